@@ -1,0 +1,4 @@
+/** Follows the host's language changes. */
+export class LanguageConfigHandler {
+  static init(): void {}
+}

@@ -1,0 +1,90 @@
+import type { ComponentType } from "preact";
+import { debugPrint } from "../platform/debug_print";
+import { Get } from "../platform/di";
+import { type Binding, type RouteDef, type RouteEntry, Router } from "../platform/router";
+import { LogUtil } from "../utils/log_util";
+import { HostBridge } from "./host_bridge";
+import { NvEvent } from "./nv_event";
+import { PlaceholderPage } from "./pageWidget/placeholder_page";
+
+export { NvEvent };
+
+export interface PageProps {
+  entry: RouteEntry<PageComponent>;
+}
+export type PageComponent = ComponentType<PageProps>;
+
+export const RouteNames = {
+  klineDetail: "/klineDetail",
+  kline: "/kline",
+  klineDetailHorizontal: "/klineDetail_horizontal",
+  klineIndicatorsSettingPage: "/klineSetting/klineIndicatorsSettingPage",
+  klineIndicatorsModifyPage: "/klineSetting/klineIndicatorsModifyPage",
+} as const;
+
+/** Registers the portrait K-line controllers when the route is first shown. */
+export const klineBinding: Binding = { dependencies() {} };
+/** Registers the landscape controller. */
+export const HorzonalKlineBinding: Binding = { dependencies() {} };
+/** Registers the indicator settings controllers. */
+export const klineIndicatorsSettingBinding: Binding = { dependencies() {} };
+
+let table: RouteDef<PageComponent>[] | null = null;
+let router: Router<PageComponent> | null = null;
+
+export class Routes {
+  static readonly initialRoute = RouteNames.klineDetail;
+
+  /** The route table. */
+  static get routes(): RouteDef<PageComponent>[] {
+    table ??= [
+      { name: RouteNames.klineDetail, page: PlaceholderPage, binding: klineBinding },
+      { name: RouteNames.kline, page: PlaceholderPage, binding: klineBinding },
+      { name: RouteNames.klineDetailHorizontal, page: PlaceholderPage, binding: HorzonalKlineBinding },
+      {
+        name: RouteNames.klineIndicatorsSettingPage,
+        page: PlaceholderPage,
+        binding: klineIndicatorsSettingBinding,
+      },
+      {
+        name: RouteNames.klineIndicatorsModifyPage,
+        page: PlaceholderPage,
+        binding: klineIndicatorsSettingBinding,
+      },
+    ];
+    return table;
+  }
+
+  /** The app's navigator over the route table and the process's container. */
+  static get router(): Router<PageComponent> {
+    router ??= new Router(Routes.routes, Get, (name) => {
+      LogUtil.e(`unknown route ${name}`);
+      return { name, page: PlaceholderPage };
+    });
+    return router;
+  }
+
+  /** Tells the host about something; fire-and-forget, a host without the method is no error. */
+  static pushNvEvent(event: NvEvent, param?: Record<string, unknown> | null): void {
+    HostBridge.outbound.invokeMethod(event, param ?? null).catch(() => {});
+  }
+
+  /** Opens the indicator modify page with {"type": indicator type}. */
+  static pushPage(args: Record<string, unknown>): Promise<unknown> {
+    debugPrint("isFinish ==== false");
+    return Routes.router.push(RouteNames.klineIndicatorsModifyPage, args);
+  }
+
+  /** Opens a route; resolves with the map (or nothing) the page returned when it closed. */
+  static pushPageBackParams(routeName: string): Promise<Record<string, unknown> | null> {
+    return Routes.router
+      .push(routeName)
+      .then((r) => (r !== null && typeof r === "object" ? (r as Record<string, unknown>) : null));
+  }
+
+  /** Drops the router (tests). */
+  static resetRouter(): void {
+    router?.reset();
+    router = null;
+  }
+}

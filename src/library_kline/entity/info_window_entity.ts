@@ -1,0 +1,10 @@
+import type { KLineEntity } from "./k_line_entity";
+
+/** Sent by the painter when the crosshair selects a candle. */
+export class InfoWindowEntity {
+  constructor(
+    readonly kLineEntity: KLineEntity,
+    /** The candle sits at or right of the chart's middle: show the box on the left. */
+    readonly isRightHalf = false,
+  ) {}
+}
