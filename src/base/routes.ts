@@ -1,4 +1,5 @@
 import type { ComponentType } from "preact";
+import { klineBinding } from "../features/kline/kline_binding";
 import { debugPrint } from "../platform/debug_print";
 import { Get } from "../platform/di";
 import { type Binding, type RouteDef, type RouteEntry, Router } from "../platform/router";
@@ -22,8 +23,6 @@ export const RouteNames = {
   klineIndicatorsModifyPage: "/klineSetting/klineIndicatorsModifyPage",
 } as const;
 
-/** Registers the portrait K-line controllers when the route is first shown. */
-export const klineBinding: Binding = { dependencies() {} };
 /** Registers the landscape controller. */
 export const HorzonalKlineBinding: Binding = { dependencies() {} };
 /** Registers the indicator settings controllers. */
