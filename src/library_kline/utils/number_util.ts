@@ -1,0 +1,142 @@
+import Big from "big.js";
+import { DecimalUtil, groupThousands, plainNumber, toFixedNumber } from "./decimal_util";
+
+/** Number texts of the chart: prices, volumes, indicator values. */
+export class NumberUtil {
+  /** Default number of decimals of prices; the chart view sets it from its precision argument. */
+  static pricePrecision = 2;
+  /** 万/亿 instead of K/M/B. */
+  static chartIsZh = false;
+  /** Volumes are shown in coin units (volume × multiplier). */
+  static isCoin = false;
+  /** Contract multiplier as decimal text, e.g. "0.001". */
+  static contractMultiplier = "1";
+
+  static reset(): void {
+    NumberUtil.pricePrecision = 2;
+    NumberUtil.chartIsZh = false;
+    NumberUtil.isCoin = false;
+    NumberUtil.contractMultiplier = "1";
+  }
+
+  /**
+   * Price text with `digits` decimals (`pricePrecision` when negative): rounded, and grouped with ","
+   * from 1000 upward.
+   */
+  static format(x: number, digits = -1, rounding = false): string {
+    if (digits < 0) digits = NumberUtil.pricePrecision;
+    let text = plainNumber(x);
+    if (rounding) text = NumberUtil.toRoundingString(toFixedNumber(x, digits), digits);
+    return DecimalUtil.showSNormal(text, digits);
+  }
+
+  /** Price text rounded down to `pricePrecision` decimals. */
+  static formatDown(x: number): string {
+    const p = NumberUtil.pricePrecision;
+    return DecimalUtil.showSNormal(plainNumber(NumberUtil.roundUp(p, false, x)), p);
+  }
+
+  /**
+   * x rounded towards +∞ (`up`) or −∞ to `digits` decimals; negative `digits` round to tens,
+   * hundreds…. Works on the shortest decimal form of x, so 1.1 rounded up to 2 decimals stays
+   * 1.1 instead of catching the binary excess of 1.1 × 100.
+   */
+  static roundUp(digits: number, up: boolean, x: number): number {
+    if (!Number.isFinite(x)) return x;
+    const d = Math.trunc(digits);
+    const big = new Big(plainNumber(x));
+    const towardZero = up ? x < 0 : x >= 0;
+    return Number(big.round(d, towardZero ? Big.roundDown : Big.roundUp).toFixed());
+  }
+
+  /** The decimal text padded with zeros or cut to exactly `digits` decimals. */
+  static toRoundingString(text: string, digits: number): string {
+    const dot = text.indexOf(".");
+    if (dot >= 0) {
+      const int = text.slice(0, dot);
+      if (digits < 1) return int;
+      const frac = text.slice(dot + 1);
+      if (frac.length < digits) return `${int}.${frac.padEnd(digits, "0")}`;
+      return `${int}.${frac.slice(0, digits)}`;
+    }
+    return digits > 0 ? `${text}.${"0".repeat(digits)}` : text;
+  }
+
+  /**
+   * The value cut (not rounded) to `digits` decimals, optionally grouped with ","; "0" when it is
+   * not a number. A text is read exactly.
+   */
+  static showSNormal(
+    value: number | string | Big | null | undefined,
+    digits: number,
+    isShowThous = false,
+  ): string {
+    let s: string;
+    if (typeof value === "number") {
+      if (!Number.isFinite(value)) return "0";
+      s = plainNumber(value);
+    } else {
+      const big = DecimalUtil.parse(value);
+      if (big === null) return "0";
+      s = big.toFixed();
+    }
+    const dot = s.indexOf(".");
+    if (digits > 0) {
+      if (dot < 0) s = `${s}.${"0".repeat(digits)}`;
+      else {
+        const have = s.length - dot - 1;
+        s = have < digits ? s + "0".repeat(digits - have) : s.slice(0, dot + 1 + digits);
+      }
+    } else if (dot >= 0) {
+      s = s.slice(0, dot);
+    }
+    return isShowThous ? NumberUtil.thousThandToNumber(s) : s;
+  }
+
+  /** "," between groups of three integer digits; a leading minus stays before the first group. */
+  static thousThandToNumber(text: string): string {
+    return groupThousands(text);
+  }
+
+  /** Abbreviated volume: 万/亿 (Chinese chart, `needZh`) or K/M/B, two decimals cut. */
+  static customformat(digits: number, x: number, needZh = true): string {
+    if (NumberUtil.chartIsZh && needZh) {
+      if (x >= 1e8) return `${NumberUtil.showSNormal(x / 1e8, 2, true)}亿`;
+      if (x >= 1e4) return `${NumberUtil.showSNormal(x / 1e4, 2, true)}万`;
+    } else {
+      if (x >= 1e9) return `${NumberUtil.showSNormal(x / 1e9, 2, true)}B`;
+      if (x >= 1e6) return `${NumberUtil.showSNormal(x / 1e6, 2, true)}M`;
+      if (x >= 1e3) return `${NumberUtil.showSNormal(x / 1e3, 2, true)}K`;
+    }
+    return NumberUtil.showSNormal(x, digits, true);
+  }
+
+  /** Volume text of the contract: whole contracts, or coin units with the multiplier's decimals. */
+  static volFormat(x: number): string {
+    return NumberUtil.numberFormat(
+      plainNumber(x),
+      NumberUtil.getContractMultiplierPrecisionByMultiplier(NumberUtil.contractMultiplier),
+    );
+  }
+
+  /** Volume text, converted to coin units in coin mode. */
+  static numberFormat(text: string, digits: number): string {
+    if (NumberUtil.isCoin) text = NumberUtil.mulStr(text, NumberUtil.contractMultiplier, digits);
+    else digits = 0;
+    return NumberUtil.customformat(digits, Number(text));
+  }
+
+  /** Exact product of two decimal texts, cut to `digits` decimals; "0" when one does not parse. */
+  static mulStr(a: string, b: string, digits: number): string {
+    const x = DecimalUtil.parse(a);
+    const y = DecimalUtil.parse(b);
+    if (x === null || y === null) return "0";
+    return NumberUtil.showSNormal(x.times(y), digits);
+  }
+
+  /** Number of decimals of a decimal text: 0 without ".", else the characters after the first ".". */
+  static getContractMultiplierPrecisionByMultiplier(text: string): number {
+    const dot = text.indexOf(".");
+    return dot < 0 ? 0 : text.length - dot - 1;
+  }
+}
