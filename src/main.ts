@@ -1,0 +1,73 @@
+import { h, render } from "preact";
+import { App, createApp } from "./app";
+import { DebugHooks } from "./base/debug_hooks";
+import { Injection } from "./base/injection";
+import { LanguageConfigHandler } from "./base/language_config_handler";
+import { NativeNotifition } from "./base/native_notifition";
+import { parseRouter } from "./base/parse_router";
+import { Routes } from "./base/routes";
+import { ThemeConfigHandler } from "./base/theme_config_handler";
+import { TLChannelHelper } from "./base/tl_channel";
+import { Event } from "./core/event/event";
+import { MessageEvent } from "./core/event/message_event";
+import { Get } from "./platform/di";
+import { browserLocalStorage, KvStore, LocalStorageBackend } from "./platform/kv_store";
+import { registerPlugins, webPlugins } from "./platform/plugins";
+import { CrowdinLanguageUtil } from "./utils/crowdin_language_util";
+import { Device } from "./utils/device";
+import { setPortrait } from "./utils/orientation_util";
+
+/** Start-up, each step finished before the next. */
+export async function main(): Promise<void> {
+  registerPlugins(webPlugins());
+
+  const root = await viewBinding();
+
+  const storage = browserLocalStorage();
+  await KvStore.shared.open(storage ? new LocalStorageBackend(storage) : null);
+
+  parseRouter();
+
+  Get.put(Injection, new Injection(Get)).init();
+
+  await Device.initDeviceInfo();
+
+  NativeNotifition.init();
+
+  ThemeConfigHandler.init();
+
+  await CrowdinLanguageUtil.bootstrap();
+
+  LanguageConfigHandler.init();
+
+  await setPortrait();
+
+  TLChannelHelper.setupDebugPrintOverride();
+
+  createApp();
+  DebugHooks.expose("router", Routes.router);
+  DebugHooks.expose("Routes", Routes);
+  DebugHooks.expose("store", KvStore.shared);
+  DebugHooks.expose("eventBus", Event.eventBus);
+  DebugHooks.expose("MessageEvent", MessageEvent);
+  render(h(App, null), root);
+}
+
+/** The element the root view renders into, once the document is ready. */
+function viewBinding(): Promise<HTMLElement> {
+  const find = () => {
+    let el = document.getElementById("app");
+    if (!el) {
+      el = document.createElement("div");
+      el.id = "app";
+      document.body.appendChild(el);
+    }
+    return el;
+  };
+  if (document.readyState !== "loading") return Promise.resolve(find());
+  return new Promise((resolve) =>
+    document.addEventListener("DOMContentLoaded", () => resolve(find()), { once: true }),
+  );
+}
+
+void main();

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { HostBridge } from "../../src/base/host_bridge";
+import { NativeNotifition } from "../../src/base/native_notifition";
+import { NvEvent, Routes } from "../../src/base/routes";
+import { TLChannelHelper } from "../../src/base/tl_channel";
+import { ToastMixin } from "../../src/base/toast_mixin";
+import { Event } from "../../src/core/event/event";
+import { MessageEvent } from "../../src/core/event/message_event";
+import { DebugPrint, debugPrint } from "../../src/platform/debug_print";
+import { MemoryTransport } from "../../src/platform/method_channel";
+
+let host: MemoryTransport;
+
+beforeEach(() => {
+  Event.reset();
+  Routes.resetRouter();
+  host = new MemoryTransport();
+  HostBridge.use(host);
+  NativeNotifition.init();
+});
+
+afterEach(() => {
+  DebugPrint.reset();
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe("inbound host channel", () => {
+  test("every host call becomes a kind-3 MessageEvent, in call order, unknown names too", async () => {
+    const seen: MessageEvent[] = [];
+    Event.eventBus.on(MessageEvent, (e) => seen.push(e));
+    host.call("ex.tolma.app/NV", "setCoinInfo", '{"coinName":"BTC"}');
+    host.call("ex.tolma.app/NV", "noSuchMethod", null);
+    await flush();
+    expect(seen.map((e) => [e.type, e.data])).toEqual([
+      [3, { method: "setCoinInfo", arguments: '{"coinName":"BTC"}' }],
+      [3, { method: "noSuchMethod", arguments: null }],
+    ]);
+  });
+
+  test("android_pop also goes back one route", async () => {
+    void Routes.router.push("/klineDetail");
+    void Routes.router.push("/kline");
+    const seen: string[] = [];
+    Event.eventBus.on(MessageEvent, (e) => seen.push(String(e.data?.method)));
+    host.call("ex.tolma.app/NV", "android_pop");
+    expect(Routes.router.currentName).toBe("/klineDetail");
+    await flush();
+    expect(seen).toEqual(["android_pop"]);
+  });
+
+  test("calls on another channel do not reach the bus", async () => {
+    const seen: MessageEvent[] = [];
+    Event.eventBus.on(MessageEvent, (e) => seen.push(e));
+    host.call("ex.tolma.app", "setCoinInfo", "{}");
+    await flush();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe("outbound host channel", () => {
+  test("pushNvEvent sends the member's method name with its payload", () => {
+    Routes.pushNvEvent(NvEvent.kline_change_height, { height: 476 });
+    Routes.pushNvEvent(NvEvent.reload_kline);
+    ToastMixin.showNativeToast("done");
+    expect(host.sentOn("ex.tolma.app")).toEqual([
+      { channel: "ex.tolma.app", method: "kline_change_height", arguments: { height: 476 } },
+      { channel: "ex.tolma.app", method: "reload_kline", arguments: null },
+      { channel: "ex.tolma.app", method: "show_native_toast", arguments: { message: "done" } },
+    ]);
+  });
+
+  test("a missing host is not an error for the module", () => {
+    host.connected = false;
+    expect(() => Routes.pushNvEvent(NvEvent.kline_scroll, { isScroll: true })).not.toThrow();
+  });
+
+  test("pushPage opens the modify page and pushPageBackParams returns what the page gave back", async () => {
+    const printed: (string | null)[] = [];
+    DebugPrint.current = (m) => printed.push(m);
+    void Routes.router.push("/klineDetail");
+    void Routes.pushPage({ type: "MA" });
+    expect(Routes.router.current?.name).toBe("/klineSetting/klineIndicatorsModifyPage");
+    expect(Routes.router.current?.arguments).toEqual({ type: "MA" });
+    expect(printed).toEqual(["isFinish ==== false"]);
+    Routes.router.pop();
+    const back = Routes.pushPageBackParams("/klineSetting/klineIndicatorsSettingPage");
+    Routes.router.pop({ changed: true });
+    await expect(back).resolves.toEqual({ changed: true });
+  });
+});
+
+describe("debug print forwarding", () => {
+  test("lines print locally and go to the host; null is printed but not sent", () => {
+    const local: (string | null)[] = [];
+    DebugPrint.current = (m) => local.push(m);
+    TLChannelHelper.setupDebugPrintOverride();
+    debugPrint("hello");
+    debugPrint(null);
+    expect(local).toEqual(["hello", null]);
+    expect(host.sentOn("ex.tolma.app")).toEqual([
+      { channel: "ex.tolma.app", method: "debug_print_to_xcode", arguments: { message: "hello" } },
+    ]);
+  });
+
+  test("a failing forward is reported through the previous printer, once, without looping", async () => {
+    const local: (string | null)[] = [];
+    DebugPrint.current = (m) => local.push(m);
+    TLChannelHelper.setupDebugPrintOverride();
+    host.connected = false;
+    debugPrint("x");
+    await flush();
+    expect(local).toEqual(["x", "Failed to send debug message to iOS: Error: no host attached"]);
+  });
+});

@@ -1,0 +1,152 @@
+/**
+ * Browser-test harness: serves the built module from dist/, opens it in the system Chromium
+ * with a phone viewport and touch, and plays the native host through the bridge (a WebKit
+ * message handler records what the module sends; `callHost` calls the module).
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type RunningServer, startStaticServer } from "../../demo/static_server";
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const repoRoot = join(here, "..", "..");
+export const distDir = join(repoRoot, "dist");
+
+export interface HostMessage {
+  channel: string;
+  method: string;
+  arguments: unknown;
+}
+
+/** The installed Chromium: CHROMIUM_PATH, else `chromium` (or a known alias) on PATH. */
+export function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given && existsSync(given)) return given;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error("Chromium not found: install it (`chromium` on PATH) or set CHROMIUM_PATH");
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+}
+
+export async function phoneContext(browser: Browser, o: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: o.viewport ?? { width: 375, height: 812 },
+    deviceScaleFactor: o.deviceScaleFactor ?? 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+}
+
+export interface OpenOptions extends PhoneOptions {
+  /** Route string with launch JSON, e.g. '/klineDetail?{"lan":"en"}'. */
+  route?: string;
+  /** Extra folders to serve, e.g. test fixtures. */
+  mounts?: { prefix: string; dir: string }[];
+  /** Record outbound messages as a WebKit host would receive them (default true). */
+  nativeHost?: boolean;
+}
+
+export interface ModulePage {
+  page: Page;
+  server: RunningServer;
+  browser: Browser;
+  url: string;
+  /** The host calls a method on the inbound channel. */
+  callHost(method: string, args?: unknown): Promise<void>;
+  /** Every message the module sent to the host so far, oldest first. */
+  events(): Promise<HostMessage[]>;
+  /** Waits for a message with this method name (after `skip` earlier ones) and returns it. */
+  waitForEvent(method: string, timeoutMs?: number): Promise<HostMessage>;
+  close(): Promise<void>;
+}
+
+export function moduleUrl(server: RunningServer, route?: string): string {
+  return route === undefined
+    ? `${server.url}index.html`
+    : `${server.url}index.html#${encodeURIComponent(route)}`;
+}
+
+export async function openModule(o: OpenOptions = {}): Promise<ModulePage> {
+  if (!existsSync(join(distDir, "index.html")))
+    throw new Error("dist/ is missing: run `npm run build` first");
+  const server = await startStaticServer([{ prefix: "/", dir: distDir }, ...(o.mounts ?? [])]);
+  const browser = await launchBrowser();
+  const context = await phoneContext(browser, o);
+  const page = await context.newPage();
+  if (o.nativeHost !== false) {
+    await page.addInitScript(() => {
+      const w = window as unknown as {
+        __hostEvents: unknown[];
+        webkit: { messageHandlers: Record<string, { postMessage(m: unknown): void }> };
+      };
+      w.__hostEvents = [];
+      w.webkit = {
+        messageHandlers: {
+          klineBridge: { postMessage: (m: unknown) => w.__hostEvents.push(JSON.parse(JSON.stringify(m))) },
+        },
+      };
+    });
+  }
+  const url = moduleUrl(server, o.route);
+  await page.goto(url);
+  await page.waitForSelector(".kline-app [data-route]", { state: "attached" });
+  const mp: ModulePage = {
+    page,
+    server,
+    browser,
+    url,
+    callHost: (method, args) =>
+      page.evaluate(
+        ([m, a]) => {
+          const w = window as unknown as {
+            KlineBridge: { receive(c: string, m: unknown, a: unknown): void };
+          };
+          w.KlineBridge.receive("ex.tolma.app/NV", m, a);
+        },
+        [method, args ?? null] as const,
+      ),
+    events: () =>
+      page.evaluate(() => (window as unknown as { __hostEvents: HostMessage[] }).__hostEvents.slice()),
+    async waitForEvent(method, timeoutMs = 5000) {
+      const handle = await page.waitForFunction(
+        (m) =>
+          (window as unknown as { __hostEvents: HostMessage[] }).__hostEvents.find((e) => e.method === m),
+        method,
+        { timeout: timeoutMs },
+      );
+      return (await handle.jsonValue()) as HostMessage;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+  return mp;
+}

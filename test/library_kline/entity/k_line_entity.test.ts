@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
+import { ExStorageUtils } from "../../../src/library_kline/utils/ex_storage_utils";
+import { KvStore } from "../../../src/platform/kv_store";
+import { ExStorageUtils as AppStorage } from "../../../src/utils/ex_storage_utils";
+
+describe("KLineEntity", () => {
+  test("toJson writes the record keys in order, count and absent values as null", () => {
+    const k = new KLineEntity({ open: 1, high: 2, low: 0.5, close: 1.5, vol: 10 });
+    k.maValues.set(5, 1);
+    expect(Object.entries(k.toJson())).toEqual([
+      ["id", null],
+      ["open", 1],
+      ["close", 1.5],
+      ["high", 2],
+      ["low", 0.5],
+      ["vol", 10],
+      ["amount", null],
+      ["count", null],
+      ["orderIsBuy", null],
+      ["orderIsSell", null],
+      ["orderPrice", null],
+      ["orderVol", null],
+    ]);
+    expect(k.time).toBe(0);
+  });
+
+  test.each([
+    [
+      { open: 1, high: 2, low: 0.1, close: 1.25, vol: 3, id: 1700000000 },
+      "MarketModel{open: 1.0, high: 2.0, low: 0.1, close: 1.25, vol: 3.0, id: 1700000000, orderIsBuy: null, orderIsSell: null}",
+    ],
+    [
+      { open: 0.30000000000000004, high: 1e21, low: 1e-7, close: 65000, vol: 0 },
+      "MarketModel{open: 0.30000000000000004, high: 1e+21, low: 1e-7, close: 65000.0, vol: 0.0, id: null, orderIsBuy: null, orderIsSell: null}",
+    ],
+  ])("toString %#", (init, text) => {
+    expect(String(new KLineEntity(init))).toBe(text);
+  });
+
+  test("indicator maps keep insertion order and a missing period reads as absent", () => {
+    const k = new KLineEntity();
+    k.maValues.set(30, 3).set(5, 1).set(10, 2);
+    expect([...k.maValues.keys()]).toEqual([30, 5, 10]);
+    expect(k.maValues.get(20)).toBeUndefined();
+    expect(k.bollUpper).toBeNull();
+  });
+});
+
+describe("ExStorageUtils", () => {
+  beforeEach(() => KvStore.shared.resetMemory());
+
+  test("typed reads give their defaults for absent keys and values of another type", () => {
+    expect(ExStorageUtils.getInt("kline_order_visible")).toBe(-1);
+    expect(ExStorageUtils.getInt("x", 7)).toBe(7);
+    expect(ExStorageUtils.getBoolean("show_kline_vol_indicatos_status")).toBe(false);
+    expect(ExStorageUtils.getString("lan")).toBe("");
+    expect(ExStorageUtils.getKlineTimeScale()).toBe("15min");
+    ExStorageUtils.putObject("kline_order_visible", true);
+    expect(ExStorageUtils.getInt("kline_order_visible")).toBe(-1);
+  });
+
+  test("both facades read and write the one store", () => {
+    AppStorage.putObject("theme", "dark");
+    expect(ExStorageUtils.getString("theme")).toBe("dark");
+    ExStorageUtils.setKlineTimeScale("1h");
+    ExStorageUtils.setKlineTimeId(7);
+    expect(AppStorage.getKlineTimeScale()).toBe("1h");
+    expect(AppStorage.getInt("kline_time_id")).toBe(7);
+  });
+});
