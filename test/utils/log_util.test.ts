@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { themeModeIsDark } from "../../src/app";
+import { DebugPrint } from "../../src/platform/debug_print";
+import { KvStore } from "../../src/platform/kv_store";
+import { Logger } from "../../src/platform/logger";
+import { registerPlugins } from "../../src/platform/plugins";
+import { AppUtil } from "../../src/utils/app_util";
+import { LogUtil } from "../../src/utils/log_util";
+
+let lines: string[];
+beforeEach(() => {
+  KvStore.shared.resetMemory();
+  lines = [];
+  Logger.sink = (name, text) => lines.push(`${name}|${text}`);
+});
+afterEach(() => {
+  Logger.reset();
+  DebugPrint.reset();
+});
+
+describe("LogUtil", () => {
+  test("writes the EX-LOG record only in debug mode", () => {
+    LogUtil.e("quiet");
+    AppUtil.setDebug("1");
+    LogUtil.e("合约ws connected");
+    AppUtil.setDebug(1);
+    expect(AppUtil.isDebug()).toBe(true);
+    AppUtil.setDebug("true");
+    LogUtil.e("quiet again");
+    expect(lines).toEqual(['kline|"EX-LOG":"合约ws connected"']);
+  });
+});
+
+describe("start-up helpers", () => {
+  test("a failing plug-in is printed with its name and skipped", () => {
+    const printed: (string | null)[] = [];
+    DebugPrint.current = (m) => printed.push(m);
+    const ok = registerPlugins([
+      { name: "path_provider", register() {} },
+      {
+        name: "shared_preferences",
+        register() {
+          throw new Error("blocked");
+        },
+      },
+      { name: "webview", register() {} },
+    ]);
+    expect(ok).toEqual(["path_provider", "webview"]);
+    expect(printed).toEqual(["shared_preferences registration failed: Error: blocked"]);
+  });
+
+  test.each([
+    ["dark", false, true],
+    ["light", true, false],
+    ["system", true, true],
+    ["system", false, false],
+    ["day", true, false],
+  ])("theme %s with a dark platform %s is dark: %s", (theme, platformDark, dark) => {
+    expect(themeModeIsDark(theme, platformDark)).toBe(dark);
+  });
+});
