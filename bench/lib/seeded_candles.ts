@@ -1,0 +1,73 @@
+import { KLineEntity } from "../../src/library_kline/entity/k_line_entity";
+
+/** Deterministic uniform numbers in [0, 1) (mulberry32). */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface CandleSeries {
+  open: Float64Array;
+  high: Float64Array;
+  low: Float64Array;
+  close: Float64Array;
+  vol: Float64Array;
+}
+
+/**
+ * A random-walk price series of `count` one-minute candles around `start`: consistent
+ * open/high/low/close (low ≤ open, close ≤ high) and positive volumes.
+ */
+export function seededSeries(count: number, seed = 42, start = 100): CandleSeries {
+  const rnd = seededRandom(seed);
+  const s: CandleSeries = {
+    open: new Float64Array(count),
+    high: new Float64Array(count),
+    low: new Float64Array(count),
+    close: new Float64Array(count),
+    vol: new Float64Array(count),
+  };
+  let price = start;
+  for (let i = 0; i < count; i++) {
+    const open = price;
+    // multiplicative steps keep the price positive over long series
+    price = Math.max(0.01, price * (1 + (rnd() - 0.5) * 0.02));
+    const close = price;
+    s.open[i] = open;
+    s.close[i] = close;
+    s.high[i] = Math.max(open, close) * (1 + rnd() * 0.005);
+    s.low[i] = Math.min(open, close) * (1 - rnd() * 0.005);
+    s.vol[i] = Math.round(rnd() * 10000) / 10 + 1;
+  }
+  return s;
+}
+
+/** Fresh chart records of a series (ids one minute apart). */
+export function toEntities(s: CandleSeries, from = 0, to = s.close.length): KLineEntity[] {
+  const out: KLineEntity[] = [];
+  for (let i = from; i < to; i++) {
+    out.push(
+      new KLineEntity({
+        open: s.open[i],
+        high: s.high[i],
+        low: s.low[i],
+        close: s.close[i],
+        vol: s.vol[i],
+        amount: s.vol[i] * s.close[i],
+        id: 1_700_000_000 + i * 60,
+      }),
+    );
+  }
+  return out;
+}
+
+/** `count` seeded chart records. */
+export function seededCandles(count: number, seed = 42): KLineEntity[] {
+  return toEntities(seededSeries(count, seed));
+}
