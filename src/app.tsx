@@ -3,6 +3,7 @@ import { Routes } from "./base/routes";
 import { ThemeConfigHandler } from "./base/theme_config_handler";
 import { platformPrefersDark } from "./platform/device_info";
 import { Get } from "./platform/di";
+import { PopupHost } from "./platform/popup";
 import { CrowdinLanguageUtil } from "./utils/crowdin_language_util";
 
 /** Locales the module ships texts for, in order; en_US is the fallback. */
@@ -40,6 +41,7 @@ export function App() {
           </div>
         );
       })}
+      <PopupHost />
     </div>
   );
 }

@@ -1,0 +1,32 @@
+/**
+ * Lengths scaled from the 375 × 812 design size to the screen, as a phone toolkit's screen
+ * adaptation does. Text does not adapt to a minimum size.
+ */
+export const designSize = { width: 375, height: 812 } as const;
+
+function viewport(): { width: number; height: number } {
+  const g = globalThis as { innerWidth?: number; innerHeight?: number };
+  return { width: g.innerWidth || designSize.width, height: g.innerHeight || designSize.height };
+}
+
+export const ScreenUtil = {
+  /** Width in logical pixels of the current screen. */
+  get screenWidth(): number {
+    return viewport().width;
+  },
+  get screenHeight(): number {
+    return viewport().height;
+  },
+  /** A design width scaled to the screen. */
+  w(n: number): number {
+    return (n * viewport().width) / designSize.width;
+  },
+  /** A design height scaled to the screen. */
+  h(n: number): number {
+    return (n * viewport().height) / designSize.height;
+  },
+  /** A font size: scaled with the width like the other lengths. */
+  sp(n: number): number {
+    return ScreenUtil.w(n);
+  },
+};
