@@ -35,6 +35,8 @@ interface OpenPopup {
 }
 
 const current = signal<OpenPopup | null>(null);
+/** Bumped when the open popup changes phase, so that the host re-renders. */
+const phaseVersion = signal(0);
 let seq = 0;
 
 function step(fn: (() => void) | undefined): void {
@@ -47,7 +49,7 @@ function step(fn: (() => void) | undefined): void {
 
 function setPhase(p: OpenPopup, phase: Phase): void {
   p.phase = phase;
-  if (current.peek()?.id === p.id) current.value = { ...p };
+  phaseVersion.value++;
 }
 
 export const Popup = {
@@ -110,6 +112,7 @@ export const Popup = {
 /** Renders the open popup; placed once at the root of the view tree. */
 export function PopupHost() {
   const p = current.value;
+  void phaseVersion.value;
   if (!p) return null;
   const visible = p.phase === "showing" || p.phase === "shown";
   const ms = p.options.duration ?? 100;
