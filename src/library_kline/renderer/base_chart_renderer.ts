@@ -1,0 +1,158 @@
+import { ChartColors, ChartStyle } from "../chart_style";
+import type { KLineEntity } from "../entity/k_line_entity";
+import { colorCss } from "../utils/kline_color_constant";
+import type { ChartRect } from "./chart_rect";
+
+export type Canvas = CanvasRenderingContext2D;
+
+/** Reads one value of a candle; `key` selects the period of a map-valued indicator. */
+export type ValueGetter = (entity: KLineEntity, key: number) => number | null;
+
+/** When a segment from the last to the current candle is drawn. */
+export const SegmentRule = {
+  /** Both ends present. */
+  Always: 0,
+  /** The last value is not 0. */
+  LastNonZero: 1,
+  /** Both values non-zero (moving averages in warm-up are 0). */
+  BothNonZero: 2,
+} as const;
+export type SegmentRule = (typeof SegmentRule)[keyof typeof SegmentRule];
+
+/**
+ * Base of the area renderers: the area's rectangle and value range, and the mapping of values
+ * to y inside it. Renderers are reset each frame instead of being built anew.
+ */
+export abstract class BaseChartRenderer {
+  chartRect!: ChartRect;
+  maxValue = 0;
+  minValue = 0;
+  scaleX = 1;
+  scaleY = 1;
+  topPadding = 0;
+  readonly lineWidth = 1.0;
+  readonly gridWidth = 0.5;
+
+  constructor(chartRect: ChartRect, maxValue: number, minValue: number, topPadding: number, scaleX: number) {
+    this.resetRange(chartRect, maxValue, minValue, topPadding, scaleX);
+  }
+
+  resetRange(
+    chartRect: ChartRect,
+    maxValue: number,
+    minValue: number,
+    topPadding: number,
+    scaleX: number,
+  ): void {
+    this.chartRect = chartRect;
+    if (maxValue === minValue) {
+      maxValue += 0.5;
+      minValue -= 0.5;
+    }
+    this.maxValue = maxValue;
+    this.minValue = minValue;
+    this.topPadding = topPadding;
+    this.scaleX = scaleX;
+    this.scaleY = chartRect.height / (maxValue - minValue);
+  }
+
+  getY(value: number): number {
+    return (this.maxValue - value) * this.scaleY + this.chartRect.top;
+  }
+
+  /** One segment from (lastX, y(lastValue)) to (curX, y(curValue)). */
+  drawLine(
+    canvas: Canvas,
+    color: number,
+    lastValue: number,
+    curValue: number,
+    lastX: number,
+    curX: number,
+  ): void {
+    canvas.beginPath();
+    canvas.moveTo(lastX, this.getY(lastValue));
+    canvas.lineTo(curX, this.getY(curValue));
+    canvas.strokeStyle = colorCss(color);
+    canvas.lineWidth = this.lineWidth;
+    canvas.stroke();
+  }
+
+  /**
+   * Draws the candles `start` … `stop`, each paired with its predecessor (candle 0 with
+   * itself), in chart units under the painter's horizontal transform. Each series is drawn as
+   * one path; since a segment only touches the bars of its own two candles, which are drawn
+   * before it either way, the result is the same as drawing pair by pair.
+   */
+  abstract drawChart(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void;
+  abstract drawText(canvas: Canvas, entity: KLineEntity, width: number): void;
+  abstract drawRightText(canvas: Canvas, textColor: string): void;
+  abstract drawGrid(canvas: Canvas, gridRows: number, gridColumns: number): void;
+
+  protected get gridCss(): string {
+    return colorCss(ChartColors.gridColor);
+  }
+
+  protected strokeGrid(canvas: Canvas): void {
+    canvas.strokeStyle = this.gridCss;
+    canvas.lineWidth = this.gridWidth;
+    canvas.stroke();
+  }
+
+  /** Strokes one indicator series over the visible pairs as a single path. */
+  protected strokeSeries(
+    canvas: Canvas,
+    list: readonly KLineEntity[],
+    start: number,
+    stop: number,
+    color: number,
+    get: ValueGetter,
+    key: number,
+    rule: SegmentRule,
+  ): void {
+    const w = ChartStyle.pointWidth;
+    let penDown = false;
+    let any = false;
+    canvas.beginPath();
+    for (let i = start; i <= stop; i++) {
+      const lv = get(list[i === 0 ? 0 : i - 1]!, key);
+      const cv = get(list[i]!, key);
+      const ok =
+        lv !== null &&
+        cv !== null &&
+        (rule === SegmentRule.Always || (lv !== 0 && (rule === SegmentRule.LastNonZero || cv !== 0)));
+      if (!ok) {
+        penDown = false;
+        continue;
+      }
+      const curX = i * w + ChartStyle.halfPoint;
+      if (!penDown) {
+        canvas.moveTo(i === 0 ? curX : curX - w, this.getY(lv));
+        penDown = true;
+      }
+      canvas.lineTo(curX, this.getY(cv));
+      any = true;
+    }
+    if (!any) return;
+    canvas.strokeStyle = colorCss(color);
+    canvas.lineWidth = this.lineWidth;
+    canvas.stroke();
+  }
+}
+
+// Value readers shared by the renderers; module-level so that no closure is made per frame.
+export const readers = {
+  ma: (e: KLineEntity, k: number) => e.maValues.get(k) ?? null,
+  ema: (e: KLineEntity, k: number) => e.emaValues.get(k) ?? null,
+  rsi: (e: KLineEntity, k: number) => e.rsiValues.get(k) ?? 0,
+  wr: (e: KLineEntity, k: number) => e.wrValues.get(k) ?? 0,
+  bollUpper: (e: KLineEntity) => e.bollUpper,
+  bollMiddle: (e: KLineEntity) => e.bollMiddle,
+  bollLower: (e: KLineEntity) => e.bollLower,
+  ma5Volume: (e: KLineEntity) => e.ma5Volume,
+  ma10Volume: (e: KLineEntity) => e.ma10Volume,
+  dif: (e: KLineEntity) => e.dif,
+  dea: (e: KLineEntity) => e.dea,
+  k: (e: KLineEntity) => e.k,
+  d: (e: KLineEntity) => e.d,
+  j: (e: KLineEntity) => e.j,
+} satisfies Record<string, ValueGetter>;

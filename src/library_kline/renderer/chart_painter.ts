@@ -1,0 +1,691 @@
+import { ChartColors, ChartStyle } from "../chart_style";
+import { InfoWindowEntity } from "../entity/info_window_entity";
+import type { KLineEntity } from "../entity/k_line_entity";
+import { KLineConfig } from "../kline_config";
+import { dateFormat } from "../utils/date_format_util";
+import { ExStorageUtils } from "../utils/ex_storage_utils";
+import { colorCss, withOpacity } from "../utils/kline_color_constant";
+import { NumberUtil } from "../utils/number_util";
+import { TextPainter } from "../utils/text_painter";
+import {
+  BaseChartPainter,
+  type ChartPainterParams,
+  type ChartSize,
+  type GlowAnimation,
+} from "./base_chart_painter";
+import type { BaseChartRenderer, Canvas } from "./base_chart_renderer";
+import { ChartImages } from "./chart_images";
+import { ChartLog } from "./chart_log";
+import type { ChartRect } from "./chart_rect";
+import { ChartRRect, roundRectPath } from "./chart_rect";
+import { SecondaryState, VolState } from "./chart_states";
+import { formatCountdown, nextCandleBoundary } from "./countdown";
+import { MainRenderer } from "./main_renderer";
+import { SecondaryRenderer } from "./secondary_renderer";
+import { VolRenderer } from "./vol_renderer";
+
+export type { ChartPainterParams, ChartSize, GlowAnimation } from "./base_chart_painter";
+
+/**
+ * The order overlays' paint steps. The painter calls each in its place in the frame; whoever
+ * draws the overlays installs an implementation in `ChartPainter.orderOverlay`.
+ */
+export interface OrderOverlayPainter {
+  drawSellAndBuy(painter: ChartPainter, canvas: Canvas): void;
+  drawPositionOrder(painter: ChartPainter, canvas: Canvas): void;
+  drawTriggerOrder(painter: ChartPainter, canvas: Canvas): void;
+  drawLimitOrder(painter: ChartPainter, canvas: Canvas): void;
+  drawLiquidationPrice(painter: ChartPainter, canvas: Canvas): void;
+}
+
+/** A text laid out in the chart's style. */
+export class ChartText {
+  constructor(
+    readonly text: string,
+    readonly color: string,
+    readonly width: number,
+    readonly height: number,
+    private readonly font: string,
+  ) {}
+
+  paint(canvas: Canvas, x: number, y: number): void {
+    TextPainter.shared.paint(canvas, this.text, x, y, this.color, this.font);
+  }
+}
+
+const W = ChartStyle.pointWidth;
+const HALF = ChartStyle.halfPoint;
+const DASHES: number[] = [3, 2];
+const NO_DASH: number[] = [];
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+
+/** The candlestick chart of one frame: areas, axes, dates, legends, price line, crosshair. */
+export class ChartPainter extends BaseChartPainter {
+  static gridRows = ChartStyle.gridRows;
+  static readonly gridColumns = ChartStyle.gridColumns;
+  /** The "+" button of the crosshair price label; all zero when none is shown. */
+  static readonly crossPlusRect = new ChartRRect();
+  /** The across-chart real-time price label, a tap target back to the newest candle. */
+  static readonly rectRealTimePrice = new ChartRRect();
+  /** Draws the order overlays; none until the overlays are installed. */
+  static orderOverlay: OrderOverlayPainter | null = null;
+
+  showCrossPlusIcon = true;
+  sink: ((info: InfoWindowEntity) => void) | null = null;
+  glowAnimation: GlowAnimation | null = null;
+  glowValue = 0;
+  isCountdownPaused = false;
+  frozenCountdownText = "";
+
+  mMainRenderer!: MainRenderer;
+  /** The sub-area renderers in list order. */
+  readonly subRenderers: BaseChartRenderer[] = [];
+  private readonly secondaryPool = new Map<string, SecondaryRenderer>();
+  private volRenderer: VolRenderer | null = null;
+  private readonly rendererByRect = new Map<ChartRect, BaseChartRenderer>();
+
+  /** The candle under the crosshair in the last frame. */
+  selectedIndex = 0;
+  /** The legend changed the top padding: the next frame lays out differently. */
+  needsRelayout = false;
+
+  private readonly tp = TextPainter.shared;
+  private frameCanvas: Canvas | null = null;
+  private readonly font = TextPainter.shared.font(ChartStyle.fontSize, ChartStyle.fontFamily);
+
+  constructor(params: ChartPainterParams) {
+    super(params);
+    this.setPainterParams(params);
+  }
+
+  override setParams(p: ChartPainterParams): void {
+    super.setParams(p);
+    this.setPainterParams(p);
+  }
+
+  private setPainterParams(p: ChartPainterParams): void {
+    this.showCrossPlusIcon = p.showCrossPlusIcon ?? true;
+    this.sink = p.sink ?? null;
+    this.glowAnimation = p.glowAnimation ?? null;
+    this.glowValue = p.glowValue ?? 0;
+    this.isCountdownPaused = p.isCountdownPaused ?? false;
+    this.frozenCountdownText = p.frozenCountdownText ?? "";
+  }
+
+  protected override initChartRenderer(): void {
+    const main = this.mMainRect;
+    const top = BaseChartPainter.legendTopPadding;
+    if (this.mMainRenderer === undefined) {
+      this.mMainRenderer = new MainRenderer(
+        main,
+        this.mMainMaxValue,
+        this.mMainMinValue,
+        top,
+        this.isLine,
+        this.mainStates,
+        this.scaleX,
+        this,
+      );
+    } else {
+      this.mMainRenderer.reset(
+        main,
+        this.mMainMaxValue,
+        this.mMainMinValue,
+        top,
+        this.isLine,
+        this.mainStates,
+        this.scaleX,
+        this,
+      );
+    }
+    this.subRenderers.length = 0;
+    this.rendererByRect.clear();
+    const pad = ChartStyle.childPadding;
+    for (const name of this.secondaryStates) {
+      let r: BaseChartRenderer | null = null;
+      if (name === "VOL" && this.mVolRect !== null) {
+        if (this.volRenderer === null) {
+          this.volRenderer = new VolRenderer(
+            this.mVolRect,
+            this.mVolMaxValue,
+            this.mVolMinValue,
+            pad,
+            this.scaleX,
+          );
+        } else {
+          this.volRenderer.resetRange(this.mVolRect, this.mVolMaxValue, this.mVolMinValue, pad, this.scaleX);
+        }
+        r = this.volRenderer;
+      } else {
+        const rect = this.subRect(name);
+        if (rect === null) continue;
+        const [max, min] = this.subRange(name);
+        const state = SecondaryState.byName(name);
+        let s = this.secondaryPool.get(name);
+        if (s === undefined) {
+          s = new SecondaryRenderer(rect, max, min, pad, state, this.scaleX);
+          this.secondaryPool.set(name, s);
+        } else {
+          s.reset(rect, max, min, pad, state, this.scaleX);
+        }
+        r = s;
+      }
+      this.subRenderers.push(r);
+      this.rendererByRect.set(r.chartRect, r);
+    }
+  }
+
+  private subRect(name: string): ChartRect | null {
+    switch (name) {
+      case "MACD":
+        return this.mMacdRect;
+      case "KDJ":
+        return this.mKdjRect;
+      case "RSI":
+        return this.mRsiRect;
+      case "WR":
+        return this.mWrRect;
+      default:
+        return null;
+    }
+  }
+
+  private readonly rangePair: [number, number] = [0, 0];
+  private subRange(name: string): [number, number] {
+    const p = this.rangePair;
+    let max: number;
+    let min: number;
+    if (name === "MACD") {
+      max = this.mMacdMaxValue;
+      min = this.mMacdMinValue;
+    } else if (name === "KDJ") {
+      max = this.mKdjMaxValue;
+      min = this.mKdjMinValue;
+    } else if (name === "RSI") {
+      max = this.mRsiMaxValue;
+      min = this.mRsiMinValue;
+    } else {
+      max = this.mWrMaxValue;
+      min = this.mWrMinValue;
+    }
+    // An area whose candles carry no values yet gets an empty range around 0.
+    if (!Number.isFinite(max) || max < min) {
+      max = 0;
+      min = 0;
+    }
+    p[0] = max;
+    p[1] = min;
+    return p;
+  }
+
+  protected override drawBaseSteps(canvas: Canvas, size: ChartSize): void {
+    this.frameCanvas = canvas;
+    const padding = BaseChartPainter.legendTopPadding;
+    this.drawWaterLogo(canvas);
+    this.drawBg(canvas, size);
+    this.drawGrid(canvas);
+    if (this.dataList.length > 0) {
+      this.selectedIndex = this.isLongPress ? this.calculateSelectedX(this.selectX) : this.mStopIndex;
+      this.drawChart(canvas);
+      if (this.isShowBuySell) this.drawSellAndBuy(canvas);
+      this.drawMaxAndMin(canvas);
+      this.drawRightText(canvas);
+      this.drawDate(canvas);
+      const entity = this.isLongPress
+        ? this.dataList[this.selectedIndex]!
+        : this.dataList[this.dataList.length - 1]!;
+      this.drawText(canvas, entity);
+      this.drawPositionOrder(canvas);
+      this.drawTriggerOrder(canvas);
+      this.drawLimitOrder(canvas);
+      this.drawLiquidationPrice(canvas);
+      this.drawRealTimePrice(canvas);
+    } else {
+      ChartPainter.rectRealTimePrice.clear();
+    }
+    this.needsRelayout = padding !== BaseChartPainter.legendTopPadding;
+  }
+
+  protected override drawCrossSteps(canvas: Canvas): void {
+    this.frameCanvas = canvas;
+    this.drawCrossLineText(canvas);
+  }
+
+  override paintCross(canvas: Canvas, size: ChartSize, clear: boolean): void {
+    ChartPainter.crossPlusRect.clear();
+    super.paintCross(canvas, size, clear);
+  }
+
+  /** Background colour of the areas; transparent so that the page shows through. */
+  static backgroundColor = 0x00ffffff;
+
+  drawBg(canvas: Canvas, size: ChartSize): void {
+    if (ChartPainter.backgroundColor >>> 24 === 0) return;
+    canvas.fillStyle = colorCss(ChartPainter.backgroundColor);
+    const m = this.mMainRect;
+    canvas.fillRect(0, 0, m.right, m.bottom);
+    const v = this.mVolRect;
+    if (v !== null)
+      canvas.fillRect(v.left, v.top - ChartStyle.childPadding, v.width, v.height + ChartStyle.childPadding);
+    canvas.fillRect(0, size.height - 2, size.width, 2);
+  }
+
+  drawWaterLogo(canvas: Canvas): void {
+    if (this.waterLogoUrl === "") return;
+    const img = ChartImages.get(this.waterLogoUrl);
+    if (img === null || img.width <= 0 || img.height <= 0) return;
+    let w = 18;
+    let h = 18;
+    if (img.width > img.height) w = (18 * img.width) / img.height;
+    else if (img.height > img.width) h = (18 * img.height) / img.width;
+    if (ChartLog.enabled) ChartLog.write(`waterLogoSizeInfo>>>width=${w},height=${h}`);
+    const m = this.mMainRect;
+    if (this.isWaterLogoCentered)
+      canvas.drawImage(img, m.left + (m.width - w) / 2, m.top + (m.height - h) / 2, w, h);
+    else canvas.drawImage(img, 5, m.bottom - 4 - h, w, h);
+  }
+
+  drawGrid(canvas: Canvas): void {
+    this.mMainRenderer.drawGrid(canvas, ChartPainter.gridRows, ChartPainter.gridColumns);
+    if (this.secondaryStates.length > 0 || this.volState === VolState.VOL) {
+      const y = this.mMainRect.bottom + 24;
+      canvas.beginPath();
+      canvas.moveTo(0, y);
+      canvas.lineTo(this.mWidth, y);
+      canvas.strokeStyle = colorCss(ChartColors.gridColor);
+      canvas.lineWidth = 0.5;
+      canvas.stroke();
+    }
+    for (const r of this.subRenderers) r.drawGrid(canvas, ChartPainter.gridRows, ChartPainter.gridColumns);
+  }
+
+  /** Candles and indicators of the visible range, in chart units scaled horizontally. */
+  drawChart(canvas: Canvas): void {
+    canvas.save();
+    canvas.translate(this.mTranslateX * this.scaleX, 0);
+    canvas.scale(this.scaleX, 1);
+    this.mMainRenderer.drawChart(canvas, this.dataList, this.mStartIndex, this.mStopIndex);
+    for (const r of this.subRenderers) r.drawChart(canvas, this.dataList, this.mStartIndex, this.mStopIndex);
+    canvas.restore();
+  }
+
+  drawRightText(canvas: Canvas): void {
+    const color = colorCss(ChartColors.axisTextColor);
+    this.mMainRenderer.drawRightText(canvas, color, ChartPainter.gridRows);
+    for (const r of this.subRenderers) r.drawRightText(canvas, color);
+  }
+
+  drawMaxAndMin(canvas: Canvas): void {
+    this.mMainRenderer.drawMaxAndMin(canvas);
+  }
+
+  drawDate(canvas: Canvas): void {
+    const color = colorCss(ChartColors.axisTextColor);
+    const th = this.tp.height(canvas, this.font);
+    const y = this.mMainRect.bottom + (ChartStyle.dateBand - th) / 2;
+    const columns = ChartPainter.gridColumns;
+    const step = this.mWidth / columns;
+    for (let i = 0; i <= columns; i++) {
+      const x = (step * i) / this.scaleX - this.mTranslateX;
+      if (x < this.mStartIndex * W || x > (this.mStopIndex + 1) * W) continue;
+      const index = this.indexOfTranslateX(x);
+      let text = this.getDate(this.dataList[index]!.time);
+      if (i === 0 || i === columns) {
+        const space = text.indexOf(" ");
+        const dash = text.indexOf("-");
+        if (space >= 0) text = text.slice(space + 1);
+        else if (dash >= 0) text = text.slice(dash + 1);
+      }
+      const tw = this.tp.width(canvas, this.font, text);
+      const tx = i === 0 ? 0 : i === columns ? this.mWidth - tw : step * i - tw / 2;
+      this.tp.paint(canvas, text, tx, y, color, this.font);
+    }
+  }
+
+  /** Legends of one candle: main, then every sub-area. */
+  drawText(canvas: Canvas, entity: KLineEntity): void {
+    this.mMainRenderer.drawText(canvas, entity, this.mMainRect.width);
+    for (const r of this.subRenderers) r.drawText(canvas, entity, this.mWidth);
+  }
+
+  drawSellAndBuy(canvas: Canvas): void {
+    if (this.isLine) return;
+    ChartPainter.orderOverlay?.drawSellAndBuy(this, canvas);
+  }
+
+  drawPositionOrder(canvas: Canvas): void {
+    if (this.isLine) return;
+    ChartPainter.orderOverlay?.drawPositionOrder(this, canvas);
+  }
+
+  drawTriggerOrder(canvas: Canvas): void {
+    ChartPainter.orderOverlay?.drawTriggerOrder(this, canvas);
+  }
+
+  drawLimitOrder(canvas: Canvas): void {
+    if (this.isLine) return;
+    ChartPainter.orderOverlay?.drawLimitOrder(this, canvas);
+  }
+
+  drawLiquidationPrice(canvas: Canvas): void {
+    if (this.isLine) return;
+    ChartPainter.orderOverlay?.drawLiquidationPrice(this, canvas);
+  }
+
+  getMainY(value: number): number {
+    return this.mMainRenderer.getY(value);
+  }
+
+  /** Candle time (seconds) in local time, written with the axis pattern. */
+  getDate(seconds: number): string {
+    return dateFormat(new Date(seconds * 1000), this.mFormats);
+  }
+
+  /** A text in the chart style, laid out with the context of the frame being painted. */
+  getTextPainter(text: string, color: number, canvas: Canvas | null = this.frameCanvas): ChartText {
+    if (canvas === null) throw new Error("getTextPainter needs a canvas: paint first or pass one");
+    return new ChartText(
+      text,
+      colorCss(color),
+      this.tp.width(canvas, this.font, text),
+      this.tp.height(canvas, this.font),
+      this.font,
+    );
+  }
+
+  // ---- crosshair ---------------------------------------------------------------------------
+
+  drawCrossLine(canvas: Canvas): void {
+    const x = this.translateXtoX(this.selectedIndex * W + HALF);
+    const y = this.selectY;
+    canvas.beginPath();
+    canvas.moveTo(x, 0);
+    canvas.lineTo(x, this.mHeight - 2);
+    canvas.moveTo(0, y);
+    canvas.lineTo(this.mWidth, y);
+    canvas.setLineDash(DASHES);
+    canvas.strokeStyle = colorCss(ChartColors.crossLineColor);
+    canvas.lineWidth = 0.5;
+    canvas.stroke();
+    canvas.setLineDash(NO_DASH);
+    canvas.fillStyle = colorCss(ChartColors.longPressCircleBg);
+    canvas.fillRect(x - 2, y - 2, 4, 4);
+  }
+
+  drawCrossLineText(canvas: Canvas): void {
+    this.selectedIndex = this.calculateSelectedX(this.selectX);
+    this.drawCrossLine(canvas);
+    const value = this.getYPriceByLongPressY();
+    if (value === 0) return;
+    const entity = this.dataList[this.selectedIndex]!;
+    const x = this.translateXtoX(this.selectedIndex * W + HALF);
+    const isRightHalf = x >= this.mWidth / 2;
+    const tp = this.tp;
+    const font = this.font;
+    const th = tp.height(canvas, font);
+    if (this.mMainRect.contains(this.selectX, this.selectY)) {
+      this._drawCrossPriceWithDiff(canvas, value);
+    } else {
+      const inVol = this.mVolRect?.contains(this.selectX, this.selectY) ?? false;
+      const text = inVol ? NumberUtil.volFormat(value) : NumberUtil.format(value, -1, true);
+      const tw = tp.width(canvas, font, text);
+      const w = this.mWidth;
+      const y = this.selectY;
+      canvas.beginPath();
+      canvas.moveTo(w - tw - 20, y);
+      canvas.lineTo(w - tw - 11, y + th / 2 + 3);
+      canvas.lineTo(w, y + th / 2 + 3);
+      canvas.lineTo(w, y - th / 2 - 3);
+      canvas.lineTo(w - tw - 11, y - th / 2 - 3);
+      canvas.closePath();
+      canvas.fillStyle = colorCss(ChartColors.crossLabelFill);
+      canvas.fill();
+      tp.paint(canvas, text, w - tw - 6, y - th / 2, colorCss(ChartColors.textColor), font);
+    }
+    // Date label under the main area, kept inside the chart.
+    const date = this.getDate(entity.time);
+    const dw = tp.width(canvas, font, date);
+    let centre = x;
+    if (x < dw + 10) centre = dw / 2 + 6;
+    else if (this.mWidth - x < dw + 10) centre = this.mWidth - 1 - dw / 2 - 5;
+    const top = this.mMainRect.bottom + 4;
+    canvas.beginPath();
+    roundRectPath(canvas, centre - dw / 2 - 4, top, centre + dw / 2 + 4, top + th + 4, 4);
+    canvas.fillStyle = colorCss(ChartColors.crossLabelFill);
+    canvas.fill();
+    canvas.strokeStyle = colorCss(ChartColors.axisTextColor);
+    canvas.lineWidth = 0.5;
+    canvas.stroke();
+    tp.paint(canvas, date, centre - dw / 2, top + 3, colorCss(ChartColors.textColor), font);
+    this.sink?.(new InfoWindowEntity(entity, isRightHalf));
+  }
+
+  /** Price label of the main area: price, change to the last close in percent, "+" button. */
+  _drawCrossPriceWithDiff(canvas: Canvas, value: number): void {
+    const list = this.dataList;
+    const last = list.length > 0 ? list[list.length - 1]!.close : 0;
+    const price = NumberUtil.formatDown(value);
+    if (ChartLog.enabled) ChartLog.write(`params====price===1==${value}===${price}`);
+    const diff = last > 0 ? value - last : 0;
+    const percent = last > 0 ? (diff / last) * 100 : 0;
+    const pct = `${diff >= 0 ? "+" : "-"}${NumberUtil.showSNormal(Math.abs(percent), 2, false)}%`;
+    const tp = this.tp;
+    const font = this.font;
+    const th = tp.height(canvas, font);
+    const pw = tp.width(canvas, font, price);
+    const cw = tp.width(canvas, font, pct);
+    const button = this.showCrossPlusIcon && this.orientation === "portrait";
+    const buttonWidth = button ? 16 : 0;
+    const iconSize = button ? 10 : 0;
+    const boxH = Math.max(iconSize + 8, th + th + 10);
+    const boxW = buttonWidth + (button ? 1 : 0) + Math.max(pw, cw) + 12;
+    const right = this.mWidth - 4;
+    const left = right - boxW;
+    const m = this.mMainRect;
+    let top = this.selectY - boxH / 2;
+    if (top + boxH > m.bottom) top = m.bottom - boxH;
+    if (top < m.top) top = m.top;
+    const bottom = top + boxH;
+    canvas.beginPath();
+    roundRectPath(canvas, left, top, right, bottom, 4);
+    canvas.fillStyle = colorCss(ChartColors.cardBgColor);
+    canvas.fill();
+    canvas.strokeStyle = colorCss(ChartColors.axisTextColor);
+    canvas.lineWidth = 0.5;
+    canvas.stroke();
+    let textX = left + 6;
+    if (button) {
+      ChartPainter.crossPlusRect.setRRect(left, top, left + buttonWidth, bottom, 4);
+      const divider = left + buttonWidth;
+      canvas.beginPath();
+      canvas.moveTo(divider, top);
+      canvas.lineTo(divider, bottom);
+      canvas.stroke();
+      const cx = left + buttonWidth / 2;
+      const cy = (top + bottom) / 2;
+      const dark = KLineConfig.isDarkMode;
+      canvas.beginPath();
+      canvas.arc(cx, cy, 5, 0, Math.PI * 2);
+      canvas.fillStyle = colorCss(dark ? WHITE : BLACK);
+      canvas.fill();
+      canvas.beginPath();
+      canvas.moveTo(cx - 3, cy);
+      canvas.lineTo(cx + 3, cy);
+      canvas.moveTo(cx, cy - 3);
+      canvas.lineTo(cx, cy + 3);
+      canvas.strokeStyle = colorCss(dark ? BLACK : WHITE);
+      canvas.lineWidth = 1;
+      canvas.stroke();
+      textX = divider + 1 + 6;
+    } else {
+      ChartPainter.crossPlusRect.clear();
+    }
+    const color = colorCss(ChartColors.textColor);
+    tp.paint(canvas, price, textX, top + 4, color, font);
+    tp.paint(canvas, pct, textX, top + 4 + th + 2, color, font);
+  }
+
+  /** The value under the finger in whichever area it is; 0 outside all areas. */
+  getYPriceByLongPressY(): number {
+    const x = this.selectX;
+    const y = this.selectY;
+    const m = this.mMainRect;
+    if (m.contains(x, y)) {
+      if (ChartLog.enabled) ChartLog.write("getYPriceByLongPressY>>>进入主图");
+      const r = this.mMainRenderer;
+      const t = Math.min((y - m.top) / (m.bottom - m.top), 1);
+      return r.minValue + (r.maxValue - r.minValue) * (1 - t);
+    }
+    const rects = [this.mVolRect, this.mMacdRect, this.mRsiRect, this.mKdjRect, this.mWrRect];
+    for (const rect of rects) {
+      if (rect === null || !rect.contains(x, y)) continue;
+      const r = this.rendererByRect.get(rect);
+      if (r !== undefined) return this.getSecondaryYPriceByLongPressY(rect, r);
+    }
+    return 0;
+  }
+
+  getSecondaryYPriceByLongPressY(rect: ChartRect, renderer: BaseChartRenderer): number {
+    if (ChartLog.enabled) ChartLog.write(`getYPriceByLongPressY>>>进入${renderer}图`);
+    const t = Math.min((this.selectY - rect.top) / (rect.bottom - rect.top), 1);
+    const v = renderer.minValue + (renderer.maxValue - renderer.minValue) * (1 - t);
+    return Math.min(renderer.maxValue, Math.max(renderer.minValue, v));
+  }
+
+  /** The value under the finger, for the trigger-order drag. */
+  getKLineAtPosition(): number {
+    const index = this.calculateSelectedX(this.selectX);
+    const value = this.getYPriceByLongPressY();
+    if (ChartLog.enabled) {
+      ChartLog.write(
+        `getKLineAtPosition>>>index=${index},close=${this.dataList[index]?.close},value=${value}`,
+      );
+    }
+    return value;
+  }
+
+  // ---- real-time price line --------------------------------------------------------------------
+
+  static calculateCountdownText(): string {
+    const interval = ExStorageUtils.getKlineTimeScale();
+    const now = new Date();
+    return ChartPainter._formatCountdownStatic(
+      nextCandleBoundary(interval, now).getTime() - now.getTime(),
+      interval,
+    );
+  }
+
+  static _formatCountdownStatic(durationMs: number, interval: string): string {
+    return formatCountdown(durationMs, interval);
+  }
+
+  _calculateCountdown(): string {
+    if (this.isCountdownPaused && this.frozenCountdownText !== "") return this.frozenCountdownText;
+    return ChartPainter.calculateCountdownText();
+  }
+
+  startAnimation(): void {
+    const a = this.glowAnimation;
+    if (a !== null && !a.isAnimating) a.repeat(true);
+  }
+
+  stopAnimation(): void {
+    const a = this.glowAnimation;
+    if (a?.isAnimating) a.stop();
+  }
+
+  drawRealTimePrice(canvas: Canvas): void {
+    const list = this.dataList;
+    if (this.mRightBlank === 0 || list.length === 0) {
+      ChartPainter.rectRealTimePrice.clear();
+      return;
+    }
+    const close = list[list.length - 1]!.close;
+    const tp = this.tp;
+    const font = this.font;
+    const price = NumberUtil.format(close, -1, true);
+    const countdown = this._calculateCountdown();
+    const textColor = colorCss(ChartColors.textColor);
+    const pw = tp.width(canvas, font, price);
+    const cw = tp.width(canvas, font, countdown);
+    const th = tp.height(canvas, font);
+    const w = Math.max(pw, cw);
+    let y = this.getMainY(close);
+    const b =
+      (Math.abs(this.mTranslateX) + this.mRightBlank - Math.abs(this.mMinTranslateX) + W) * this.scaleX;
+    const startX = this.mWidth - b + (this.isLine ? 0 : HALF);
+    const dark = KLineConfig.isDarkMode;
+    const outline = colorCss(ChartColors.axisTextColor);
+
+    if (pw < b) {
+      ChartPainter.rectRealTimePrice.clear();
+      canvas.beginPath();
+      const end = this.mWidth - pw - 4;
+      for (let x = startX; x < end; x += 7.5) {
+        canvas.moveTo(x, y);
+        canvas.lineTo(x + 5, y);
+      }
+      canvas.strokeStyle = colorCss(ChartColors.realTimeLineColor);
+      canvas.lineWidth = 1;
+      canvas.stroke();
+      if (this.isLine) {
+        this.startAnimation();
+        const glow = canvas.createRadialGradient(startX, y, 0, startX, y, 14);
+        glow.addColorStop(0, colorCss(withOpacity(WHITE, this.glowValue)));
+        glow.addColorStop(1, colorCss(0x00ffffff));
+        canvas.beginPath();
+        canvas.arc(startX, y, 14, 0, Math.PI * 2);
+        canvas.fillStyle = glow;
+        canvas.fill();
+        canvas.beginPath();
+        canvas.arc(startX, y, 2, 0, Math.PI * 2);
+        canvas.fillStyle = colorCss(WHITE);
+        canvas.fill();
+      } else {
+        this.stopAnimation();
+      }
+      const left = this.mWidth - w - 10;
+      const boxH = th + th + 8;
+      const top = y - boxH / 2;
+      canvas.beginPath();
+      roundRectPath(canvas, left - 2, top, left + w + 6, top + boxH, 2);
+      canvas.fillStyle = colorCss(dark ? 0xff111111 : WHITE);
+      canvas.fill();
+      canvas.strokeStyle = outline;
+      canvas.lineWidth = 0.5;
+      canvas.stroke();
+      tp.paint(canvas, price, left + 2, top + 3, textColor, font);
+      tp.paint(canvas, countdown, left + 2, top + 3 + th + 2, textColor, font);
+      return;
+    }
+
+    this.stopAnimation();
+    if (close > this.mMainMaxValue) y = this.getMainY(this.mMainMaxValue);
+    else if (close < this.mMainMinValue) y = this.getMainY(this.mMainMinValue);
+    canvas.beginPath();
+    for (let x = 0; x < this.mWidth; x += 7.5) {
+      canvas.moveTo(x, y);
+      canvas.lineTo(x + 5, y);
+    }
+    canvas.strokeStyle = outline;
+    canvas.lineWidth = 1;
+    canvas.stroke();
+    const left = this.mWidth - this.mWidth / 4 - w / 2 - 26;
+    const top = y - (th + th + 4) / 2 - 3;
+    const right = left + w + 14;
+    const bottom = top + th + th + 10;
+    ChartPainter.rectRealTimePrice.setRRect(left, top, right, bottom, 4);
+    canvas.beginPath();
+    roundRectPath(canvas, left, top, right, bottom, 4);
+    canvas.fillStyle = colorCss(dark ? 0xff111111 : WHITE);
+    canvas.fill();
+    canvas.strokeStyle = outline;
+    canvas.lineWidth = 0.5;
+    canvas.stroke();
+    tp.paint(canvas, price, right - 11 - pw, top + 3, textColor, font);
+    tp.paint(canvas, countdown, right - 11 - cw, top + 3 + th + 2, textColor, font);
+    const arrow = ChartImages.get(dark ? "images/dark/trade_retun.png" : "images/light/trade_retun.png");
+    if (arrow !== null) canvas.drawImage(arrow, right - 11, (top + bottom) / 2 - 5, 11, 10);
+  }
+}

@@ -1,0 +1,340 @@
+import { ChartColors, ChartStyle } from "../chart_style";
+import type { KLineEntity } from "../entity/k_line_entity";
+import type { IndicatorsEntity } from "../models/indicators_entity";
+import { KlineIndicatorType } from "../models/kline_indicator_type";
+import { colorCss } from "../utils/kline_color_constant";
+import { NumberUtil } from "../utils/number_util";
+import { TextPainter } from "../utils/text_painter";
+import { TextSpanTool } from "../utils/text_span_tool";
+import { BaseChartPainter } from "./base_chart_painter";
+import { BaseChartRenderer, type Canvas, readers, SegmentRule } from "./base_chart_renderer";
+import type { ChartRect } from "./chart_rect";
+
+/** What the main renderer reads from its painter for the max/min marks. */
+export interface MainChartHost {
+  readonly mTranslateX: number;
+  readonly mWidth: number;
+  readonly mMainMaxIndex: number;
+  readonly mMainHighMaxValue: number;
+  readonly mMainMinIndex: number;
+  readonly mMainLowMinValue: number;
+}
+
+const MA_DEFAULT = 0xffff8d00;
+const BOLL_UP = 0xff00c582;
+const BOLL_MID = 0xffff8d00;
+const BOLL_LB = 0xffc600ee;
+const LINE_FILL_TOP = 0x552b61ff;
+const LINE_FILL_BOTTOM = 0x00ffffff;
+/** Distance of the range from the top and bottom of the area, in pixels. */
+const RANGE_INSET = 6;
+const MARK_LINE = 44;
+
+/** The price area: candles or the close line, MA/EMA/BOLL lines, legend, axis labels, marks. */
+export class MainRenderer extends BaseChartRenderer {
+  readonly candleWidth = ChartStyle.candleWidth;
+  readonly candleLineWidth = ChartStyle.candleLineWidth;
+  isLine = false;
+  mainStates: readonly string[] = [];
+  textY = 4;
+  painter!: MainChartHost;
+
+  private maEntries: readonly IndicatorsEntity[] = [];
+  private emaEntries: readonly IndicatorsEntity[] = [];
+  private fillShader: CanvasGradient | null = null;
+  private shaderKey = "";
+  private shaderCtx: Canvas | null = null;
+
+  constructor(
+    chartRect: ChartRect,
+    maxValue: number,
+    minValue: number,
+    topPadding: number,
+    isLine: boolean,
+    mainStates: readonly string[],
+    scaleX: number,
+    painter: MainChartHost,
+  ) {
+    super(chartRect, maxValue, minValue, topPadding, scaleX);
+    this.reset(chartRect, maxValue, minValue, topPadding, isLine, mainStates, scaleX, painter);
+  }
+
+  /** Prepares the renderer for a frame, as a new one would be. */
+  reset(
+    chartRect: ChartRect,
+    maxValue: number,
+    minValue: number,
+    topPadding: number,
+    isLine: boolean,
+    mainStates: readonly string[],
+    scaleX: number,
+    painter: MainChartHost,
+  ): void {
+    this.resetRange(chartRect, maxValue, minValue, topPadding, scaleX);
+    this.isLine = isLine;
+    this.mainStates = mainStates;
+    this.painter = painter;
+    this.textY = 4;
+    // Keep the range RANGE_INSET pixels inside the top and bottom of the area.
+    const h = chartRect.height;
+    const range = this.maxValue - this.minValue;
+    if (h > 2 * RANGE_INSET) {
+      this.scaleY = (h - 2 * RANGE_INSET) / range;
+      const pad = (h / this.scaleY - range) / 2;
+      this.maxValue += pad;
+      this.minValue -= pad;
+    }
+    let ma = false;
+    let ema = false;
+    for (const s of mainStates) {
+      if (s === "EMA") ema = true;
+      else if (s !== "BOLL") ma = true;
+    }
+    this.maEntries = ma ? KlineIndicatorType.ma.getShowIndicatorData() : [];
+    this.emaEntries = ema ? KlineIndicatorType.ema.getShowIndicatorData() : [];
+  }
+
+  override drawChart(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void {
+    if (stop < start) return;
+    if (this.isLine) {
+      this.drawKLine(canvas, list, start, stop);
+      return;
+    }
+    this.drawCandles(canvas, list, start, stop, true);
+    this.drawCandles(canvas, list, start, stop, false);
+    for (const s of this.mainStates) {
+      if (s === "BOLL") {
+        this.strokeSeries(canvas, list, start, stop, BOLL_UP, readers.bollUpper, 0, SegmentRule.LastNonZero);
+        this.strokeSeries(
+          canvas,
+          list,
+          start,
+          stop,
+          BOLL_MID,
+          readers.bollMiddle,
+          0,
+          SegmentRule.LastNonZero,
+        );
+        this.strokeSeries(canvas, list, start, stop, BOLL_LB, readers.bollLower, 0, SegmentRule.LastNonZero);
+      } else {
+        const ema = s === "EMA";
+        const entries = ema ? this.emaEntries : this.maEntries;
+        const get = ema ? readers.ema : readers.ma;
+        for (const e of entries) {
+          const color = e.lineColorHex === 0 ? MA_DEFAULT : e.lineColorHex;
+          this.strokeSeries(canvas, list, start, stop, color, get, e.num, SegmentRule.BothNonZero);
+        }
+      }
+    }
+  }
+
+  /** Bodies and wicks of the rising (or the falling and unchanged) candles, as one path. */
+  private drawCandles(
+    canvas: Canvas,
+    list: readonly KLineEntity[],
+    start: number,
+    stop: number,
+    rising: boolean,
+  ): void {
+    const w = ChartStyle.pointWidth;
+    const half = this.candleWidth / 2;
+    const wick = this.candleLineWidth / 2;
+    let any = false;
+    canvas.beginPath();
+    for (let i = start; i <= stop; i++) {
+      const e = list[i]!;
+      if (e.close > e.open !== rising) continue;
+      const x = i * w + ChartStyle.halfPoint;
+      const yOpen = this.getY(e.open);
+      const yClose = this.getY(e.close);
+      let top = Math.min(yOpen, yClose);
+      let bottom = Math.max(yOpen, yClose);
+      if (bottom - top < 1) {
+        const mid = (top + bottom) / 2;
+        top = mid - 0.5;
+        bottom = mid + 0.5;
+      }
+      canvas.rect(x - half, top, this.candleWidth, bottom - top);
+      const yHigh = this.getY(e.high);
+      canvas.rect(x - wick, yHigh, this.candleLineWidth, this.getY(e.low) - yHigh);
+      any = true;
+    }
+    if (!any) return;
+    canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
+    canvas.fill();
+  }
+
+  /** Line mode: the smoothed close with a gradient below it. */
+  private drawKLine(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void {
+    const w = ChartStyle.pointWidth;
+    const bottom = this.chartRect.bottom;
+    for (let pass = 0; pass < 2; pass++) {
+      const fill = pass === 0;
+      canvas.beginPath();
+      let curX = 0;
+      for (let i = start; i <= stop; i++) {
+        curX = i * w + ChartStyle.halfPoint;
+        let lastX = i === 0 ? curX : curX - w;
+        if (lastX === curX) lastX = 0;
+        const lastY = this.getY(list[i === 0 ? 0 : i - 1]!.close);
+        const curY = this.getY(list[i]!.close);
+        if (i === start) {
+          if (fill) {
+            canvas.moveTo(lastX, bottom);
+            canvas.lineTo(lastX, lastY);
+          } else {
+            canvas.moveTo(lastX, lastY);
+          }
+        }
+        const mid = (lastX + curX) / 2;
+        canvas.bezierCurveTo(mid, lastY, mid, curY, curX, curY);
+      }
+      if (fill) {
+        canvas.lineTo(curX, bottom);
+        canvas.closePath();
+        canvas.fillStyle = this.lineShader(canvas);
+        canvas.fill();
+      } else {
+        canvas.strokeStyle = colorCss(ChartColors.kLineColor);
+        canvas.lineWidth = Math.min(1, Math.max(0.3, 1 / this.scaleX));
+        canvas.stroke();
+      }
+    }
+  }
+
+  private lineShader(canvas: Canvas): CanvasGradient {
+    const key = `${this.chartRect.top},${this.chartRect.bottom}`;
+    if (this.fillShader === null || this.shaderCtx !== canvas || this.shaderKey !== key) {
+      const g = canvas.createLinearGradient(0, this.chartRect.top, 0, this.chartRect.bottom);
+      g.addColorStop(0, colorCss(LINE_FILL_TOP));
+      g.addColorStop(1, colorCss(LINE_FILL_BOTTOM));
+      this.fillShader = g;
+      this.shaderCtx = canvas;
+      this.shaderKey = key;
+    }
+    return this.fillShader;
+  }
+
+  /** Legend of one candle above the area; sets the top padding of the next frame. */
+  override drawText(canvas: Canvas, entity: KLineEntity, width = this.chartRect.width): void {
+    if (this.isLine) return;
+    this.textY = 4;
+    for (const s of this.mainStates) {
+      if (s === "BOLL") this.textY += this.buildBOLLspan(canvas, entity);
+      else if (s === "EMA") this.textY += this.buildMaSpan(canvas, this.emaEntries, entity.emaValues, width);
+      else this.textY += this.buildMaSpan(canvas, this.maEntries, entity.maValues, width);
+    }
+    BaseChartPainter.legendTopPadding =
+      this.mainStates.length > 0 ? Math.min(this.textY, ChartStyle.maxLegendPadding) : 0;
+  }
+
+  buildMaSpan(
+    canvas: Canvas,
+    entries: readonly IndicatorsEntity[],
+    values: ReadonlyMap<number, number>,
+    width: number,
+  ): number {
+    return TextSpanTool.buildSpan(entries, values, canvas, this.textY, width);
+  }
+
+  /** One line "BOLL:… UP:… LB:…", each part only when its value is not 0; returns its height. */
+  buildBOLLspan(canvas: Canvas, e: KLineEntity): number {
+    const tp = TextPainter.shared;
+    const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
+    let x = 5;
+    x = this.span(canvas, "BOLL:", e.bollMiddle, BOLL_MID, x, font);
+    x = this.span(canvas, "UP:", e.bollUpper, BOLL_UP, x, font);
+    x = this.span(canvas, "LB:", e.bollLower, BOLL_LB, x, font);
+    return x > 5 ? tp.height(canvas, font) : 0;
+  }
+
+  private span(
+    canvas: Canvas,
+    label: string,
+    value: number | null,
+    color: number,
+    x: number,
+    font: string,
+  ): number {
+    if (value === null || value === 0) return x;
+    const tp = TextPainter.shared;
+    const text = `${label}${NumberUtil.format(value, -1, true)}    `;
+    tp.paint(canvas, text, x, this.textY, colorCss(color), font);
+    return x + tp.width(canvas, font, text);
+  }
+
+  override drawRightText(canvas: Canvas, textColor: string, gridRows: number = ChartStyle.gridRows): void {
+    const tp = TextPainter.shared;
+    const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
+    const th = tp.height(canvas, font);
+    const h = this.chartRect.height;
+    for (let i = 0; i <= gridRows; i++) {
+      let a = (h / gridRows) * (gridRows - i);
+      if (i === 0) a -= 6;
+      if (i === gridRows) a += 6;
+      const value = a / this.scaleY + this.minValue;
+      const text = NumberUtil.format(value, -1, true);
+      let y: number;
+      if (i === 0) {
+        const top = BaseChartPainter.legendTopPadding - th;
+        y = top > 0 ? top : 2;
+      } else if (i === gridRows) {
+        y = this.getY(value) - th / 2;
+      } else {
+        y = this.getY(value) - th;
+      }
+      tp.paint(canvas, text, this.chartRect.width - tp.width(canvas, font, text) - 4, y, textColor, font);
+    }
+  }
+
+  /** Marks of the lowest low and the highest high of the visible range. */
+  drawMaxAndMin(canvas: Canvas): void {
+    if (this.isLine) return;
+    const p = this.painter;
+    this.mark(canvas, p.mMainMinIndex, p.mMainLowMinValue);
+    this.mark(canvas, p.mMainMaxIndex, p.mMainHighMaxValue);
+  }
+
+  private mark(canvas: Canvas, index: number, value: number): void {
+    if (!Number.isFinite(value)) return;
+    const p = this.painter;
+    const tp = TextPainter.shared;
+    const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
+    const x = (index * ChartStyle.pointWidth + ChartStyle.halfPoint + p.mTranslateX) * this.scaleX;
+    const y = this.getY(value);
+    const text = NumberUtil.format(value, -1, true);
+    const tw = tp.width(canvas, font, text);
+    const th = tp.height(canvas, font);
+    const color = colorCss(ChartColors.textColor);
+    const toRight = x < p.mWidth / 2;
+    const end = toRight ? x + MARK_LINE : x - MARK_LINE;
+    canvas.beginPath();
+    canvas.moveTo(x, y);
+    canvas.lineTo(end, y);
+    canvas.strokeStyle = color;
+    canvas.lineWidth = this.lineWidth;
+    canvas.stroke();
+    tp.paint(canvas, text, toRight ? end : end - tw, y - th / 2, color, font);
+  }
+
+  override drawGrid(canvas: Canvas, gridRows: number, gridColumns: number): void {
+    const r = this.chartRect;
+    const step = r.height / gridRows;
+    canvas.beginPath();
+    for (let k = 0; k <= gridRows; k++) {
+      const y = r.top + step * k;
+      canvas.moveTo(0, y);
+      canvas.lineTo(r.width, y);
+    }
+    const col = r.width / gridColumns;
+    for (let k = 0; k <= gridColumns; k++) {
+      canvas.moveTo(col * k, 0);
+      canvas.lineTo(col * k, r.bottom);
+    }
+    this.strokeGrid(canvas);
+  }
+
+  override toString(): string {
+    return "MainRenderer";
+  }
+}

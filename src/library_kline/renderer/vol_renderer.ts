@@ -1,0 +1,99 @@
+import { ChartColors, ChartStyle } from "../chart_style";
+import type { KLineEntity } from "../entity/k_line_entity";
+import { colorCss } from "../utils/kline_color_constant";
+import { NumberUtil } from "../utils/number_util";
+import { TextPainter } from "../utils/text_painter";
+import { BaseChartRenderer, type Canvas, readers, SegmentRule } from "./base_chart_renderer";
+
+const MA5 = 0xffff8d00;
+const MA10 = 0xff00c582;
+const SEP = "    ";
+
+/** The volume sub-area; its scale always starts at 0. */
+export class VolRenderer extends BaseChartRenderer {
+  override getY(value: number): number {
+    const r = this.chartRect;
+    if (this.maxValue === 0) return r.bottom;
+    return (this.maxValue - value) * (r.height / this.maxValue) + r.top;
+  }
+
+  override drawChart(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void {
+    if (stop < start) return;
+    this.drawBars(canvas, list, start, stop, true);
+    this.drawBars(canvas, list, start, stop, false);
+    this.strokeSeries(canvas, list, start, stop, MA5, readers.ma5Volume, 0, SegmentRule.LastNonZero);
+    this.strokeSeries(canvas, list, start, stop, MA10, readers.ma10Volume, 0, SegmentRule.LastNonZero);
+  }
+
+  private drawBars(
+    canvas: Canvas,
+    list: readonly KLineEntity[],
+    start: number,
+    stop: number,
+    rising: boolean,
+  ): void {
+    const w = ChartStyle.pointWidth;
+    const half = ChartStyle.candleWidth / 2;
+    const bottom = this.chartRect.bottom;
+    let any = false;
+    canvas.beginPath();
+    for (let i = start; i <= stop; i++) {
+      const e = list[i]!;
+      if (e.close >= e.open !== rising) continue;
+      const y = this.getY(e.vol);
+      canvas.rect(i * w + ChartStyle.halfPoint - half, y, ChartStyle.candleWidth, bottom - y);
+      any = true;
+    }
+    if (!any) return;
+    canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
+    canvas.fill();
+  }
+
+  override drawText(canvas: Canvas, e: KLineEntity): void {
+    const tp = TextPainter.shared;
+    const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
+    const top = this.chartRect.top - ChartStyle.childPadding + 4;
+    let x = 5;
+    const parts: [string, number | null, number][] = [
+      ["VOL:", e.vol, ChartColors.volTextColor],
+      ["MA5:", e.ma5Volume, MA5],
+      ["MA10:", e.ma10Volume, MA10],
+    ];
+    for (const [label, value, color] of parts) {
+      const text = `${label}${NumberUtil.volFormat(value ?? 0)}${SEP}`;
+      tp.paint(canvas, text, x, top, colorCss(color), font);
+      x += tp.width(canvas, font, text);
+    }
+  }
+
+  override drawRightText(canvas: Canvas, textColor: string): void {
+    const tp = TextPainter.shared;
+    const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
+    const text = `${NumberUtil.volFormat(this.maxValue)}  `;
+    tp.paint(
+      canvas,
+      text,
+      this.chartRect.right - tp.width(canvas, font, text),
+      this.chartRect.top,
+      textColor,
+      font,
+    );
+  }
+
+  override drawGrid(canvas: Canvas, _gridRows?: number, gridColumns: number = ChartStyle.gridColumns): void {
+    const r = this.chartRect;
+    canvas.beginPath();
+    canvas.moveTo(0, r.bottom);
+    canvas.lineTo(r.width, r.bottom);
+    const col = r.width / gridColumns;
+    for (let k = 0; k <= gridColumns; k++) {
+      canvas.moveTo(col * k, r.top - ChartStyle.childPadding);
+      canvas.lineTo(col * k, r.bottom);
+    }
+    this.strokeGrid(canvas);
+  }
+
+  override toString(): string {
+    return "VolRenderer";
+  }
+}

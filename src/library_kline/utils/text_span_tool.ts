@@ -1,0 +1,55 @@
+import { ChartStyle } from "../chart_style";
+import type { IndicatorsEntity } from "../models/indicators_entity";
+import { colorCss } from "./kline_color_constant";
+import { NumberUtil } from "./number_util";
+import { type TextContext, TextPainter } from "./text_painter";
+
+const LEFT = 5;
+const WHITE = 0xffffffff;
+
+/** Paints the legend of a map-valued indicator (MA, EMA, RSI, WR) as spans that wrap. */
+export class TextSpanTool {
+  /**
+   * One span per value whose period has an enabled entry, in the map's order, flowing left to
+   * right from (5, top) and wrapping at `width`. Returns the painted height (lines × line height),
+   * 0 when nothing was painted.
+   */
+  static buildSpan(
+    entries: readonly IndicatorsEntity[],
+    values: ReadonlyMap<number, number>,
+    canvas: TextContext,
+    top: number,
+    width: number,
+  ): number {
+    if (entries.length === 0) return 0;
+    const tp = TextPainter.shared;
+    const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
+    const first = entries[0]!;
+    const shortName = first.type?.name ?? first.name;
+    const lineHeight = tp.height(canvas, font);
+    let line = 0;
+    let used = 0;
+    let painted = false;
+    for (const [period, value] of values) {
+      const entry = entryOf(entries, period);
+      if (entry === null) continue;
+      const text = `${shortName}${period}:${NumberUtil.format(value, -1, true)}    `;
+      const w = tp.width(canvas, font, text);
+      // A span that does not fit starts a new line; a line never stays empty.
+      if (used > 0 && w > width - used) {
+        line++;
+        used = 0;
+      }
+      const color = colorCss(entry.lineColorHex === 0 ? WHITE : entry.lineColorHex);
+      tp.paint(canvas, text, LEFT + used, top + line * lineHeight, color, font);
+      used += w;
+      painted = true;
+    }
+    return painted ? (line + 1) * lineHeight : 0;
+  }
+}
+
+function entryOf(entries: readonly IndicatorsEntity[], period: number): IndicatorsEntity | null {
+  for (const e of entries) if (e.num === period) return e;
+  return null;
+}
