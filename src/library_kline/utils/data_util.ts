@@ -18,14 +18,19 @@ export class DataUtil {
   /** Full computation over the whole list. */
   static calculate(list: KLineEntity[]): void {
     if (list.length === 0) return;
-    DataUtil._calcMACustom(list);
-    DataUtil._calcBOLL(list);
-    DataUtil._calcVolumeMA(list);
-    DataUtil._calcKDJCustom(list);
-    DataUtil._calcEMACustom(list);
-    DataUtil._calcMACDCustom(list);
-    DataUtil._calcRSI(list);
-    DataUtil._calcWR(list);
+    const own = prices.enter(list);
+    try {
+      DataUtil._calcMACustom(list);
+      DataUtil._calcBOLL(list);
+      DataUtil._calcVolumeMA(list);
+      DataUtil._calcKDJCustom(list);
+      DataUtil._calcEMACustom(list);
+      DataUtil._calcMACDCustom(list);
+      DataUtil._calcRSI(list);
+      DataUtil._calcWR(list);
+    } finally {
+      if (own) prices.release();
+    }
     DataUtil._markComputed(list, list.length - 2);
     DataUtil._markComputed(list, list.length - 1);
   }
@@ -42,14 +47,19 @@ export class DataUtil {
     if (n === 0) return;
     // the seeds of the candle before are only good for the settings they were computed with
     const lastOnly = n > 1 && computedWith.get(list[n - 2]) === settingsSignature();
-    DataUtil._calcMACustom(list, lastOnly);
-    DataUtil._calcEMACustom(list, lastOnly);
-    DataUtil._calcBOLL(list, lastOnly);
-    DataUtil._calcVolumeMA(list, lastOnly);
-    DataUtil._calcKDJCustom(list, lastOnly);
-    DataUtil._calcMACDCustom(list, lastOnly);
-    DataUtil._calcRSI(list, lastOnly);
-    DataUtil._calcWR(list, lastOnly);
+    const own = !lastOnly && prices.enter(list);
+    try {
+      DataUtil._calcMACustom(list, lastOnly);
+      DataUtil._calcEMACustom(list, lastOnly);
+      DataUtil._calcBOLL(list, lastOnly);
+      DataUtil._calcVolumeMA(list, lastOnly);
+      DataUtil._calcKDJCustom(list, lastOnly);
+      DataUtil._calcMACDCustom(list, lastOnly);
+      DataUtil._calcRSI(list, lastOnly);
+      DataUtil._calcWR(list, lastOnly);
+    } finally {
+      if (own) prices.release();
+    }
     if (!lastOnly) DataUtil._markComputed(list, n - 2);
     DataUtil._markComputed(list, n - 1);
   }
@@ -63,14 +73,16 @@ export class DataUtil {
     const len = list.length;
     if (len === 0) return;
     const periods = T.ma.getShowPeriods();
-    if (lastOnly && len > 1 && DataUtil._maLast(list, periods)) return;
+    const layout = maLayout(periods);
+    if (lastOnly && len > 1 && DataUtil._maLast(list, periods, layout)) return;
+    const own = prices.enter(list);
+    const close = prices.close;
     const count = periods.length;
     const sums = scratch(count);
     for (let i = 0; i < len; i++) {
-      const r = list[i];
-      const m = r.maValues;
-      m.clear();
-      const c = r.close;
+      const m = list[i].maValues;
+      refill(m, layout);
+      const c = close[i];
       for (let p = 0; p < count; p++) {
         const n = periods[p];
         if (!(n >= 1)) continue;
@@ -79,7 +91,7 @@ export class DataUtil {
           sums[p] = s;
           m.set(n, 0);
         } else {
-          if (i > n - 1) s -= list[i - n].close;
+          if (i > n - 1) s -= close[i - n];
           const v = s / n;
           m.set(n, v);
           // carry what the next record can rebuild from the stored mean
@@ -87,19 +99,19 @@ export class DataUtil {
         }
       }
     }
+    if (own) prices.release();
   }
 
   /** Last record of `_calcMACustom`; false when the record before holds no seed for a period. */
-  private static _maLast(list: KLineEntity[], periods: readonly number[]): boolean {
+  private static _maLast(list: KLineEntity[], periods: readonly number[], layout: Layout): boolean {
     const i = list.length - 1;
     const prev = list[i - 1].maValues;
     for (let p = 0; p < periods.length; p++) {
       const n = periods[p];
       if (n >= 1 && i >= n && !prev.has(n)) return false;
     }
-    const r = list[i];
-    const m = r.maValues;
-    m.clear();
+    const m = list[i].maValues;
+    refill(m, layout);
     for (let p = 0; p < periods.length; p++) {
       const n = periods[p];
       if (n >= 1) m.set(n, maAt(list, i, n, prev));
@@ -119,20 +131,23 @@ export class DataUtil {
         return;
       }
     }
+    const own = prices.enter(list);
+    const close = prices.close;
     let sum = 0;
     for (let i = 0; i < len; i++) {
-      const r = list[i];
-      let s = sum + r.close;
+      const m = list[i].maValues;
+      let s = sum + close[i];
       if (i < n - 1) {
         sum = s;
-        r.maValues.set(n, 0);
+        m.set(n, 0);
       } else {
-        if (i > n - 1) s -= list[i - n].close;
+        if (i > n - 1) s -= close[i - n];
         const v = s / n;
-        r.maValues.set(n, v);
+        m.set(n, v);
         sum = v * n;
       }
     }
+    if (own) prices.release();
   }
 
   /** Bollinger bands around the MA of period N, k standard deviations wide. */
@@ -145,20 +160,20 @@ export class DataUtil {
     const k = entries[1];
     if (!(n >= 1)) return;
     if (!T.ma.getShowPeriods().includes(n)) DataUtil._calcMA(list, n, lastOnly);
-    for (let j = lastOnly && len > 1 ? len - 1 : 0; j < len; j++) {
-      const r = list[j];
-      if (j < n) {
-        r.bollMiddle = 0;
-        r.bollUpper = 0;
-        r.bollLower = 0;
-        continue;
-      }
-      const sd = DataUtil.calculateStandardDeviation(list, j, n);
-      const mid = r.maValues.get(n) ?? 0;
-      r.bollMiddle = mid;
-      r.bollUpper = mid + k * sd;
-      r.bollLower = mid - k * sd;
+    if (lastOnly && len > 1) {
+      setBands(
+        list[len - 1],
+        len - 1,
+        n,
+        k,
+        len - 1 < n ? 0 : DataUtil.calculateStandardDeviation(list, len - 1, n),
+      );
+      return;
     }
+    const own = prices.enter(list);
+    const close = prices.close;
+    for (let j = 0; j < len; j++) setBands(list[j], j, n, k, j < n ? 0 : stdOf(close, j, n));
+    if (own) prices.release();
   }
 
   /** Population standard deviation of the closes of the n records ending at `end`. */
@@ -179,31 +194,38 @@ export class DataUtil {
   static _calcVolumeMA(list: KLineEntity[], lastOnly = false): void {
     const len = list.length;
     if (len === 0) return;
-    let start = 0;
-    let sum5 = 0;
-    let sum10 = 0;
     if (lastOnly && len > 1) {
       const i = len - 1;
       const prev = list[i - 1];
       if ((i < 5 || prev.ma5Volume !== null) && (i < 10 || prev.ma10Volume !== null)) {
         // before the first full window, rebuild the partial sums from the start
-        if (i < 5) sum5 = volSum(list, i);
+        let sum5 = 0;
+        let sum10 = 0;
+        if (i < 5) for (let j = 0; j < i; j++) sum5 += list[j].vol;
         else sum5 = prev.ma5Volume! * 5;
-        if (i < 10) sum10 = volSum(list, i);
+        if (i < 10) for (let j = 0; j < i; j++) sum10 += list[j].vol;
         else sum10 = prev.ma10Volume! * 10;
-        start = i;
+        const r = list[i];
+        const v = r.vol;
+        r.ma5Volume = i < 4 ? 0 : (sum5 + v - (i > 4 ? list[i - 5].vol : 0)) / 5;
+        r.ma10Volume = i < 9 ? 0 : (sum10 + v - (i > 9 ? list[i - 10].vol : 0)) / 10;
+        return;
       }
     }
-    for (let i = start; i < len; i++) {
+    const own = prices.enter(list);
+    const vol = prices.vol;
+    let sum5 = 0;
+    let sum10 = 0;
+    for (let i = 0; i < len; i++) {
       const r = list[i];
-      const v = r.vol;
+      const v = vol[i];
       let s5 = sum5 + v;
       let s10 = sum10 + v;
       if (i < 4) {
         sum5 = s5;
         r.ma5Volume = 0;
       } else {
-        if (i > 4) s5 -= list[i - 5].vol;
+        if (i > 4) s5 -= vol[i - 5];
         const a = s5 / 5;
         r.ma5Volume = a;
         sum5 = a * 5;
@@ -212,12 +234,13 @@ export class DataUtil {
         sum10 = s10;
         r.ma10Volume = 0;
       } else {
-        if (i > 9) s10 -= list[i - 10].vol;
+        if (i > 9) s10 -= vol[i - 10];
         const a = s10 / 10;
         r.ma10Volume = a;
         sum10 = a * 10;
       }
     }
+    if (own) prices.release();
   }
 
   /** KDJ over the window N with smoothings a and b. */
@@ -230,57 +253,42 @@ export class DataUtil {
     const a = entries[1];
     const b = entries[2];
     if (!(n >= 1 && a >= 1 && b >= 1)) return;
-    let k = 0;
-    let d = 0;
-    let start = 0;
     if (lastOnly && len > 1) {
       // k and d are stored in full only from index 15 on
       const prev = list[len - 2];
       if (len - 2 >= 15 && prev.k !== null && prev.d !== null) {
-        k = prev.k;
-        d = prev.d;
-        start = len - 1;
-      }
-    }
-    for (let i = start; i < len; i++) {
-      const r = list[i];
-      let hh: number;
-      let ll: number;
-      if (i > n) {
-        hh = -Infinity;
-        ll = Infinity;
-        for (let w = i - n; w <= i; w++) {
+        const i = len - 1;
+        const r = list[i];
+        let hh = -Infinity;
+        let ll = Infinity;
+        for (let w = i > n ? i - n : i; w <= i; w++) {
           const x = list[w];
           if (x.high > hh) hh = x.high;
           if (x.low < ll) ll = x.low;
         }
-      } else {
-        hh = r.high;
-        ll = r.low;
-      }
-      if (i === 0) {
-        k = 50;
-        d = 50;
-      } else {
-        let rsv = ((r.close - ll) / (hh - ll)) * 100;
-        if (!Number.isFinite(rsv)) rsv = 0;
-        k = ((a - 1) / a) * k + (1 / a) * rsv;
-        d = ((b - 1) / b) * d + (1 / b) * k;
-      }
-      if (i <= 12) {
-        r.k = 0;
-        r.d = 0;
-        r.j = 0;
-      } else if (i <= 14) {
-        r.k = k;
-        r.d = 0;
-        r.j = 0;
-      } else {
-        r.k = k;
-        r.d = d;
-        r.j = 3 * k - 2 * d;
+        const k = kdjK(prev.k, r.close, hh, ll, a);
+        setKdj(r, i, k, kdjD(prev.d, k, b));
+        return;
       }
     }
+    const own = prices.enter(list);
+    const { high, low, close } = prices;
+    let k = 50;
+    let d = 50;
+    for (let i = 0; i < len; i++) {
+      if (i > 0) {
+        let hh = -Infinity;
+        let ll = Infinity;
+        for (let w = i > n ? i - n : i; w <= i; w++) {
+          if (high[w] > hh) hh = high[w];
+          if (low[w] < ll) ll = low[w];
+        }
+        k = kdjK(k, close[i], hh, ll, a);
+        d = kdjD(d, k, b);
+      }
+      setKdj(list[i], i, k, d);
+    }
+    if (own) prices.release();
   }
 
   /** EMA of the close for every enabled EMA period. */
@@ -303,26 +311,26 @@ export class DataUtil {
         const c = list[i].close;
         for (let p = 0; p < count; p++) {
           const n = periods[p];
-          if (!(n >= 1)) continue;
-          const e = prev.get(n)!;
-          m.set(n, (2 / (n + 1)) * (c - e) + e);
+          if (n >= 1) m.set(n, emaStep(prev.get(n)!, c, n));
         }
         return;
       }
     }
+    const own = prices.enter(list);
+    const close = prices.close;
     const ema = scratch(count);
     for (let i = 0; i < len; i++) {
-      const r = list[i];
-      const m = r.emaValues;
-      const c = r.close;
+      const m = list[i].emaValues;
+      const c = close[i];
       for (let p = 0; p < count; p++) {
         const n = periods[p];
         if (!(n >= 1)) continue;
-        const e = i === 0 ? c : (2 / (n + 1)) * (c - ema[p]) + ema[p];
+        const e = i === 0 ? c : emaStep(ema[p], c, n);
         ema[p] = e;
         m.set(n, e);
       }
     }
+    if (own) prices.release();
   }
 
   /** MACD with short S, long L and signal M periods; the histogram is DIF − DEA. */
@@ -369,43 +377,49 @@ export class DataUtil {
 
   /** RSI for every enabled RSI period, in stored order. */
   static _calcRSI(list: KLineEntity[], lastOnly = false): void {
+    const len = list.length;
     const periods = T.rsi.getShowPeriods();
-    for (let p = 0; p < periods.length; p++) DataUtil._calcNewRSI(list, periods[p], lastOnly);
+    const count = periods.length;
+    if (len === 0 || count === 0) return;
+    if (lastOnly && len > 1) {
+      for (let p = 0; p < count; p++) DataUtil._calcNewRSI(list, periods[p], true);
+      return;
+    }
+    // one pass for all periods; each period's values are those of its own pass
+    const own = prices.enter(list);
+    const close = prices.close;
+    const state = scratch(2 * count);
+    for (let i = 0; i < len; i++) {
+      const r = list[i];
+      const delta = i === 0 ? 0 : close[i] - close[i - 1];
+      for (let p = 0; p < count; p++) {
+        const n = periods[p];
+        if (n >= 1) rsiStep(r, i, n, delta, state, 2 * p);
+      }
+    }
+    if (own) prices.release();
   }
 
   /** RSI of one period n from running gain and absolute-change averages. */
   static _calcNewRSI(list: KLineEntity[], n: number, lastOnly = false): void {
     const len = list.length;
     if (len === 0 || !(n >= 1)) return;
-    let gain = 0;
-    let abs = 0;
+    const state = rsiState;
+    state[0] = 0;
+    state[1] = 0;
     let start = 0;
     if (lastOnly && len > 1) {
       const prev = list[len - 2];
       const g = prev.rsiGainAverages.get(n);
       const a = prev.rsiAbsAverages.get(n);
       if (g !== undefined && a !== undefined) {
-        gain = g;
-        abs = a;
+        state[0] = g;
+        state[1] = a;
         start = len - 1;
       }
     }
     for (let i = start; i < len; i++) {
-      const r = list[i];
-      let rsi = 0;
-      if (i === 0) {
-        gain = 0;
-        abs = 0;
-      } else {
-        const delta = r.close - list[i - 1].close;
-        gain = (Math.max(delta, 0) + (n - 1) * gain) / n;
-        abs = (Math.abs(delta) + (n - 1) * abs) / n;
-        rsi = (gain / abs) * 100;
-      }
-      if (i < n || Number.isNaN(rsi)) rsi = 0;
-      r.rsiValues.set(n, rsi);
-      r.rsiAbsAverages.set(n, abs);
-      r.rsiGainAverages.set(n, gain);
+      rsiStep(list[i], i, n, i === 0 ? 0 : list[i].close - list[i - 1].close, state, 0);
     }
   }
 
@@ -416,11 +430,11 @@ export class DataUtil {
     const periods = T.wr.getShowPeriods();
     const count = periods.length;
     if (count === 0) return;
-    for (let i = lastOnly && len > 1 ? len - 1 : 0; i < len; i++) {
+    const layout = wrLayout(periods);
+    if (lastOnly && len > 1) {
+      const i = len - 1;
       const r = list[i];
-      const m = r.wrValues;
-      m.clear();
-      const c = r.close;
+      refill(r.wrValues, layout);
       for (let p = 0; p < count; p++) {
         const n = periods[p];
         if (!(n >= 1)) continue;
@@ -431,14 +445,32 @@ export class DataUtil {
           if (x.high > hh) hh = x.high;
           if (x.low < ll) ll = x.low;
         }
-        const range = hh - ll;
-        const wr = range === 0 ? 0 : ((hh - c) / range) * -100;
-        m.set(n, wr);
-        r.wr = wr;
+        setWr(r, n, hh, ll);
+      }
+      return;
+    }
+    const own = prices.enter(list);
+    const { high, low } = prices;
+    for (let i = 0; i < len; i++) {
+      const r = list[i];
+      refill(r.wrValues, layout);
+      for (let p = 0; p < count; p++) {
+        const n = periods[p];
+        if (!(n >= 1)) continue;
+        let hh = -Infinity;
+        let ll = Infinity;
+        for (let w = Math.max(i - n + 1, 0); w <= i; w++) {
+          if (high[w] > hh) hh = high[w];
+          if (low[w] < ll) ll = low[w];
+        }
+        setWr(r, n, hh, ll);
       }
     }
+    if (own) prices.release();
   }
 }
+
+// --- single-record formulas, shared by the full pass and the last-record step ----------------
 
 /** MA of period n at record i, from the stored mean of record i − 1 (`prev`) when past warm-up. */
 function maAt(list: readonly KLineEntity[], i: number, n: number, prev: Map<number, number>): number {
@@ -455,12 +487,135 @@ function maAt(list: readonly KLineEntity[], i: number, n: number, prev: Map<numb
   return s / n;
 }
 
-/** Sum of the volumes of records 0 … i − 1, left to right. */
-function volSum(list: readonly KLineEntity[], i: number): number {
-  let s = 0;
-  for (let j = 0; j < i; j++) s += list[j].vol;
-  return s;
+/** Population standard deviation of close[end − n + 1 … end]; the same sums as the record form. */
+function stdOf(close: Float64Array, end: number, n: number): number {
+  const from = end - n + 1;
+  let sum = 0;
+  for (let i = from; i <= end; i++) sum += close[i];
+  const mean = sum / n;
+  let sq = 0;
+  for (let i = from; i <= end; i++) {
+    const d = close[i] - mean;
+    sq += d * d;
+  }
+  return Math.sqrt(sq / n);
 }
+
+/** Bands of record j: 0 up to index N (the first band is one candle after the first MA). */
+function setBands(r: KLineEntity, j: number, n: number, k: number, sd: number): void {
+  if (j < n) {
+    r.bollMiddle = 0;
+    r.bollUpper = 0;
+    r.bollLower = 0;
+    return;
+  }
+  const mid = r.maValues.get(n) ?? 0;
+  r.bollMiddle = mid;
+  r.bollUpper = mid + k * sd;
+  r.bollLower = mid - k * sd;
+}
+
+function kdjK(k: number, close: number, hh: number, ll: number, a: number): number {
+  let rsv = ((close - ll) / (hh - ll)) * 100;
+  // no range (HH = LL): no number
+  if (!Number.isFinite(rsv)) rsv = 0;
+  return ((a - 1) / a) * k + (1 / a) * rsv;
+}
+
+function kdjD(d: number, k: number, b: number): number {
+  return ((b - 1) / b) * d + (1 / b) * k;
+}
+
+/** Stored KDJ by index: nothing up to 12, K alone at 13 and 14. */
+function setKdj(r: KLineEntity, i: number, k: number, d: number): void {
+  if (i <= 12) {
+    r.k = 0;
+    r.d = 0;
+    r.j = 0;
+  } else if (i <= 14) {
+    r.k = k;
+    r.d = 0;
+    r.j = 0;
+  } else {
+    r.k = k;
+    r.d = d;
+    r.j = 3 * k - 2 * d;
+  }
+}
+
+function emaStep(prev: number, close: number, n: number): number {
+  return (2 / (n + 1)) * (close - prev) + prev;
+}
+
+const rsiState = new Float64Array(2);
+
+/** One RSI step of period n at record i; state[at] is the gain average, state[at + 1] the absolute. */
+function rsiStep(r: KLineEntity, i: number, n: number, delta: number, state: Float64Array, at: number): void {
+  let gain = 0;
+  let abs = 0;
+  let rsi = 0;
+  if (i > 0) {
+    gain = (Math.max(delta, 0) + (n - 1) * state[at]) / n;
+    abs = (Math.abs(delta) + (n - 1) * state[at + 1]) / n;
+    rsi = (gain / abs) * 100;
+  }
+  if (i < n || Number.isNaN(rsi)) rsi = 0;
+  state[at] = gain;
+  state[at + 1] = abs;
+  r.rsiValues.set(n, rsi);
+  r.rsiAbsAverages.set(n, abs);
+  r.rsiGainAverages.set(n, gain);
+}
+
+function setWr(r: KLineEntity, n: number, hh: number, ll: number): void {
+  const range = hh - ll;
+  const wr = range === 0 ? 0 : ((hh - r.close) / range) * -100;
+  r.wrValues.set(n, wr);
+  r.wr = wr;
+}
+
+// --- buffers -------------------------------------------------------------------------------
+
+/**
+ * The prices of the list being computed in flat arrays, filled once per full pass: the passes
+ * read windows of them many times, and flat arrays are far cheaper to read than the records.
+ */
+class PriceBuffers {
+  close = new Float64Array(0);
+  high = new Float64Array(0);
+  low = new Float64Array(0);
+  vol = new Float64Array(0);
+  private list: readonly KLineEntity[] | null = null;
+
+  /** Fills the buffers for the list unless they already hold it; true when the caller filled them. */
+  enter(list: readonly KLineEntity[]): boolean {
+    if (this.list === list) return false;
+    const len = list.length;
+    if (this.close.length < len) {
+      const size = Math.max(len, this.close.length * 2, 1024);
+      this.close = new Float64Array(size);
+      this.high = new Float64Array(size);
+      this.low = new Float64Array(size);
+      this.vol = new Float64Array(size);
+    }
+    const { close, high, low, vol } = this;
+    for (let i = 0; i < len; i++) {
+      const r = list[i];
+      close[i] = r.close;
+      high[i] = r.high;
+      low[i] = r.low;
+      vol[i] = r.vol;
+    }
+    this.list = list;
+    return true;
+  }
+
+  release(): void {
+    this.list = null;
+  }
+}
+
+const prices = new PriceBuffers();
 
 let scratchBuf = new Float64Array(16);
 
@@ -470,6 +625,74 @@ function scratch(count: number): Float64Array {
   scratchBuf.fill(0, 0, count);
   return scratchBuf;
 }
+
+// --- map layouts ---------------------------------------------------------------------------
+
+/**
+ * The keys a refilled map ends with, in order. Emptying a map costs a new table, so a map that
+ * already holds exactly these keys is kept and overwritten instead; that leaves the same map as
+ * long as no other order of the same keys was ever written (then `keep` is off for good).
+ */
+interface Layout {
+  keys: readonly number[];
+  keep: boolean;
+}
+
+class LayoutCache {
+  private readonly orders = new Map<string, string>();
+  private source: readonly number[] | null = null;
+  private extra = Number.NaN;
+  private layout: Layout = { keys: [], keep: false };
+
+  get(periods: readonly number[], extra: number): Layout {
+    if (
+      periods === this.source &&
+      (extra === this.extra || (Number.isNaN(extra) && Number.isNaN(this.extra)))
+    ) {
+      return this.layout;
+    }
+    const keys: number[] = [];
+    for (const n of periods) if (n >= 1 && !keys.includes(n)) keys.push(n);
+    if (extra >= 1 && !keys.includes(extra)) keys.push(extra);
+    const ordered = keys.join(",");
+    const sorted = [...keys].sort((a, b) => a - b).join(",");
+    const seen = this.orders.get(sorted);
+    if (seen === undefined) this.orders.set(sorted, ordered);
+    else if (seen !== ordered) this.orders.set(sorted, "");
+    this.source = periods;
+    this.extra = extra;
+    this.layout = { keys, keep: this.orders.get(sorted) === ordered };
+    return this.layout;
+  }
+}
+
+const maLayouts = new LayoutCache();
+const wrLayouts = new LayoutCache();
+
+/** MA maps hold the MA periods, then BOLL's middle period when it is not one of them. */
+function maLayout(periods: readonly number[]): Layout {
+  const boll = T.boll.getShowPeriods();
+  return maLayouts.get(periods, boll.length >= 2 ? boll[0] : Number.NaN);
+}
+
+function wrLayout(periods: readonly number[]): Layout {
+  return wrLayouts.get(periods, Number.NaN);
+}
+
+/** Empties the map unless it already holds exactly the layout's keys. */
+function refill(m: Map<number, number>, layout: Layout): void {
+  const size = m.size;
+  if (size === 0) return;
+  if (layout.keep && size === layout.keys.length) {
+    const keys = layout.keys;
+    let all = true;
+    for (let i = 0; i < keys.length && all; i++) all = m.has(keys[i]);
+    if (all) return;
+  }
+  m.clear();
+}
+
+// --- settings the seeds were computed with ---------------------------------------------------
 
 /** Settings each record's seeds were computed with (only the last two records are marked). */
 const computedWith = new WeakMap<KLineEntity, string>();
