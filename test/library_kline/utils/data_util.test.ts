@@ -149,6 +149,26 @@ describe("warm-up and index rules", () => {
     expect([...list[49].wrValues.keys()]).toEqual([3]);
   });
 
+  test("a reordered period list is reflected in the map order, a changed BOLL period replaces its key", () => {
+    const list = seededCandles(50, 10);
+    DataUtil.calculate(list);
+    setPeriods(T.ma, [30, 10, 5]);
+    DataUtil.calculate(list);
+    expect([...list[49].maValues.keys()]).toEqual([30, 10, 5, 20]);
+    KvStore.shared.set(
+      T.boll.getStoreKey(),
+      JSON.stringify([
+        { name: "MID", num: 25, isOpen: true, lineColorHex: 0 },
+        { name: "STD", num: 2, isOpen: true, lineColorHex: 0 },
+      ]),
+    );
+    DataUtil.calculate(list);
+    expect([...list[49].maValues.keys()]).toEqual([30, 10, 5, 25]);
+    setPeriods(T.ma, [5, 10, 30]);
+    DataUtil.calculate(list);
+    expect([...list[49].maValues.keys()]).toEqual([5, 10, 30, 25]);
+  });
+
   test.each([
     ["an empty list", () => [] as KLineEntity[]],
     ["a single record", () => [candle(10)]],
