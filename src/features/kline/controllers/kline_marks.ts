@@ -1,0 +1,84 @@
+import { JsonDecodeError } from "../../../core/models/json_reader";
+import type { KlineBuySellEntity } from "../../../core/models/kline_buy_sell_entity";
+import type { KLineEntity } from "../../../library_kline/entity/k_line_entity";
+
+const minuteMs = 60_000;
+const hourMs = 3_600_000;
+const dayMs = 86_400_000;
+
+/**
+ * The time window, in milliseconds [start, end), that a candle opening at `t` seconds covers
+ * for the buy/sell marks. The interval is the last "_" part of the history channel; a channel
+ * without "_" counts as one hour. An unknown unit gives end 0, which matches nothing.
+ */
+export function markWindow(channel: string, t: number): [number, number] {
+  let part = "1h";
+  let n = 1;
+  const cut = channel.lastIndexOf("_");
+  if (cut >= 0) {
+    part = channel.slice(cut + 1);
+    const digits = part.replace(/\D/g, "");
+    n = digits === "" ? 1 : Number.parseInt(digits, 10);
+  }
+  const s = t * 1000;
+  if (part.includes("min")) return [s, s + n * minuteMs];
+  // "month" is tested before "h", which it also contains
+  if (part.includes("month")) {
+    const d = new Date(s);
+    const start = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+    return [start, new Date(d.getFullYear(), d.getMonth() + 1, d.getDate()).getTime()];
+  }
+  if (part.includes("h")) return [s, s + n * hourMs];
+  if (part.includes("day")) {
+    const start = localMidnight(s);
+    return [start, start + n * dayMs];
+  }
+  if (part.includes("week")) {
+    const start = localMidnight(s);
+    return [start, start + 7 * dayMs];
+  }
+  return [s, 0];
+}
+
+function localMidnight(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/** Puts the marks that fall in the candle's window on it; the last match's price and volume stay. */
+export function attachMarks(
+  candle: KLineEntity,
+  marks: readonly KlineBuySellEntity[],
+  channel: string,
+): void {
+  if (marks.length === 0) return;
+  const [start, end] = markWindow(channel, candle.time);
+  for (const m of marks) {
+    const ctime = m.ctime ?? 0;
+    if (start <= ctime && ctime < end) {
+      candle.orderPrice = m.price;
+      candle.orderVol = m.vol;
+      if (m.isBuy === null || m.isBuy) candle.orderIsBuy = true;
+      else candle.orderIsSell = true;
+    }
+  }
+}
+
+/** A live-candle value: a number or numeric text (absent is 0); anything else throws. */
+export function tickReal(value: unknown, key: string): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === "number") return value;
+  const text = typeof value === "string" ? value.trim() : "";
+  const x = Number(text);
+  if (text === "" || Number.isNaN(x)) throw new JsonDecodeError(key, "a number", value);
+  return x;
+}
+
+/** A live-candle id: an integer or integer text (absent is 0); anything else throws. */
+export function tickInt(value: unknown, key: string): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  const text = typeof value === "string" ? value.trim() : "";
+  if (!/^[+-]?\d+$/.test(text)) throw new JsonDecodeError(key, "an integer", value);
+  return Number.parseInt(text, 10);
+}
