@@ -6,6 +6,14 @@
  * switches; the demo attaches it to its own HTTP server.
  *
  *   npx tsx demo/market_server.ts --port 8090 --seed 1
+ *
+ * From code, on its own port or on a server that also serves pages:
+ *
+ *   const market = await startMarketServer({ port: 0, seed: 1 });            // market.url
+ *   const market = await startMarketServer({ server: httpServer, seed: 1 }); // same origin
+ *
+ * `market.model` gives the same candles to anyone who plays the host (history pages, live
+ * candles), so the host feed and the socket agree.
  */
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -128,13 +136,13 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     const client: Client = { id: ++accepted, socket, subs: new Set() };
     clients.add(client);
     log(`market: connection ${client.id} open`);
-    socket.on("message", (data, isBinary) => {
+    socket.on("message", (data) => {
       const text = Buffer.isBuffer(data)
         ? data.toString("utf8")
         : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]).toString("utf8");
       received.push({ connection: client.id, text });
       if (received.length > RECEIVED_CAP) received.splice(0, received.length - RECEIVED_CAP);
-      if (!stalled) handle(client, text, isBinary);
+      if (!stalled) handle(client, text);
     });
     socket.on("close", () => {
       clients.delete(client);
@@ -152,7 +160,7 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     if (client.socket.readyState === client.socket.OPEN) client.socket.send(bytes, { binary: true });
   }
 
-  function handle(client: Client, text: string, _isBinary: boolean): void {
+  function handle(client: Client, text: string): void {
     let message: unknown;
     try {
       message = JSON.parse(text);

@@ -192,7 +192,8 @@ export class SymbolMarket {
     const buys: number[][] = [];
     for (let k = 0; k < DEPTH_LEVELS; k++) {
       asks.push(level(firstAsk + k));
-      buys.push(level(firstBuy - k));
+      // Coarse steps on a cheap symbol run out of positive bid prices.
+      if (firstBuy - k > 0) buys.push(level(firstBuy - k));
     }
     return { asks, buys };
   }

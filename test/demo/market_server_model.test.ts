@@ -202,6 +202,9 @@ describe("market model", () => {
     }
     const coarse = m.depth(2, start / 1000);
     expect(coarse.asks[1]![0]! - coarse.asks[0]![0]!).toBeCloseTo(1, 9);
+    const cheap = model.market("e_dogeusdt")!.depth(5, start / 1000);
+    expect(cheap.asks).toHaveLength(20);
+    expect(cheap.buys.every((l) => l[0]! > 0)).toBe(true);
     const ticker = m.ticker(start / 1000);
     expect(Number(ticker.close)).toBe(m.price);
     expect(Number(ticker.high)).toBeGreaterThanOrEqual(Number(ticker.low));
