@@ -284,7 +284,13 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
       forEach((c) => sendBytes(c, Buffer.from(text, "utf8")));
     },
     sendInvalidUtf8() {
-      forEach((c) => sendBytes(c, gzipSync(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]))));
+      // Valid JSON but for one byte that no UTF-8 text contains.
+      const bytes = Buffer.concat([
+        Buffer.from('{"channel":"market_e_btcusdt_ticker","tick":{"close":"'),
+        Buffer.from([0xff]),
+        Buffer.from('"}}'),
+      ]);
+      forEach((c) => sendBytes(c, gzipSync(bytes)));
     },
     sendInvalidJson() {
       forEach((c) => sendBytes(c, gzipSync('{"channel":"market_e_btcusdt_ticker",')));

@@ -234,7 +234,10 @@ describe("onData", () => {
     ["not gzip", strToU8(JSON.stringify({ channel: TICKER, tick: {} }))],
     ["text frame", JSON.stringify({ channel: TICKER, tick: {} })],
     ["truncated gzip", gz({ channel: TICKER, tick: {} }).subarray(0, 12)],
-    ["not UTF-8", gzipSync(new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]))],
+    [
+      "not UTF-8",
+      gzipSync(new Uint8Array([...strToU8(`{"channel":"${TICKER}","tick":{"close":"`), 0xff, 34, 125, 125])),
+    ],
     ["not JSON", gz('{"channel":')],
     ["JSON list", gz([1, 2])],
     ["channel not text", gz({ channel: 7, tick: {} })],
