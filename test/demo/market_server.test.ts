@@ -51,7 +51,7 @@ async function peer(url: string): Promise<Peer> {
   const raw: Buffer[] = [];
   ws.on("message", (data: Buffer) => {
     try {
-      frames.push(JSON.parse(gunzipSync(data).toString("utf8")));
+      frames.push(JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(gunzipSync(data))));
     } catch {
       raw.push(data);
     }
