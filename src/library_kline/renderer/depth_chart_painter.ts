@@ -1,3 +1,4 @@
+import { ChartColors, ChartStyle } from "../chart_style";
 import type { DepthEntity } from "../entity/depth_entity";
 import { KLineCoinInfo } from "../k_line_coin_info";
 import { KLineConfig } from "../kline_config";
@@ -39,20 +40,16 @@ export interface DepthBox {
   bottom: number;
 }
 
-const FONT_FAMILY = "HarmonyOS_Sans_SC_Regular";
 const LABEL_SIZE = 10;
 const LEGEND_TEXT_SIZE = 12;
 const AMOUNT_LABELS = 4;
 const PRICE_BOX_PAD = 3;
 
-// Rise-red and rise-green bid colours; the ask side takes the other one (or blue, scheme 3).
+// Bid colours when rising is red or green; the ask side is `ChartColors.depthSellColor`.
 const RED = 0xffc15866;
 const GREEN = 0xff00b595;
-const BLUE_15 = 0x263472eb;
 
-// Theme pairs of the labels. The dark box fill is the app's dark grey.
-const LABEL_TEXT_DARK = 0xff505255;
-const LABEL_TEXT_LIGHT = 0xffa0a2aa;
+// Theme pairs of the label boxes. The dark fill is the app's dark grey.
 const BOX_FILL_DARK = 0xff121313;
 const BOX_FILL_LIGHT = 0xfff5f7fb;
 const BOX_STROKE_DARK = 0xff39393c;
@@ -96,8 +93,8 @@ export class DepthChartPainter {
   readonly amountBox: DepthBox = { left: 0, top: 0, right: 0, bottom: 0 };
 
   private readonly _text = TextPainter.shared;
-  private readonly _labelFont = TextPainter.shared.font(LABEL_SIZE, FONT_FAMILY);
-  private readonly _legendFont = TextPainter.shared.font(LEGEND_TEXT_SIZE, FONT_FAMILY);
+  private readonly _labelFont = TextPainter.shared.font(LABEL_SIZE, ChartStyle.fontFamily);
+  private readonly _legendFont = TextPainter.shared.font(LEGEND_TEXT_SIZE, ChartStyle.fontFamily);
 
   // Label texts and the settings they were built for.
   private readonly _axisTexts: string[] = ["", "", "", ""];
@@ -246,7 +243,7 @@ export class DepthChartPainter {
   drawText(ctx: DepthContext): void {
     const font = this._labelFont;
     const th = this._text.height(ctx, font);
-    const color = colorCss(KLineConfig.isDarkMode ? LABEL_TEXT_DARK : LABEL_TEXT_LIGHT);
+    const color = colorCss(ChartColors.axisTextColor);
     for (let i = 0; i < AMOUNT_LABELS; i++) {
       const text = this._axisTexts[i]!;
       const tw = this._text.width(ctx, font, text);
@@ -298,7 +295,7 @@ export class DepthChartPainter {
     const dark = KLineConfig.isDarkMode;
     const fill = colorCss(dark ? BOX_FILL_DARK : BOX_FILL_LIGHT);
     const stroke = colorCss(dark ? BOX_STROKE_DARK : BOX_STROKE_LIGHT);
-    const textColor = colorCss(dark ? LABEL_TEXT_DARK : LABEL_TEXT_LIGHT);
+    const textColor = colorCss(ChartColors.axisTextColor);
     const font = this._labelFont;
     const th = this._text.height(ctx, font);
 
@@ -352,10 +349,7 @@ export class DepthChartPainter {
 
   /** Ask colour: red when rising is green, blue at 15 % under scheme 3, green otherwise. */
   sellColor(): number {
-    const scheme = KLineConfig.riseFallScheme;
-    if (scheme === 0) return RED;
-    if (scheme === 3) return BLUE_15;
-    return GREEN;
+    return ChartColors.depthSellColor;
   }
 
   /** Nearest level to x among start..end of one side; a tie between two neighbours goes to end. */

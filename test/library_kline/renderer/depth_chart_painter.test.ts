@@ -296,6 +296,25 @@ describe("selection", () => {
     );
   });
 
+  test("dark theme: the boxes and labels take the dark pair", () => {
+    KLineConfig.isDarkMode = true;
+    const s = surface();
+    const p = painter();
+    press(p, 40);
+    p.paint(s.ctx, W, H);
+    expect(near(s.pixel(p.priceBox.left + 1.5, p.priceBox.top + 2), [0x12, 0x13, 0x13, 255])).toBe(true);
+    // the strongest pixel of the first axis label is its text colour
+    const label = s.drawn[0]!;
+    let best = [0, 0, 0, 0];
+    for (let x = Math.floor(label.x); x < W; x++)
+      for (let y = label.y - 9; y < label.y; y++) {
+        const px = s.pixel(x, y);
+        if (px[3]! > best[3]!) best = px;
+      }
+    expect(best[3]).toBeGreaterThan(150);
+    expect(near(best.slice(0, 3), [0x50, 0x52, 0x55], 4)).toBe(true);
+  });
+
   test("without a long press nothing is selected; a kept offset with the press cleared draws none", () => {
     const p = painter();
     p.paint(surface().ctx, W, H);
