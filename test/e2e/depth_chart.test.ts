@@ -170,6 +170,17 @@ describe("depth chart in the browser", () => {
     expect((await canvasState()).paints).toBe(idle);
   });
 
+  test("with a mouse: a held button selects, a click clears", async () => {
+    await setData(BIDS, ASKS);
+    await page.mouse.move(HALF + 2 * STEP + 1, 150);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+    expect((await canvasState()).selected).toBe("sell:2");
+    await page.mouse.click(40, 150);
+    await page.waitForFunction(() => document.querySelector("canvas")?.dataset.selected === "");
+  });
+
   test("a vertical swipe over the chart scrolls the page and selects nothing", async () => {
     await setData(BIDS, ASKS);
     expect((await canvasState()).selected).toBe("");
