@@ -1,0 +1,322 @@
+import { AnimationController } from "../../platform/animation/animation_controller";
+import { ClampingScrollSimulation } from "../../platform/animation/clamping_scroll_simulation";
+import type { FrameClock } from "../../platform/animation/frame_clock";
+import { Tolerance } from "../../platform/animation/simulation";
+import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from "./drag_details";
+import { LongPressRecognizer } from "./long_press_recognizer";
+import { MyCustomHorizontalRecognizer } from "./my_custom_horizontal_recognizer";
+import { MyCustomScaleRecognizer } from "./my_custom_scale_recognizer";
+import { MyCustomVerticalRecognizer } from "./my_custom_vertical_recognizer";
+import { type GestureTimer, type Offset, systemTimer } from "./pointer_event";
+import { RawGestureDetector } from "./raw_gesture_detector";
+import { TapRecognizer } from "./tap_recognizer";
+import {
+  clampScale,
+  isHorizontalWheel,
+  type WheelInput,
+  wheelPixels,
+  wheelZoomFactor,
+  type ZoomLayout,
+  zoomAboutPoint,
+} from "./wheel_zoom";
+
+/** A hit rectangle: left and top inclusive, right and bottom exclusive. */
+export interface RectLike {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export function rectContains(r: RectLike | null | undefined, p: Offset): boolean {
+  if (!r || r.right <= r.left || r.bottom <= r.top) return false;
+  return p.x >= r.left && p.x < r.right && p.y >= r.top && p.y < r.bottom;
+}
+
+/** What a trigger-order hit test answers (the painter's map, typed). */
+export interface TriggerOrderHit {
+  isDeleteButton: boolean;
+  triggerOrder?: unknown;
+  orderIndex?: number;
+}
+
+/** What the gestures need from the chart view around them. */
+export interface ChartGestureHost {
+  /** The viewport or crosshair changed: paint again. */
+  repaint(): void;
+  /** Largest scroll offset, from the last layout. */
+  maxScrollX(): number;
+  devicePixelRatio?(): number;
+  /** True inside a secondary or volume pane. */
+  isInIndicatorArea(position: Offset): boolean;
+  getTriggerOrderAtPosition(position: Offset): TriggerOrderHit | null;
+  /** The crosshair "+" button's rectangle, when shown. */
+  crossPlusRect?(): RectLike | null;
+  /** The real-time price label's rectangle, when shown. */
+  rectRealTimePrice?(): RectLike | null;
+  /** A trigger-order drag is under way (or in its pause after the release). */
+  isDraggingOrder?(): boolean;
+  onScrollStateChanged?(scrolling: boolean): void;
+  /** A fling reached the oldest candle. */
+  onLoadMore?(): void;
+  onTapDown?(position: Offset): void;
+  onTriggerOrderTap?(hit: TriggerOrderHit, position: Offset): void;
+  onCrossPlusClick?(position: Offset): void;
+  /** After the view was scrolled to the newest candle. */
+  onScrollRight?(): void;
+  onTriggerOrderDragStart?(details: DragStartDetails): void;
+  onTriggerOrderDragUpdate?(details: DragUpdateDetails): void;
+  onTriggerOrderDragEnd?(details: DragEndDetails): void;
+  onTriggerOrderDragCancel?(): void;
+}
+
+export interface ChartGestureOptions {
+  clock?: FrameClock;
+  timer?: GestureTimer;
+}
+
+/**
+ * The chart's viewport under the user's hands: horizontal scroll with fling, pinch and wheel
+ * zoom, the crosshair toggled by a tap, and the hand-off of trigger-order drags. It owns the five
+ * recognizers and their detector; `attachGestures` feeds the detector from the DOM.
+ */
+export class ChartGestureController {
+  scaleX = 1;
+  scrollX = 0;
+  selectX = 0;
+  selectY = 0;
+  /** The crosshair is shown. */
+  isLongPress = false;
+  isScale = false;
+  isDrag = false;
+  lastScale = 1;
+
+  readonly scaleRecognizer: MyCustomScaleRecognizer;
+  readonly horizontalRecognizer: MyCustomHorizontalRecognizer;
+  readonly longPressRecognizer: LongPressRecognizer;
+  readonly verticalRecognizer: MyCustomVerticalRecognizer;
+  readonly tapRecognizer: TapRecognizer;
+  readonly detector: RawGestureDetector;
+  /** Carries the fling; unbounded, the scroll listener keeps it inside the chart. */
+  readonly scrollXController: AnimationController;
+  private flingDirection = 0;
+
+  constructor(
+    private readonly host: ChartGestureHost,
+    o: ChartGestureOptions = {},
+  ) {
+    this.scaleRecognizer = new MyCustomScaleRecognizer({
+      onScaleStart: () => {
+        this.isScale = true;
+        this.isDrag = false;
+      },
+      onScaleUpdate: (d) => {
+        if (this.isDrag || this.isLongPress) return;
+        this.scaleX = clampScale(this.lastScale * d.scale);
+        this.host.repaint();
+      },
+      onScaleEnd: () => {
+        this.scaleRecognizer.clearPointers();
+        this.isScale = false;
+        this.lastScale = this.scaleX;
+      },
+    });
+    this.horizontalRecognizer = new MyCustomHorizontalRecognizer({
+      onHorizontalDragDown: () => {
+        this.scaleRecognizer.clearPointers();
+        this.stopFling();
+        this.isDrag = true;
+      },
+      onHorizontalDragStart: () => {
+        const hid = this.isLongPress;
+        this.isLongPress = false;
+        this.host.onScrollStateChanged?.(true);
+        if (hid) this.host.repaint();
+      },
+      onHorizontalDragUpdate: (d) => {
+        this.scaleRecognizer.clearPointers();
+        if (this.isScale || this.isLongPress) return;
+        this.scrollX = clamp(this.scrollX + d.delta / this.scaleX, 0, this.host.maxScrollX());
+        this.host.repaint();
+      },
+      onHorizontalDragEnd: (d) => {
+        this.scaleRecognizer.clearPointers();
+        this.host.onScrollStateChanged?.(false);
+        if (d.velocity !== 0 && !this.isScale) this.fling(d.velocity);
+      },
+      onHorizontalDragCancel: () => {
+        this.isDrag = false;
+      },
+    });
+    // A held press only has to win the arena: it ends the tap and the unstarted drags.
+    this.longPressRecognizer = new LongPressRecognizer({}, o.timer ?? systemTimer);
+    this.verticalRecognizer = new MyCustomVerticalRecognizer(
+      {
+        isInIndicatorArea: (p) => this.host.isInIndicatorArea(p),
+        getTriggerOrderAtPosition: (p) => this.host.getTriggerOrderAtPosition(p),
+      },
+      {
+        onVerticalDragStart: (d) => this.host.onTriggerOrderDragStart?.(d),
+        onVerticalDragUpdate: (d) => this.host.onTriggerOrderDragUpdate?.(d),
+        onVerticalDragEnd: (d) => this.host.onTriggerOrderDragEnd?.(d),
+        onVerticalDragCancel: () => this.host.onTriggerOrderDragCancel?.(),
+      },
+    );
+    this.tapRecognizer = new TapRecognizer({
+      onTapDown: (p) => this.host.onTapDown?.(p),
+      onTap: (p) => this.onTap(p),
+    });
+    this.detector = new RawGestureDetector(
+      [
+        this.scaleRecognizer,
+        this.horizontalRecognizer,
+        this.longPressRecognizer,
+        this.verticalRecognizer,
+        this.tapRecognizer,
+      ],
+      {
+        // A finger on the chart catches a running fling, whatever gesture it becomes.
+        onPointerDown: (_e, first) => {
+          if (first) this.stopFling();
+        },
+      },
+    );
+    this.scrollXController = AnimationController.unbounded({ duration: 500, clock: o.clock });
+    this.scrollXController.addListener(this.scrollListener);
+    this.scrollXController.addStatusListener((s) => {
+      if (s === "completed" || s === "dismissed") {
+        this.isDrag = false;
+        this.host.repaint();
+      }
+    });
+  }
+
+  /** True while a touch that went down on an order line must not become a page scroll. */
+  get holdsTouch(): boolean {
+    return this.verticalRecognizer.isDraggingTriggerOrder;
+  }
+
+  get isFlinging(): boolean {
+    return this.scrollXController.isAnimating;
+  }
+
+  /** Newest candle at the right edge. */
+  scrollRight(): void {
+    this.scrollX = 0;
+    this.host.repaint();
+    this.host.onScrollRight?.();
+  }
+
+  /** Back to the first view (no candles to show). */
+  resetViewport(): void {
+    this.selectX = 0;
+    this.scrollX = 0;
+    this.scaleX = 1;
+    // The next pinch starts from the reset zoom, not the one before the reset.
+    this.lastScale = 1;
+  }
+
+  /** Stops a running fling where it is. */
+  stopFling(): void {
+    if (!this.scrollXController.isAnimating) return;
+    this.scrollXController.stop();
+    this.isDrag = false;
+    this.host.repaint();
+  }
+
+  /** Throws the chart at `velocity` (scroll units per second, positive towards older candles). */
+  fling(velocity: number): void {
+    const dpr = this.host.devicePixelRatio?.() ?? 1;
+    this.flingDirection = Math.sign(velocity);
+    this.scrollXController.animateWith(
+      new ClampingScrollSimulation(this.scrollX, velocity, Tolerance.forPixelRatio(dpr)),
+    );
+  }
+
+  /**
+   * A wheel turn zooms about the pointer; a sideways wheel (trackpad swipe) scrolls. Answers
+   * whether the wheel was used; when not (crosshair on, pinch running), the page may scroll.
+   */
+  handleWheel(w: WheelInput, layout?: ZoomLayout): boolean {
+    if (this.isScale || this.isLongPress) return false;
+    this.stopFling();
+    if (isHorizontalWheel(w)) {
+      const dx = wheelPixels(w.deltaX, w.deltaMode);
+      this.scrollX = clamp(this.scrollX - dx / this.scaleX, 0, this.host.maxScrollX());
+    } else {
+      const factor = wheelZoomFactor(w);
+      if (factor === 1) return false;
+      const next = zoomAboutPoint(
+        { scaleX: this.scaleX, scrollX: this.scrollX },
+        factor,
+        w.position.x,
+        layout ?? { anchorX: w.position.x },
+      );
+      this.scaleX = next.scaleX;
+      this.scrollX = next.scrollX;
+      this.lastScale = this.scaleX;
+    }
+    this.host.repaint();
+    return true;
+  }
+
+  dispose(): void {
+    this.detector.dispose();
+    this.scrollXController.dispose();
+  }
+
+  private readonly scrollListener = (): void => {
+    const v = this.scrollXController.value;
+    const max = this.host.maxScrollX();
+    // A fling stops at the end it runs into; one thrown away from an end runs on.
+    if (v <= 0 && this.flingDirection <= 0) {
+      this.scrollX = 0;
+      this.endFlingAtBound();
+    } else if (v >= max && this.flingDirection >= 0) {
+      this.scrollX = max;
+      this.endFlingAtBound();
+      this.host.onLoadMore?.();
+    } else {
+      this.scrollX = clamp(v, 0, max);
+      this.host.repaint();
+    }
+  };
+
+  private endFlingAtBound(): void {
+    this.scrollXController.stop();
+    this.isDrag = false;
+    this.host.repaint();
+  }
+
+  private onTap(p: Offset): void {
+    this.scaleRecognizer.clearPointers();
+    const hit = this.host.getTriggerOrderAtPosition(p);
+    if (hit) {
+      this.host.onTriggerOrderTap?.(hit, p);
+      return;
+    }
+    if (rectContains(this.host.crossPlusRect?.(), p)) {
+      this.host.onCrossPlusClick?.(p);
+      return;
+    }
+    if (rectContains(this.host.rectRealTimePrice?.(), p)) {
+      this.scrollRight();
+      return;
+    }
+    if (this.host.isDraggingOrder?.()) return;
+    if (this.isLongPress) {
+      this.isLongPress = false;
+      this.host.onScrollStateChanged?.(false);
+    } else {
+      this.selectX = p.x;
+      this.selectY = p.y;
+      this.isLongPress = true;
+      this.host.onScrollStateChanged?.(true);
+    }
+    this.host.repaint();
+  }
+}
+
+function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(Math.max(lo, hi), Math.max(lo, v));
+}
