@@ -84,10 +84,18 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** A request handler tried before the files; returns true when it answered. */
+export type ExtraHandler = (req: IncomingMessage, res: ServerResponse) => boolean;
+
 /** Starts an HTTP server on 127.0.0.1 (port 0 picks a free one). */
-export async function startStaticServer(mounts: StaticMount[], port = 0): Promise<RunningServer> {
+export async function startStaticServer(
+  mounts: StaticMount[],
+  port = 0,
+  extra?: ExtraHandler,
+): Promise<RunningServer> {
   const handle = staticHandler(mounts);
   const server = createServer((req, res) => {
+    if (extra?.(req, res)) return;
     handle(req, res)
       .then((done) => {
         if (!done) res.writeHead(404, { "content-type": "text/plain" }).end("not found");

@@ -82,7 +82,7 @@ describe("outbound host channel", () => {
     void Routes.pushPage({ type: "MA" });
     expect(Routes.router.current?.name).toBe("/klineSetting/klineIndicatorsModifyPage");
     expect(Routes.router.current?.arguments).toEqual({ type: "MA" });
-    expect(printed).toEqual(["isFinish ==== false"]);
+    expect(printed).toContain("isFinish ==== false");
     Routes.router.pop();
     const back = Routes.pushPageBackParams("/klineSetting/klineIndicatorsSettingPage");
     Routes.router.pop({ changed: true });

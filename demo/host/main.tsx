@@ -1,0 +1,369 @@
+/**
+ * The host simulator: the module in a phone-sized frame, and beside it the controls a native
+ * host would have — launch parameters, every host method with sensible data, theme, language and
+ * rise/fall changes — and a log of every event the module sends, newest first.
+ */
+import { signal } from "@preact/signals";
+import { render } from "preact";
+import { useRef } from "preact/hooks";
+import { DEMO_COINS } from "./coins";
+import { IframeHostBridge, type ModuleEvent } from "./host_bridge";
+import { HostFeed } from "./host_feed";
+
+const LANGS = ["en", "zh", "zh_TW", "ja", "ko", "ru", "vi", "id", "es"];
+
+interface Launch {
+  route: string;
+  lan: string;
+  theme: string;
+  riseFallTrend: string;
+  needSubWs: boolean;
+  guideShown: boolean;
+  isDebug: boolean;
+}
+
+const launch = signal<Launch>({
+  route: "/klineDetail",
+  lan: "en",
+  theme: "light",
+  riseFallTrend: "0",
+  needSubWs: false,
+  guideShown: false,
+  isDebug: true,
+});
+const frameSrc = signal("");
+const log = signal<{ at: string; e: ModuleEvent }[]>([]);
+const coinIndex = signal(0);
+const isCoin = signal(false);
+const liveOn = signal(true);
+const accountOn = signal(true);
+const note = signal("");
+
+let frameEl: HTMLIFrameElement | null = null;
+const bridge = new IframeHostBridge(() => frameEl, location.origin);
+const feed = new HostFeed(bridge.call.bind(bridge), DEMO_COINS[0]!, {
+  seed: 7,
+  moduleHasSocket: () => launch.peek().needSubWs,
+  isCoin: () => isCoin.peek(),
+});
+let started = false;
+
+bridge.onEvent((e) => {
+  const at = new Date().toLocaleTimeString();
+  log.value = [{ at, e }, ...log.value].slice(0, 300);
+  if (!started && e.method === "balance_page") {
+    // the module's page controller is up: send what a host sends on open
+    started = true;
+    feed.sendStart();
+  }
+  feed.handle(e);
+});
+
+function routeString(l: Launch): string {
+  const params: Record<string, unknown> = {
+    lan: l.lan,
+    theme: l.theme,
+    riseFallTrend: l.riseFallTrend,
+    needSubWs: l.needSubWs,
+    isDebug: l.isDebug ? "1" : "0",
+  };
+  if (l.guideShown) params.klineGuideFlag = "1";
+  return `${l.route}?${JSON.stringify(params)}`;
+}
+
+function relaunch(): void {
+  started = false;
+  frameSrc.value = `./module/index.html?v=${Date.now()}#${encodeURIComponent(routeString(launch.peek()))}`;
+}
+
+function set<K extends keyof Launch>(key: K, value: Launch[K]): void {
+  launch.value = { ...launch.peek(), [key]: value };
+}
+
+async function dropMarketSocket(): Promise<void> {
+  const r = await fetch("./__demo__/market/drop", { method: "POST" }).catch(() => null);
+  note.value = r?.ok ? "market server closed every connection" : "no market server to drop";
+}
+
+function Section({ title, children }: { title: string; children: preact.ComponentChildren }) {
+  return (
+    <section>
+      <h2>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function CustomCall() {
+  const method = useRef<HTMLInputElement>(null);
+  const args = useRef<HTMLTextAreaElement>(null);
+  const send = () => {
+    const name = method.current?.value.trim() ?? "";
+    if (!name) return;
+    const text = args.current?.value.trim() ?? "";
+    let parsed: Record<string, unknown> | null = null;
+    if (text !== "") {
+      try {
+        parsed = JSON.parse(text) as Record<string, unknown>;
+      } catch (err) {
+        note.value = `arguments are not JSON: ${String(err)}`;
+        return;
+      }
+    }
+    bridge.call(name, parsed);
+    note.value = `sent ${name}`;
+  };
+  return (
+    <div class="custom">
+      <input ref={method} placeholder="method, e.g. changeKlineState" aria-label="host method" />
+      <textarea ref={args} placeholder='arguments as JSON, e.g. {"type":"2"}' aria-label="arguments" />
+      <button type="button" onClick={send}>
+        Send
+      </button>
+    </div>
+  );
+}
+
+function Panel() {
+  const l = launch.value;
+  return (
+    <div class="panel">
+      <Section title="Launch parameters">
+        <label>
+          page
+          <select value={l.route} onChange={(e) => set("route", e.currentTarget.value)}>
+            <option value="/klineDetail">detail page</option>
+            <option value="/kline">small section</option>
+          </select>
+        </label>
+        <label>
+          language
+          <select value={l.lan} onChange={(e) => set("lan", e.currentTarget.value)}>
+            {LANGS.map((x) => (
+              <option key={x}>{x}</option>
+            ))}
+          </select>
+        </label>
+        <label>
+          theme
+          <select value={l.theme} onChange={(e) => set("theme", e.currentTarget.value)}>
+            <option>light</option>
+            <option>dark</option>
+            <option>system</option>
+          </select>
+        </label>
+        <label>
+          rise/fall
+          <select value={l.riseFallTrend} onChange={(e) => set("riseFallTrend", e.currentTarget.value)}>
+            <option value="0">green up</option>
+            <option value="1">red up</option>
+            <option value="3">red up, blue down</option>
+          </select>
+        </label>
+        <label class="check">
+          <input
+            type="checkbox"
+            checked={l.needSubWs}
+            onChange={(e) => set("needSubWs", e.currentTarget.checked)}
+          />
+          own market socket (needSubWs)
+        </label>
+        <label class="check">
+          <input
+            type="checkbox"
+            checked={l.guideShown}
+            onChange={(e) => set("guideShown", e.currentTarget.checked)}
+          />
+          guide already shown
+        </label>
+        <label class="check">
+          <input
+            type="checkbox"
+            checked={l.isDebug}
+            onChange={(e) => set("isDebug", e.currentTarget.checked)}
+          />
+          debug logs
+        </label>
+        <button type="button" class="primary" onClick={relaunch}>
+          Relaunch the module
+        </button>
+        <code class="route">{routeString(l)}</code>
+      </Section>
+
+      <Section title="At run time">
+        <div class="row">
+          {["light", "dark", "system"].map((t) => (
+            <button type="button" key={t} onClick={() => bridge.call("updateConfig", { theme: t })}>
+              {t}
+            </button>
+          ))}
+        </div>
+        <label>
+          language
+          <select onChange={(e) => bridge.call("updateLanguageConfig", { language: e.currentTarget.value })}>
+            {LANGS.map((x) => (
+              <option key={x}>{x}</option>
+            ))}
+          </select>
+        </label>
+        <div class="row">
+          {[
+            ["0", "green up"],
+            ["1", "red up"],
+            ["3", "blue down"],
+          ].map(([v, text]) => (
+            <button type="button" key={v} onClick={() => bridge.call("updateConfig", { riseFallTrend: v })}>
+              {text}
+            </button>
+          ))}
+        </div>
+      </Section>
+
+      <Section title="Market">
+        <label>
+          contract
+          <select
+            value={String(coinIndex.value)}
+            onChange={(e) => {
+              coinIndex.value = Number(e.currentTarget.value);
+              feed.setCoin(DEMO_COINS[coinIndex.value]!);
+            }}
+          >
+            {DEMO_COINS.map((c, i) => (
+              <option key={c.symbol} value={String(i)}>
+                {c.coinName}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label class="check">
+          <input
+            type="checkbox"
+            checked={isCoin.value}
+            onChange={(e) => {
+              isCoin.value = e.currentTarget.checked;
+              feed.sendStart();
+            }}
+          />
+          amounts in coin units
+        </label>
+        <label class="check">
+          <input
+            type="checkbox"
+            checked={liveOn.value}
+            onChange={(e) => {
+              liveOn.value = e.currentTarget.checked;
+              feed.liveOn = liveOn.value;
+            }}
+          />
+          live candles, ticker and depth every second (without the module's socket)
+        </label>
+        <div class="row">
+          <button type="button" onClick={() => feed.sendStart()}>
+            Coin info + history
+          </button>
+          <button type="button" onClick={() => feed.sendDepth()}>
+            Depth
+          </button>
+          <button type="button" onClick={() => feed.sendMarks()}>
+            Buy/sell marks
+          </button>
+          <button type="button" onClick={() => void dropMarketSocket()}>
+            Drop the market socket
+          </button>
+        </div>
+      </Section>
+
+      <Section title="Account">
+        <label class="check">
+          <input
+            type="checkbox"
+            checked={accountOn.value}
+            onChange={(e) => {
+              accountOn.value = e.currentTarget.checked;
+              feed.accountOn = accountOn.value;
+            }}
+          />
+          position profit and mark price follow the market
+        </label>
+        <div class="row">
+          <button
+            type="button"
+            onClick={() => {
+              feed.resetAccount();
+              feed.sendAccount();
+            }}
+          >
+            Reset position and orders
+          </button>
+          <button type="button" onClick={() => bridge.call("setKlineOrderShow", { isShowKlineOrder: true })}>
+            Show order marks
+          </button>
+        </div>
+      </Section>
+
+      <Section title="Chart state">
+        <div class="row">
+          {["loading", "content", "retry", "none"].map((name, i) => (
+            <button
+              type="button"
+              key={name}
+              onClick={() => bridge.call("setKlineState", { KlineStateIndex: i })}
+            >
+              {name}
+            </button>
+          ))}
+          <button type="button" onClick={() => bridge.call("clearKlineData")}>
+            clear
+          </button>
+          <button type="button" onClick={() => bridge.call("pauseKlineCountdown")}>
+            pause countdown
+          </button>
+        </div>
+      </Section>
+
+      <Section title="Any host method">
+        <CustomCall />
+        {note.value && <p class="note">{note.value}</p>}
+      </Section>
+    </div>
+  );
+}
+
+function EventLog() {
+  return (
+    <div class="log" data-testid="event-log">
+      <h2>Events from the module (newest first)</h2>
+      <ol>
+        {log.value.map(({ at, e }, i) => (
+          <li key={log.value.length - i} data-method={e.method}>
+            <span class="time">{at}</span> <strong>{e.method}</strong>
+            {e.arguments !== null && <code>{JSON.stringify(e.arguments)}</code>}
+          </li>
+        ))}
+      </ol>
+    </div>
+  );
+}
+
+function Host() {
+  return (
+    <main class="host">
+      <div class="phone">
+        <iframe
+          title="K-line module"
+          ref={(el) => {
+            frameEl = el;
+          }}
+          src={frameSrc.value}
+        />
+      </div>
+      <Panel />
+      <EventLog />
+    </main>
+  );
+}
+
+relaunch();
+feed.start();
+render(<Host />, document.getElementById("host")!);
