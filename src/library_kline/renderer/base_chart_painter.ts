@@ -14,7 +14,7 @@ export type ChartOrientation = "portrait" | "landscape";
 export interface GlowAnimation {
   readonly isAnimating: boolean;
   /** Runs forward and backward until stopped. */
-  repeat(reverse: boolean): void;
+  repeat(options?: { reverse?: boolean }): void;
   stop(): void;
 }
 

@@ -587,7 +587,7 @@ export class ChartPainter extends BaseChartPainter {
 
   startAnimation(): void {
     const a = this.glowAnimation;
-    if (a !== null && !a.isAnimating) a.repeat(true);
+    if (a !== null && !a.isAnimating) a.repeat({ reverse: true });
   }
 
   stopAnimation(): void {
