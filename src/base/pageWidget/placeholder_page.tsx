@@ -7,8 +7,6 @@ import { ExColors } from "../themes/ex_colors";
 import { ExThemes, textStyleCss } from "../themes/ex_themes";
 import { IconImage } from "../themes/icon_image";
 
-const t = (key: string) => CrowdinLanguageUtil.getCrowdinText(key);
-
 /** Stands in for a page that is not built yet: the route, a loading line and a retry block. */
 export function PlaceholderPage({ entry }: { entry: RouteEntry<unknown> }) {
   const look = useAppLook();
@@ -39,7 +37,7 @@ export function PlaceholderPage({ entry }: { entry: RouteEntry<unknown> }) {
       <div style={{ display: "flex", alignItems: "center", gap: "3px", flexDirection: "column" }}>
         <IconImage icon={ExIcon.icKlineLoading} />
         <span data-testid="placeholder-loading" style={textStyleCss(ExThemes.textstyle_sr_color1_10())}>
-          {t("kline_loading")}
+          {CrowdinLanguageUtil.getCrowdinText("kline_loading")}
         </span>
       </div>
       <IconImage icon={ExIcon.noNetWorkImg} />
@@ -52,7 +50,7 @@ export function PlaceholderPage({ entry }: { entry: RouteEntry<unknown> }) {
           textAlign: "center",
         }}
       >
-        {t("network_loading_page")}
+        {CrowdinLanguageUtil.getCrowdinText("network_loading_page")}
       </p>
       <button
         type="button"
@@ -67,7 +65,7 @@ export function PlaceholderPage({ entry }: { entry: RouteEntry<unknown> }) {
           background: cssColor(ExColors.fill_3()),
         }}
       >
-        {t("network_loading_button")}
+        {CrowdinLanguageUtil.getCrowdinText("network_loading_button")}
       </button>
     </div>
   );
