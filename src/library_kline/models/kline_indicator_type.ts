@@ -93,6 +93,13 @@ export class KlineIndicatorType {
     return lines;
   }
 
+  /** Stores an edited list under this member's key; returns the stored JSON text. */
+  saveIndicatorData(lines: readonly IndicatorsEntity[]): string {
+    const text = encodeIndicators(lines);
+    ExStorageUtils.putObject(this.getStoreKey(), text);
+    return text;
+  }
+
   /** The full stored list, prepared for the editor (translated names, per-line limits). */
   getIndicatorData(): IndicatorsEntity[] {
     const lines = this._read().map((e) => e.copy());

@@ -196,6 +196,16 @@ describe("reading", () => {
     expect(JSON.parse(store.get(T.ma.getStoreKey()) as string)).toHaveLength(6);
   });
 
+  test("an edited list is stored as JSON text and read back", () => {
+    const edited = T.ema.getIndicatorData();
+    edited[0].num = 7;
+    edited[3].isOpen = true;
+    const text = T.ema.saveIndicatorData(edited);
+    expect(store.get(T.ema.getStoreKey())).toBe(text);
+    expect(JSON.parse(text)[0]).toEqual({ name: "EMA", num: 7, isOpen: true, lineColorHex: 0xffff8d00 });
+    expect(T.ema.getShowPeriods()).toEqual([7, 10, 20, 1]);
+  });
+
   test("a changed store entry is read at the next call; returned lines are copies", () => {
     expect(T.rsi.getShowPeriods()).toEqual([6, 12, 24]);
     store.set(T.rsi.getStoreKey(), '[{"name":"RSI","num":14,"isOpen":true,"lineColorHex":0}]');
