@@ -15,6 +15,7 @@ import { isJsonMap, JsonDecodeError, type JsonMap } from "../../../core/models/j
 import { type KlineBuySellEntity, KlineBuySellListEntity } from "../../../core/models/kline_buy_sell_entity";
 import { MarketTickerEntity, type MarketTickerTick } from "../../../core/models/market_ticker_entity";
 import { SocketUtils } from "../../../core/net/ws/socket_utils";
+import { DepthEntity } from "../../../library_kline/entity/depth_entity";
 import { KLineEntity } from "../../../library_kline/entity/k_line_entity";
 import { KLineCoinInfo } from "../../../library_kline/k_line_coin_info";
 import { EntrustOrder, parseIntValue } from "../../../library_kline/models/entrust_order";
@@ -34,7 +35,7 @@ import {
   RefreshHandle,
   ScrollHandle,
 } from "./controller_handles";
-import { DepthEntity, DepthTick } from "./depth_rows";
+import { DepthTick } from "./depth_rows";
 import { ChartKey, type KChartView } from "./kchart_view_handle";
 import { attachMarks, tickInt, tickReal } from "./kline_marks";
 import { KlineState, MainState, SecondaryState, VolState } from "./kline_states";

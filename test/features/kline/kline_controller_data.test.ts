@@ -1,0 +1,204 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { Event } from "../../../src/core/event/event";
+import { WsEvent, WsMsgEvent } from "../../../src/core/event/ws_events";
+import { MarketTickerEntity } from "../../../src/core/models/market_ticker_entity";
+import { KlineState } from "../../../src/features/kline/controllers/kline_states";
+import {
+  FakeChart,
+  flush,
+  type Harness,
+  historyText,
+  resetModule,
+  startPage,
+  tickText,
+} from "./controller_harness";
+
+afterEach(() => {
+  resetModule();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function page(needSubWs = false): Promise<Harness & { chart: FakeChart }> {
+  const h = await startPage({ needSubWs });
+  const chart = new FakeChart();
+  h.controller.chartKey.current = chart;
+  h.clearSent();
+  return Object.assign(h, { chart });
+}
+
+const ids = (h: Harness) => h.controller.klineList.items.map((k) => k.id);
+const history = (h: Harness, list: number[], extra: Record<string, unknown> = {}) =>
+  h.host("setHistoryKlineData", { mKlineData: historyText(list), ...extra });
+const live = (h: Harness, tick: Record<string, unknown>) =>
+  h.host("setNewKlineData", { mKlineData: tickText(tick) });
+
+describe("history batches", () => {
+  test("replace the list, compute indicators, scroll right and resume the countdown", async () => {
+    const h = await page();
+    const all = Array.from({ length: 30 }, (_, i) => (i + 1) * 900);
+    await history(h, all, { mSymbolPricePrecision: 4, isLine: true });
+    const c = h.controller;
+    expect(ids(h)).toEqual(all);
+    expect(c.pageState.value).toBe(KlineState.CONTENT);
+    expect(c.pricePrecision.value).toBe(4);
+    expect(c.isLine.value).toBe(true);
+    expect(c.klineChannel).toBe("market_e_btcusdt_kline_15min");
+    expect(c.klineList.items[29]!.maValues.get(5)).toBeCloseTo((126 + 127 + 128 + 129 + 130) / 5);
+    expect(h.chart.calls).toEqual(["scrollRight", "resume"]);
+  });
+
+  test("absent values become 0", async () => {
+    const h = await page();
+    await h.host("setHistoryKlineData", { mKlineData: JSON.stringify({ data: [{ id: 60, close: 5 }] }) });
+    const k = h.controller.klineList.items[0]!;
+    expect([k.open, k.high, k.low, k.close, k.vol, k.amount]).toEqual([0, 0, 0, 5, 0, 0]);
+    expect(h.controller.klineChannel).toBe("");
+  });
+
+  test("an empty batch shows NONE and empties the list", async () => {
+    const h = await page();
+    await history(h, [60, 120]);
+    await history(h, []);
+    expect(h.controller.pageState.value).toBe(KlineState.NONE);
+    expect(ids(h)).toEqual([]);
+  });
+});
+
+describe("paging", () => {
+  test("asks for older candles once, refuses while loading, and stops after an empty older page", async () => {
+    const h = await page();
+    const c = h.controller;
+    c.getMoreHistoryKlineData();
+    expect(h.sentOf("more_history_kline")).toEqual([]); // no candles yet
+    await history(h, [900, 1800]);
+    c.getMoreHistoryKlineData();
+    c.getMoreHistoryKlineData();
+    expect(h.sentOf("more_history_kline")).toEqual([{ endIdx: 900 }]);
+    expect(c.pageState.value).toBe(KlineState.LOADING);
+
+    await history(h, [0, 450], { isMore: true });
+    expect(ids(h)).toEqual([0, 450, 900, 1800]);
+    expect(c.pageState.value).toBe(KlineState.CONTENT);
+    c.getMoreHistoryKlineData();
+    expect(h.sentOf("more_history_kline")).toEqual([{ endIdx: 900 }, { endIdx: 0 }]);
+
+    await history(h, [], { isMore: true });
+    expect(ids(h)).toEqual([0, 450, 900, 1800]); // an empty older page keeps the list
+    expect(c.pageState.value).toBe(KlineState.NONE);
+    c.getMoreHistoryKlineData();
+    expect(h.sentOf("more_history_kline")).toHaveLength(2);
+
+    await history(h, [3600, 4500]);
+    c.getMoreHistoryKlineData();
+    expect(h.sentOf("more_history_kline")).toEqual([{ endIdx: 900 }, { endIdx: 0 }, { endIdx: 3600 }]);
+  });
+
+  test("an unanswered page request turns to RELOAD; reload asks the host", async () => {
+    const h = await page();
+    await history(h, [900]);
+    h.controller.getMoreHistoryKlineData();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(h.controller.pageState.value).toBe(KlineState.RELOAD);
+    h.controller.reloadKlineData();
+    expect(h.controller.pageState.value).toBe(KlineState.LOADING);
+    expect(h.sentOf("reload_kline")).toEqual([null]);
+  });
+});
+
+describe("live candles", () => {
+  test("the same id replaces the values; a new id is appended even when older", async () => {
+    const h = await page();
+    await history(h, [900, 1800]);
+    h.chart.calls.length = 0;
+    await live(h, { id: 1800, open: "1", high: "9", low: "0.5", close: 8, vol: "12.5", amount: 3 });
+    const last = h.controller.klineList.items[1]!;
+    expect([last.open, last.high, last.low, last.close, last.vol, last.amount]).toEqual([
+      1, 9, 0.5, 8, 12.5, 3,
+    ]);
+    await live(h, { id: 600, open: 1, high: 1, low: 1, close: 1, vol: 1 });
+    expect(ids(h)).toEqual([900, 1800, 600]);
+    expect(h.chart.calls).toEqual(["resume", "resume"]);
+  });
+
+  test("a new candle gets its indicators from the one before", async () => {
+    const h = await page();
+    const all = Array.from({ length: 40 }, (_, i) => (i + 1) * 900);
+    await history(h, all);
+    await live(h, { id: 41 * 900, open: 140, high: 142, low: 139, close: 141, vol: 10 });
+    const k = h.controller.klineList.items[40]!;
+    expect(k.maValues.get(5)).toBeCloseTo((137 + 138 + 139 + 140 + 141) / 5);
+  });
+
+  test.each([
+    ["a text that is no number", { close: "abc" }],
+    ["an id that is no integer", { id: "x" }],
+    ["a boolean", { vol: true }],
+  ])("%s leaves the list unchanged", async (_name, bad) => {
+    const h = await page();
+    await history(h, [900, 1800]);
+    const before = JSON.stringify(h.controller.klineList.items.map((k) => k.toJson()));
+    await live(h, { id: 1800, open: 1, high: 2, low: 0, close: 1, vol: 1, ...bad });
+    await live(h, { id: 2700, open: 1, high: 2, low: 0, close: 1, vol: 1, ...bad });
+    expect(JSON.stringify(h.controller.klineList.items.map((k) => k.toJson()))).toBe(before);
+    // the next good candle still lands
+    await live(h, { id: 2700, open: 1, high: 2, low: 0, close: 1, vol: 1 });
+    expect(ids(h)).toEqual([900, 1800, 2700]);
+  });
+
+  test("with a repeated id the first candle with it is the one updated", async () => {
+    const h = await page();
+    await history(h, [900, 1800, 900]);
+    await live(h, { id: 900, open: 7, high: 7, low: 7, close: 7, vol: 7 });
+    expect(h.controller.klineList.items.map((k) => k.close)).toEqual([7, 102, 103]);
+  });
+
+  test("the host and the socket take the same path", async () => {
+    const h = await page(true);
+    await history(h, [900, 1800]);
+    const push = (tick: Record<string, unknown>) =>
+      Event.eventBus.fire(new WsEvent(MarketTickerEntity.fromJson(JSON.parse(tickText(tick)))));
+    push({ id: 1800, open: 1, high: 2, low: 0, close: "1.5", vol: 1 });
+    push({ id: 2700, open: 1, high: 2, low: 0, close: "bad", vol: 1 });
+    push({ id: 2700, open: 1, high: 2, low: 0, close: 2.5, vol: 1 });
+    await flush();
+    expect(h.controller.klineList.items.map((k) => k.close)).toEqual([101, 1.5, 2.5]);
+  });
+});
+
+describe("clearing", () => {
+  test("clearKlineData empties the list and loads again without a watchdog", async () => {
+    const h = await page();
+    await history(h, [900]);
+    h.chart.calls.length = 0;
+    await h.host("clearKlineData");
+    expect(ids(h)).toEqual([]);
+    expect(h.controller.pageState.value).toBe(KlineState.LOADING);
+    expect(h.controller.pageStateTimer).toBeNull();
+    expect(h.chart.calls).toEqual(["forgetLoaded", "notifyChanged"]);
+    // a live candle after clearing starts a new list
+    await live(h, { id: 900, open: 1, high: 1, low: 1, close: 1, vol: 1 });
+    expect(ids(h)).toEqual([900]);
+  });
+
+  test("clearData also zeroes the header, empties the depth and sends two clear requests", async () => {
+    const h = await page();
+    let msgs = 0;
+    Event.eventBus.on(WsMsgEvent, () => msgs++);
+    await h.host("setDepthMapData", {
+      mDepthMapData: JSON.stringify({ asks: [["2", "0", "1"]], buys: [["1", "0", "1"]] }),
+    });
+    await h.host("updatePriceInfo", { markPrice: "5", fundRate: "0.01" });
+    await h.host("clearData");
+    const c = h.controller;
+    expect([
+      c.lastPrice.value,
+      c.markPrice.value,
+      c.fundRate.value,
+      c.high24h.value,
+      c.changeRate.value,
+    ]).toEqual(["0", "0", "0", "0", "0"]);
+    expect(c.depthAsks.length + c.depthBids.length).toBe(0);
+    expect(msgs).toBe(2);
+  });
+});
