@@ -798,7 +798,7 @@ export class KlineController extends BaseController {
     this.ticker.markPrice.value =
       mark === undefined || mark === null || mark === ""
         ? "--"
-        : this.ticker.formatPrice(String(mark), this.pricePrecision.peek());
+        : this.ticker.formatPrice(mark, this.pricePrecision.peek());
     this.ticker.fundRate.value = fund ?? "--";
   }
 
@@ -1104,9 +1104,10 @@ export class KlineController extends BaseController {
 
   /** Both sides of the depth chart in ascending price order; nothing when a side is empty. */
   showDepthMap(entity: DepthMapEntity): void {
+    // both sides go first: a bad level must not leave one side of the old book on screen
     this.depthAsks.clear();
-    const asks = (entity.asks ?? []).map((level, i) => depthPoint(level, `asks[${i}]`));
     this.depthBids.clear();
+    const asks = (entity.asks ?? []).map((level, i) => depthPoint(level, `asks[${i}]`));
     const bids = (entity.buys ?? []).map((level, i) => depthPoint(level, `buys[${i}]`));
     if (asks.length === 0 || bids.length === 0) return;
     asks.sort((a, b) => a.price - b.price);

@@ -1,6 +1,10 @@
 import { signal } from "@preact/signals";
 import type { MarketTickerTick } from "../../../core/models/market_ticker_entity";
-import { DecimalUtil } from "../../../library_kline/utils/decimal_util";
+import { KLineCoinInfo } from "../../../library_kline/k_line_coin_info";
+import { valueText } from "../../../library_kline/models/entrust_order";
+import { NumberUtil } from "../../../library_kline/utils/number_util";
+import { DecimalUtils } from "../../../utils/decimal_utils";
+import { NumUtils } from "../../../utils/num_utils";
 
 /** The header texts of the K-line page: coin settings from the host and the 24-hour ticker. */
 export class KlineTicker {
@@ -26,14 +30,34 @@ export class KlineTicker {
   readonly vol24h = signal("--");
   readonly amount24h = signal("--");
 
-  formatPrice(text: string, precision: number): string {
-    return DecimalUtil.showSNormal(text, precision);
+  formatPrice(value: unknown, precision: number): string {
+    return DecimalUtils.showSNormal(value, precision);
   }
 
   /** Shows a 24-hour ticker; every value is absent when there is no tick. */
   apply(tick: MarketTickerTick | null, pricePrecision: number): void {
-    void tick;
-    void pricePrecision;
+    const contract = this.isContractKline.peek();
+    this.low24h.value = this.formatPrice(tick?.low, pricePrecision);
+    this.high24h.value = this.formatPrice(tick?.high, pricePrecision);
+    this.lastPrice.value = this.formatPrice(tick?.close, pricePrecision);
+    this.markPrice.value = this.formatPrice(tick?.mark, pricePrecision);
+    const volDigits = contract
+      ? NumberUtil.getContractMultiplierPrecisionByMultiplier(KLineCoinInfo.multiplier)
+      : this.amountPrecision.peek();
+    this.vol24h.value = NumUtils.numberFormat(tick?.vol, volDigits, false, contract);
+    const amountDigits = contract ? KLineCoinInfo.marginCoinPrecision : this.amountPrecision.peek();
+    this.amount24h.value = NumUtils.numberFormat(tick?.amount, amountDigits, true, contract);
+    const rose = valueText(tick?.rose) ?? "0";
+    this.changeRate.value = `${NumUtils.mulStr(rose, "100", 2, true)}%`;
+    this.changeRaw.value = rose;
+    const inCurrency = DecimalUtils.showSMultiply(
+      tick?.close,
+      this.currencyRate.peek(),
+      this.currencyPrecision,
+    );
+    this.lastPriceInCurrency.value = `≈${this.currencyUnit.peek()}${inCurrency}`;
+    const funds = valueText(tick?.funds_rate) ?? "0";
+    this.fundRate.value = `${NumUtils.mulStr(funds, "100", 5, false)}%`;
   }
 
   /** The figures of the previous contract are not shown for the next one. */

@@ -1,0 +1,222 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { Event } from "../../../src/core/event/event";
+import { WsEvent, WsMsgEvent } from "../../../src/core/event/ws_events";
+import { MarketTickerEntity } from "../../../src/core/models/market_ticker_entity";
+import { SocketUtils } from "../../../src/core/net/ws/socket_utils";
+import { KLineCoinInfo } from "../../../src/library_kline/k_line_coin_info";
+import { flush, type Harness, resetModule, startPage } from "./controller_harness";
+
+afterEach(() => {
+  resetModule();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const tick = {
+  close: "64123.456",
+  high: 65000,
+  low: "63000.1",
+  mark: "64120.5",
+  rose: 0.0123,
+  vol: 1234567,
+  amount: "9876.5",
+  funds_rate: "0.000125",
+};
+
+const header = (h: Harness) => {
+  const c = h.controller;
+  return {
+    lastPrice: c.lastPrice.value,
+    high24h: c.high24h.value,
+    low24h: c.low24h.value,
+    markPrice: c.markPrice.value,
+    changeRate: c.changeRate.value,
+    changeRaw: c.changeRaw.value,
+    lastPriceInCurrency: c.lastPriceInCurrency.value,
+    fundRate: c.fundRate.value,
+    vol24h: c.vol24h.value,
+    amount24h: c.amount24h.value,
+  };
+};
+
+describe("24-hour ticker", () => {
+  test("the host's ticker fills the header with the coin's precisions", async () => {
+    const h = await startPage();
+    await h.host("setCoinInfo", {
+      mSymbolPricePrecision: 2,
+      mSymbolAmountPrecision: 1,
+      mCurrencyUnit: "$",
+      mCurrencyRates: "1",
+      mCurrencyPrecision: 2,
+    });
+    await h.host("set24HTickerData", {
+      mTickerData: JSON.stringify({ channel: "market_e_btcusdt_ticker", tick }),
+    });
+    expect(header(h)).toEqual({
+      lastPrice: "64,123.46",
+      high24h: "65,000.00",
+      low24h: "63,000.10",
+      markPrice: "64,120.50",
+      changeRate: "+1.23%",
+      changeRaw: "0.0123",
+      lastPriceInCurrency: "≈$64,123.46",
+      fundRate: "0.01250%",
+      vol24h: "1.23M",
+      amount24h: "9.87K",
+    });
+  });
+
+  test("a ticker without a tick shows placeholders and zero change", async () => {
+    const h = await startPage();
+    await h.host("set24HTickerData", { mTickerData: JSON.stringify({ channel: "x" }) });
+    expect(h.controller.lastPrice.value).toBe("--");
+    expect(h.controller.changeRate.value).toBe("+0.00%");
+    expect(h.controller.changeRaw.value).toBe("0");
+  });
+
+  test("the socket ticker of this symbol is shown; another symbol's is ignored", async () => {
+    const h = await startPage({
+      needSubWs: true,
+      before: () => vi.spyOn(SocketUtils.instance, "initSocket").mockImplementation(() => {}),
+    });
+    await h.host("setCoinInfo", { symbol: "e_ethusdt", mSymbolPricePrecision: 1 });
+    const push = (channel: string, close: string) =>
+      Event.eventBus.fire(new WsEvent(MarketTickerEntity.fromJson({ channel, tick: { close } })));
+    push("market_e_btcusdt_ticker", "1");
+    await flush();
+    expect(h.controller.lastPrice.value).toBe("--");
+    push("market_e_ethusdt_ticker", "2.25");
+    await flush();
+    // socket data come with 2 price decimals only for candles; the ticker keeps the coin's
+    expect(h.controller.lastPrice.value).toBe("2.3");
+  });
+});
+
+describe("coin information", () => {
+  test("fills the fields, the chart library's values, fires a clear request and builds the tabs", async () => {
+    const h = await startPage();
+    let msgs = 0;
+    Event.eventBus.on(WsMsgEvent, () => msgs++);
+    const info = {
+      leverMultiple: "100x",
+      coinName: "BTCUSDT",
+      mSymbolPricePrecision: 3,
+      mSymbolAmountPrecision: 4,
+      FundRate: "0.01%",
+      isCollect: true,
+      mAmountUnit: "BTC",
+      mPriceUnit: "USDT",
+      marketTag: "hot",
+      isCoin: true,
+      mMultiplier: "0.001",
+      marginCoinPrecision: 6,
+      klineType: 2,
+      isContractKline: false,
+    };
+    await h.host("setCoinInfo", info);
+    const c = h.controller;
+    expect([
+      c.leverMultiple.value,
+      c.coinName.value,
+      c.pricePrecision.value,
+      c.amountPrecision.value,
+    ]).toEqual(["100x", "BTCUSDT", 3, 4]);
+    expect([
+      c.fundRate.value,
+      c.isCollect.value,
+      c.amountUnit.value,
+      c.priceUnit.value,
+      c.marketTag.value,
+    ]).toEqual(["0.01%", true, "BTC", "USDT", "hot"]);
+    expect([KLineCoinInfo.pricePrecision, KLineCoinInfo.isCoin, KLineCoinInfo.multiplier]).toEqual([
+      3,
+      true,
+      "0.001",
+    ]);
+    expect(KLineCoinInfo.marginCoinPrecision).toBe(6);
+    expect(c.klineType.value).toBe(2);
+    expect(c.coinInfo).toEqual(info);
+    expect(c.isContractKline.value).toBe(false);
+    expect(c.headerPanelHeight.value).toBe(130);
+    expect(msgs).toBe(1);
+    await h.host("setCoinInfo", {});
+    expect(c.klineType.value).toBeNull();
+  });
+
+  test("a key of the wrong type stops the call after the keys before it", async () => {
+    const h = await startPage();
+    let msgs = 0;
+    Event.eventBus.on(WsMsgEvent, () => msgs++);
+    await h.host("setCoinInfo", { coinName: "ETH", mSymbolPricePrecision: "2", mPriceUnit: "USDT" });
+    expect(h.controller.coinName.value).toBe("ETH");
+    expect(h.controller.priceUnit.value).toBe("--");
+    expect(msgs).toBe(0);
+  });
+});
+
+describe("price info and trades", () => {
+  test.each([
+    [{ markPrice: "" }, "--", "--"],
+    [{}, "--", "--"],
+    [{ markPrice: 1234.5678, fundRate: "0.02%" }, "1,234.57", "0.02%"],
+    [{ markPrice: "99.5", fundRate: null }, "99.50", "--"],
+  ])("updatePriceInfo %j", async (args, mark, fund) => {
+    const h = await startPage();
+    await h.host("setCoinInfo", { mSymbolPricePrecision: 2 });
+    await h.host("updatePriceInfo", args);
+    expect([h.controller.markPrice.value, h.controller.fundRate.value]).toEqual([mark, fund]);
+  });
+
+  test("setTransactionRecordData keeps a history map and fires a clear request", async () => {
+    const h = await startPage();
+    let msgs = 0;
+    Event.eventBus.on(WsMsgEvent, () => msgs++);
+    await h.host("setTransactionRecordData", { isHistory: false, list: [1] });
+    expect(h.controller.tradeHistory).toEqual({});
+    await h.host("setTransactionRecordData", { isHistory: true, list: [2] });
+    expect(h.controller.tradeHistory).toEqual({ isHistory: true, list: [2] });
+    expect(msgs).toBe(2);
+  });
+});
+
+describe("depth map", () => {
+  const depth = (asks: unknown[], buys: unknown[]) => ({
+    mDepthMapData: JSON.stringify({ asks, buys, middle: 1 }),
+  });
+
+  test("both sides are published in ascending price order", async () => {
+    const h = await startPage();
+    await h.host(
+      "setDepthMapData",
+      depth(
+        [
+          ["102", "x", "5"],
+          ["101", "x", "2"],
+        ],
+        [
+          ["99", "x", "1"],
+          ["100", "x", "3"],
+        ],
+      ),
+    );
+    const c = h.controller;
+    expect(c.depthAsks.items.map((d) => [d.price, d.amount])).toEqual([
+      [101, 2],
+      [102, 5],
+    ]);
+    expect(c.depthBids.items.map((d) => [d.price, d.amount])).toEqual([
+      [99, 1],
+      [100, 3],
+    ]);
+  });
+
+  test.each([
+    ["bids but no asks", depth([], [["1", "0", "1"]])],
+    ["a level that is no number", depth([["a", "0", "1"]], [["1", "0", "1"]])],
+  ])("%s leaves both lists empty", async (_name, args) => {
+    const h = await startPage();
+    await h.host("setDepthMapData", depth([["2", "0", "1"]], [["1", "0", "1"]]));
+    await h.host("setDepthMapData", args);
+    expect(h.controller.depthAsks.length + h.controller.depthBids.length).toBe(0);
+  });
+});
