@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { ThemesController } from "../../../src/base/controller/themes_controller";
 import { ThemeConfigHandler } from "../../../src/base/theme_config_handler";
 import { cssColor, parseColorText } from "../../../src/base/themes/color";
-import { ColorConstants, type ColorRole, CustomColorScheme, colorRoles } from "../../../src/base/themes/custom_color_scheme";
+import {
+  ColorConstants,
+  type ColorRole,
+  CustomColorScheme,
+  colorRoles,
+} from "../../../src/base/themes/custom_color_scheme";
 import { ExColorsUtil } from "../../../src/base/themes/ex_colors_util";
 import { canvasFont, ExThemes, textStyleCss } from "../../../src/base/themes/ex_themes";
 import { Get } from "../../../src/platform/di";

@@ -1,0 +1,172 @@
+import type { BrowserContext, Page, Route } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type RunningServer, startStaticServer } from "../../demo/static_server";
+import { defaultDistributions } from "../../src/utils/crowdin_language_util";
+import { distDir, launchBrowser, moduleUrl, phoneContext } from "./harness";
+
+const otaHost = "https://distributions.crowdin.net";
+const hash = defaultDistributions.release;
+const jaFile = "/content/ja/app.arb";
+/** A Japanese text that only the over-the-air distribution has. */
+const otaRetry = "もう一度読み込む";
+
+/** The translation service, played from memory so nothing leaves the machine. */
+async function serveDistribution(route: Route): Promise<void> {
+  const url = new URL(route.request().url());
+  const json = (body: unknown) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(body) });
+  if (url.pathname === `/${hash}/manifest.json`) {
+    return json({
+      files: ["/app.arb"],
+      languages: ["ja"],
+      timestamp: 1700000000,
+      content: { ja: [jaFile] },
+      language_mapping: [],
+      custom_languages: [],
+      mapping: [],
+    });
+  }
+  if (url.pathname === `/${hash}${jaFile}`) return json({ network_loading_button: otaRetry });
+  return route.fulfill({ status: 404, body: "" });
+}
+
+interface Look {
+  loading: string;
+  retry: string;
+  button: string;
+  background: string;
+  color: string;
+  icon: string;
+  lang: string | null;
+}
+
+async function look(page: Page): Promise<Look> {
+  return page.evaluate(() => {
+    const q = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+    const root = q("placeholder-page");
+    const style = getComputedStyle(root);
+    return {
+      loading: q("placeholder-loading").textContent ?? "",
+      retry: q("placeholder-retry-text").textContent ?? "",
+      button: q("placeholder-retry-button").textContent ?? "",
+      background: style.backgroundColor,
+      color: style.color,
+      icon: root.querySelector("img")?.getAttribute("src") ?? "",
+      lang: document.querySelector(".kline-app")?.getAttribute("lang") ?? null,
+    };
+  });
+}
+
+describe("theme and language follow the host without a reload", () => {
+  let server: RunningServer;
+  let context: BrowserContext;
+  let page: Page;
+  let close: () => Promise<void>;
+  const outside: string[] = [];
+
+  const callHost = (method: string, args: unknown) =>
+    page.evaluate(
+      ([m, a]) => {
+        const w = window as unknown as { KlineBridge: { receive(c: string, m: unknown, a: unknown): void } };
+        w.KlineBridge.receive("ex.tolma.app/NV", m, a);
+      },
+      [method, args] as const,
+    );
+
+  async function until(check: (l: Look) => boolean): Promise<Look> {
+    let last = await look(page);
+    for (let i = 0; i < 100 && !check(last); i++) {
+      await page.waitForTimeout(50);
+      last = await look(page);
+    }
+    return last;
+  }
+
+  beforeAll(async () => {
+    server = await startStaticServer([{ prefix: "/", dir: distDir }]);
+    const browser = await launchBrowser();
+    context = await phoneContext(browser);
+    await context.route("**/*", (route) => {
+      const url = route.request().url();
+      if (url.startsWith(server.url)) return route.continue();
+      if (url.startsWith(`${otaHost}/`)) return serveDistribution(route);
+      outside.push(url);
+      return route.abort();
+    });
+    page = await context.newPage();
+    await page.goto(moduleUrl(server, '/klineDetail?{"lan":"en","theme":"light"}'));
+    await page.waitForSelector('[data-testid="placeholder-loading"]');
+    await page.evaluate(() => {
+      (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+    });
+    close = async () => {
+      await browser.close();
+      await server.close();
+    };
+  });
+
+  afterAll(async () => {
+    await close?.();
+  });
+
+  test("English and light at launch, from the shipped texts", async () => {
+    const l = await until((x) => x.loading === "Loading...");
+    expect(l).toMatchObject({
+      loading: "Loading...",
+      retry: "Network error. Please check your connection and try again.",
+      button: "Retry",
+      background: "rgb(255, 255, 255)",
+      color: "rgb(16, 17, 17)",
+      icon: "images/light/kline_loading.png",
+      lang: "en",
+    });
+  });
+
+  test('"updateConfig" switches to dark and back, images included', async () => {
+    await callHost("updateConfig", JSON.stringify({ theme: "dark" }));
+    const dark = await until((x) => x.background === "rgb(1, 1, 1)");
+    expect(dark).toMatchObject({
+      background: "rgb(1, 1, 1)",
+      color: "rgb(255, 255, 255)",
+      icon: "images/dark/kline_loading.png",
+    });
+    const broken = await page.evaluate(async () => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>('[data-testid="placeholder-page"] img')];
+      await Promise.all(
+        imgs.map((i) => (i.complete ? null : new Promise((r) => i.addEventListener("load", r)))),
+      );
+      return imgs.filter((i) => i.naturalWidth === 0).map((i) => i.src);
+    });
+    expect(broken).toEqual([]);
+
+    await callHost("updateConfig", { theme: "light" });
+    const light = await until((x) => x.background === "rgb(255, 255, 255)");
+    expect(light.color).toBe("rgb(16, 17, 17)");
+  });
+
+  test('"updateLanguageConfig" switches to Chinese, then Japanese with an over-the-air text', async () => {
+    await callHost("updateLanguageConfig", JSON.stringify({ language: "zh" }));
+    const zh = await until((x) => x.loading === "加载中...");
+    expect(zh).toMatchObject({
+      loading: "加载中...",
+      retry: "网络异常，请检查网络后重试",
+      button: "重新加载",
+      lang: "zh-CN",
+    });
+
+    await callHost("updateLanguageConfig", JSON.stringify({ language: "ja" }));
+    const ja = await until((x) => x.button === otaRetry);
+    expect(ja).toMatchObject({ loading: "読み込み中...", button: otaRetry, lang: "ja" });
+
+    await callHost("updateConfig", JSON.stringify({ theme: "dark" }));
+    const both = await until((x) => x.background === "rgb(1, 1, 1)");
+    expect(both).toMatchObject({ loading: "読み込み中...", color: "rgb(255, 255, 255)" });
+  });
+
+  test("all of it happened in the same document, and nothing left the machine", async () => {
+    expect(
+      await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
+    ).toBe(true);
+    expect(outside).toEqual([]);
+  });
+});
