@@ -284,11 +284,22 @@ export class CrowdinLanguageUtil {
    */
   static getCrowdinTextFor(key: string, names: readonly string[], fallback?: string): string {
     if (typeof key !== "string" || key === "") return fallback ?? "";
-    const all: string[] = [];
-    for (const n of [...names, ...CrowdinLanguageUtil.currentLocaleNames()]) {
-      if (typeof n === "string" && n !== "" && !all.includes(n)) all.push(n);
+    let all: readonly string[];
+    let joined: string;
+    if (names.length === 0) {
+      // the common case, run by painters every frame: names of the current language, memoised
+      const memo = CrowdinLanguageUtil.currentNamesMemo();
+      all = memo.names;
+      joined = memo.joined;
+    } else {
+      const list: string[] = [];
+      for (const n of [...names, ...CrowdinLanguageUtil.currentLocaleNames()]) {
+        if (typeof n === "string" && n !== "" && !list.includes(n)) list.push(n);
+      }
+      all = list;
+      joined = list.join("|");
     }
-    const cacheKey = `${all.join("|")}::${key}::${fallback ?? ""}`;
+    const cacheKey = `${joined}::${key}::${fallback ?? ""}`;
     const cached = CrowdinLanguageUtil.cache.get(cacheKey);
     if (cached) return cached;
 
@@ -328,6 +339,19 @@ export class CrowdinLanguageUtil {
     text ??= key;
     CrowdinLanguageUtil.cache.set(cacheKey, text);
     return text;
+  }
+
+  private static namesMemo = { language: "", names: [] as readonly string[], joined: "" };
+
+  private static currentNamesMemo(): { names: readonly string[]; joined: string } {
+    const memo = CrowdinLanguageUtil.namesMemo;
+    const raw =
+      AppConstant.language !== "" ? AppConstant.language : `lan:${ExStorageUtils.getString(StorageKeys.lan)}`;
+    if (memo.language !== raw || memo.names.length === 0) {
+      const names = CrowdinLanguageUtil.currentLocaleNames();
+      CrowdinLanguageUtil.namesMemo = { language: raw, names, joined: names.join("|") };
+    }
+    return CrowdinLanguageUtil.namesMemo;
   }
 
   /** The shipped text of a key under one lookup name, if any (the views' own text sets). */

@@ -9,6 +9,8 @@ const hash = defaultDistributions.release;
 const jaFile = "/content/ja/app.arb";
 /** A Japanese text that only the over-the-air distribution has. */
 const otaRetry = "もう一度読み込む";
+/** A download carrying markup: it must show as text. */
+const otaMarkup = '<b data-injected="1">接続</b>を確認してください';
 
 /** The translation service, played from memory so nothing leaves the machine. */
 async function serveDistribution(route: Route): Promise<void> {
@@ -26,7 +28,8 @@ async function serveDistribution(route: Route): Promise<void> {
       mapping: [],
     });
   }
-  if (url.pathname === `/${hash}${jaFile}`) return json({ network_loading_button: otaRetry });
+  if (url.pathname === `/${hash}${jaFile}`)
+    return json({ network_loading_button: otaRetry, network_loading_page: otaMarkup });
   return route.fulfill({ status: 404, body: "" });
 }
 
@@ -156,7 +159,8 @@ describe("theme and language follow the host without a reload", () => {
 
     await callHost("updateLanguageConfig", JSON.stringify({ language: "ja" }));
     const ja = await until((x) => x.button === otaRetry);
-    expect(ja).toMatchObject({ loading: "読み込み中...", button: otaRetry, lang: "ja" });
+    expect(ja).toMatchObject({ loading: "読み込み中...", button: otaRetry, retry: otaMarkup, lang: "ja" });
+    expect(await page.locator("[data-injected]").count()).toBe(0);
 
     await callHost("updateConfig", JSON.stringify({ theme: "dark" }));
     const both = await until((x) => x.background === "rgb(1, 1, 1)");
