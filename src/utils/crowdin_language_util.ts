@@ -317,7 +317,7 @@ export class CrowdinLanguageUtil {
           typeof t === "string" &&
           t !== "" &&
           t !== key &&
-          CrowdinLanguageUtil.isLocaleMatched(key, name, t)
+          CrowdinLanguageUtil._isLocaleMatchedTranslation(key, name, t)
         ) {
           text = t;
           break;
@@ -363,7 +363,7 @@ export class CrowdinLanguageUtil {
    * Rejects a downloaded text for a non-Chinese name when it equals the shipped Chinese text
    * of the key: the service sometimes delivers the source language for untranslated keys.
    */
-  private static isLocaleMatched(key: string, name: string, text: string): boolean {
+  private static _isLocaleMatchedTranslation(key: string, name: string, text: string): boolean {
     if (chineseAliases.has(name.replace(/-/g, "_"))) return true;
     const zh = CrowdinLanguageUtil.localTables.get("zh")?.get(key);
     if (zh) return text !== zh;
