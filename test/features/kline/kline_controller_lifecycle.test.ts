@@ -201,9 +201,10 @@ describe("close", () => {
     vi.spyOn(c.arrowController, "dispose").mockImplementation(() => {
       throw new Error("boom");
     });
+    const lastDispose = vi.spyOn(c.opacityAnimationController, "dispose");
     void Routes.router.replace("/kline");
     expect(print).toHaveBeenCalledWith("Error disposing controller: Error: boom");
-    expect(c.opacityAnimationController.isDisposed).toBe(true);
+    expect(lastDispose).toHaveBeenCalled();
     expect(c.subscriptions).toBeNull();
     // the route that took its place has a controller of its own
     await flush();

@@ -137,6 +137,8 @@ describe("coin information", () => {
     expect(c.klineType.value).toBe(2);
     expect(c.coinInfo).toEqual(info);
     expect(c.isContractKline.value).toBe(false);
+    // the header panel of a market that is no contract opens to 130
+    c.mAnimationController.value = 1;
     expect(c.headerPanelHeight.value).toBe(130);
     expect(msgs).toBe(1);
     await h.host("setCoinInfo", {});

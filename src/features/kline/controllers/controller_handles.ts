@@ -1,74 +1,12 @@
-import { type Signal, signal } from "@preact/signals";
+import { signal } from "@preact/signals";
 
 /**
- * The small view controllers a page controller owns (animations, scroll positions, tabs,
- * pages). They hold observable values the pages read, and each one releases its timers on
+ * The small view controllers a page controller owns besides its animations (scroll positions,
+ * tabs, pages). They hold observable values the pages read, and each one releases its timers on
  * `dispose`, after which it ignores further commands.
  */
 export interface Disposable {
   dispose(): void;
-}
-
-const frameMs = 16;
-
-/** A value animated linearly between `lower` and `upper` over `durationMs`. */
-export class AnimationHandle implements Disposable {
-  readonly value: Signal<number>;
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  private _disposed = false;
-
-  constructor(
-    readonly durationMs: number,
-    readonly lower = 0,
-    readonly upper = 1,
-  ) {
-    this.value = signal(lower);
-  }
-
-  get isAnimating(): boolean {
-    return this._timer !== null;
-  }
-
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
-  forward(): void {
-    this.animateTo(this.upper);
-  }
-
-  reverse(): void {
-    this.animateTo(this.lower);
-  }
-
-  /** Moves to the target in steps of one frame; the full range takes `durationMs`. */
-  animateTo(target: number): void {
-    if (this._disposed) return;
-    this.stop();
-    const from = this.value.peek();
-    const span = Math.abs(this.upper - this.lower) || 1;
-    const total = (this.durationMs * Math.abs(target - from)) / span;
-    if (total <= 0) {
-      this.value.value = target;
-      return;
-    }
-    const start = Date.now();
-    this._timer = setInterval(() => {
-      const t = Math.min(1, (Date.now() - start) / total);
-      this.value.value = from + (target - from) * t;
-      if (t >= 1) this.stop();
-    }, frameMs);
-  }
-
-  stop(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
-  }
-
-  dispose(): void {
-    this.stop();
-    this._disposed = true;
-  }
 }
 
 /** A scroll position with listeners (the page's vertical scroll). */

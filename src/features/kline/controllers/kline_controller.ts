@@ -24,17 +24,14 @@ import { TriggerOrder } from "../../../library_kline/models/trigger_order";
 import { DataUtil } from "../../../library_kline/utils/data_util";
 import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
 import { StorageKeys } from "../../../library_kline/utils/storage_keys";
+import { type Animation, AnimationController } from "../../../platform/animation/animation_controller";
+import { Tween } from "../../../platform/animation/tween";
 import { debugPrint } from "../../../platform/debug_print";
+import { ScreenUtil } from "../../../platform/screen_util";
 import { SystemChrome } from "../../../platform/system_chrome";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
 import { LogUtil } from "../../../utils/log_util";
-import {
-  AnimationHandle,
-  type Disposable,
-  IndexHandle,
-  RefreshHandle,
-  ScrollHandle,
-} from "./controller_handles";
+import { type Disposable, IndexHandle, RefreshHandle, ScrollHandle } from "./controller_handles";
 import { DepthTick } from "./depth_rows";
 import { ChartKey, type KChartView } from "./kchart_view_handle";
 import { attachMarks, tickInt, tickReal } from "./kline_marks";
@@ -189,8 +186,6 @@ export class KlineController extends BaseController {
   readonly klineType = signal<number | null>(null);
   readonly tabTitles = new ObservableList<string>();
   readonly tabPages = new ObservableList<unknown>();
-  /** Height the header panel opens to. */
-  readonly headerPanelHeight = signal(216);
   private _tabsBuilt = false;
   private _symbolProfile = false;
 
@@ -217,15 +212,24 @@ export class KlineController extends BaseController {
   readonly refreshController = new RefreshHandle();
   readonly pageController = new IndexHandle();
   orderTypeTabController = new IndexHandle();
-  /** Header panel, 0 to its height. */
-  readonly mAnimationController = new AnimationHandle(100, 0, 216);
-  readonly mMoreTimeAnimationController = new AnimationHandle(100, 0, 92);
-  /** Intervals panel height, 0 to 176. */
-  readonly mMoreTimeAnimationController2 = new AnimationHandle(100, 0, 176);
-  readonly arrowController = new AnimationHandle(500, 0, 1);
-  readonly klineAnimationController = new AnimationHandle(100, 0, 1);
-  /** Mask opacity of the popups, 0 to 0.5. */
-  readonly opacityAnimationController = new AnimationHandle(100, 0, 0.5);
+  readonly mAnimationController = new AnimationController({ duration: 100 });
+  /** Header panel height; 0 to 130 for a market that is no contract. */
+  mAnimation: Animation<number> = new Tween(0, ScreenUtil.h(216)).animate(this.mAnimationController);
+  readonly mMoreTimeAnimationController = new AnimationController({ duration: 100 });
+  readonly mMoreTimeAnimation = new Tween(0, 92).animate(this.mMoreTimeAnimationController);
+  readonly mMoreTimeAnimationController2 = new AnimationController({ duration: 100 });
+  readonly mMoreTimeAnimation2 = new Tween(0, 176).animate(this.mMoreTimeAnimationController2);
+  readonly arrowController = new AnimationController({ duration: 500 });
+  readonly arrowAnimation = new Tween(0, 1).animate(this.arrowController);
+  readonly klineAnimationController = new AnimationController({ duration: 100 });
+  readonly opacityAnimationController = new AnimationController({ duration: 100 });
+  readonly opacityAnimation = new Tween(0, 0.5).animate(this.opacityAnimationController);
+  /** Fed by the header panel animation. */
+  readonly headerPanelHeight = signal(0);
+  /** Fed by both intervals-panel animations. */
+  readonly moreTimePanelHeight = signal(0);
+  /** Mask opacity of the popups. */
+  readonly maskOpacity = signal(0);
 
   /** The same interval under the name the page uses. */
   readonly currentTimeScale = this.klineTimeScale;
@@ -291,7 +295,7 @@ export class KlineController extends BaseController {
   override onInit(): void {
     super.onInit();
     this._initBasicSettings();
-    // animation controllers are created with the fields
+    this._initAnimations();
     this._initializeKlineTimeData();
     this._initializeOrderDisplaySettings();
     this._initDepthData();
@@ -312,6 +316,21 @@ export class KlineController extends BaseController {
     this._loadShowTimeList();
     this._updateTextLists();
     Routes.pushNvEvent(NvEvent.kline_change_height, { height: 416 + 60 });
+  }
+
+  private _initAnimations(): void {
+    this.mAnimationController.addListener(() => {
+      this.headerPanelHeight.value = this.mAnimation.value;
+    });
+    this.mMoreTimeAnimationController.addListener(() => {
+      this.moreTimePanelHeight.value = this.mMoreTimeAnimation.value;
+    });
+    this.mMoreTimeAnimationController2.addListener(() => {
+      this.moreTimePanelHeight.value = this.mMoreTimeAnimation2.value;
+    });
+    this.opacityAnimationController.addListener(() => {
+      this.maskOpacity.value = this.opacityAnimation.value;
+    });
   }
 
   /** Builds the two guide steps; the page needs them before it is built. */
@@ -1127,7 +1146,7 @@ export class KlineController extends BaseController {
     const isContract = argBool(map, "isContractKline");
     if (isContract !== null) {
       this.ticker.isContractKline.value = isContract;
-      if (!isContract) this.headerPanelHeight.value = 130;
+      if (!isContract) this.mAnimation = new Tween(0, 130).animate(this.mAnimationController);
     }
     if (argBool(map, "symbol_profile") === true) {
       if (this._symbolProfile) return;
