@@ -1,20 +1,12 @@
 import { ThemesController } from "./base/controller/themes_controller";
 import { Routes } from "./base/routes";
 import { ThemeConfigHandler } from "./base/theme_config_handler";
-import { platformPrefersDark } from "./platform/device_info";
+import { applyThemeToDocument } from "./base/themes/apply_theme";
 import { Get } from "./platform/di";
 import { PopupHost } from "./platform/popup";
 import { CrowdinLanguageUtil } from "./utils/crowdin_language_util";
 
-/** Locales the module ships texts for, in order; en_US is the fallback. */
-export const supportedLocales = ["en", "es", "id", "ja", "ko", "ru", "vi", "zh", "zh_TW"] as const;
-export const fallbackLocale = "en_US";
-
-/** "system" follows the platform, "dark" is dark, anything else light. */
-export function themeModeIsDark(theme: string, platformDark: boolean): boolean {
-  if (theme === "system") return platformDark;
-  return theme === "dark";
-}
+export { fallbackLocale, supportedLocales } from "./l10n/locale";
 
 /** Creates the theme controller and opens the initial route. */
 export function createApp(): void {
@@ -25,10 +17,11 @@ export function createApp(): void {
 
 /** The root view: every open route stays mounted, only the top one is shown. */
 export function App() {
-  const theme = Get.find(ThemesController).theme.value;
-  void ThemeConfigHandler.appRevision.value;
+  // reading these subscribes the root to theme, colour and language changes
+  void Get.find(ThemesController).themeMode.value;
   void CrowdinLanguageUtil.revision.value;
-  const dark = themeModeIsDark(theme, platformPrefersDark());
+  applyThemeToDocument();
+  const dark = ThemeConfigHandler.isDarkAppTheme();
   const stack = Routes.router.stack.value;
   const lang = CrowdinLanguageUtil.getCurrentLang().replace("_", "-");
   return (

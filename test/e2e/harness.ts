@@ -55,13 +55,20 @@ export interface PhoneOptions {
   deviceScaleFactor?: number;
 }
 
+/** Only this machine is reachable: any other request (e.g. the translation service) fails at once. */
+export async function keepLocal(context: BrowserContext): Promise<void> {
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:\/\//i, (route) => route.abort());
+}
+
 export async function phoneContext(browser: Browser, o: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: o.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: o.deviceScaleFactor ?? 2,
     hasTouch: true,
     isMobile: true,
   });
+  await keepLocal(context);
+  return context;
 }
 
 export interface OpenOptions extends PhoneOptions {

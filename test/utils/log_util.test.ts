@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { themeModeIsDark } from "../../src/app";
 import { DebugPrint } from "../../src/platform/debug_print";
 import { KvStore } from "../../src/platform/kv_store";
 import { Logger } from "../../src/platform/logger";
@@ -47,15 +46,5 @@ describe("start-up helpers", () => {
     ]);
     expect(ok).toEqual(["path_provider", "webview"]);
     expect(printed).toEqual(["shared_preferences registration failed: Error: blocked"]);
-  });
-
-  test.each([
-    ["dark", false, true],
-    ["light", true, false],
-    ["system", true, true],
-    ["system", false, false],
-    ["day", true, false],
-  ])("theme %s with a dark platform %s is dark: %s", (theme, platformDark, dark) => {
-    expect(themeModeIsDark(theme, platformDark)).toBe(dark);
   });
 });
