@@ -26,6 +26,8 @@ export class MyCustomHorizontalRecognizer extends GestureRecognizer {
   private state: "ready" | "possible" | "accepted" = "ready";
   private downAt: Offset = { x: 0, y: 0 };
   private last: Offset = { x: 0, y: 0 };
+  private won = false;
+  private pointerType = "touch";
   private readonly tracker = new VelocityTracker();
 
   constructor(public callbacks: HorizontalDragCallbacks = {}) {
@@ -40,6 +42,8 @@ export class MyCustomHorizontalRecognizer extends GestureRecognizer {
     if (this.state !== "ready") return;
     this.primary = e.pointerId;
     this.state = "possible";
+    this.won = false;
+    this.pointerType = e.pointerType;
     this.downAt = e.position;
     this.last = e.position;
     this.tracker.reset();
@@ -49,11 +53,19 @@ export class MyCustomHorizontalRecognizer extends GestureRecognizer {
 
   handleEvent(e: GesturePointerEvent): void {
     if (e.pointerId !== this.primary) return;
-    if (e.phase !== "cancel") this.tracker.addPosition(e.timeStamp, e.position);
     if (e.phase === "move") {
+      this.tracker.addPosition(e.timeStamp, e.position);
       if (this.state === "possible") {
         this.last = e.position;
-        if (Math.abs(e.position.x - this.downAt.x) > slopFor(e.pointerType)) this.resolve("accepted");
+        const slop = slopFor(e.pointerType);
+        if (Math.abs(e.position.x - this.downAt.x) > slop) {
+          if (this.won) this.start();
+          else this.resolve("accepted");
+        } else if (Math.abs(e.position.y - this.downAt.y) > slop) {
+          // A vertical swipe: it belongs to the page, not to the chart's scroll.
+          this.resolve("rejected");
+          this.reset();
+        }
       } else if (this.state === "accepted") {
         const delta = e.position.x - this.last.x;
         this.last = e.position;
@@ -62,7 +74,7 @@ export class MyCustomHorizontalRecognizer extends GestureRecognizer {
       return;
     }
     const wasAccepted = this.state === "accepted";
-    const velocity = flingVelocity(this.tracker.getVelocity().x);
+    const velocity = flingVelocity(this.tracker.getVelocity(e.timeStamp).x);
     if (!wasAccepted) this.resolve("rejected");
     this.reset();
     if (wasAccepted) {
@@ -74,6 +86,15 @@ export class MyCustomHorizontalRecognizer extends GestureRecognizer {
   acceptGesture(pointer: number): void {
     this.forgetEntry(pointer);
     if (pointer !== this.primary || this.state !== "possible") return;
+    // Won because everyone else gave up: still only a drag once it has moved past the slop.
+    if (Math.abs(this.last.x - this.downAt.x) <= slopFor(this.pointerType)) {
+      this.won = true;
+      return;
+    }
+    this.start();
+  }
+
+  private start(): void {
     this.state = "accepted";
     this.callbacks.onHorizontalDragDown?.(this.downAt);
     this.callbacks.onHorizontalDragStart?.({ downPosition: this.downAt, position: this.last });

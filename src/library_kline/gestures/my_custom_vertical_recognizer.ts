@@ -40,6 +40,8 @@ export class MyCustomVerticalRecognizer extends GestureRecognizer {
   private state: "ready" | "possible" | "accepted" = "ready";
   private downAt: Offset = { x: 0, y: 0 };
   private last: Offset = { x: 0, y: 0 };
+  private won = false;
+  private pointerType = "touch";
   private readonly tracker = new VelocityTracker();
 
   constructor(
@@ -81,6 +83,8 @@ export class MyCustomVerticalRecognizer extends GestureRecognizer {
     if (hit && !hit.isDeleteButton) this.armed = true;
     this.primary = e.pointerId;
     this.state = "possible";
+    this.won = false;
+    this.pointerType = e.pointerType;
     this.downAt = e.position;
     this.last = e.position;
     this.tracker.reset();
@@ -90,12 +94,16 @@ export class MyCustomVerticalRecognizer extends GestureRecognizer {
 
   handleEvent(e: GesturePointerEvent): void {
     if (e.pointerId !== this.primary) return;
-    if (e.phase !== "cancel") this.tracker.addPosition(e.timeStamp, e.position);
     if (e.phase === "move") {
+      this.tracker.addPosition(e.timeStamp, e.position);
       if (this.state === "possible") {
         this.last = e.position;
         if (Math.abs(e.position.y - this.downAt.y) > slopFor(e.pointerType)) {
-          this.resolve(this.armed ? "accepted" : "rejected");
+          if (!this.armed) {
+            this.resolve("rejected");
+            this.reset();
+          } else if (this.won) this.start();
+          else this.resolve("accepted");
         }
       } else if (this.state === "accepted") {
         const delta = e.position.y - this.last.y;
@@ -106,7 +114,7 @@ export class MyCustomVerticalRecognizer extends GestureRecognizer {
     }
     this.clearAndDisarm();
     const wasAccepted = this.state === "accepted";
-    const velocity = flingVelocity(this.tracker.getVelocity().y);
+    const velocity = flingVelocity(this.tracker.getVelocity(e.timeStamp).y);
     if (!wasAccepted) this.resolve("rejected");
     this.reset();
     if (wasAccepted) {
@@ -118,6 +126,16 @@ export class MyCustomVerticalRecognizer extends GestureRecognizer {
   acceptGesture(pointer: number): void {
     this.forgetEntry(pointer);
     if (pointer !== this.primary || this.state !== "possible") return;
+    // Won without having moved (a held press, or everyone else gave up): a drag only once the
+    // finger moves, so a press that is just released changes no order.
+    if (Math.abs(this.last.y - this.downAt.y) <= slopFor(this.pointerType)) {
+      this.won = true;
+      return;
+    }
+    this.start();
+  }
+
+  private start(): void {
     this.state = "accepted";
     this.callbacks.onVerticalDragStart?.({ downPosition: this.downAt, position: this.last });
     // Bring a line that lags behind the slop back under the finger.

@@ -19,6 +19,11 @@ export interface PointerInput {
   timeStamp: number;
   /** Mouse button of a down event; only the main button (0) starts gestures. */
   button?: number;
+  /**
+   * Set by the browser on the first pointer of an interaction: no other pointer of its type is
+   * down then, whatever we still believe.
+   */
+  isPrimary?: boolean;
 }
 
 /** One pointer event as the recognizers see it, position already in chart coordinates. */
@@ -28,6 +33,7 @@ export interface GesturePointerEvent {
   pointerType: string;
   position: Offset;
   timeStamp: number;
+  isPrimary?: boolean;
 }
 
 /** The scheduling the recognizers need (the long-press deadline); tests pass a manual one. */

@@ -14,7 +14,7 @@ export interface RawGestureDetectorOptions {
  */
 export class RawGestureDetector {
   readonly arena = new GestureArena();
-  private readonly down = new Map<number, Offset>();
+  private readonly down = new Map<number, { position: Offset; pointerType: string }>();
 
   constructor(
     readonly recognizers: readonly GestureRecognizer[],
@@ -40,23 +40,30 @@ export class RawGestureDetector {
       pointerType: input.pointerType,
       position: { x: input.clientX - origin.x, y: input.clientY - origin.y },
       timeStamp: input.timeStamp,
+      isPrimary: input.isPrimary,
     });
   }
 
   dispatch(e: GesturePointerEvent): void {
     const id = e.pointerId;
     if (e.phase === "down") {
-      // A second down for a pointer that never came up: finish the old sequence first.
-      if (this.down.has(id)) this.dispatch({ ...e, phase: "cancel", position: this.down.get(id)! });
+      // Pointers whose up never arrived are stale: a second down of the same id, or any other
+      // pointer of the kind while the browser says this one is the first. Cancel them first, so
+      // that a lone finger can never pair with a ghost into a pinch.
+      for (const [other, d] of [...this.down]) {
+        if (other === id || (e.isPrimary === true && d.pointerType === e.pointerType)) {
+          this.dispatch({ ...e, phase: "cancel", pointerId: other, position: d.position });
+        }
+      }
       const first = this.down.size === 0;
-      this.down.set(id, e.position);
+      this.down.set(id, { position: e.position, pointerType: e.pointerType });
       this.options.onPointerDown?.(e, first);
       for (const r of this.recognizers) r.addPointer(e);
       this.arena.close(id);
       return;
     }
     if (!this.down.has(id)) return;
-    if (e.phase === "move") this.down.set(id, e.position);
+    if (e.phase === "move") this.down.set(id, { position: e.position, pointerType: e.pointerType });
     for (const r of [...this.recognizers]) if (r.isTracking(id)) r.handleEvent(e);
     if (e.phase === "up") {
       this.down.delete(id);
@@ -69,8 +76,14 @@ export class RawGestureDetector {
 
   /** Cancels every pointer still down (the view goes away or loses its input). */
   cancelAll(timeStamp = 0): void {
-    for (const [id, position] of [...this.down]) {
-      this.dispatch({ phase: "cancel", pointerId: id, pointerType: "touch", position, timeStamp });
+    for (const [id, d] of [...this.down]) {
+      this.dispatch({
+        phase: "cancel",
+        pointerId: id,
+        pointerType: d.pointerType,
+        position: d.position,
+        timeStamp,
+      });
     }
   }
 

@@ -36,10 +36,14 @@ export class VelocityTracker {
     if (this.count < CAPACITY) this.count++;
   }
 
-  /** The estimate at the newest sample; zero with fewer than two usable samples. */
-  getVelocity(): Velocity {
+  /**
+   * The estimate at the newest sample; zero with fewer than two usable samples, or when `atTime`
+   * (the lift) comes more than 40 ms after the newest sample: the finger had stopped.
+   */
+  getVelocity(atTime?: number): Velocity {
     if (this.count < 2) return { x: 0, y: 0 };
     const newest = this.t[this.head]!;
+    if (atTime !== undefined && atTime - newest > STOPPED_GAP_MS) return { x: 0, y: 0 };
     let n = 0;
     let prevT = newest;
     let sumT = 0;
