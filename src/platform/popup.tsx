@@ -121,13 +121,19 @@ export function PopupHost() {
       class="popup-layer"
       style={{ position: "fixed", left: 0, right: 0, top: `${p.top}px`, bottom: 0, zIndex: 100 }}
     >
-      <div
+      <button
+        type="button"
         class="popup-mask"
+        aria-label="close"
         data-testid="popup-mask"
         onClick={() => Popup.dismissCurrent(false)}
         style={{
           position: "absolute",
           inset: 0,
+          width: "100%",
+          height: "100%",
+          border: 0,
+          padding: 0,
           background: "#000",
           opacity: visible ? 0.5 : 0,
           transition: `opacity ${ms}ms linear`,
