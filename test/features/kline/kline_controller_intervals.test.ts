@@ -175,6 +175,22 @@ describe("favourites", () => {
   });
 });
 
+describe("the more item", () => {
+  test.each([
+    [["5min", "15min"], "4h", false, false],
+    [["5min", "15min"], "15min", false, true],
+    [["5min"], "1min", true, true],
+    [[], "1min", true, false],
+  ])("favourites %j, current %s, line %s: shown on the bar is %s", async (favs, scale, isLine, shown) => {
+    const h = await page();
+    h.controller.showTimeList.assignAll(favs);
+    h.controller.changeShowKlineTimeVisible();
+    h.controller.klineTimeScale.value = scale;
+    h.controller.isLine.value = isLine;
+    expect(h.controller.getCurKTimeIsClick()).toBe(shown);
+  });
+});
+
 describe("interval texts", () => {
   test("display texts come from the catalogue; unknown ids give the empty text", async () => {
     const h = await page();

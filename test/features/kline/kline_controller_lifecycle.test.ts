@@ -145,6 +145,26 @@ describe("the market socket", () => {
     expect(h.controller.pricePrecision.value).toBe(2);
   });
 
+  test("a new symbol from the host moves the channels to it", async () => {
+    let log: string[] = [];
+    const h = await startPage({ needSubWs: true, before: () => (log = spySocket()) });
+    await h.host("setCoinInfo", { symbol: "e_ethusdt" });
+    expect(log).toEqual([
+      "unSubKlineLast(e_btcusdt,15min)",
+      "unSub24HTicker(e_btcusdt)",
+      "unSubTradeTicker(e_btcusdt)",
+      "unSubTradeDepth(e_btcusdt)",
+      "subKlineHistory(e_ethusdt,15min)",
+      "subKlineLast(e_ethusdt,15min)",
+      "sub24HTicker(e_ethusdt)",
+      "subTradeTicker(e_ethusdt)",
+      "subTradeDepth(e_ethusdt)",
+    ]);
+    log.length = 0;
+    await h.host("setCoinInfo", { symbol: "e_ethusdt" });
+    expect(log).toEqual([]);
+  });
+
   test("without needSubWs nothing listens to the socket", async () => {
     const h = await startPage();
     expect(SocketUtils.instance.isRunning).toBe(false);

@@ -374,14 +374,7 @@ export class KlineController extends BaseController {
       this._timers.clear();
     });
     if (AppConstant.needSubWs && this.symbol !== "") {
-      this._step("Error unsubscribing WebSocket: ", () => {
-        const socket = SocketUtils.instance;
-        const interval = this.getKlineTimeScale();
-        socket.unSubKlineLast(this.symbol, interval);
-        socket.unSub24HTicker(this.symbol);
-        socket.unSubTradeTicker(this.symbol);
-        socket.unSubTradeDepth(this.symbol);
-      });
+      this._step("Error unsubscribing WebSocket: ", () => this._unsubscribe(this.symbol));
     }
     if (this._socketStarted) {
       this._socketStarted = false;
@@ -482,6 +475,23 @@ export class KlineController extends BaseController {
     } catch (error) {
       LogUtil.e(`kline message ${e.type} failed: ${String(error)}`);
     }
+  }
+
+  /** Moves the socket channels to another contract. */
+  private _changeSymbol(symbol: string): void {
+    const old = this.symbol;
+    this.symbol = symbol;
+    if (!AppConstant.needSubWs) return;
+    this._unsubscribe(old);
+    this._onWsConnected();
+  }
+
+  private _unsubscribe(symbol: string): void {
+    const socket = SocketUtils.instance;
+    socket.unSubKlineLast(symbol, this.getKlineTimeScale());
+    socket.unSub24HTicker(symbol);
+    socket.unSubTradeTicker(symbol);
+    socket.unSubTradeDepth(symbol);
   }
 
   private _onWsConnected(): void {
@@ -785,7 +795,7 @@ export class KlineController extends BaseController {
     this.klineType.value = argInt(args, "klineType");
     // the socket channels follow the contract the host shows
     text("symbol", (v) => {
-      if (v !== "") this.symbol = v;
+      if (v !== "" && v !== this.symbol) this._changeSymbol(v);
     });
     Event.eventBus.fire(new WsMsgEvent());
     this.setTabBar(args);
@@ -1260,6 +1270,13 @@ export class KlineController extends BaseController {
   subTime2ShowTime(id: string): string {
     const key = klineTimeCatalogue.get(id === "Line" ? "line" : id);
     return key === undefined ? "" : CrowdinLanguageUtil.getCrowdinText(key);
+  }
+
+  /** The current interval is on the bar (line mode counts once there is any favourite). */
+  getCurKTimeIsClick(): boolean {
+    const scale = this.klineTimeScale.value;
+    const line = this.isLine.value;
+    return this.showTimeEntities.value.some((e) => e.timeScale === scale || line);
   }
 
   /** `id` of the natural-order entry of an interval; -1 for one outside the catalogue. */
