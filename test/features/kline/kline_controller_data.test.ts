@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { Event } from "../../../src/core/event/event";
 import { WsEvent, WsMsgEvent } from "../../../src/core/event/ws_events";
 import { MarketTickerEntity } from "../../../src/core/models/market_ticker_entity";
-import { KlineState } from "../../../src/features/kline/controllers/kline_states";
+import { KlineState } from "../../../src/library_kline/renderer/chart_states";
 import {
   FakeChart,
   flush,

@@ -7,7 +7,7 @@ import {
   MainState,
   SecondaryState,
   VolState,
-} from "../../../src/features/kline/controllers/kline_states";
+} from "../../../src/library_kline/renderer/chart_states";
 import { KvStore } from "../../../src/platform/kv_store";
 import { SystemChrome } from "../../../src/platform/system_chrome";
 import { CrowdinLanguageUtil } from "../../../src/utils/crowdin_language_util";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { SocketUtils } from "../../../src/core/net/ws/socket_utils";
-import { KlineState } from "../../../src/features/kline/controllers/kline_states";
 import { KlineTimeEntity } from "../../../src/features/kline/controllers/kline_time";
+import { KlineState } from "../../../src/library_kline/renderer/chart_states";
 import { KvStore } from "../../../src/platform/kv_store";
 import { CrowdinLanguageUtil } from "../../../src/utils/crowdin_language_util";
 import { FakeChart, type Harness, resetModule, startPage } from "./controller_harness";

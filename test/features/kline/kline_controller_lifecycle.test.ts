@@ -7,7 +7,7 @@ import { WsEvent, WsMsgEvent, WsNetEvent } from "../../../src/core/event/ws_even
 import { MarketTickerEntity } from "../../../src/core/models/market_ticker_entity";
 import { SocketUtils } from "../../../src/core/net/ws/socket_utils";
 import { KlineController } from "../../../src/features/kline/controllers/kline_controller";
-import { KlineState } from "../../../src/features/kline/controllers/kline_states";
+import { KlineState } from "../../../src/library_kline/renderer/chart_states";
 import { Get } from "../../../src/platform/di";
 import { KvStore } from "../../../src/platform/kv_store";
 import { FakeChart, flush, historyText, resetModule, startPage, tickText } from "./controller_harness";

@@ -1,4 +1,4 @@
-import type { VolState } from "./kline_states";
+import type { VolState } from "../../../library_kline/renderer/chart_states";
 
 /**
  * What the page controller asks of the chart view. The chart view's state registers itself

@@ -21,6 +21,12 @@ import { KLineCoinInfo } from "../../../library_kline/k_line_coin_info";
 import { EntrustOrder, parseIntValue } from "../../../library_kline/models/entrust_order";
 import { PositionOrder } from "../../../library_kline/models/position_order";
 import { TriggerOrder } from "../../../library_kline/models/trigger_order";
+import {
+  KlineState,
+  MainState,
+  SecondaryState,
+  VolState,
+} from "../../../library_kline/renderer/chart_states";
 import { DataUtil } from "../../../library_kline/utils/data_util";
 import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
 import { StorageKeys } from "../../../library_kline/utils/storage_keys";
@@ -35,7 +41,6 @@ import { type Disposable, IndexHandle, RefreshHandle, ScrollHandle } from "./con
 import { DepthTick } from "./depth_rows";
 import { ChartKey, type KChartView } from "./kchart_view_handle";
 import { attachMarks, tickInt, tickReal } from "./kline_marks";
-import { KlineState, MainState, SecondaryState, VolState } from "./kline_states";
 import { KlineTicker } from "./kline_ticker";
 import {
   defaultShowTimeList,
