@@ -177,11 +177,11 @@ describe("the market socket", () => {
 describe("close", () => {
   test("cancels every timer and subscription and empties the state", async () => {
     let log: string[] = [];
-    const baseline = Event.eventBus.listenerCount;
     const h = await startPage({ needSubWs: true, before: () => (log = spySocket()) });
     const c = h.controller;
     await vi.advanceTimersByTimeAsync(0);
-    expect(Event.eventBus.listenerCount).toBeGreaterThan(baseline);
+    // the page's own listeners are the only ones on the bus
+    expect(Event.eventBus.listenerCount).toBe(3);
     await h.host("setHistoryKlineData", { mKlineData: historyText([60, 960]) });
     await h.host("setKlineState", { KlineStateIndex: 0 });
     await h.host("updatePosition", { positionList: [JSON.stringify({ id: 1 })] });
@@ -200,7 +200,7 @@ describe("close", () => {
       "unSubTradeDepth(e_btcusdt)",
     ]);
     expect(vi.getTimerCount()).toBe(0);
-    expect(Event.eventBus.listenerCount).toBe(baseline);
+    expect(Event.eventBus.listenerCount).toBe(0);
     expect(c.subscriptions).toBeNull();
     expect(c.cancelToken.signal.aborted).toBe(true);
     expect(c.klineList.length).toBe(0);
