@@ -70,7 +70,7 @@ const log = (page: Page) =>
 class Touch {
   constructor(private readonly cdp: CDPSession) {}
 
-  private send(type: string, points: { x: number; y: number }[]) {
+  private send(type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) {
     return this.cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: points.map((p, i) => ({ x: p.x, y: p.y, id: i, radiusX: 1, radiusY: 1, force: 1 })),
