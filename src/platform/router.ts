@@ -63,13 +63,16 @@ export class Router<P = unknown> {
     return new Promise((resolve) => this.pending.set(entry.id, { resolve }));
   }
 
-  /** Replaces the current route by another one. */
+  /**
+   * Replaces the current route by another one. The old route is left first, so that a
+   * controller both routes register is closed and made anew for the new route.
+   */
   replace(name: string, args: unknown = null): Promise<unknown> {
     const s = this.stack.value;
     const old = s[s.length - 1];
+    if (old) this.leave(old, null);
     const entry = this.enter(name, args);
     this.stack.value = [...s.slice(0, -1), entry];
-    if (old) this.leave(old, null);
     return new Promise((resolve) => this.pending.set(entry.id, { resolve }));
   }
 

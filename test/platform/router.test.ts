@@ -95,3 +95,17 @@ describe("Router with bindings", () => {
     vi.useRealTimers();
   });
 });
+
+describe("replace", () => {
+  test("a controller both routes register is closed with the old route and made anew", () => {
+    const { c, r } = setup();
+    void r.push("/a");
+    const first = c.find(PageController);
+    void r.replace("/c");
+    expect(first.closed).toBe(true);
+    const second = c.find(PageController);
+    expect(second).not.toBe(first);
+    expect(second.closed).toBe(false);
+    expect(r.stack.value.map((e) => e.name)).toEqual(["/c"]);
+  });
+});
