@@ -234,7 +234,8 @@ export class ChartGestureController {
   }
 
   /**
-   * A wheel turn zooms about the pointer; a sideways wheel (trackpad swipe) scrolls. Answers
+   * A wheel turn zooms about the pointer (given the layout, see `chartZoomLayout`; without it
+   * the scroll stays); a sideways wheel (trackpad swipe) scrolls. Answers
    * whether the wheel was used; when not (crosshair on, pinch running), the page may scroll.
    */
   handleWheel(w: WheelInput, layout?: ZoomLayout): boolean {
@@ -246,14 +247,18 @@ export class ChartGestureController {
     } else {
       const factor = wheelZoomFactor(w);
       if (factor === 1) return false;
-      const next = zoomAboutPoint(
-        { scaleX: this.scaleX, scrollX: this.scrollX },
-        factor,
-        w.position.x,
-        layout ?? { anchorX: w.position.x },
-      );
-      this.scaleX = next.scaleX;
-      this.scrollX = next.scrollX;
+      if (layout) {
+        const next = zoomAboutPoint(
+          { scaleX: this.scaleX, scrollX: this.scrollX },
+          factor,
+          w.position.x,
+          layout,
+        );
+        this.scaleX = next.scaleX;
+        this.scrollX = next.scrollX;
+      } else {
+        this.scaleX = clampScale(this.scaleX * factor);
+      }
       this.lastScale = this.scaleX;
     }
     this.host.repaint();

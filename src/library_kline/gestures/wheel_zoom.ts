@@ -10,12 +10,10 @@ export function clampScale(scale: number): number {
 /** What the zoom needs to know of the chart's horizontal layout. */
 export interface ZoomLayout {
   /**
-   * Screen x that stays put when only the scale changes: the right end of the newest candle's
-   * slot at scroll 0 (three quarters of the width plus one slot in a full chart).
+   * The chart's minimum translation at a scale (chart units, 0 or less): a chart x is drawn at
+   * (x + scroll + minTranslateX)·scale, and the largest scroll is −minTranslateX.
    */
-  anchorX: number;
-  /** Largest scroll offset at a scale; without it the scroll is only kept at 0 or more. */
-  maxScrollXFor?(scaleX: number): number;
+  minTranslateXFor(scaleX: number): number;
 }
 
 export interface Viewport {
@@ -23,16 +21,48 @@ export interface Viewport {
   scrollX: number;
 }
 
+const POINT_WIDTH = 7.7;
+
 /**
- * New scale and scroll for a zoom by `factor` that keeps the candle under `focalX` where it is.
- * A screen x is (chart x + scroll − D)·scale + anchorX for a constant D, so the candle under the
- * focus stays when scroll' = scroll + (focalX − anchorX)·(1/scale' − 1/scale).
+ * The minimum translation of the chart layout: `itemCount` slots of 7.7, a blank right of the
+ * newest candle of a quarter width less one slot (80 less in landscape), candles starting at the
+ * left edge when they all fit.
+ */
+export function chartMinTranslateX(
+  width: number,
+  itemCount: number,
+  scaleX: number,
+  landscape = false,
+): number {
+  const w = width / scaleX;
+  const dataLen = itemCount * POINT_WIDTH;
+  const rightBlank = (width / 4 - POINT_WIDTH - (landscape ? 80 : 0)) / scaleX;
+  const c = w - dataLen - POINT_WIDTH / 2;
+  let result: number;
+  if (c < 0) {
+    result = c - rightBlank;
+  } else {
+    const d = itemCount * POINT_WIDTH + POINT_WIDTH / 2;
+    result = rightBlank > w - d ? -(rightBlank - (w - d)) : 0;
+  }
+  return Math.min(0, result);
+}
+
+/** The zoom layout of a chart `width` wide with `itemCount` candles. */
+export function chartZoomLayout(width: number, itemCount: number, landscape = false): ZoomLayout {
+  return { minTranslateXFor: (s) => chartMinTranslateX(width, itemCount, s, landscape) };
+}
+
+/**
+ * New scale and scroll for a zoom by `factor` that keeps the candle under `focalX` where it is:
+ * the chart x under the focus, focalX/scale − scroll − minTranslate(scale), must give the same
+ * screen x at the new scale. The scroll stays between 0 and the new largest scroll.
  */
 export function zoomAboutPoint(v: Viewport, factor: number, focalX: number, layout: ZoomLayout): Viewport {
   const scaleX = clampScale(v.scaleX * factor);
-  let scrollX = v.scrollX + (focalX - layout.anchorX) * (1 / scaleX - 1 / v.scaleX);
-  const max = layout.maxScrollXFor ? Math.max(0, layout.maxScrollXFor(scaleX)) : Number.POSITIVE_INFINITY;
-  scrollX = Math.min(max, Math.max(0, scrollX));
+  const chartX = focalX / v.scaleX - v.scrollX - layout.minTranslateXFor(v.scaleX);
+  const minT = layout.minTranslateXFor(scaleX);
+  const scrollX = Math.min(-minT, Math.max(0, focalX / scaleX - chartX - minT));
   return { scaleX, scrollX };
 }
 

@@ -1,5 +1,9 @@
 import { describe, expect, test } from "vitest";
-import { type ZoomLayout, zoomAboutPoint } from "../../../src/library_kline/gestures/wheel_zoom";
+import {
+  chartMinTranslateX,
+  chartZoomLayout,
+  zoomAboutPoint,
+} from "../../../src/library_kline/gestures/wheel_zoom";
 import { setup } from "./gesture_driver";
 
 // The chart's horizontal layout: slots of 7.7, a right blank of a quarter width less one slot.
@@ -12,7 +16,7 @@ const screenX = (chartX: number, v: { scaleX: number; scrollX: number }) =>
   (chartX + v.scrollX + minTranslate(v.scaleX)) * v.scaleX;
 const chartXAt = (px: number, v: { scaleX: number; scrollX: number }) =>
   px / v.scaleX - v.scrollX - minTranslate(v.scaleX);
-const layout: ZoomLayout = { anchorX: 0.75 * W + SLOT, maxScrollXFor: maxScroll };
+const layout = chartZoomLayout(W, COUNT);
 
 describe("zoom about the pointer", () => {
   test.each([
@@ -26,6 +30,18 @@ describe("zoom about the pointer", () => {
     const after = zoomAboutPoint(before, factor, px, layout);
     expect(after.scaleX).toBeCloseTo(s * factor);
     expect(screenX(under, after)).toBeCloseTo(px, 6);
+  });
+
+  test("the layout agrees with the full-chart formula and lets a few candles start at the left", () => {
+    for (const s of [0.15, 1, 3.5]) expect(chartMinTranslateX(W, COUNT, s)).toBeCloseTo(minTranslate(s), 9);
+    expect(chartMinTranslateX(W, 10, 1)).toBe(0);
+    // Few candles that fill the view up to the right blank: the candle under the pointer stays too.
+    const few = chartZoomLayout(W, 35);
+    const before = { scaleX: 1.2, scrollX: 10 };
+    const t = (s: number) => chartMinTranslateX(W, 35, s);
+    const cx = 150 / before.scaleX - before.scrollX - t(before.scaleX);
+    const after = zoomAboutPoint(before, 1.3, 150, few);
+    expect((cx + after.scrollX + t(after.scaleX)) * after.scaleX).toBeCloseTo(150, 6);
   });
 
   test("the zoom stays in 0.15..3.5 and the scroll inside the chart", () => {
