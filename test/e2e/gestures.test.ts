@@ -90,7 +90,8 @@ class Touch {
       const f = i / steps;
       const pts = from.map((a, k) => ({ x: a.x + (to[k]!.x - a.x) * f, y: a.y + (to[k]!.y - a.y) * f }));
       await this.send("touchMove", pts.map(page));
-      await new Promise((r) => setTimeout(r, frameMs));
+      // No pause before the lift: a finger resting before it lifts would throw nothing.
+      if (i < steps) await new Promise((r) => setTimeout(r, frameMs));
     }
     await this.send("touchEnd", []);
   }
