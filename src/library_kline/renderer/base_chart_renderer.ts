@@ -28,6 +28,8 @@ export abstract class BaseChartRenderer {
   maxValue = 0;
   minValue = 0;
   scaleX = 1;
+  /** Horizontal offset of the frame in chart units; screen x = (chart x + translateX)·scaleX. */
+  translateX = 0;
   scaleY = 1;
   topPadding = 0;
   readonly lineWidth = 1.0;
@@ -56,11 +58,16 @@ export abstract class BaseChartRenderer {
     this.scaleY = chartRect.height / (maxValue - minValue);
   }
 
+  /** Screen x of a chart x. */
+  screenX(x: number): number {
+    return (x + this.translateX) * this.scaleX;
+  }
+
   getY(value: number): number {
     return (this.maxValue - value) * this.scaleY + this.chartRect.top;
   }
 
-  /** One segment from (lastX, y(lastValue)) to (curX, y(curValue)). */
+  /** One segment from (lastX, y(lastValue)) to (curX, y(curValue)); x in chart units. */
   drawLine(
     canvas: Canvas,
     color: number,
@@ -70,8 +77,8 @@ export abstract class BaseChartRenderer {
     curX: number,
   ): void {
     canvas.beginPath();
-    canvas.moveTo(lastX, this.getY(lastValue));
-    canvas.lineTo(curX, this.getY(curValue));
+    canvas.moveTo(this.screenX(lastX), this.getY(lastValue));
+    canvas.lineTo(this.screenX(curX), this.getY(curValue));
     canvas.strokeStyle = colorCss(color);
     canvas.lineWidth = this.lineWidth;
     canvas.stroke();
@@ -79,9 +86,10 @@ export abstract class BaseChartRenderer {
 
   /**
    * Draws the candles `start` … `stop`, each paired with its predecessor (candle 0 with
-   * itself), in chart units under the painter's horizontal transform. Each series is drawn as
-   * one path; since a segment only touches the bars of its own two candles, which are drawn
-   * before it either way, the result is the same as drawing pair by pair.
+   * itself). Positions are mapped to the screen here rather than by a scaled canvas, so that
+   * strokes keep their width at any zoom. Each series is drawn as one path;
+   * since a segment only touches the bars of its own two candles, which are drawn before it
+   * either way, the result is the same as drawing pair by pair.
    */
   abstract drawChart(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void;
   abstract drawText(canvas: Canvas, entity: KLineEntity, width: number): void;
@@ -126,10 +134,10 @@ export abstract class BaseChartRenderer {
       }
       const curX = i * w + ChartStyle.halfPoint;
       if (!penDown) {
-        canvas.moveTo(i === 0 ? curX : curX - w, this.getY(lv));
+        canvas.moveTo(this.screenX(i === 0 ? curX : curX - w), this.getY(lv));
         penDown = true;
       }
-      canvas.lineTo(curX, this.getY(cv));
+      canvas.lineTo(this.screenX(curX), this.getY(cv));
       any = true;
     }
     if (!any) return;

@@ -300,14 +300,14 @@ export class ChartPainter extends BaseChartPainter {
     for (const r of this.subRenderers) r.drawGrid(canvas, ChartPainter.gridRows, ChartPainter.gridColumns);
   }
 
-  /** Candles and indicators of the visible range, in chart units scaled horizontally. */
+  /** Candles and indicators of the visible range, translated by mTranslateX and scaled by scaleX. */
   drawChart(canvas: Canvas): void {
-    canvas.save();
-    canvas.translate(this.mTranslateX * this.scaleX, 0);
-    canvas.scale(this.scaleX, 1);
+    this.mMainRenderer.translateX = this.mTranslateX;
     this.mMainRenderer.drawChart(canvas, this.dataList, this.mStartIndex, this.mStopIndex);
-    for (const r of this.subRenderers) r.drawChart(canvas, this.dataList, this.mStartIndex, this.mStopIndex);
-    canvas.restore();
+    for (const r of this.subRenderers) {
+      r.translateX = this.mTranslateX;
+      r.drawChart(canvas, this.dataList, this.mStartIndex, this.mStopIndex);
+    }
   }
 
   drawRightText(canvas: Canvas): void {

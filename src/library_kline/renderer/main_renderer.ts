@@ -128,7 +128,10 @@ export class MainRenderer extends BaseChartRenderer {
     }
   }
 
-  /** Bodies and wicks of the rising (or the falling and unchanged) candles, as one path. */
+  /**
+   * Bodies and wicks of the rising (or the falling and unchanged) candles. One fillRect each:
+   * rectangles rasterise far faster alone than as sub-paths of one path.
+   */
   private drawCandles(
     canvas: Canvas,
     list: readonly KLineEntity[],
@@ -137,14 +140,14 @@ export class MainRenderer extends BaseChartRenderer {
     rising: boolean,
   ): void {
     const w = ChartStyle.pointWidth;
-    const half = this.candleWidth / 2;
-    const wick = this.candleLineWidth / 2;
-    let any = false;
-    canvas.beginPath();
+    const s = this.scaleX;
+    const half = (this.candleWidth / 2) * s;
+    const wick = (this.candleLineWidth / 2) * s;
+    canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
     for (let i = start; i <= stop; i++) {
       const e = list[i]!;
       if (e.close > e.open !== rising) continue;
-      const x = i * w + ChartStyle.halfPoint;
+      const x = this.screenX(i * w + ChartStyle.halfPoint);
       const yOpen = this.getY(e.open);
       const yClose = this.getY(e.close);
       let top = Math.min(yOpen, yClose);
@@ -154,14 +157,10 @@ export class MainRenderer extends BaseChartRenderer {
         top = mid - 0.5;
         bottom = mid + 0.5;
       }
-      canvas.rect(x - half, top, this.candleWidth, bottom - top);
+      canvas.fillRect(x - half, top, this.candleWidth * s, bottom - top);
       const yHigh = this.getY(e.high);
-      canvas.rect(x - wick, yHigh, this.candleLineWidth, this.getY(e.low) - yHigh);
-      any = true;
+      canvas.fillRect(x - wick, yHigh, this.candleLineWidth * s, this.getY(e.low) - yHigh);
     }
-    if (!any) return;
-    canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
-    canvas.fill();
   }
 
   /** Line mode: the smoothed close with a gradient below it. */
@@ -180,17 +179,17 @@ export class MainRenderer extends BaseChartRenderer {
         const curY = this.getY(list[i]!.close);
         if (i === start) {
           if (fill) {
-            canvas.moveTo(lastX, bottom);
-            canvas.lineTo(lastX, lastY);
+            canvas.moveTo(this.screenX(lastX), bottom);
+            canvas.lineTo(this.screenX(lastX), lastY);
           } else {
-            canvas.moveTo(lastX, lastY);
+            canvas.moveTo(this.screenX(lastX), lastY);
           }
         }
-        const mid = (lastX + curX) / 2;
-        canvas.bezierCurveTo(mid, lastY, mid, curY, curX, curY);
+        const mid = this.screenX((lastX + curX) / 2);
+        canvas.bezierCurveTo(mid, lastY, mid, curY, this.screenX(curX), curY);
       }
       if (fill) {
-        canvas.lineTo(curX, bottom);
+        canvas.lineTo(this.screenX(curX), bottom);
         canvas.closePath();
         canvas.fillStyle = this.lineShader(canvas);
         canvas.fill();

@@ -98,21 +98,16 @@ export class SecondaryRenderer extends BaseChartRenderer {
     rising: boolean,
   ): void {
     const w = ChartStyle.pointWidth;
-    const half = ChartStyle.candleWidth / 2;
+    const half = (ChartStyle.candleWidth / 2) * this.scaleX;
     const zero = this.getY(0);
-    let any = false;
-    canvas.beginPath();
+    canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
     for (let i = start; i <= stop; i++) {
       const macd = list[i]!.macd;
       if (macd === null || macd > 0 !== rising) continue;
-      const x = i * w + ChartStyle.halfPoint;
+      const x = this.screenX(i * w + ChartStyle.halfPoint);
       const y = this.getY(macd);
-      canvas.rect(x - half, Math.min(y, zero), ChartStyle.candleWidth, Math.abs(zero - y));
-      any = true;
+      canvas.fillRect(x - half, Math.min(y, zero), ChartStyle.candleWidth * this.scaleX, Math.abs(zero - y));
     }
-    if (!any) return;
-    canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
-    canvas.fill();
   }
 
   override drawText(canvas: Canvas, e: KLineEntity, width = this.chartRect.width): void {

@@ -33,20 +33,16 @@ export class VolRenderer extends BaseChartRenderer {
     rising: boolean,
   ): void {
     const w = ChartStyle.pointWidth;
-    const half = ChartStyle.candleWidth / 2;
+    const half = (ChartStyle.candleWidth / 2) * this.scaleX;
     const bottom = this.chartRect.bottom;
-    let any = false;
-    canvas.beginPath();
+    canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
     for (let i = start; i <= stop; i++) {
       const e = list[i]!;
       if (e.close >= e.open !== rising) continue;
       const y = this.getY(e.vol);
-      canvas.rect(i * w + ChartStyle.halfPoint - half, y, ChartStyle.candleWidth, bottom - y);
-      any = true;
+      const x = this.screenX(i * w + ChartStyle.halfPoint);
+      canvas.fillRect(x - half, y, ChartStyle.candleWidth * this.scaleX, bottom - y);
     }
-    if (!any) return;
-    canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
-    canvas.fill();
   }
 
   override drawText(canvas: Canvas, e: KLineEntity): void {

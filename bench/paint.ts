@@ -1,0 +1,181 @@
+/**
+ * Paint time of the candlestick chart in headless Chromium: 375 × 812 at device pixel ratio 2,
+ * 10,000 candles, about 200 visible, MA and BOLL on the main area, VOL and MACD panes, scrolled
+ * a few candles per frame; then a crosshair moved over the chart on one canvas and on two.
+ *
+ *   npx tsx bench/paint.ts [frames]
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+import { startStaticServer } from "../demo/static_server";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const FRAMES = Number(process.argv[2] ?? 300);
+
+function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given && existsSync(given)) return given;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH");
+}
+
+interface Timings {
+  script: number[];
+  flushed: number[];
+  visible: number;
+  basePaints: number;
+}
+
+function quantile(xs: number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const i = Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1));
+  return s[i]!;
+}
+
+const f2 = (x: number) => x.toFixed(2);
+
+async function main(): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), "kline-paint-bench-"));
+  try {
+    await build({
+      root: join(here, "paint"),
+      configFile: false,
+      logLevel: "warn",
+      base: "./",
+      build: { outDir: out, emptyOutDir: true, target: "es2022", minify: true },
+    });
+    const server = await startStaticServer([{ prefix: "/", dir: out }]);
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ["--disable-gpu", "--enable-precise-memory-info", "--js-flags=--expose-gc", "--no-first-run"],
+    });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+      });
+      const page = await context.newPage();
+      await page.goto(`${server.url}index.html`);
+      await page.waitForSelector("body[data-ready='1']", { state: "attached" });
+      type Bench = {
+        scroll(frames: number, scaleX: number): Timings;
+        crossMove(frames: number, layered: boolean): Timings;
+        visibleAt(scaleX: number): number;
+      };
+      const run = <T>(fn: (b: Bench, n: number) => T) =>
+        page.evaluate(
+          ([src, n]) => {
+            const b = (window as unknown as { bench: Bench }).bench;
+            return new Function("b", "n", `return (${src})(b, n);`)(b, n) as T;
+          },
+          [fn.toString(), FRAMES] as const,
+        );
+      await run((b) => b.scroll(60, 0.25)); // warm-up: JIT, glyph and width caches
+      if (process.env.PAINT_PROBE) {
+        for (const k of ["empty", "candles", "lines", "text"]) {
+          const t = await page.evaluate(
+            ([kind, n]) => {
+              const b = (window as unknown as { bench: Record<string, (...a: unknown[]) => Timings> }).bench;
+              return kind === "empty" ? b.emptyFrames!(n) : b.only!(n, kind);
+            },
+            [k, FRAMES] as const,
+          );
+          console.log(k, f2(quantile(t.script, 0.5)), f2(quantile(t.flushed, 0.5)));
+        }
+      }
+      const scroll = await run((b, n) => b.scroll(n, 0.25));
+      await run((b) => b.crossMove(60, false));
+      const one = await run((b, n) => b.crossMove(n, false));
+      await run((b) => b.crossMove(60, true));
+      const two = await run((b, n) => b.crossMove(n, true));
+      const visibleFew = await run((b) => b.visibleAt(1));
+      // Bytes allocated per frame, collected ones included, from the sampling heap profiler.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("HeapProfiler.enable");
+      const allocated = async (scaleX: number): Promise<number> => {
+        await page.evaluate((s) => (window as unknown as { bench: Bench }).bench.scroll(20, s), scaleX);
+        await cdp.send("HeapProfiler.startSampling", {
+          samplingInterval: 128,
+          includeObjectsCollectedByMajorGC: true,
+          includeObjectsCollectedByMinorGC: true,
+        });
+        await page.evaluate(
+          ([s, n]) => void (window as unknown as { bench: Bench }).bench.scroll(n, s),
+          [scaleX, FRAMES],
+        );
+        const { profile } = await cdp.send("HeapProfiler.stopSampling");
+        return profile.samples.reduce((a, x) => a + x.size, 0) / FRAMES;
+      };
+      const heapFew = await allocated(1);
+      const heapMany = await allocated(0.25);
+      // The same painter in Node against a context whose methods do nothing: what the painter
+      // itself allocates, without the browser boxing the numbers passed to canvas calls.
+      const probe = execFileSync(
+        process.execPath,
+        [
+          "--import",
+          "tsx",
+          "--max-semi-space-size=256",
+          "--expose-gc",
+          join(here, "paint", "alloc_probe.ts"),
+        ],
+        { encoding: "utf8" },
+      ).trim();
+
+      const rows: [string, number[]][] = [
+        [`scroll, ${scroll.visible} visible: paint calls`, scroll.script],
+        [`scroll, ${scroll.visible} visible: paint + raster`, scroll.flushed],
+        ["crosshair move, one canvas: paint calls", one.script],
+        ["crosshair move, one canvas: paint + raster", one.flushed],
+        [
+          `crosshair move, two canvases (${two.basePaints}/${FRAMES} chart repaints): paint calls`,
+          two.script,
+        ],
+        [
+          `crosshair move, two canvases (${two.basePaints}/${FRAMES} chart repaints): paint + raster`,
+          two.flushed,
+        ],
+      ];
+      const width = Math.max(...rows.map((r) => r[0].length));
+      console.log(
+        `chart paint, Chromium ${browser.version()}, 375×812 @2x, 10,000 candles, ${FRAMES} frames`,
+      );
+      console.log(`${"case".padEnd(width)} | median ms | p95 ms | mean ms`);
+      console.log(`${"-".repeat(width)}-|-----------|--------|--------`);
+      for (const [name, xs] of rows) {
+        const mean = xs.reduce((a, b) => a + b, 0) / xs.length;
+        console.log(
+          `${name.padEnd(width)} | ${f2(quantile(xs, 0.5)).padStart(9)} | ${f2(quantile(xs, 0.95)).padStart(6)} | ${f2(mean).padStart(7)}`,
+        );
+      }
+      const ratio = (a: number[], b: number[], q: number) => quantile(a, q) / quantile(b, q);
+      console.log(
+        `crosshair frame, two canvases / one canvas (paint + raster): median ${f2(ratio(two.flushed, one.flushed, 0.5))}, p95 ${f2(ratio(two.flushed, one.flushed, 0.95))}`,
+      );
+      console.log(
+        `JS bytes allocated per scrolled frame in Chromium: ${Math.round(heapFew)} at ${visibleFew} visible candles, ${Math.round(heapMany)} at ${scroll.visible}`,
+      );
+      console.log(`painter alone (Node, no-op context): ${probe.split("\n").join("; ")}`);
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,69 @@
+import type { ChartSize } from "./base_chart_painter";
+import type { Canvas } from "./base_chart_renderer";
+import type { ChartPainter } from "./chart_painter";
+
+/**
+ * Paints a chart on two stacked canvases: the chart itself, and above it the crosshair with its
+ * labels, the last step of the frame. Moving the finger within one candle repaints only the
+ * upper layer; the chart is repainted when anything it shows may have changed (data, viewport,
+ * the selected candle, whose legend it shows). Without an upper canvas every frame is painted
+ * whole on the chart canvas.
+ */
+export class ChartLayers {
+  private painter: ChartPainter | null = null;
+  private width = -1;
+  private height = -1;
+  private scaleX = Number.NaN;
+  private scrollX = Number.NaN;
+  private isLongPress = false;
+  private selected = -1;
+  /** Chart-layer paints so far, for the chart view's and the benchmark's bookkeeping. */
+  basePaints = 0;
+
+  constructor(
+    readonly base: Canvas,
+    readonly cross: Canvas | null,
+  ) {}
+
+  /**
+   * Paints one frame. `dirty` says that data or settings changed since the last frame (new
+   * candles, indicators, theme, countdown tick); the viewport and crosshair are compared here.
+   * Returns whether the chart layer was painted.
+   */
+  render(painter: ChartPainter, size: ChartSize, dirty: boolean): boolean {
+    if (this.cross === null) {
+      painter.paint(this.base, size);
+      this.remember(painter, size);
+      return true;
+    }
+    let base =
+      dirty ||
+      painter !== this.painter ||
+      painter.needsRelayout ||
+      size.width !== this.width ||
+      size.height !== this.height ||
+      painter.scaleX !== this.scaleX ||
+      painter.scrollX !== this.scrollX ||
+      painter.isLongPress !== this.isLongPress;
+    if (!base && painter.isLongPress && painter.dataList.length > 0) {
+      base = painter.calculateSelectedX(painter.selectX) !== this.selected;
+    }
+    if (base) {
+      painter.paintBase(this.base, size);
+      this.remember(painter, size);
+    }
+    painter.paintCross(this.cross, size, true);
+    return base;
+  }
+
+  private remember(painter: ChartPainter, size: ChartSize): void {
+    this.painter = painter;
+    this.width = size.width;
+    this.height = size.height;
+    this.scaleX = painter.scaleX;
+    this.scrollX = painter.scrollX;
+    this.isLongPress = painter.isLongPress;
+    this.selected = painter.selectedIndex;
+    this.basePaints++;
+  }
+}
