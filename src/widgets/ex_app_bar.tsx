@@ -1,0 +1,94 @@
+import { Routes } from "../base/routes";
+import { useAppLook } from "../base/themes/apply_theme";
+import { cssColor } from "../base/themes/color";
+import { ExColors } from "../base/themes/ex_colors";
+import { ExThemes, textStyleCss } from "../base/themes/ex_themes";
+import { IconImage } from "../base/themes/icon_image";
+import { ExIcon } from "../constants/ex_icon";
+
+export interface ExAppBarProps {
+  title: string;
+  /** Called after the back navigation. */
+  onBack?: () => void;
+  /** Back navigation itself; the app's router pops by default. */
+  navigateBack?: () => void;
+  /** Leave out the back control. */
+  hideBack?: boolean;
+}
+
+/** Toolbar height and the width of the back control's slot. */
+export const appBarToolbarHeight = 56;
+export const appBarLeadingWidth = 44;
+
+/** Transparent app bar: back icon, centred title, an empty action text. */
+export function ExAppBar({ title, onBack, navigateBack, hideBack }: ExAppBarProps) {
+  useAppLook();
+  const back = () => {
+    (navigateBack ?? (() => Routes.router.pop()))();
+    onBack?.();
+  };
+  return (
+    <header
+      class="ex-app-bar"
+      data-testid="ex-app-bar"
+      style={{
+        position: "relative",
+        flex: "none",
+        height: `${appBarToolbarHeight}px`,
+        display: "flex",
+        alignItems: "center",
+        background: "transparent",
+      }}
+    >
+      <div
+        style={{ width: `${appBarLeadingWidth}px`, flex: "none", display: "flex", justifyContent: "center" }}
+      >
+        {!hideBack && (
+          <button
+            type="button"
+            aria-label="back"
+            data-testid="ex-app-bar-back"
+            onClick={back}
+            style={{
+              padding: 0,
+              margin: 0,
+              border: "none",
+              background: "transparent",
+              width: `${appBarLeadingWidth}px`,
+              height: `${appBarToolbarHeight}px`,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              cursor: "pointer",
+            }}
+          >
+            <IconImage icon={ExIcon.icBack} size={20} />
+          </button>
+        )}
+      </div>
+      <h1
+        data-testid="ex-app-bar-title"
+        style={{
+          ...textStyleCss(ExThemes.textstyle_sm_color1_18()),
+          position: "absolute",
+          left: `${appBarLeadingWidth + 12}px`,
+          right: `${appBarLeadingWidth + 12}px`,
+          margin: 0,
+          textAlign: "center",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          pointerEvents: "none",
+        }}
+      >
+        {title}
+      </h1>
+      <span
+        class="ex-app-bar-action"
+        style={{ marginLeft: "auto", paddingRight: "16px", color: cssColor(ExColors.main_4()) }}
+      >
+        {""}
+      </span>
+    </header>
+  );
+}

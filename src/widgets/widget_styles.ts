@@ -1,0 +1,23 @@
+/**
+ * The few rules inline styles cannot express (keyframes, pseudo-elements), added to the
+ * document once on first use. Safe to call where there is no document (Node tests).
+ */
+const STYLE_ID = "ex-widget-styles";
+
+export const spinAnimationName = "ex-widget-spin";
+export const noOverscrollClass = "ex-no-overscroll";
+
+const RULES = `
+@keyframes ${spinAnimationName} { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }
+.${noOverscrollClass} { overscroll-behavior: none; }
+.${noOverscrollClass}::-webkit-scrollbar { display: none; }
+`;
+
+export function ensureWidgetStyles(): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (!doc?.head || doc.getElementById(STYLE_ID)) return;
+  const el = doc.createElement("style");
+  el.id = STYLE_ID;
+  el.textContent = RULES;
+  doc.head.appendChild(el);
+}
