@@ -11,6 +11,7 @@ import { runInNewContext } from "node:vm";
 import * as TI from "technicalindicators";
 import * as TS from "trading-signals";
 import type { KLineEntity } from "../src/library_kline/entity/k_line_entity";
+import { IndicatorsEntity, KlineIndicatorType } from "../src/library_kline/models/kline_indicator_type";
 import { DataUtil } from "../src/library_kline/utils/data_util";
 import { KvStore } from "../src/platform/kv_store";
 import { type CandleSeries, seededSeries, toEntities } from "./lib/seeded_candles";
@@ -25,6 +26,9 @@ const MA = [5, 10, 30];
 const EMA = [5, 10, 20];
 const RSI = [6, 12, 24];
 const WR = [4, 20];
+const CHANGED_MA = JSON.stringify(
+  [7, 14, 28].map((n) => new IndicatorsEntity("MA", n, true, 0xffff8d00).toJson()),
+);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -32,21 +36,34 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** Median wall time in ms of `run` over `reps` runs, each after `prepare` (not timed). */
-function time<S>(reps: number, prepare: () => S, run: (state: S) => unknown): number {
-  const times: number[] = [];
+interface Contender {
+  prepare: () => unknown;
+  run: (state: unknown) => unknown;
+}
+
+/**
+ * Median wall time in ms of each contender. The contenders take turns within every round (in a
+ * rotating order), so that a change of machine load during the run hits all of them alike; the
+ * first two rounds warm the JIT and are not counted. `prepare` is not timed.
+ */
+function race(rounds: number, contenders: Contender[]): number[] {
+  const times = contenders.map(() => [] as number[]);
   let sink = 0;
-  for (let r = 0; r < reps + 2; r++) {
-    const state = prepare();
-    collect();
-    const t0 = performance.now();
-    const out = run(state);
-    const t1 = performance.now();
-    if (out !== undefined) sink++;
-    if (r >= 2) times.push(t1 - t0); // the first two runs warm the JIT
+  for (let r = 0; r < rounds + 2; r++) {
+    for (let c = 0; c < contenders.length; c++) {
+      const at = (c + r) % contenders.length;
+      const { prepare, run } = contenders[at];
+      const state = prepare();
+      collect();
+      const t0 = performance.now();
+      const out = run(state);
+      const t1 = performance.now();
+      if (out !== undefined) sink++;
+      if (r >= 2) times[at].push(t1 - t0);
+    }
   }
   if (sink < 0) console.log(sink);
-  return median(times);
+  return times.map(median);
 }
 
 function ours(list: KLineEntity[]): KLineEntity[] {
@@ -120,32 +137,31 @@ const fmt = (ms: number) => (ms < 1 ? ms.toFixed(3) : ms.toFixed(1));
 const ratio = (x: number) => x.toFixed(3);
 let fullAt100k = 0;
 
-for (const [count, reps] of [
-  [10_000, 21],
+for (const [count, rounds] of [
+  [10_000, 15],
   [100_000, 7],
 ] as const) {
   const series = seededSeries(count, 20240601);
   const a = arrays(series);
-  const tOurs = time(
-    reps,
-    () => toEntities(series),
-    (list) => ours(list),
-  );
-  const tOursAgain = time(
-    reps,
-    () => ours(toEntities(series)),
-    (list) => ours(list),
-  );
-  const tTi = time(
-    reps,
-    () => a,
-    (x) => technicalIndicators(x),
-  );
-  const tTs = time(
-    Math.max(3, reps >> 1),
-    () => a,
-    (x) => tradingSignals(x),
-  );
+  const [tOurs, tOursAgain, tTi, tTs] = race(rounds, [
+    { prepare: () => toEntities(series), run: (list) => ours(list as KLineEntity[]) },
+    {
+      // the settings page's case: one indicator changed, the whole list recomputed
+      prepare: () => {
+        KvStore.shared.resetMemory();
+        const list = ours(toEntities(series));
+        KvStore.shared.set(KlineIndicatorType.ma.getStoreKey(), CHANGED_MA);
+        return list;
+      },
+      run: (list) => {
+        const out = ours(list as KLineEntity[]);
+        KvStore.shared.resetMemory();
+        return out;
+      },
+    },
+    { prepare: () => a, run: (x) => technicalIndicators(x as Arrays) },
+    { prepare: () => a, run: (x) => tradingSignals(x as Arrays) },
+  ]);
   if (count === 100_000) fullAt100k = tOurs;
   rows.push([
     count.toLocaleString("en-US"),
@@ -160,15 +176,16 @@ for (const [count, reps] of [
 }
 
 console.log(
-  "Default indicator set (MA 5/10/30, BOLL 20/2, VOL MA 5/10, KDJ 9/3/3, EMA 5/10/20, MACD 12/26/9,",
+  "Default indicator set: MA 5/10/30, BOLL 20/2, VOL MA 5/10, KDJ 9/3/3, EMA 5/10/20, MACD 12/26/9,",
 );
 console.log(
-  "RSI 6/12/24, WR 4/20), median ms; ours = DataUtil.calculate on fresh records, again = on computed ones\n",
+  "RSI 6/12/24, WR 4/20. Median ms. ours: DataUtil.calculate on fresh records; after MA change: on",
 );
+console.log("computed records after the MA periods changed to 7/14/28. The ratios compare the fresh case.\n");
 const head = [
   "candles",
   "ours",
-  "ours again",
+  "after MA change",
   "technicalindicators",
   "trading-signals",
   "ours/ti",

@@ -89,11 +89,11 @@ export class DataUtil {
         let s = sums[p] + c;
         if (i < n - 1) {
           sums[p] = s;
-          m.set(n, 0);
+          put(m, n, 0);
         } else {
           if (i > n - 1) s -= close[i - n];
           const v = s / n;
-          m.set(n, v);
+          put(m, n, v);
           // carry what the next record can rebuild from the stored mean
           sums[p] = v * n;
         }
@@ -114,7 +114,7 @@ export class DataUtil {
     refill(m, layout);
     for (let p = 0; p < periods.length; p++) {
       const n = periods[p];
-      if (n >= 1) m.set(n, maAt(list, i, n, prev));
+      if (n >= 1) put(m, n, maAt(list, i, n, prev));
     }
     return true;
   }
@@ -127,7 +127,7 @@ export class DataUtil {
       const i = len - 1;
       const prev = list[i - 1].maValues;
       if (i < n || prev.has(n)) {
-        list[i].maValues.set(n, maAt(list, i, n, prev));
+        put(list[i].maValues, n, maAt(list, i, n, prev));
         return;
       }
     }
@@ -139,11 +139,11 @@ export class DataUtil {
       let s = sum + close[i];
       if (i < n - 1) {
         sum = s;
-        m.set(n, 0);
+        put(m, n, 0);
       } else {
         if (i > n - 1) s -= close[i - n];
         const v = s / n;
-        m.set(n, v);
+        put(m, n, v);
         sum = v * n;
       }
     }
@@ -227,7 +227,7 @@ export class DataUtil {
       } else {
         if (i > 4) s5 -= vol[i - 5];
         const a = s5 / 5;
-        r.ma5Volume = a;
+        if (r.ma5Volume !== a) r.ma5Volume = a;
         sum5 = a * 5;
       }
       if (i < 9) {
@@ -236,7 +236,7 @@ export class DataUtil {
       } else {
         if (i > 9) s10 -= vol[i - 10];
         const a = s10 / 10;
-        r.ma10Volume = a;
+        if (r.ma10Volume !== a) r.ma10Volume = a;
         sum10 = a * 10;
       }
     }
@@ -311,7 +311,7 @@ export class DataUtil {
         const c = list[i].close;
         for (let p = 0; p < count; p++) {
           const n = periods[p];
-          if (n >= 1) m.set(n, emaStep(prev.get(n)!, c, n));
+          if (n >= 1) put(m, n, emaStep(prev.get(n)!, c, n));
         }
         return;
       }
@@ -327,7 +327,7 @@ export class DataUtil {
         if (!(n >= 1)) continue;
         const e = i === 0 ? c : emaStep(ema[p], c, n);
         ema[p] = e;
-        m.set(n, e);
+        put(m, n, e);
       }
     }
     if (own) prices.release();
@@ -367,11 +367,12 @@ export class DataUtil {
       }
       const dif = emaShort - emaLong;
       dea = (dea * (m - 1)) / (m + 1) + (2 * dif) / (m + 1);
-      r.dif = dif;
-      r.dea = dea;
-      r.macd = dif - dea;
-      r.emaShort = emaShort;
-      r.emaLong = emaLong;
+      const macd = dif - dea;
+      if (r.dif !== dif) r.dif = dif;
+      if (r.dea !== dea) r.dea = dea;
+      if (r.macd !== macd) r.macd = macd;
+      if (r.emaShort !== emaShort) r.emaShort = emaShort;
+      if (r.emaLong !== emaLong) r.emaLong = emaLong;
     }
   }
 
@@ -510,9 +511,11 @@ function setBands(r: KLineEntity, j: number, n: number, k: number, sd: number): 
     return;
   }
   const mid = r.maValues.get(n) ?? 0;
-  r.bollMiddle = mid;
-  r.bollUpper = mid + k * sd;
-  r.bollLower = mid - k * sd;
+  const upper = mid + k * sd;
+  const lower = mid - k * sd;
+  if (r.bollMiddle !== mid) r.bollMiddle = mid;
+  if (r.bollUpper !== upper) r.bollUpper = upper;
+  if (r.bollLower !== lower) r.bollLower = lower;
 }
 
 function kdjK(k: number, close: number, hh: number, ll: number, a: number): number {
@@ -533,13 +536,14 @@ function setKdj(r: KLineEntity, i: number, k: number, d: number): void {
     r.d = 0;
     r.j = 0;
   } else if (i <= 14) {
-    r.k = k;
+    if (r.k !== k) r.k = k;
     r.d = 0;
     r.j = 0;
   } else {
-    r.k = k;
-    r.d = d;
-    r.j = 3 * k - 2 * d;
+    const j = 3 * k - 2 * d;
+    if (r.k !== k) r.k = k;
+    if (r.d !== d) r.d = d;
+    if (r.j !== j) r.j = j;
   }
 }
 
@@ -562,16 +566,25 @@ function rsiStep(r: KLineEntity, i: number, n: number, delta: number, state: Flo
   if (i < n || Number.isNaN(rsi)) rsi = 0;
   state[at] = gain;
   state[at + 1] = abs;
-  r.rsiValues.set(n, rsi);
-  r.rsiAbsAverages.set(n, abs);
-  r.rsiGainAverages.set(n, gain);
+  put(r.rsiValues, n, rsi);
+  put(r.rsiAbsAverages, n, abs);
+  put(r.rsiGainAverages, n, gain);
 }
 
 function setWr(r: KLineEntity, n: number, hh: number, ll: number): void {
   const range = hh - ll;
   const wr = range === 0 ? 0 : ((hh - r.close) / range) * -100;
-  r.wrValues.set(n, wr);
-  r.wr = wr;
+  put(r.wrValues, n, wr);
+  if (r.wr !== wr) r.wr = wr;
+}
+
+/**
+ * Writes a map value unless it is already there. An unchanged value then costs no new number
+ * box: most of a recomputation after one indicator's settings changed, or after history was
+ * added, rewrites values that are already there. Scalar fields are written the same way.
+ */
+function put(m: Map<number, number>, n: number, v: number): void {
+  if (m.get(n) !== v) m.set(n, v);
 }
 
 // --- buffers -------------------------------------------------------------------------------
