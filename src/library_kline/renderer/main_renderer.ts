@@ -216,7 +216,11 @@ export class MainRenderer extends BaseChartRenderer {
 
   /** Legend of one candle above the area; sets the top padding of the next frame. */
   override drawText(canvas: Canvas, entity: KLineEntity, width = this.chartRect.width): void {
-    if (this.isLine) return;
+    if (this.isLine) {
+      // Line mode shows no legend, so it claims no padding either.
+      BaseChartPainter.legendTopPadding = 0;
+      return;
+    }
     this.textY = 4;
     for (const s of this.mainStates) {
       if (s === "BOLL") this.textY += this.buildBOLLspan(canvas, entity);

@@ -226,6 +226,23 @@ describe("states and date pattern", () => {
     expect(laidOut({ datas: wave(1) }).mFormats.join("")).toBe("yyyy-mm-dd HH:nn");
   });
 
+  test("line mode has no legend and so no top padding", () => {
+    const { ctx } = newCanvas();
+    const r = new MainRenderer(
+      new ChartRect(0, 0, 375, 300),
+      10,
+      0,
+      0,
+      true,
+      ["MA"],
+      1,
+      laidOut({ datas: wave(3) }),
+    );
+    BaseChartPainter.legendTopPadding = 17;
+    r.drawText(ctx, wave(1)[0]!);
+    expect(BaseChartPainter.legendTopPadding).toBe(0);
+  });
+
   test("main renderer legend padding is 0 without main indicators", () => {
     const { ctx } = newCanvas();
     const r = new MainRenderer(
