@@ -181,44 +181,44 @@ export class KlineIndicatorType {
 
   private _defaultLines(): IndicatorsEntity[] {
     const T = KlineIndicatorType;
-    let spec: readonly LineSpec[];
+    let rows: readonly LineSpec[];
     switch (this) {
       case T.ma:
-        spec = lines("MA", [5, 10, 30], 3);
+        rows = lines("MA", [5, 10, 30], 3);
         break;
       case T.ema:
-        spec = lines("EMA", [5, 10, 20], 3);
+        rows = lines("EMA", [5, 10, 20], 3);
         break;
       case T.boll:
-        spec = [
+        rows = [
           ["MID", 20, true, T.mid],
           ["STD", 2, true, T.std],
         ];
         break;
       case T.macd:
-        spec = [
+        rows = [
           ["kline_macdShort", 12, true],
           ["kline_macdLong", 26, true],
           ["kline_macdMa", 9, true],
         ];
         break;
       case T.rsi:
-        spec = lines("RSI", [6, 12, 24], 0);
+        rows = lines("RSI", [6, 12, 24], 0);
         break;
       case T.kdj:
-        spec = [
+        rows = [
           ["kline_kdj1", 9, true, T.kdjPeriod1],
           ["kline_kdj2", 3, true, T.kdjPeriod2],
           ["kline_kdj3", 3, true, T.kdjPeriod3],
         ];
         break;
       case T.wr:
-        spec = lines("WR", [4, 20], 4);
+        rows = lines("WR", [4, 20], 4);
         break;
       default:
-        spec = [];
+        rows = [];
     }
-    return spec.map(
+    return rows.map(
       ([name, num, isOpen, type], i) =>
         new IndicatorsEntity(name, num, isOpen, indicatorLineColors[i], type ?? this),
     );
