@@ -3,6 +3,9 @@
  * 10,000 candles, about 200 visible, MA and BOLL on the main area, VOL and MACD panes, scrolled
  * a few candles per frame; then a crosshair moved over the chart on one canvas and on two.
  *
+ * "paint calls" times the painter's calls on the context; "paint + raster" also makes Chromium
+ * rasterise them (a 1-pixel read-back), which is where most of a software-rendered frame goes.
+ *
  *   npx tsx bench/paint.ts [frames]
  */
 import { execFileSync } from "node:child_process";
@@ -74,6 +77,7 @@ async function main(): Promise<void> {
         scroll(frames: number, scaleX: number): Timings;
         crossMove(frames: number, layered: boolean): Timings;
         visibleAt(scaleX: number): number;
+        thinLines(on: boolean): void;
       };
       const run = <T>(fn: (b: Bench, n: number) => T) =>
         page.evaluate(
@@ -84,19 +88,14 @@ async function main(): Promise<void> {
           [fn.toString(), FRAMES] as const,
         );
       await run((b) => b.scroll(60, 0.25)); // warm-up: JIT, glyph and width caches
-      if (process.env.PAINT_PROBE) {
-        for (const k of ["empty", "candles", "lines", "text"]) {
-          const t = await page.evaluate(
-            ([kind, n]) => {
-              const b = (window as unknown as { bench: Record<string, (...a: unknown[]) => Timings> }).bench;
-              return kind === "empty" ? b.emptyFrames!(n) : b.only!(n, kind);
-            },
-            [k, FRAMES] as const,
-          );
-          console.log(k, f2(quantile(t.script, 0.5)), f2(quantile(t.flushed, 0.5)));
-        }
-      }
       const scroll = await run((b, n) => b.scroll(n, 0.25));
+      const thin = await run((b, n) => {
+        b.thinLines(true);
+        b.scroll(30, 0.25);
+        const t = b.scroll(n, 0.25);
+        b.thinLines(false);
+        return t;
+      });
       await run((b) => b.crossMove(60, false));
       const one = await run((b, n) => b.crossMove(n, false));
       await run((b) => b.crossMove(60, true));
@@ -135,9 +134,30 @@ async function main(): Promise<void> {
         { encoding: "utf8" },
       ).trim();
 
+      // Where the time of a scrolled frame goes: one kind of step alone.
+      const parts: [string, string][] = [
+        ["empty", "breakdown: clear + raster, nothing drawn"],
+        ["candles", "breakdown: candles only"],
+        ["lines", "breakdown: VOL and MACD panes only (bars, 4 lines)"],
+        ["text", "breakdown: axis labels, dates and legends only"],
+      ];
+      const breakdown: [string, Timings][] = [];
+      for (const [kind, label] of parts) {
+        const t = await page.evaluate(
+          ([k, n]) => {
+            const b = (window as unknown as { bench: Record<string, (...a: unknown[]) => Timings> }).bench;
+            return k === "empty" ? b.emptyFrames!(n) : b.only!(n, k);
+          },
+          [kind, FRAMES] as const,
+        );
+        breakdown.push([label, t]);
+      }
+
       const rows: [string, number[]][] = [
         [`scroll, ${scroll.visible} visible: paint calls`, scroll.script],
         [`scroll, ${scroll.visible} visible: paint + raster`, scroll.flushed],
+        ["scroll, lines 1 device pixel wide: paint calls", thin.script],
+        ["scroll, lines 1 device pixel wide: paint + raster", thin.flushed],
         ["crosshair move, one canvas: paint calls", one.script],
         ["crosshair move, one canvas: paint + raster", one.flushed],
         [
@@ -148,6 +168,7 @@ async function main(): Promise<void> {
           `crosshair move, two canvases (${two.basePaints}/${FRAMES} chart repaints): paint + raster`,
           two.flushed,
         ],
+        ...breakdown.map(([label, t]): [string, number[]] => [`${label}: paint + raster`, t.flushed]),
       ];
       const width = Math.max(...rows.map((r) => r[0].length));
       console.log(

@@ -1,4 +1,5 @@
 import { KLineConfig } from "../../src/library_kline/kline_config";
+import { BaseChartRenderer } from "../../src/library_kline/renderer/base_chart_renderer";
 import { ChartLayers } from "../../src/library_kline/renderer/chart_layers";
 import { ChartPainter, type ChartPainterParams } from "../../src/library_kline/renderer/chart_painter";
 import { DataUtil } from "../../src/library_kline/utils/data_util";
@@ -140,7 +141,13 @@ function only(frames: number, kind: "candles" | "lines" | "text"): Timings {
   return t;
 }
 
+/** Indicator lines one device pixel wide instead of one CSS pixel. */
+function thinLines(on: boolean): void {
+  BaseChartRenderer.lineWidth = on ? 1 / (window.devicePixelRatio || 1) : 1;
+}
+
 (window as unknown as { bench: unknown }).bench = {
+  thinLines,
   emptyFrames,
   only,
   scroll,

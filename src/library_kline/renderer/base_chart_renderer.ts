@@ -32,7 +32,14 @@ export abstract class BaseChartRenderer {
   translateX = 0;
   scaleY = 1;
   topPadding = 0;
-  readonly lineWidth = 1.0;
+  /**
+   * Stroke width of the indicator lines, in CSS pixels. Lines of at most one device pixel
+   * rasterise several times faster on a software canvas (see bench/paint.ts).
+   */
+  static lineWidth = 1.0;
+  get lineWidth(): number {
+    return BaseChartRenderer.lineWidth;
+  }
   readonly gridWidth = 0.5;
 
   constructor(chartRect: ChartRect, maxValue: number, minValue: number, topPadding: number, scaleX: number) {

@@ -5,6 +5,7 @@ import { KLineConfig } from "../../../src/library_kline/kline_config";
 import { IndicatorsEntity } from "../../../src/library_kline/models/indicators_entity";
 import { encodeIndicators } from "../../../src/library_kline/models/kline_indicator_type";
 import { BaseChartPainter } from "../../../src/library_kline/renderer/base_chart_painter";
+import { type ChartImage, ChartImages } from "../../../src/library_kline/renderer/chart_images";
 import { ChartPainter } from "../../../src/library_kline/renderer/chart_painter";
 import { ExStorageUtils } from "../../../src/library_kline/utils/ex_storage_utils";
 import { StorageKeys } from "../../../src/library_kline/utils/storage_keys";
@@ -346,5 +347,40 @@ describe("real-time price line", () => {
       size,
     );
     expect(calls.some((c) => c.text === "12:34")).toBe(true);
+  });
+});
+
+describe("watermark", () => {
+  function logo(w: number, h: number) {
+    const c = newCanvas(w, h);
+    c.ctx.fillStyle = "#00ff00";
+    c.ctx.fillRect(0, 0, w, h);
+    return c.canvas;
+  }
+
+  test.each([
+    [36, 18, false],
+    [18, 54, false],
+    [20, 20, true],
+  ])("a %i×%i logo is fitted to 18 and placed (centred: %s)", (w, h, centred) => {
+    const img = logo(w, h);
+    ChartImages.loader = (_url, done) => done(img as unknown as ChartImage);
+    ChartImages.clear();
+    const { ctx, painter } = paintSettled({
+      datas: wave(20),
+      waterLogoUrl: "logo.png",
+      isWaterLogoCentered: centred,
+    });
+    const dw = w >= h ? (18 * w) / h : 18;
+    const dh = h > w ? (18 * h) / w : 18;
+    const m = painter.mMainRect;
+    const left = centred ? (m.width - dw) / 2 : 5;
+    const top = centred ? m.top + (m.height - dh) / 2 : m.bottom - 4 - dh;
+    expect(isColor(pixel(ctx, left + 1, top + 1), 0xff00ff00)).toBe(true);
+    expect(isColor(pixel(ctx, left + dw - 1.5, top + dh - 1.5), 0xff00ff00)).toBe(true);
+    expect(isColor(pixel(ctx, left + dw + 1.5, top + dh / 2), 0xff00ff00)).toBe(false);
+    expect(isColor(pixel(ctx, left + dw / 2, top + dh + 1.5), 0xff00ff00)).toBe(false);
+    ChartImages.loader = null;
+    ChartImages.clear();
   });
 });
