@@ -139,7 +139,7 @@ let fullAt100k = 0;
 
 for (const [count, rounds] of [
   [10_000, 15],
-  [100_000, 7],
+  [100_000, 11],
 ] as const) {
   const series = seededSeries(count, 20240601);
   const a = arrays(series);

@@ -436,6 +436,7 @@ export class DataUtil {
       const i = len - 1;
       const r = list[i];
       refill(r.wrValues, layout);
+      let last = Number.NaN;
       for (let p = 0; p < count; p++) {
         const n = periods[p];
         if (!(n >= 1)) continue;
@@ -446,8 +447,9 @@ export class DataUtil {
           if (x.high > hh) hh = x.high;
           if (x.low < ll) ll = x.low;
         }
-        setWr(r, n, hh, ll);
+        last = setWr(r, n, hh, ll);
       }
+      setLastWr(r, last);
       return;
     }
     const own = prices.enter(list);
@@ -455,6 +457,7 @@ export class DataUtil {
     for (let i = 0; i < len; i++) {
       const r = list[i];
       refill(r.wrValues, layout);
+      let last = Number.NaN;
       for (let p = 0; p < count; p++) {
         const n = periods[p];
         if (!(n >= 1)) continue;
@@ -464,8 +467,9 @@ export class DataUtil {
           if (high[w] > hh) hh = high[w];
           if (low[w] < ll) ll = low[w];
         }
-        setWr(r, n, hh, ll);
+        last = setWr(r, n, hh, ll);
       }
+      setLastWr(r, last);
     }
     if (own) prices.release();
   }
@@ -571,11 +575,17 @@ function rsiStep(r: KLineEntity, i: number, n: number, delta: number, state: Flo
   put(r.rsiGainAverages, n, gain);
 }
 
-function setWr(r: KLineEntity, n: number, hh: number, ll: number): void {
+/** Stores WR of period n and returns it. */
+function setWr(r: KLineEntity, n: number, hh: number, ll: number): number {
   const range = hh - ll;
   const wr = range === 0 ? 0 : ((hh - r.close) / range) * -100;
   put(r.wrValues, n, wr);
-  if (r.wr !== wr) r.wr = wr;
+  return wr;
+}
+
+/** `wr` keeps the value of the last period computed, when there was one. */
+function setLastWr(r: KLineEntity, wr: number): void {
+  if (!Number.isNaN(wr) && r.wr !== wr) r.wr = wr;
 }
 
 /**
@@ -584,7 +594,7 @@ function setWr(r: KLineEntity, n: number, hh: number, ll: number): void {
  * added, rewrites values that are already there. Scalar fields are written the same way.
  */
 function put(m: Map<number, number>, n: number, v: number): void {
-  if (m.get(n) !== v) m.set(n, v);
+  if (m.size === 0 || m.get(n) !== v) m.set(n, v);
 }
 
 // --- buffers -------------------------------------------------------------------------------
