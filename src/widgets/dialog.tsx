@@ -96,6 +96,7 @@ export function DialogHost() {
           position: "absolute",
           inset: 0,
           background: d.options.barrierColor ?? "rgba(0, 0, 0, 0.54)",
+          WebkitTapHighlightColor: "transparent",
         }}
       />
       <div

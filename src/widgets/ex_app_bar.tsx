@@ -60,6 +60,7 @@ export function ExAppBar({ title, onBack, navigateBack, hideBack }: ExAppBarProp
               alignItems: "center",
               justifyContent: "center",
               cursor: "pointer",
+              WebkitTapHighlightColor: "transparent",
             }}
           >
             <IconImage icon={ExIcon.icBack} size={20} />

@@ -48,6 +48,7 @@ export function ExBlockSelector({ text, selected, width, onTap, textStyle, ...re
         border: "none",
         margin: 0,
         cursor: "pointer",
+        WebkitTapHighlightColor: "transparent",
         userSelect: "none",
         flex: "none",
       }}

@@ -42,6 +42,7 @@ export function ExCheckbox({
         width: `${size}px`,
         height: `${size}px`,
         cursor: disabled ? "default" : "pointer",
+        WebkitTapHighlightColor: "transparent",
         flex: "none",
       }}
     >

@@ -53,6 +53,7 @@ export function ExTextFieldStyle5(props: ExTextFieldStyle5Props) {
         border: "none",
         background: "transparent",
         cursor: "pointer",
+        WebkitTapHighlightColor: "transparent",
       }}
     >
       <IconImage icon={kind === "minus" ? ExIcon.icTradeReduce : ExIcon.icTradeAdd} />

@@ -21,6 +21,8 @@ export function LoadStateWidget({ onTap }: LoadStateWidgetProps) {
         padding: 0,
         margin: 0,
         cursor: "pointer",
+        WebkitTapHighlightColor: "transparent",
+        flex: "1 1 auto",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",

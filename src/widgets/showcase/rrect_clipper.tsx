@@ -47,7 +47,12 @@ export function RRectClipper({
       data-testid="showcase-mask"
       aria-hidden="true"
       onClick={() => onTap?.()}
-      style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        pointerEvents: "auto",
+        WebkitTapHighlightColor: "transparent",
+      }}
     >
       {opacity > 0 && (
         <svg

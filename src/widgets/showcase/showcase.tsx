@@ -124,6 +124,7 @@ export function Showcase(props: ShowcaseProps) {
             borderRadius: `${props.targetBorderRadius ?? 8}px`,
             pointerEvents: "auto",
             cursor: "pointer",
+            WebkitTapHighlightColor: "transparent",
           }}
         />
         <ToolTipWidget

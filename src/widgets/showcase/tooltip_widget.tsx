@@ -187,6 +187,8 @@ export function ToolTipWidget(props: ToolTipWidgetProps) {
         transformOrigin: `${originX}px ${side === "below" ? "0" : "100%"}`,
         pointerEvents: "auto",
         cursor: "pointer",
+        WebkitTapHighlightColor: "transparent",
+        outline: "none",
         display: "flex",
         flexDirection: "column",
         gap: "4px",
