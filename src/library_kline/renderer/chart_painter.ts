@@ -60,7 +60,12 @@ const NO_DASH: number[] = [];
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
-/** The candlestick chart of one frame: areas, axes, dates, legends, price line, crosshair. */
+/**
+ * The candlestick chart of one frame: areas, axes, dates, legends, price line, crosshair.
+ * It draws in CSS pixels; whoever owns the canvas sizes its backing store by the device pixel
+ * ratio and scales the context by it. One painter may serve every frame (`setParams`), and
+ * `ChartLayers` can put the crosshair on a canvas of its own.
+ */
 export class ChartPainter extends BaseChartPainter {
   static gridRows = ChartStyle.gridRows;
   static readonly gridColumns = ChartStyle.gridColumns;
