@@ -1,0 +1,63 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { type KChartWidgetProps, KChartWidgetState } from "./k_chart_widget_state";
+import { KLineConfig } from "./kline_config";
+import { BottomIndexBar } from "./widgets/bottom_index_bar";
+import { InfoDialog } from "./widgets/info_dialog";
+
+export type { KChartKey, KChartViewHandle, KChartWidgetProps } from "./k_chart_widget_state";
+export { KChartWidgetState } from "./k_chart_widget_state";
+
+const layer = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  width: "100%",
+  height: "100%",
+} as const;
+
+/**
+ * The interactive candlestick chart of one contract: the painted chart with the crosshair layer
+ * and the information box, under it the indicator bar. The page builds it with the controller's
+ * state on every rebuild; each build repaints (in the next animation frame).
+ */
+export function KChartWidget(props: KChartWidgetProps) {
+  // theme, language and colour changes repaint the chart and re-render the texts
+  void KLineConfig.revision.value;
+  const stateRef = useRef<KChartWidgetState | null>(null);
+  stateRef.current ??= new KChartWidgetState(props);
+  const state = stateRef.current;
+  const boxRef = useRef<HTMLDivElement>(null);
+  const baseRef = useRef<HTMLCanvasElement>(null);
+  const crossRef = useRef<HTMLCanvasElement>(null);
+
+  useLayoutEffect(() => {
+    state.mount(boxRef.current!, baseRef.current!, crossRef.current);
+    return () => state.dispose();
+  }, []);
+
+  // every build after the first one
+  const built = useRef(false);
+  useLayoutEffect(() => {
+    if (built.current) state.didUpdateWidget(props);
+    built.current = true;
+  });
+
+  return (
+    <div
+      class="k-chart-widget"
+      data-small={props.isSmallKline ? "1" : undefined}
+      style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}
+    >
+      <div
+        ref={boxRef}
+        class="k-chart"
+        style={{ position: "relative", flex: "1 1 0", minHeight: 0, overflow: "hidden" }}
+      >
+        <canvas ref={baseRef} style={layer} />
+        <canvas ref={crossRef} style={{ ...layer, pointerEvents: "none" }} />
+        <InfoDialog state={state} />
+      </div>
+      {(props.isShowBottomIndex ?? true) && <BottomIndexBar state={state} />}
+    </div>
+  );
+}

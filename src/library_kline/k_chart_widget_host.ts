@@ -1,0 +1,53 @@
+import { Logger } from "../platform/logger";
+import type { TriggerOrderHit } from "./gestures/chart_gesture_controller";
+import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from "./gestures/drag_details";
+import type { Offset } from "./gestures/pointer_event";
+import type { ChartPainter } from "./renderer/chart_painter";
+
+/** Host event names the chart view sends. */
+export const ChartHostEvents = {
+  crossPlusClick: "kline_cross_plus_click",
+  clickMainIndex: "kline_detail_clickMainIndex",
+  triggerOrderCancel: "kline_trigger_order_cancel",
+  modifyTpsl: "kline_modify_tpsl_event",
+} as const;
+
+/**
+ * What the chart view needs from the app to reach the outside: the host's outbound channel and
+ * the chart-height message on the event bus. The library does not import the app; the app
+ * installs both at start-up. Until then the messages are only logged.
+ */
+export const KChartHost = {
+  pushNvEvent(method: string, payload: Record<string, unknown> | null): void {
+    Logger.write("kline", `no host installed for ${method}`);
+    void payload;
+  },
+  /** The chart's pane count changed: {"volState": VolState, "secondaryUIListCount": n}. */
+  postChartHeight(data: Record<string, unknown>): void {
+    void data;
+  },
+
+  install(o: {
+    pushNvEvent?: (method: string, payload: Record<string, unknown> | null) => void;
+    postChartHeight?: (data: Record<string, unknown>) => void;
+  }): void {
+    if (o.pushNvEvent) KChartHost.pushNvEvent = o.pushNvEvent;
+    if (o.postChartHeight) KChartHost.postChartHeight = o.postChartHeight;
+  },
+};
+
+/**
+ * Hit testing and dragging of the trigger-order lines, installed by whoever draws them. The
+ * chart view asks it on every pointer down and tap; without one no order is ever hit.
+ */
+export interface TriggerOrderGestures {
+  getTriggerOrderAtPosition(painter: ChartPainter, position: Offset): TriggerOrderHit | null;
+  /** A drag is under way, or in its pause after the release. */
+  isDragging?(): boolean;
+  onDragStart?(painter: ChartPainter, details: DragStartDetails): void;
+  onDragUpdate?(painter: ChartPainter, details: DragUpdateDetails): void;
+  onDragEnd?(painter: ChartPainter, details: DragEndDetails): void;
+  onDragCancel?(painter: ChartPainter): void;
+}
+
+export const TriggerOrderHooks: { current: TriggerOrderGestures | null } = { current: null };

@@ -1,0 +1,538 @@
+import { batch, signal } from "@preact/signals";
+import type { Animation } from "../platform/animation/animation_controller";
+import { AnimationController } from "../platform/animation/animation_controller";
+import { Tween } from "../platform/animation/tween";
+import type { InfoWindowEntity } from "./entity/info_window_entity";
+import type { KLineEntity } from "./entity/k_line_entity";
+import { attachGestures } from "./gestures/attach_gestures";
+import { ChartGestureController, type TriggerOrderHit } from "./gestures/chart_gesture_controller";
+import type { MyCustomScaleRecognizer } from "./gestures/my_custom_scale_recognizer";
+import type { Offset } from "./gestures/pointer_event";
+import { chartZoomLayout } from "./gestures/wheel_zoom";
+import { ChartHostEvents, KChartHost, TriggerOrderHooks } from "./k_chart_widget_host";
+import { KLineCoinInfo } from "./k_line_coin_info";
+import type { ChartOrientation, ChartPainterParams } from "./renderer/base_chart_painter";
+import { ChartImages } from "./renderer/chart_images";
+import { ChartLayers } from "./renderer/chart_layers";
+import { ChartLog } from "./renderer/chart_log";
+import { ChartPainter } from "./renderer/chart_painter";
+import { type MainState, type SecondaryState, VolState } from "./renderer/chart_states";
+import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "./utils/date_format_util";
+import { NumberUtil } from "./utils/number_util";
+import { CountdownRepaintTimer } from "./widgets/countdown_repaint_timer";
+import { IndicatorSelection, mainNames, secondaryNames } from "./widgets/indicator_selection";
+import { infoBoxValues } from "./widgets/info_box";
+
+/** What the page controller may ask of the chart view. */
+export interface KChartViewHandle {
+  notifyChanged(): void;
+  scrollRight(): void;
+  setOrderShow(show: boolean): void;
+  initKlineConf(options?: { isFirstGuide?: boolean }): void;
+  saveNativeSelectIndexToStorage(mainList: string, secondaryList: string, volState: VolState): void;
+  pauseCountdownUntilDataRefresh(): void;
+  resumeCountdownAfterDataRefresh(): void;
+  clearSelection(): void;
+  forgetLoaded(): void;
+  activeGestureCount?(): number;
+}
+
+/** The handle through which a controller reaches the mounted chart view. */
+export interface KChartKey {
+  current: KChartViewHandle | null;
+}
+
+/** Construction parameters of the chart view. */
+export interface KChartWidgetProps {
+  /** Candles, oldest first; an empty list resets the viewport. */
+  klineList: readonly KLineEntity[];
+  /** Labels of the information box rows; its length is the number of rows. */
+  infoNames: readonly string[];
+  triggerOrders: readonly unknown[];
+  pricePrecision: number;
+  /** Line mode: no information box, no order overlays. */
+  isLine: boolean;
+  /** Buy/sell marks on the candles; `setOrderShow` changes it until the next different value. */
+  isShowOrder: boolean;
+  /** The controller's handle of this view's state (the key of the view). */
+  chartKey?: KChartKey | null;
+  limitOrders: readonly unknown[];
+  mainState: MainState;
+  /** A fling reached the oldest candle. */
+  onLoadMore?: (() => void) | null;
+  /** A drag, the crosshair or an order drag started (true) or ended (false). */
+  onScrollStateChanged?: ((scrolling: boolean) => void) | null;
+  positionOrders: readonly unknown[];
+  /** Accepted for the callers; the panes follow the selection of the bottom bar. */
+  secondaryState?: SecondaryState | null;
+  /** Watermark image address. */
+  waterPath: string;
+  isOnlyMainChart?: boolean;
+  isShowBottomIndex?: boolean;
+  isSmallKline?: boolean;
+  orientation?: ChartOrientation;
+  showCrossPlusIcon?: boolean;
+}
+
+const NO_ITEMS: readonly unknown[] = [];
+
+/**
+ * The state of a mounted chart view: viewport and gestures, the painter of the frames, the
+ * crosshair information, the indicator selection of the bottom bar and the countdown timer.
+ * Paints are coalesced into one per animation frame.
+ */
+export class KChartWidgetState implements KChartViewHandle {
+  widget: KChartWidgetProps;
+
+  /** Drives the breathing glow of the line mode. */
+  readonly _controller = new AnimationController({ duration: 850 });
+  readonly _animation: Animation<number> = new Tween(0.9, 0.1).animate(this._controller);
+  readonly gestures: ChartGestureController;
+  /** The crosshair's candle, written by the painter. */
+  readonly mInfoWindowStream = signal<InfoWindowEntity | null>(null);
+  /** The crosshair is on (the information box may show). */
+  readonly crossShown = signal(false);
+  /** Bumped whenever the indicator selection changes (the bottom bar re-renders). */
+  readonly selectionRevision = signal(0);
+  /** Values of the last information box. */
+  infos: string[] = [];
+  readonly selection: IndicatorSelection;
+  readonly countdown: CountdownRepaintTimer;
+  repaintCount = 0;
+  isShowOrder: boolean;
+  readonly mainNames = mainNames;
+  readonly secondaryNames = secondaryNames;
+  /** Date pattern of the information box. */
+  dateFormat: readonly string[] = FULL_FORMAT;
+  /** The painter of the frames; null until the first frame. */
+  chartPainter: ChartPainter | null = null;
+  mounted = false;
+  /** Frames painted so far. */
+  paints = 0;
+
+  private layers: ChartLayers | null = null;
+  private box: HTMLElement | null = null;
+  private base: HTMLCanvasElement | null = null;
+  private cross: HTMLCanvasElement | null = null;
+  private frame = 0;
+  private dirty = true;
+  private painted = false;
+  private hasLoaded = false;
+  private propIsShowOrder: boolean;
+  private key: KChartKey | null = null;
+  private readonly cleanups: (() => void)[] = [];
+  private readonly size = { width: 0, height: 0 };
+  private readonly params: ChartPainterParams = { datas: [] };
+
+  constructor(props: KChartWidgetProps) {
+    this.widget = props;
+    this.isShowOrder = this.propIsShowOrder = props.isShowOrder;
+    this.selection = new IndicatorSelection(props.isOnlyMainChart ?? false);
+    this.gestures = new ChartGestureController({
+      repaint: () => this.schedule(),
+      maxScrollX: () => (this.chartPainter === null ? 0 : Math.abs(this.chartPainter.mMinTranslateX)),
+      devicePixelRatio: () => globalThis.devicePixelRatio || 1,
+      isInIndicatorArea: (p) => this._isInIndicatorArea(p),
+      getTriggerOrderAtPosition: (p) => this.getTriggerOrderAtPosition(p),
+      crossPlusRect: () => ChartPainter.crossPlusRect,
+      rectRealTimePrice: () => ChartPainter.rectRealTimePrice,
+      isDraggingOrder: () => TriggerOrderHooks.current?.isDragging?.() ?? false,
+      onScrollStateChanged: (s) => this.widget.onScrollStateChanged?.(s),
+      onLoadMore: () => this.widget.onLoadMore?.(),
+      onTapDown: (p) => ChartLog.write(`onTapDown>>>${p.x},${p.y}`),
+      onTriggerOrderTap: (hit) => this.onTriggerOrderTap(hit),
+      onCrossPlusClick: () => this.onCrossPlusClick(),
+      onScrollRight: () => ChartLog.write("scrollRight"),
+      onTriggerOrderDragStart: (d) => {
+        this.widget.onScrollStateChanged?.(true);
+        if (this.chartPainter) TriggerOrderHooks.current?.onDragStart?.(this.chartPainter, d);
+      },
+      onTriggerOrderDragUpdate: (d) => {
+        if (this.chartPainter) TriggerOrderHooks.current?.onDragUpdate?.(this.chartPainter, d);
+        this.notifyChanged();
+      },
+      onTriggerOrderDragEnd: (d) => {
+        this.widget.onScrollStateChanged?.(false);
+        if (this.chartPainter) TriggerOrderHooks.current?.onDragEnd?.(this.chartPainter, d);
+        this.notifyChanged();
+      },
+      onTriggerOrderDragCancel: () => {
+        this.widget.onScrollStateChanged?.(false);
+        if (this.chartPainter) TriggerOrderHooks.current?.onDragCancel?.(this.chartPainter);
+        this.notifyChanged();
+      },
+    });
+    this.countdown = new CountdownRepaintTimer(
+      () => this.widget.klineList.length > 0,
+      () => ChartPainter.calculateCountdownText(),
+      () => {
+        if (this.mounted) this.notifyChanged();
+      },
+    );
+    this.applyPricePrecision(props.pricePrecision);
+    this.initKlineConf();
+    this._animation.addListener(() => this.notifyChanged());
+  }
+
+  // ---- viewport, as the painter reads it
+
+  get scaleX(): number {
+    return this.gestures.scaleX;
+  }
+  get lastScale(): number {
+    return this.gestures.lastScale;
+  }
+  get scrollX(): number {
+    return this.gestures.scrollX;
+  }
+  get selectX(): number {
+    return this.gestures.selectX;
+  }
+  get selectY(): number {
+    return this.gestures.selectY;
+  }
+  get isScale(): boolean {
+    return this.gestures.isScale;
+  }
+  get isDrag(): boolean {
+    return this.gestures.isDrag;
+  }
+  /** The crosshair is shown. */
+  get isLongPress(): boolean {
+    return this.gestures.isLongPress;
+  }
+  get scaleRecognizer(): MyCustomScaleRecognizer {
+    return this.gestures.scaleRecognizer;
+  }
+  get _scrollXController(): AnimationController {
+    return this.gestures.scrollXController;
+  }
+  get volState(): VolState {
+    return this.selection.volState;
+  }
+  get mainIndicators(): readonly string[] {
+    return this.selection.mainIndicators;
+  }
+  get secondaryIndicators(): readonly string[] {
+    return this.selection.secondaryIndicators;
+  }
+  get wasInBackground(): boolean {
+    return this.countdown.wasInBackground;
+  }
+  get isCountdownPaused(): boolean {
+    return this.countdown.isCountdownPaused;
+  }
+  get frozenCountdownText(): string {
+    return this.countdown.frozenCountdownText;
+  }
+  get countdownTimer(): boolean {
+    return this.countdown.isRunning;
+  }
+
+  // ---- commands of the controller
+
+  notifyChanged(): void {
+    this.repaintCount++;
+    this.dirty = true;
+    this.schedule();
+  }
+
+  scrollRight(): void {
+    this.gestures.scrollRight();
+  }
+
+  setOrderShow(show: boolean): void {
+    this.isShowOrder = show;
+    ChartLog.write(`widget.isShowOrder${show}`);
+    this.notifyChanged();
+  }
+
+  initKlineConf(options: { isFirstGuide?: boolean } = {}): void {
+    this.selection.isOnlyMainChart = this.widget.isOnlyMainChart ?? false;
+    this.selection.initKlineConf(options.isFirstGuide ?? true);
+    this.selectionChanged();
+  }
+
+  saveNativeSelectIndexToStorage(mainList: string, secondaryList: string, volState: VolState): void {
+    IndicatorSelection.store(mainList, secondaryList, volState === VolState.VOL);
+    this.notifyChanged();
+  }
+
+  pauseCountdownUntilDataRefresh(): void {
+    this.countdown.pauseUntilDataRefresh();
+  }
+
+  resumeCountdownAfterDataRefresh(): void {
+    this.countdown.resumeAfterDataRefresh();
+    this.notifyChanged();
+  }
+
+  clearSelection(): void {
+    if (!this.gestures.isLongPress) return;
+    this.gestures.isLongPress = false;
+    this.widget.onScrollStateChanged?.(false);
+    this.notifyChanged();
+  }
+
+  forgetLoaded(): void {
+    this.hasLoaded = false;
+  }
+
+  activeGestureCount(): number {
+    return this.gestures.detector.activePointerCount;
+  }
+
+  // ---- bottom bar
+
+  clickMainIndex(name: string): void {
+    this.selection.clickMainIndex(name);
+    this.selectionChanged();
+  }
+
+  clickSecondaryIndex(name: string): void {
+    if (this.selection.clickSecondaryIndex(name)) this.selectionChanged();
+  }
+
+  private selectionChanged(): void {
+    this.selectionRevision.value++;
+    this.notifyChanged();
+  }
+
+  // ---- lifecycle
+
+  /** The view is on screen: wire the DOM, register with the controller, start the timer. */
+  mount(box: HTMLElement, base: HTMLCanvasElement, cross: HTMLCanvasElement | null): void {
+    this.box = box;
+    this.base = base;
+    this.cross = cross;
+    const baseCtx = base.getContext("2d");
+    if (baseCtx === null) throw new Error("no 2D context for the chart");
+    this.layers = new ChartLayers(baseCtx, cross?.getContext("2d") ?? null);
+    this.mounted = true;
+    this.cleanups.push(
+      attachGestures(box, this.gestures.detector, {
+        holdsTouch: () => this.gestures.holdsTouch,
+        onWheel: (w) =>
+          this.gestures.handleWheel(
+            w,
+            chartZoomLayout(
+              box.clientWidth,
+              this.widget.klineList.length,
+              this.widget.orientation === "landscape",
+            ),
+          ),
+      }),
+    );
+    this.cleanups.push(ChartImages.onLoaded(() => this.notifyChanged()));
+    if (typeof ResizeObserver !== "undefined") {
+      const ro = new ResizeObserver(() => this.schedule());
+      ro.observe(box);
+      this.cleanups.push(() => ro.disconnect());
+    }
+    if (typeof document !== "undefined") {
+      const onVisibility = () => this.didChangeAppLifecycle(document.visibilityState === "hidden");
+      document.addEventListener("visibilitychange", onVisibility);
+      this.cleanups.push(() => document.removeEventListener("visibilitychange", onVisibility));
+    }
+    this.attachKey(this.widget.chartKey ?? null);
+    this.countdown.sync();
+    this.notifyChanged();
+  }
+
+  /** The parent built the view again with new parameters. */
+  didUpdateWidget(props: KChartWidgetProps): void {
+    this.widget = props;
+    this.applyPricePrecision(props.pricePrecision);
+    if (props.isShowOrder !== this.propIsShowOrder) {
+      this.propIsShowOrder = props.isShowOrder;
+      this.isShowOrder = props.isShowOrder;
+    }
+    this.selection.isOnlyMainChart = props.isOnlyMainChart ?? false;
+    this.attachKey(props.chartKey ?? null);
+    this.countdown.sync();
+    this.notifyChanged();
+  }
+
+  /** Hidden pauses the countdown; visible again keeps it frozen until new data arrive. */
+  didChangeAppLifecycle(hidden: boolean): void {
+    this.countdown.visibilityChanged(hidden);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    for (const c of this.cleanups.splice(0)) c();
+    this.countdown.dispose();
+    this.gestures.dispose();
+    this._controller.dispose();
+    this.attachKey(null);
+  }
+
+  private attachKey(key: KChartKey | null): void {
+    if (key === this.key) {
+      if (key !== null && this.mounted) key.current = this;
+      return;
+    }
+    if (this.key !== null && this.key.current === this) this.key.current = null;
+    this.key = key;
+    if (key !== null && this.mounted) key.current = this;
+  }
+
+  private applyPricePrecision(p: number): void {
+    if (NumberUtil.pricePrecision !== p) NumberUtil.pricePrecision = p;
+    if (KLineCoinInfo.pricePrecision !== p) KLineCoinInfo.pricePrecision = p;
+  }
+
+  // ---- painting
+
+  /** One paint at the next animation frame, however many changes come before it. */
+  schedule(): void {
+    if (this.frame !== 0 || !this.mounted) return;
+    this.frame = requestAnimationFrame(this.paintFrame);
+  }
+
+  private readonly paintFrame = (): void => {
+    this.frame = 0;
+    const box = this.box;
+    const base = this.base;
+    const layers = this.layers;
+    if (!this.mounted || box === null || base === null || layers === null) return;
+    const width = box.clientWidth;
+    const height = box.clientHeight;
+    if (width === 0 || height === 0) return;
+    const dpr = globalThis.devicePixelRatio || 1;
+    // A resized backing store is blank: the whole frame must be painted again.
+    if (this.fitCanvas(base, width, height, dpr)) this.dirty = true;
+    if (this.cross !== null && this.fitCanvas(this.cross, width, height, dpr)) this.dirty = true;
+    const painter = this.build();
+    this.size.width = width;
+    this.size.height = height;
+    const dirty = this.dirty;
+    this.dirty = false;
+    layers.base.setTransform(dpr, 0, 0, dpr, 0, 0);
+    layers.cross?.setTransform(dpr, 0, 0, dpr, 0, 0);
+    this.infoPending = null;
+    layers.render(painter, this.size, dirty);
+    if (painter.needsRelayout) layers.render(painter, this.size, true);
+    this.painted = true;
+    this.paints++;
+    const shown = painter.isLongPress && painter.dataList.length > 0;
+    batch(() => {
+      this.crossShown.value = shown;
+      if (!shown) this.mInfoWindowStream.value = null;
+      else if (this.infoPending !== null) this.mInfoWindowStream.value = this.infoPending;
+    });
+    box.dataset.paints = String(this.paints);
+  };
+
+  private infoPending: InfoWindowEntity | null = null;
+  private readonly sink = (info: InfoWindowEntity): void => {
+    this.infoPending = info;
+  };
+
+  private fitCanvas(c: HTMLCanvasElement, width: number, height: number, dpr: number): boolean {
+    const w = Math.round(width * dpr);
+    const h = Math.round(height * dpr);
+    if (c.width === w && c.height === h) return false;
+    c.width = w;
+    c.height = h;
+    return true;
+  }
+
+  /** The frame's painter, set up from the view's parameters and state. */
+  build(): ChartPainter {
+    const w = this.widget;
+    const list = w.klineList;
+    if (list.length >= 2) {
+      this.dateFormat = (list[1]!.id ?? 0) - (list[0]!.id ?? 0) < 86400 ? MINUTE_FORMAT : DAY_FORMAT;
+    }
+    if (list.length === 0) {
+      this.gestures.resetViewport();
+    } else if (!this.hasLoaded) {
+      // A first load (or the first after the controller started over) shows the newest candles.
+      this.hasLoaded = true;
+      this.gestures.resetViewport();
+      this.gestures.isLongPress = false;
+    }
+    const g = this.gestures;
+    const p = this.params;
+    const orders = !w.isLine;
+    p.datas = list;
+    p.mainState = w.mainState;
+    p.volState = this.selection.volState;
+    p.secondaryStates = this.selection.panes;
+    p.mainStates = this.selection.mainIndicators;
+    p.waterLogoUrl = w.waterPath;
+    p.scaleX = g.scaleX;
+    p.scrollX = g.scrollX;
+    p.selectX = g.selectX;
+    p.selectY = g.selectY;
+    p.isLongPress = g.isLongPress;
+    p.isLine = w.isLine;
+    p.isShowBuySell = this.isShowOrder;
+    p.orientation = w.orientation ?? "portrait";
+    p.positionOrders = orders ? w.positionOrders : NO_ITEMS;
+    p.limitOrders = orders ? w.limitOrders : NO_ITEMS;
+    p.triggerOrders = orders ? w.triggerOrders : NO_ITEMS;
+    p.showCrossPlusIcon = w.showCrossPlusIcon ?? true;
+    p.sink = this.sink;
+    p.glowAnimation = this._controller;
+    p.glowValue = this._animation.value;
+    p.isCountdownPaused = this.countdown.isCountdownPaused;
+    p.frozenCountdownText = this.countdown.frozenCountdownText;
+    if (this.chartPainter === null) this.chartPainter = new ChartPainter(p);
+    else this.chartPainter.setParams(p);
+    return this.chartPainter;
+  }
+
+  /** The values of the information box for its candle (also kept in `infos`). */
+  infoValues(info: InfoWindowEntity): string[] {
+    this.infos = infoBoxValues(info.kLineEntity, this.dateFormat);
+    return this.infos;
+  }
+
+  // ---- hit tests and taps
+
+  /** A pointer down in a secondary or volume pane: vertical moves there scroll the page. */
+  _isInIndicatorArea(p: Offset): boolean {
+    const painter = this.chartPainter;
+    if (painter === null || !this.painted) return false;
+    for (const r of [
+      painter.mVolRect,
+      painter.mKdjRect,
+      painter.mWrRect,
+      painter.mMacdRect,
+      painter.mRsiRect,
+    ]) {
+      if (r?.contains(p.x, p.y)) return true;
+    }
+    return false;
+  }
+
+  getTriggerOrderAtPosition(p: Offset): TriggerOrderHit | null {
+    const hooks = TriggerOrderHooks.current;
+    const painter = this.chartPainter;
+    if (hooks === null || painter === null || !this.painted || this.widget.isLine) return null;
+    return hooks.getTriggerOrderAtPosition(painter, p);
+  }
+
+  private onTriggerOrderTap(hit: TriggerOrderHit): void {
+    const order = hit.triggerOrder as { toJson?: () => unknown } | undefined;
+    const json = typeof order?.toJson === "function" ? order.toJson() : (order ?? null);
+    if (hit.isDeleteButton) {
+      KChartHost.pushNvEvent(ChartHostEvents.triggerOrderCancel, {
+        triggerOrder: json,
+        eventName: "cancel_trigger_order",
+      });
+    } else {
+      KChartHost.pushNvEvent(ChartHostEvents.modifyTpsl, { triggerOrder: json, eventName: "modify_tpsl" });
+    }
+  }
+
+  private onCrossPlusClick(): void {
+    const painter = this.chartPainter;
+    const price = painter === null ? null : painter.getKLineAtPosition();
+    KChartHost.pushNvEvent(ChartHostEvents.crossPlusClick, { price });
+  }
+}

@@ -1,0 +1,67 @@
+import { ScreenUtil } from "../../platform/screen_util";
+import { ChartColors } from "../chart_style";
+import type { KChartWidgetState } from "../k_chart_widget_state";
+import { KLineConfig } from "../kline_config";
+import { colorCss } from "../utils/kline_color_constant";
+
+/** The bar under the chart that switches the main indicators and the secondary panes. */
+export function BottomIndexBar({ state }: { state: KChartWidgetState }) {
+  void state.selectionRevision.value;
+  const selected = colorCss(ChartColors.textColor);
+  const idle = colorCss(ChartColors.axisTextColor);
+  const item = (
+    name: string,
+    padding: { paddingLeft?: number; paddingRight?: number },
+    onTap: () => void,
+  ) => {
+    const on = state.selection.isSelected(name);
+    return (
+      <button
+        type="button"
+        key={name}
+        data-name={name}
+        aria-pressed={on}
+        onClick={onTap}
+        style={{
+          ...padding,
+          flex: "none",
+          border: "none",
+          background: "none",
+          margin: 0,
+          paddingTop: 0,
+          paddingBottom: 0,
+          height: "100%",
+          font: "inherit",
+          fontSize: 12,
+          color: on ? selected : idle,
+          cursor: "pointer",
+        }}
+      >
+        {KLineConfig.translate(name, name)}
+      </button>
+    );
+  };
+  return (
+    <div
+      class="k-chart-index-bar"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        flex: "none",
+        height: ScreenUtil.h(22),
+        padding: "0 16px",
+        overflowX: "auto",
+        scrollbarWidth: "none",
+        whiteSpace: "nowrap",
+      }}
+    >
+      {state.mainNames.map((n) =>
+        item(n, { paddingLeft: 0, paddingRight: 20 }, () => state.clickMainIndex(n)),
+      )}
+      <div style={{ flex: "none", width: 0.6, height: 12, background: idle }} />
+      {state.secondaryNames.map((n) =>
+        item(n, { paddingLeft: 18, paddingRight: 0 }, () => state.clickSecondaryIndex(n)),
+      )}
+    </div>
+  );
+}

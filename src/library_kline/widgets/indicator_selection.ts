@@ -1,0 +1,143 @@
+import { ChartHostEvents, KChartHost } from "../k_chart_widget_host";
+import { ChartLog } from "../renderer/chart_log";
+import { VolState } from "../renderer/chart_states";
+import { ExStorageUtils } from "../utils/ex_storage_utils";
+import { StorageKeys } from "../utils/storage_keys";
+
+/** Entries of the bottom bar, in this order. */
+export const mainNames: readonly string[] = ["MA", "EMA", "BOLL"];
+export const secondaryNames: readonly string[] = ["VOL", "MACD", "RSI", "KDJ", "WR"];
+
+/** More secondary panes than this and the oldest selection is dropped. */
+const maxSecondaryPanes = 4;
+
+function splitNames(text: string): string[] {
+  return text.split(",").filter((n) => n !== "");
+}
+
+/**
+ * The chart's indicator selection: main indicators and secondary panes in selection order and
+ * whether the volume pane is shown, kept in step with the store and the host.
+ */
+export class IndicatorSelection {
+  readonly mainIndicators: string[] = [];
+  readonly secondaryIndicators: string[] = [];
+  volState: VolState = VolState.VOL;
+
+  constructor(
+    /** No secondary or volume panes at all. */
+    public isOnlyMainChart = false,
+  ) {}
+
+  /** Panes to paint below the main area, top to bottom. */
+  get panes(): string[] {
+    const vol = this.volState === VolState.VOL;
+    return this.secondaryIndicators.filter((n) => vol || n !== "VOL");
+  }
+
+  isSelected(name: string): boolean {
+    if (mainNames.includes(name)) return this.mainIndicators.includes(name);
+    if (name === "VOL") return this.volState === VolState.VOL;
+    return this.secondaryIndicators.includes(name);
+  }
+
+  /**
+   * Reloads the selection from the store. On first use (guide not done, nothing stored) the
+   * chart starts with MA and the volume pane, and stores that.
+   */
+  initKlineConf(isFirstGuide = true): void {
+    let mainText = ExStorageUtils.getString(StorageKeys.mainIndicators);
+    let main = splitNames(mainText);
+    let secondary = splitNames(ExStorageUtils.getString(StorageKeys.secondaryIndicators));
+    let vol = ExStorageUtils.getBoolean(StorageKeys.volIndicatorStatus);
+    const guide = String(ExStorageUtils.getObject(StorageKeys.klineGuide, "0"));
+    if (guide === "0" && isFirstGuide && main.length === 0 && secondary.length === 0 && !vol) {
+      mainText = "MA";
+      main = ["MA"];
+      secondary = ["VOL"];
+      vol = true;
+      ExStorageUtils.putObject(StorageKeys.mainIndicators, "MA");
+      ExStorageUtils.putObject(StorageKeys.volIndicatorStatus, true);
+      ExStorageUtils.putObject(StorageKeys.secondaryIndicators, "VOL");
+    }
+    this.mainIndicators.length = 0;
+    this.secondaryIndicators.length = 0;
+    this.mainIndicators.push(...main);
+    ChartLog.write(`initKlineConf>>>${mainText}`);
+    if (this.isOnlyMainChart) {
+      this.volState = VolState.NONE;
+      return;
+    }
+    this.secondaryIndicators.push(...secondary);
+    this.volState = vol ? VolState.VOL : VolState.NONE;
+    this.postChartHeight();
+  }
+
+  /** A main name of the bar: on or off, any number in tap order. */
+  clickMainIndex(name: string): void {
+    const i = this.mainIndicators.indexOf(name);
+    if (i >= 0) this.mainIndicators.splice(i, 1);
+    else this.mainIndicators.push(name);
+    this.asyncToStorage();
+  }
+
+  /**
+   * A secondary name of the bar. At most four panes: a fifth drops the oldest selection, and
+   * dropping "VOL" that way turns the volume pane off. Answers whether anything changed.
+   */
+  clickSecondaryIndex(name: string): boolean {
+    if (this.isOnlyMainChart) return false;
+    const list = this.secondaryIndicators;
+    if (name === "VOL") {
+      if (this.volState === VolState.NONE) {
+        if (list.length > maxSecondaryPanes - 1) list.shift();
+        list.push("VOL");
+      } else {
+        const i = list.indexOf("VOL");
+        if (i >= 0) list.splice(i, 1);
+      }
+      this.volState = this.volState === VolState.VOL ? VolState.NONE : VolState.VOL;
+    } else {
+      const i = list.indexOf(name);
+      if (i >= 0) {
+        list.splice(i, 1);
+      } else {
+        if (list.length > maxSecondaryPanes - 1) {
+          if (list[0] === "VOL") this.volState = VolState.NONE;
+          list.shift();
+        }
+        list.push(name);
+      }
+    }
+    // The volume pane counts as a pane too: the chart's height follows either change.
+    this.postChartHeight();
+    this.asyncToStorage();
+    return true;
+  }
+
+  /** Writes the selection and tells the host. */
+  asyncToStorage(): void {
+    const main = this.mainIndicators.join(",");
+    const secondary = this.secondaryIndicators.join(",");
+    const vol = this.volState === VolState.VOL;
+    IndicatorSelection.store(main, secondary, vol);
+    KChartHost.pushNvEvent(ChartHostEvents.clickMainIndex, {
+      [StorageKeys.mainIndicators]: main,
+      [StorageKeys.secondaryIndicators]: secondary,
+      [StorageKeys.volIndicatorStatus]: vol,
+    });
+  }
+
+  static store(mainList: string, secondaryList: string, volShown: boolean): void {
+    ExStorageUtils.putObject(StorageKeys.mainIndicators, mainList);
+    ExStorageUtils.putObject(StorageKeys.secondaryIndicators, secondaryList);
+    ExStorageUtils.putObject(StorageKeys.volIndicatorStatus, volShown);
+  }
+
+  private postChartHeight(): void {
+    KChartHost.postChartHeight({
+      volState: this.volState,
+      secondaryUIListCount: this.secondaryIndicators.length,
+    });
+  }
+}

@@ -1,0 +1,47 @@
+import { ChartColors } from "../chart_style";
+import type { KLineEntity } from "../entity/k_line_entity";
+import { dateFormat } from "../utils/date_format_util";
+import { NumberUtil } from "../utils/number_util";
+
+/**
+ * The eight values of the crosshair information box: date, open, high, low, close, change,
+ * change ratio and volume.
+ */
+export function infoBoxValues(e: KLineEntity, formats: readonly string[]): string[] {
+  const change = e.close - e.open;
+  // A candle that opened at 0 has no ratio to show; it reads as unchanged instead of "NaN%".
+  const ratio = e.open !== 0 ? (change / e.open) * 100 : 0;
+  const changeText = NumberUtil.format(change);
+  const ratioText = `${NumberUtil.format(ratio, 2, true)}%`;
+  return [
+    dateFormat(new Date((e.id ?? 0) * 1000), formats),
+    NumberUtil.format(e.open),
+    NumberUtil.format(e.high),
+    NumberUtil.format(e.low),
+    NumberUtil.format(e.close),
+    change > 0 ? `+${changeText}` : changeText,
+    ratio > 0 ? `+${ratioText}` : ratioText,
+    NumberUtil.volFormat(e.vol),
+  ];
+}
+
+/** Rise colour for "+" values, fall colour for "-" values, the text colour otherwise. */
+export function infoValueColor(text: string): number {
+  if (text.startsWith("+")) return ChartColors.riseColor;
+  if (text.startsWith("-")) return ChartColors.fallColor;
+  return ChartColors.textColor;
+}
+
+export interface InfoBoxPlacement {
+  /** Distance from the chart's left edge, or null when placed from the right. */
+  left: number | null;
+  /** Distance from the chart's right edge, or null when placed from the left. */
+  right: number | null;
+  top: number;
+}
+
+/** Away from the finger: top-left when the selected candle is in the right half, else top-right. */
+export function infoBoxPlacement(isRightHalf: boolean, isOnlyMainChart: boolean): InfoBoxPlacement {
+  const top = isOnlyMainChart ? 8 : 20;
+  return isRightHalf ? { left: 8, right: null, top } : { left: null, right: 78, top };
+}
