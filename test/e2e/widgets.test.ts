@@ -204,12 +204,15 @@ describe("common widgets in the browser", () => {
       expect(arrow.x + arrow.width / 2).toBeCloseTo(one.x + one.width / 2, 0);
       await shot(page, "widgets_guide_step1.png");
 
+      // a double tap while the bubble leaves counts once: step 2 is not skipped
+      await tapAt(20, 420);
       await tapAt(20, 420);
       await page.waitForFunction(
         () =>
           document.querySelector('[data-testid="showcase-tooltip"]')?.getAttribute("data-side") === "above",
       );
       await page.waitForTimeout(400);
+      expect(await fixture("guideActive")).toBe("tools");
       const two = await box('[data-testid="target-two"]');
       const tip2 = await box(tooltip);
       expect(await page.locator('[data-testid="showcase-title"]').textContent()).toBe("Indicators:");

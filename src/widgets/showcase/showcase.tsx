@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useCallback, useEffect, useState } from "preact/hooks";
+import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useAppLook } from "../../base/themes/apply_theme";
 import type { Color } from "../../base/themes/color";
 import { ExColors } from "../../base/themes/ex_colors";
@@ -61,9 +61,14 @@ export function Showcase(props: ShowcaseProps) {
   const active = host !== null && host.activeKey === key;
   const step = active ? host.activeStep : 0;
   const [exiting, setExiting] = useState(false);
+  // taps arriving before the next render see the exit already under way
+  const leaving = useRef(false);
+  // read once per step: it needs a layout pass of its own
+  const inset = useMemo(() => (step > 0 ? bottomSafeInset() : 0), [step]);
 
   // every step starts with a fresh bubble, even when the same key is shown again at once
   useEffect(() => {
+    leaving.current = false;
     setExiting(false);
   }, [step]);
 
@@ -76,7 +81,8 @@ export function Showcase(props: ShowcaseProps) {
   );
 
   const tap = (callback: (() => void) | undefined) => {
-    if (exiting) return;
+    if (leaving.current) return;
+    leaving.current = true;
     try {
       callback?.();
     } catch (error) {
@@ -131,7 +137,7 @@ export function Showcase(props: ShowcaseProps) {
           position={position}
           screenWidth={screen.width}
           screenHeight={screen.height}
-          bottomInset={bottomSafeInset()}
+          bottomInset={inset}
           title={props.title}
           description={props.description}
           actionText={props.actionText}
