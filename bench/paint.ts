@@ -9,30 +9,17 @@
  *   npx tsx bench/paint.ts [frames]
  */
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { startStaticServer } from "../demo/static_server";
+import { findChromium } from "../scripts/chromium";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const FRAMES = Number(process.argv[2] ?? 300);
-
-function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given && existsSync(given)) return given;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH");
-}
 
 interface Timings {
   script: number[];
@@ -61,7 +48,7 @@ async function main(): Promise<void> {
     });
     const server = await startStaticServer([{ prefix: "/", dir: out }]);
     const browser = await chromium.launch({
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       headless: true,
       args: ["--disable-gpu", "--enable-precise-memory-info", "--js-flags=--expose-gc", "--no-first-run"],
     });

@@ -3,12 +3,12 @@
  * with a phone viewport and touch, and plays the native host through the bridge (a WebKit
  * message handler records what the module sends; `callHost` calls the module).
  */
-import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { type RunningServer, startStaticServer } from "../../demo/static_server";
+import { chromiumArgs, findChromium } from "../../scripts/chromium";
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const repoRoot = join(here, "..", "..");
@@ -20,33 +20,13 @@ export interface HostMessage {
   arguments: unknown;
 }
 
-/** The installed Chromium: CHROMIUM_PATH, else `chromium` (or a known alias) on PATH. */
-export function findChromium(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given && existsSync(given)) return given;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (p) return p;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error("Chromium not found: install it (`chromium` on PATH) or set CHROMIUM_PATH");
-}
+export { findChromium };
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: chromiumArgs,
   });
 }
 
