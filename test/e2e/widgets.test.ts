@@ -243,7 +243,15 @@ describe("common widgets in the browser", () => {
       // the other target lies under the mask: its red darkened to 40 %
       const two = await box('[data-testid="target-two"]');
       expect(at(two.x + 4, two.y + two.height / 2)).toSatisfy((p: Rgb) => near(p, [102, 0, 0], 4));
+      // the cut-out follows a target that moves while the step is shown
+      await fixture("nudgeTarget", 120);
+      await page.waitForFunction(() => {
+        const t = document.querySelector('[data-testid="target-one"]')!.getBoundingClientRect();
+        const hole = document.querySelector('[data-testid="showcase-target"]')!.getBoundingClientRect();
+        return Math.abs(t.left - hole.left) < 1 && t.left < 260;
+      });
       await tapOn('[data-testid="target-one"]');
+      await fixture("nudgeTarget", 0);
       await page.waitForFunction(
         () =>
           document.querySelector('[data-testid="showcase-tooltip"]')?.getAttribute("data-side") === "above",

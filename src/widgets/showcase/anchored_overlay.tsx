@@ -1,7 +1,18 @@
 import type { ComponentChildren } from "preact";
 import { createPortal } from "preact/compat";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { GetPosition } from "./get_position";
+import type { Rect } from "./tooltip_placement";
+
+function sameRect(a: Rect | null, b: Rect | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    Math.abs(a.left - b.left) < 0.5 &&
+    Math.abs(a.top - b.top) < 0.5 &&
+    Math.abs(a.right - b.right) < 0.5 &&
+    Math.abs(a.bottom - b.bottom) < 0.5
+  );
+}
 
 /** Stacking level of guide overlays: above popups and dialogs. */
 export const overlayZIndex = 300;
@@ -39,7 +50,7 @@ export function OverlayBuilder({ showOverlay, overlayBuilder, children }: Overla
 
 export interface AnchoredOverlayProps {
   showOverlay: boolean;
-  /** Called with the anchor's geometry, measured again on resize and scroll. */
+  /** Called with the anchor's geometry, followed while the overlay is shown. */
   overlayBuilder: (position: GetPosition) => ComponentChildren;
   /** Extra room around the anchor. */
   padding?: number;
@@ -72,31 +83,31 @@ export function AnchoredOverlay({
       setPosition(null);
       return;
     }
-    let frame = 0;
+    let last: Rect | null = null;
     const measure = () => {
-      frame = 0;
-      setPosition(new GetPosition(wrapper.current, padding));
-    };
-    const later = () => {
-      if (!frame) frame = requestAnimationFrame(measure);
+      const p = new GetPosition(wrapper.current, padding);
+      const r = p.getRect();
+      if (sameRect(last, r)) return;
+      last = r;
+      setPosition(p);
     };
     measure();
-    // a second look after the first frame catches layout that settles late (fonts, images)
-    later();
-    addEventListener("resize", later);
-    addEventListener("scroll", later, true);
-    return () => {
-      if (frame) cancelAnimationFrame(frame);
-      removeEventListener("resize", later);
-      removeEventListener("scroll", later, true);
+    // the target may move or resize under the overlay (late fonts and images, a layout
+    // change above it, scrolling): follow it frame by frame while the overlay is shown
+    let frame = requestAnimationFrame(function follow() {
+      measure();
+      frame = requestAnimationFrame(follow);
+    });
+    // a new screen size moves the bubble even when the target stays put
+    const resized = () => {
+      last = null;
+      measure();
     };
-  }, [showOverlay, padding]);
-
-  useEffect(() => {
-    if (!showOverlay || typeof ResizeObserver === "undefined" || !wrapper.current) return;
-    const observer = new ResizeObserver(() => setPosition(new GetPosition(wrapper.current, padding)));
-    for (const child of Array.from(wrapper.current.children)) observer.observe(child);
-    return () => observer.disconnect();
+    addEventListener("resize", resized);
+    return () => {
+      cancelAnimationFrame(frame);
+      removeEventListener("resize", resized);
+    };
   }, [showOverlay, padding]);
 
   const rect = position?.getRect();
