@@ -1,0 +1,39 @@
+import { NvEvent } from "../../../base/nv_event";
+import { Routes } from "../../../base/routes";
+import { KChartWidget } from "../../../library_kline/k_chart_widget";
+import type { KlineController } from "../controllers/kline_controller";
+
+export interface ChartSlotProps {
+  controller: KlineController;
+  /** The small section: main chart only, no cross-plus icon, no bottom indicator row. */
+  small?: boolean;
+}
+
+/** The chart view over the controller's state, filling the chart box. */
+export function ChartSlot({ controller: c, small = false }: ChartSlotProps) {
+  return (
+    <div class="kline-chart-slot" style={{ position: "absolute", inset: 0 }}>
+      <KChartWidget
+        chartKey={c.chartKey}
+        klineList={c.klineList.value}
+        infoNames={c.infoNames.value}
+        triggerOrders={c.triggerOrderList.value}
+        limitOrders={c.entrustOrderList.value}
+        positionOrders={c.positionList.value}
+        pricePrecision={c.pricePrecision.value}
+        isLine={c.isLine.value}
+        isShowOrder={c.orderVisible.value}
+        mainState={c.mainState.value}
+        secondaryState={c.secondaryState.value}
+        waterPath={c.waterPath.value}
+        onLoadMore={() => c.getMoreHistoryKlineData()}
+        onScrollStateChanged={(scrolling) =>
+          Routes.pushNvEvent(NvEvent.kline_scroll, { isScroll: scrolling })
+        }
+        {...(small
+          ? { isSmallKline: true, isOnlyMainChart: true, showCrossPlusIcon: false, isShowBottomIndex: false }
+          : {})}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,336 @@
+import { useMemo, useRef } from "preact/hooks";
+import { NvEvent } from "../../../base/nv_event";
+import { BaseStatelessWidget } from "../../../base/pageWidget/base_stateless_widget";
+import type { PageProps } from "../../../base/routes";
+import { RouteNames, Routes } from "../../../base/routes";
+import { useAppLook } from "../../../base/themes/apply_theme";
+import { cssColor } from "../../../base/themes/color";
+import { ExColors } from "../../../base/themes/ex_colors";
+import { ExThemes, textStyleCss } from "../../../base/themes/ex_themes";
+import { DepthChart } from "../../../library_kline/depth_chart";
+import { KlineState } from "../../../library_kline/renderer/chart_states";
+import { debugPrint } from "../../../platform/debug_print";
+import { Get } from "../../../platform/di";
+import { Popup, type PopupHandle } from "../../../platform/popup";
+import { ScreenUtil } from "../../../platform/screen_util";
+import { Gaps } from "../../../widgets/gaps";
+import { KlineLoadingDialog } from "../../../widgets/kline_loading_dialog";
+import { ShowCaseWidget, ShowCaseWidgetState, ShowcaseKey } from "../../../widgets/showcase";
+import { TabSizeIndicator } from "../../../widgets/tab_size_indicator";
+import { X1SizeFit } from "../../../widgets/x1_size_fit";
+import { KlineController } from "../controllers/kline_controller";
+import { IntervalBar } from "../widgets/interval_bar";
+import { IntervalsPanel } from "../widgets/intervals_panel";
+import { hiddenScrollbarClass } from "../widgets/kline_styles";
+import { ToolsMenu } from "../widgets/tools_menu";
+import { ChartSlot } from "./chart_slot";
+
+/** Height of the K-line area's loading view, whatever the area's own height. */
+export const loadingViewHeight = 336;
+/** Height of the tab bar pinned under the chart. */
+export const tabBarHeight = 44;
+
+/** The depth chart's box: as high as 0.907 of the screen width. */
+export function depthBoxHeight(): number {
+  return ScreenUtil.screenWidth * 0.907;
+}
+
+/** Guide targets of the detail page and the state of its guide run. */
+export const klineDetailGuide = {
+  state: new ShowCaseWidgetState(),
+  moreKey: new ShowcaseKey("intervals"),
+  toolsKey: new ShowcaseKey("tools"),
+};
+
+/** What the page keeps between renders: the open popup and what to do once it has closed. */
+class PopupHolder {
+  /** The popup opened from the interval bar (intervals panel or tools menu). */
+  mKumiPopupWindow: PopupHandle | null = null;
+  kind: 0 | 1 | null = null;
+  afterDismiss: (() => void) | null = null;
+}
+
+/**
+ * Opens the popup under the interval bar: kind 0 the intervals panel, kind 1 the tools menu.
+ * Both run the mask fade and their height animation, and clear the open flags once closed.
+ */
+export function showMoreKlineCtrl(
+  c: KlineController,
+  anchor: Element | null,
+  kind: 0 | 1,
+  holder: PopupHolder,
+): void {
+  const panel = kind === 0;
+  const height = panel ? c.mMoreTimeAnimationController2 : c.mMoreTimeAnimationController;
+  const dismiss = () => holder.mKumiPopupWindow?.dismiss();
+  holder.kind = kind;
+  holder.mKumiPopupWindow = Popup.show({
+    anchor,
+    duration: 100,
+    content: () =>
+      panel ? (
+        <IntervalsPanel controller={c} onChosen={dismiss} />
+      ) : (
+        <ToolsMenu controller={c} onIndicatorSettings={() => openIndicatorSettings(c, holder)} />
+      ),
+    onShowStart() {
+      debugPrint("showStart");
+      c.opacityAnimationController.forward();
+      height.forward();
+    },
+    onShowFinish() {
+      debugPrint("showFinish");
+      if (panel) c.isMoreTimeOpen.value = true;
+      else c.isToolsOpen.value = true;
+    },
+    onDismissStart() {
+      debugPrint("dismissStart");
+      c.opacityAnimationController.reverse();
+      if (!panel) height.reverse();
+    },
+    onDismissFinish() {
+      debugPrint("dismissFinish");
+      if (panel) height.reverse();
+      c.arrowController.animateTo(0);
+      c.isMoreTimeOpen.value = false;
+      c.isToolsOpen.value = false;
+      c.isMoreTimeContentVisible.value = true;
+      holder.mKumiPopupWindow = null;
+      holder.kind = null;
+      const after = holder.afterDismiss;
+      holder.afterDismiss = null;
+      after?.();
+    },
+  });
+}
+
+/** The settings row: the host learns it first; the settings page opens once the menu has closed. */
+function openIndicatorSettings(c: KlineController, holder: PopupHolder): void {
+  Routes.pushNvEvent(NvEvent.kline_enter_portrait_fullscreen);
+  holder.afterDismiss = () => {
+    Routes.pushNvEvent(NvEvent.android_show_settings, { isshow: false });
+    void Routes.pushPageBackParams(RouteNames.klineIndicatorsSettingPage).then(() =>
+      Routes.pushNvEvent(NvEvent.android_show_settings, { isshow: true }),
+    );
+  };
+  if (holder.mKumiPopupWindow) holder.mKumiPopupWindow.dismiss();
+  else holder.afterDismiss();
+  void c;
+}
+
+/** Shows or hides the depth chart; the host makes room for it when it appears. */
+export function toggleDepth(c: KlineController): void {
+  const show = !c.isShowDepth.peek();
+  c.isShowDepth.value = show;
+  if (show) Routes.pushNvEvent(NvEvent.kline_change_height, { height: depthBoxHeight() + 60 });
+}
+
+/** The chart area: the depth chart, or the K-line chart with its loading view. */
+export function KlineDepthArea({ controller: c }: { controller: KlineController }) {
+  useAppLook();
+  if (c.isShowDepth.value) {
+    return (
+      <div
+        class="kline-depth-box"
+        data-testid="depth-box"
+        style={{
+          flex: "none",
+          position: "relative",
+          height: `${depthBoxHeight()}px`,
+          marginBottom: "4px",
+          background: cssColor(ExColors.fill_2()),
+        }}
+      >
+        <DepthChart
+          buyData={c.depthBids.value}
+          sellData={c.depthAsks.value}
+          pricePrecision={c.pricePrecision.value}
+        />
+      </div>
+    );
+  }
+  const state = c.pageState.value;
+  const height = c.klineHeight.value;
+  return (
+    <div
+      class="kline-chart-box"
+      data-testid="chart-box"
+      style={{
+        flex: "none",
+        position: "relative",
+        height: `${height}px`,
+        marginBottom: "4px",
+        background: cssColor(ExColors.fill_2()),
+      }}
+    >
+      <ChartSlot controller={c} />
+      <KlineLoadingDialog
+        state={state}
+        height={state === KlineState.LOADING ? loadingViewHeight : height}
+        onRetry={() => c.reloadKlineData()}
+      />
+    </div>
+  );
+}
+
+/** The tab bar pinned under the chart. */
+function OrderTabBar({ controller: c }: { controller: KlineController }) {
+  useAppLook();
+  const titles = c.tabTitles.value;
+  const selected = c.pageController.index.value;
+  return (
+    <div
+      class={`kline-tab-bar ${hiddenScrollbarClass}`}
+      data-testid="tab-bar"
+      role="tablist"
+      style={{
+        position: "sticky",
+        top: 0,
+        zIndex: 2,
+        flex: "none",
+        boxSizing: "border-box",
+        height: `${tabBarHeight}px`,
+        width: `${X1SizeFit.widthFit}px`,
+        display: "flex",
+        justifyContent: "flex-start",
+        alignItems: "stretch",
+        overflowX: "auto",
+        overflowY: "hidden",
+        background: cssColor(ExColors.card_bg_color_1()),
+      }}
+    >
+      {titles.map((title, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          data-testid={`tab-${i}`}
+          onClick={() => selectTab(c, i)}
+          style={{
+            ...textStyleCss(ExThemes.textstyle_sm_color1_16()),
+            color: cssColor(i === selected ? ExColors.text_color_1() : ExColors.text_color_2()),
+            position: "relative",
+            flex: "none",
+            padding: "0 12px",
+            border: "none",
+            background: "transparent",
+            whiteSpace: "nowrap",
+            cursor: "pointer",
+          }}
+        >
+          {title}
+          {i === selected && <TabSizeIndicator color={ExColors.text_100()} width={24} thickness={4} />}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function selectTab(c: KlineController, index: number): void {
+  c.pageController.select(index);
+  c.orderTypeTabController.select(index);
+  c.switchPageView();
+}
+
+/** The tab pages; only the chosen one is shown (the pages are not swiped). */
+function TabPages({ controller: c }: { controller: KlineController }) {
+  const pages = c.tabPages.value;
+  const selected = c.pageController.index.value;
+  return (
+    <div class="kline-tab-pages" data-testid="tab-pages" style={{ flex: "none" }}>
+      {pages.map((page, i) => (
+        <div key={i} hidden={i !== selected}>
+          {typeof page === "function"
+            ? (page as () => preact.ComponentChildren)()
+            : (page as preact.ComponentChildren)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The portrait K-line detail page. */
+export function KLineDetailPage01(_props: PageProps) {
+  useAppLook();
+  const c = useMemo(() => Get.find(KlineController), []);
+  const holder = useMemo(() => new PopupHolder(), []);
+  const barRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  debugPrint("KLineDetailPage01 build");
+  /** Closes the open popup; true when it was of this kind (the tap only closes it). */
+  const closeOpen = (kind: 0 | 1): boolean => {
+    const popup = holder.mKumiPopupWindow;
+    if (popup?.isOpen !== true) return false;
+    const same = holder.kind === kind;
+    popup.dismiss();
+    return same;
+  };
+  const onTools = () => {
+    if (!closeOpen(1)) showMoreKlineCtrl(c, barRef.current, 1, holder);
+  };
+  const onMore = () => {
+    if (closeOpen(0)) return;
+    const arrow = c.arrowController;
+    arrow.animateTo(arrow.value !== 0.5 ? 0.5 : 0);
+    showMoreKlineCtrl(c, barRef.current, 0, holder);
+  };
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const before = c.pageScrollController.offset.peek();
+    c.pageScrollController.scrolled(el.scrollTop);
+    // the chart keeps a multi-finger gesture: the page stays where it was
+    if ((c.chartKey.current?.activeGestureCount?.() ?? 0) > 1) {
+      c.pageScrollController.jumpTo(before);
+      el.scrollTop = before;
+    }
+  };
+  return (
+    <BaseStatelessWidget
+      backgroundColor={ExColors.card_bg_color_1()}
+      klinePage
+      data-testid="kline-detail-page"
+    >
+      <ShowCaseWidget state={klineDetailGuide.state}>
+        <div
+          ref={scrollRef}
+          class={`kline-detail-scroll ${hiddenScrollbarClass}`}
+          data-testid="detail-scroll"
+          onScroll={onScroll}
+          style={{
+            height: "100vh",
+            overflowY: "auto",
+            overflowX: "hidden",
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
+          <IntervalBar
+            controller={c}
+            barRef={barRef}
+            onMore={onMore}
+            onDepth={() => toggleDepth(c)}
+            onTools={onTools}
+            onFullscreen={() => {
+              Routes.pushNvEvent(NvEvent.kline_enlarge);
+              void Routes.router.push(RouteNames.klineDetailHorizontal).then(() => c.onResumeHandler());
+            }}
+            moreGuideKey={klineDetailGuide.moreKey}
+            toolsGuideKey={klineDetailGuide.toolsKey}
+          />
+          {Gaps.hLineHalf}
+          <KlineDepthArea controller={c} />
+          {!c.isShowDepth.value && Gaps.hLineHalf}
+          <OrderTabBar controller={c} />
+          <TabPages controller={c} />
+        </div>
+      </ShowCaseWidget>
+    </BaseStatelessWidget>
+  );
+}
+
+/** The back action: the host closes the page. */
+KLineDetailPage01.onBack = (): void => {
+  Routes.pushNvEvent(NvEvent.close_kline_vpage);
+};

@@ -1,0 +1,183 @@
+import type { Ref } from "preact";
+import { useAppLook } from "../../../base/themes/apply_theme";
+import { cssColor } from "../../../base/themes/color";
+import { ExThemes, textStyleCss } from "../../../base/themes/ex_themes";
+import { IconImage } from "../../../base/themes/icon_image";
+import { ExIcon } from "../../../constants/ex_icon";
+import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
+import { Showcase, type ShowcaseKey } from "../../../widgets/showcase";
+import type { KlineController } from "../controllers/kline_controller";
+import type { KlineTimeEntity } from "../controllers/kline_time";
+import { bareButton, ensureKlineStyles, hiddenScrollbarClass } from "./kline_styles";
+import {
+  depthItemColor,
+  getKlineTimeScaleColor,
+  type IntervalView,
+  moreItemLook,
+  portraitLineEntry,
+  readIntervalView,
+} from "./kline_time_rules";
+import { useAnimationValue } from "./use_animation_value";
+
+/** Height of the portrait interval bar. */
+export const intervalBarHeight = 32;
+
+export interface IntervalBarProps {
+  controller: KlineController;
+  /** The bar's element: both popups hang under it. */
+  barRef: Ref<HTMLDivElement>;
+  onMore: () => void;
+  onDepth: () => void;
+  onTools: () => void;
+  onFullscreen: () => void;
+  /** Guide targets of the "more" item and the tools icon. */
+  moreGuideKey: ShowcaseKey;
+  toolsGuideKey: ShowcaseKey;
+}
+
+function TimeItem({ v, entry, onTap }: { v: IntervalView; entry: KlineTimeEntity; onTap: () => void }) {
+  const color = getKlineTimeScaleColor(v, entry);
+  return (
+    <button
+      type="button"
+      data-testid={entry.isLine ? "bar-line" : `bar-${entry.timeScale}`}
+      onClick={onTap}
+      style={{
+        ...bareButton,
+        ...textStyleCss(ExThemes.textstyle_sm_color1_12()),
+        color: cssColor(color),
+        flex: "none",
+        height: "100%",
+        padding: "0 8px",
+        whiteSpace: "nowrap",
+      }}
+    >
+      {entry.showText}
+    </button>
+  );
+}
+
+/** The portrait interval bar: line, favourites, "more", depth, then the tools and full-screen icons. */
+export function IntervalBar(props: IntervalBarProps) {
+  useAppLook();
+  ensureKlineStyles();
+  const c = props.controller;
+  const v = readIntervalView(c);
+  const entries = c.showTimeEntities.value;
+  const panelOpen = c.isMoreTimeOpen.value;
+  const more = moreItemLook(v, panelOpen);
+  const turns = useAnimationValue(c.arrowAnimation);
+  const guide = c.guideModels;
+  return (
+    <div
+      ref={props.barRef}
+      class="kline-interval-bar"
+      data-testid="interval-bar"
+      style={{ flex: "none", height: `${intervalBarHeight}px`, display: "flex", alignItems: "center" }}
+    >
+      <TimeItem v={v} entry={portraitLineEntry()} onTap={() => c.switchKlineTimeScale(portraitLineEntry())} />
+      <div
+        class={hiddenScrollbarClass}
+        style={{
+          flex: "1 1 auto",
+          minWidth: 0,
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          overflowX: "auto",
+          overflowY: "hidden",
+        }}
+      >
+        {entries.map((entry) => (
+          <TimeItem key={entry.timeScale} v={v} entry={entry} onTap={() => c.switchKlineTimeScale(entry)} />
+        ))}
+        <Showcase
+          showcaseKey={props.moreGuideKey}
+          title={guide[0]?.title}
+          description={guide[0]?.description}
+        >
+          <button
+            type="button"
+            data-testid="bar-more"
+            data-shown={
+              more.label === CrowdinLanguageUtil.getCrowdinText("common_action_showMore") ? "1" : "0"
+            }
+            onClick={props.onMore}
+            style={{
+              ...bareButton,
+              ...textStyleCss(ExThemes.textstyle_sm_color1_12()),
+              color: cssColor(more.color),
+              flex: "none",
+              height: `${intervalBarHeight}px`,
+              padding: "0 8px",
+              display: "inline-flex",
+              alignItems: "center",
+              gap: "2px",
+              whiteSpace: "nowrap",
+            }}
+          >
+            <span data-testid="bar-more-label">{more.label}</span>
+            <span
+              style={{
+                display: "inline-flex",
+                lineHeight: 0,
+                transform: `rotate(${turns * 360}deg)`,
+              }}
+            >
+              <IconImage icon={more.arrow} />
+            </span>
+          </button>
+        </Showcase>
+        <button
+          type="button"
+          data-testid="bar-depth"
+          data-active={v.isShowDepth ? "1" : "0"}
+          onClick={props.onDepth}
+          style={{
+            ...bareButton,
+            ...textStyleCss(ExThemes.textstyle_sm_color1_12()),
+            color: cssColor(depthItemColor(v)),
+            flex: "none",
+            height: "100%",
+            padding: "0 8px",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {CrowdinLanguageUtil.getCrowdinText("kline_action_depth")}
+        </button>
+      </div>
+      <Showcase showcaseKey={props.toolsGuideKey} title={guide[1]?.title} description={guide[1]?.description}>
+        <button
+          type="button"
+          aria-label="tools"
+          data-testid="bar-tools"
+          onClick={props.onTools}
+          style={{
+            ...bareButton,
+            flex: "none",
+            height: `${intervalBarHeight}px`,
+            padding: "0 8px",
+            lineHeight: 0,
+          }}
+        >
+          <IconImage icon={c.isToolsOpen.value ? ExIcon.icKlineToolsCheck : ExIcon.icKlineTools} />
+        </button>
+      </Showcase>
+      <button
+        type="button"
+        aria-label="fullscreen"
+        data-testid="bar-fullscreen"
+        onClick={props.onFullscreen}
+        style={{
+          ...bareButton,
+          flex: "none",
+          height: "100%",
+          padding: "0 16px 0 8px",
+          lineHeight: 0,
+        }}
+      >
+        <IconImage icon={ExIcon.icKlineFullscreen} />
+      </button>
+    </div>
+  );
+}

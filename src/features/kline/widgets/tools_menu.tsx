@@ -1,0 +1,119 @@
+import { useAppLook } from "../../../base/themes/apply_theme";
+import { cssColor } from "../../../base/themes/color";
+import { ExColors } from "../../../base/themes/ex_colors";
+import { ExThemes, textStyleCss } from "../../../base/themes/ex_themes";
+import { IconImage } from "../../../base/themes/icon_image";
+import { ExIcon } from "../../../constants/ex_icon";
+import { ScreenUtil } from "../../../platform/screen_util";
+import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
+import { ListDialogItem, showDialogList } from "../../../widgets/common_list_dialog";
+import { ExBlockSelector } from "../../../widgets/ex_block_selector";
+import { Gaps } from "../../../widgets/gaps";
+import type { KlineController } from "../controllers/kline_controller";
+import { bareButton } from "./kline_styles";
+
+/** Height of the tools menu card. */
+export const toolsMenuHeight = 230;
+
+/** Title and text keys of the order-display explanations. */
+export const orderDisplayExplanations: readonly (readonly [string, string])[] = [
+  ["kline_cost_position", "kline_cost_position_text"],
+  ["kline_open_orders", "kline_open_orders_text"],
+  ["cp_contract_order_history", "kline_order_history"],
+];
+
+/** Flips one order-display option in the chosen list and runs its switch. */
+export function toggleOrderDisplay(c: KlineController, text: string): void {
+  const selected = c.selectedOrderDisplays.items.includes(text);
+  if (selected) c.selectedOrderDisplays.remove(text);
+  else c.selectedOrderDisplays.add(text);
+  c.switchOrderDisplay(text, !selected);
+}
+
+export interface ToolsMenuProps {
+  controller: KlineController;
+  /** The indicator-settings row was tapped. */
+  onIndicatorSettings: () => void;
+}
+
+/** The tools menu: indicator settings, the order-display explanations and switches. */
+export function ToolsMenu({ controller: c, onIndicatorSettings }: ToolsMenuProps) {
+  useAppLook();
+  const t = (key: string) => CrowdinLanguageUtil.getCrowdinText(key);
+  const options = c.orderDisplayOptions.value;
+  const chosen = c.selectedOrderDisplays.value;
+  const blockWidth = (ScreenUtil.screenWidth - 40) / 2;
+  return (
+    <div
+      class="kline-tools-menu"
+      data-testid="tools-menu"
+      style={{
+        boxSizing: "border-box",
+        width: "100%",
+        height: `${toolsMenuHeight}px`,
+        padding: "0 16px",
+        overflow: "hidden",
+        background: cssColor(ExColors.card_bg_color_1()),
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <button
+        type="button"
+        data-testid="tools-indicator-settings"
+        onClick={onIndicatorSettings}
+        style={{
+          ...bareButton,
+          flex: "none",
+          height: "40px",
+          width: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+        }}
+      >
+        <span style={textStyleCss(ExThemes.textstyle_sm_color1_14())}>{t("kline_IndicatorsSetting")}</span>
+        <IconImage icon={ExIcon.icArrowRight} />
+      </button>
+      {Gaps.hLineHalf}
+      {Gaps.vGap(12)}
+      <button
+        type="button"
+        data-testid="tools-order-display-hint"
+        onClick={() =>
+          showDialogList(
+            orderDisplayExplanations.map(([title, text]) => ListDialogItem.fromKeys(title, text)),
+          )
+        }
+        style={{
+          ...bareButton,
+          flex: "none",
+          alignSelf: "flex-start",
+          display: "inline-flex",
+          alignItems: "center",
+          gap: "4px",
+        }}
+      >
+        <span style={textStyleCss(ExThemes.textstyle_sm_color1_14())}>{t("cp_contract_order_display")}</span>
+        <IconImage icon={ExIcon.icHint} />
+      </button>
+      {Gaps.vGap(12)}
+      <div
+        data-testid="tools-order-displays"
+        style={{ display: "flex", flexWrap: "wrap", gap: "8px", alignContent: "flex-start" }}
+      >
+        {options.map((text, i) => (
+          <ExBlockSelector
+            key={i}
+            data-testid={`order-display-${i}`}
+            text={text}
+            width={blockWidth}
+            selected={chosen.includes(text)}
+            textStyle={ExThemes.textstyle_sm_color1_14()}
+            onTap={() => toggleOrderDisplay(c, text)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
