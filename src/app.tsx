@@ -4,6 +4,7 @@ import { ThemeConfigHandler } from "./base/theme_config_handler";
 import { applyThemeToDocument } from "./base/themes/apply_theme";
 import { Get } from "./platform/di";
 import { PopupHost } from "./platform/popup";
+import { DialogHost } from "./widgets/dialog";
 import { CrowdinLanguageUtil } from "./utils/crowdin_language_util";
 
 export { fallbackLocale, supportedLocales } from "./l10n/locale";
@@ -35,6 +36,7 @@ export function App() {
         );
       })}
       <PopupHost />
+      <DialogHost />
     </div>
   );
 }
