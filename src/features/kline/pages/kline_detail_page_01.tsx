@@ -43,10 +43,12 @@ export const klineDetailGuide = {
 };
 
 /** What the page keeps between renders: the open popup and what to do once it has closed. */
-class PopupHolder {
+export class PopupHolder {
   /** The popup opened from the interval bar (intervals panel or tools menu). */
   mKumiPopupWindow: PopupHandle | null = null;
   kind: 0 | 1 | null = null;
+  /** Identifies the popup the fields above belong to. */
+  token: object | null = null;
   afterDismiss: (() => void) | null = null;
 }
 
@@ -63,7 +65,11 @@ export function showMoreKlineCtrl(
   const panel = kind === 0;
   const height = panel ? c.mMoreTimeAnimationController2 : c.mMoreTimeAnimationController;
   const dismiss = () => holder.mKumiPopupWindow?.dismiss();
+  const token = {};
+  // set before showing: a popup it replaces closes during `show` and must not clear these
+  holder.token = token;
   holder.kind = kind;
+  holder.afterDismiss = null;
   holder.mKumiPopupWindow = Popup.show({
     anchor,
     duration: 100,
@@ -71,7 +77,7 @@ export function showMoreKlineCtrl(
       panel ? (
         <IntervalsPanel controller={c} onChosen={dismiss} />
       ) : (
-        <ToolsMenu controller={c} onIndicatorSettings={() => openIndicatorSettings(c, holder)} />
+        <ToolsMenu controller={c} onIndicatorSettings={() => openIndicatorSettings(holder)} />
       ),
     onShowStart() {
       debugPrint("showStart");
@@ -95,6 +101,8 @@ export function showMoreKlineCtrl(
       c.isMoreTimeOpen.value = false;
       c.isToolsOpen.value = false;
       c.isMoreTimeContentVisible.value = true;
+      if (holder.token !== token) return;
+      holder.token = null;
       holder.mKumiPopupWindow = null;
       holder.kind = null;
       const after = holder.afterDismiss;
@@ -105,7 +113,7 @@ export function showMoreKlineCtrl(
 }
 
 /** The settings row: the host learns it first; the settings page opens once the menu has closed. */
-function openIndicatorSettings(c: KlineController, holder: PopupHolder): void {
+export function openIndicatorSettings(holder: PopupHolder): void {
   Routes.pushNvEvent(NvEvent.kline_enter_portrait_fullscreen);
   holder.afterDismiss = () => {
     Routes.pushNvEvent(NvEvent.android_show_settings, { isshow: false });
@@ -115,7 +123,6 @@ function openIndicatorSettings(c: KlineController, holder: PopupHolder): void {
   };
   if (holder.mKumiPopupWindow) holder.mKumiPopupWindow.dismiss();
   else holder.afterDismiss();
-  void c;
 }
 
 /** Shows or hides the depth chart; the host makes room for it when it appears. */

@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { RouteNames, Routes } from "../../../../src/base/routes";
+import {
+  depthBoxHeight,
+  openIndicatorSettings,
+  PopupHolder,
+  showMoreKlineCtrl,
+  toggleDepth,
+} from "../../../../src/features/kline/pages/kline_detail_page_01";
+import { toggleOrderDisplay } from "../../../../src/features/kline/widgets/tools_menu";
+import { StorageKeys } from "../../../../src/library_kline/utils/storage_keys";
+import { KvStore } from "../../../../src/platform/kv_store";
+import { Popup } from "../../../../src/platform/popup";
+import { resetModule, startPage } from "../controller_harness";
+
+afterEach(() => {
+  Popup.dismissCurrent(true);
+  resetModule();
+  vi.useRealTimers();
+});
+
+describe("popups under the interval bar", () => {
+  test("the intervals panel: flags, height and mask follow the four steps", async () => {
+    const h = await startPage();
+    const c = h.controller;
+    const holder = new PopupHolder();
+    c.isMoreTimeContentVisible.value = false;
+    showMoreKlineCtrl(c, null, 0, holder);
+    expect(c.isMoreTimeOpen.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(c.isMoreTimeOpen.value).toBe(true);
+    expect(c.moreTimePanelHeight.value).toBe(176);
+    expect(c.maskOpacity.value).toBe(0.5);
+    c.arrowController.value = 0.5;
+    holder.mKumiPopupWindow!.dismiss();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(c.isMoreTimeOpen.value).toBe(false);
+    expect(c.isMoreTimeContentVisible.value).toBe(true);
+    expect(c.moreTimePanelHeight.value).toBe(0);
+    expect(c.maskOpacity.value).toBe(0);
+    expect(c.arrowController.value).toBe(0);
+    expect(holder.mKumiPopupWindow).toBeNull();
+  });
+
+  test("opening the tools menu over the panel closes the panel first and clears its flag", async () => {
+    const h = await startPage();
+    const c = h.controller;
+    const holder = new PopupHolder();
+    showMoreKlineCtrl(c, null, 0, holder);
+    await vi.advanceTimersByTimeAsync(200);
+    showMoreKlineCtrl(c, null, 1, holder);
+    expect(c.isMoreTimeOpen.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(c.isToolsOpen.value).toBe(true);
+    expect(holder.kind).toBe(1);
+  });
+
+  test("the settings row: enter event, then after the close the settings route between the two show events", async () => {
+    const h = await startPage();
+    const c = h.controller;
+    const holder = new PopupHolder();
+    showMoreKlineCtrl(c, null, 1, holder);
+    await vi.advanceTimersByTimeAsync(200);
+    h.clearSent();
+    expect(Popup.isOpen).toBe(true);
+    openIndicatorSettings(holder);
+    await h.flush();
+    expect(h.sent().map(([m]) => m)).toEqual(["kline_enter_portrait_fullscreen"]);
+    expect(Routes.router.currentName).toBe(RouteNames.klineDetail);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(c.isToolsOpen.value).toBe(false);
+    expect(Routes.router.currentName).toBe(RouteNames.klineIndicatorsSettingPage);
+    expect(h.sentOf("android_show_settings")).toEqual([{ isshow: false }]);
+    Routes.router.pop();
+    await h.flush();
+    expect(h.sentOf("android_show_settings")).toEqual([{ isshow: false }, { isshow: true }]);
+  });
+});
+
+describe("tools menu switches and the depth item", () => {
+  test("a tap adds or removes the option and runs its switch with the new state", async () => {
+    const h = await startPage();
+    const c = h.controller;
+    const liquidation = c.orderDisplayOptions.items[4]!;
+    h.clearSent();
+    toggleOrderDisplay(c, liquidation);
+    await h.flush();
+    expect(c.selectedOrderDisplays.items).toContain(liquidation);
+    expect(KvStore.shared.get(StorageKeys.liquidationPriceVisible)).toBe(1);
+    toggleOrderDisplay(c, liquidation);
+    await h.flush();
+    expect(c.selectedOrderDisplays.items).not.toContain(liquidation);
+    expect(KvStore.shared.get(StorageKeys.liquidationPriceVisible)).toBe(0);
+    expect(h.sentOf("kline_liquidation_price_visible_event")).toEqual([{ visible: 1 }, { visible: 0 }]);
+  });
+
+  test("the depth item asks the host for room only when the depth chart appears", async () => {
+    const h = await startPage();
+    h.clearSent();
+    toggleDepth(h.controller);
+    toggleDepth(h.controller);
+    await h.flush();
+    expect(h.controller.isShowDepth.value).toBe(false);
+    expect(h.sentOf("kline_change_height")).toEqual([{ height: depthBoxHeight() + 60 }]);
+  });
+});
