@@ -81,7 +81,7 @@ export class DataUtil {
     const sums = scratch(count);
     for (let i = 0; i < len; i++) {
       const m = list[i].maValues;
-      refill(m, layout);
+      const empty = refill(m, layout);
       const c = close[i];
       for (let p = 0; p < count; p++) {
         const n = periods[p];
@@ -89,11 +89,11 @@ export class DataUtil {
         let s = sums[p] + c;
         if (i < n - 1) {
           sums[p] = s;
-          put(m, n, 0);
+          put(m, n, 0, empty);
         } else {
           if (i > n - 1) s -= close[i - n];
           const v = s / n;
-          put(m, n, v);
+          put(m, n, v, empty);
           // carry what the next record can rebuild from the stored mean
           sums[p] = v * n;
         }
@@ -321,13 +321,14 @@ export class DataUtil {
     const ema = scratch(count);
     for (let i = 0; i < len; i++) {
       const m = list[i].emaValues;
+      const empty = m.size === 0;
       const c = close[i];
       for (let p = 0; p < count; p++) {
         const n = periods[p];
         if (!(n >= 1)) continue;
         const e = i === 0 ? c : emaStep(ema[p], c, n);
         ema[p] = e;
-        put(m, n, e);
+        put(m, n, e, empty);
       }
     }
     if (own) prices.release();
@@ -393,9 +394,10 @@ export class DataUtil {
     for (let i = 0; i < len; i++) {
       const r = list[i];
       const delta = i === 0 ? 0 : close[i] - close[i - 1];
+      const empty = r.rsiValues.size === 0 && r.rsiAbsAverages.size === 0 && r.rsiGainAverages.size === 0;
       for (let p = 0; p < count; p++) {
         const n = periods[p];
-        if (n >= 1) rsiStep(r, i, n, delta, state, 2 * p);
+        if (n >= 1) rsiStep(r, i, n, delta, state, 2 * p, empty);
       }
     }
     if (own) prices.release();
@@ -435,7 +437,7 @@ export class DataUtil {
     if (lastOnly && len > 1) {
       const i = len - 1;
       const r = list[i];
-      refill(r.wrValues, layout);
+      const empty = refill(r.wrValues, layout);
       let last = Number.NaN;
       for (let p = 0; p < count; p++) {
         const n = periods[p];
@@ -447,7 +449,7 @@ export class DataUtil {
           if (x.high > hh) hh = x.high;
           if (x.low < ll) ll = x.low;
         }
-        last = setWr(r, n, hh, ll);
+        last = setWr(r, n, hh, ll, empty);
       }
       setLastWr(r, last);
       return;
@@ -456,7 +458,7 @@ export class DataUtil {
     const { high, low } = prices;
     for (let i = 0; i < len; i++) {
       const r = list[i];
-      refill(r.wrValues, layout);
+      const empty = refill(r.wrValues, layout);
       let last = Number.NaN;
       for (let p = 0; p < count; p++) {
         const n = periods[p];
@@ -467,7 +469,7 @@ export class DataUtil {
           if (high[w] > hh) hh = high[w];
           if (low[w] < ll) ll = low[w];
         }
-        last = setWr(r, n, hh, ll);
+        last = setWr(r, n, hh, ll, empty);
       }
       setLastWr(r, last);
     }
@@ -558,7 +560,15 @@ function emaStep(prev: number, close: number, n: number): number {
 const rsiState = new Float64Array(2);
 
 /** One RSI step of period n at record i; state[at] is the gain average, state[at + 1] the absolute. */
-function rsiStep(r: KLineEntity, i: number, n: number, delta: number, state: Float64Array, at: number): void {
+function rsiStep(
+  r: KLineEntity,
+  i: number,
+  n: number,
+  delta: number,
+  state: Float64Array,
+  at: number,
+  empty = false,
+): void {
   let gain = 0;
   let abs = 0;
   let rsi = 0;
@@ -570,16 +580,16 @@ function rsiStep(r: KLineEntity, i: number, n: number, delta: number, state: Flo
   if (i < n || Number.isNaN(rsi)) rsi = 0;
   state[at] = gain;
   state[at + 1] = abs;
-  put(r.rsiValues, n, rsi);
-  put(r.rsiAbsAverages, n, abs);
-  put(r.rsiGainAverages, n, gain);
+  put(r.rsiValues, n, rsi, empty);
+  put(r.rsiAbsAverages, n, abs, empty);
+  put(r.rsiGainAverages, n, gain, empty);
 }
 
 /** Stores WR of period n and returns it. */
-function setWr(r: KLineEntity, n: number, hh: number, ll: number): number {
+function setWr(r: KLineEntity, n: number, hh: number, ll: number, empty: boolean): number {
   const range = hh - ll;
   const wr = range === 0 ? 0 : ((hh - r.close) / range) * -100;
-  put(r.wrValues, n, wr);
+  put(r.wrValues, n, wr, empty);
   return wr;
 }
 
@@ -593,8 +603,8 @@ function setLastWr(r: KLineEntity, wr: number): void {
  * box: most of a recomputation after one indicator's settings changed, or after history was
  * added, rewrites values that are already there. Scalar fields are written the same way.
  */
-function put(m: Map<number, number>, n: number, v: number): void {
-  if (m.size === 0 || m.get(n) !== v) m.set(n, v);
+function put(m: Map<number, number>, n: number, v: number, empty = false): void {
+  if (empty || m.get(n) !== v) m.set(n, v);
 }
 
 // --- buffers -------------------------------------------------------------------------------
@@ -702,17 +712,18 @@ function wrLayout(periods: readonly number[]): Layout {
   return wrLayouts.get(periods, Number.NaN);
 }
 
-/** Empties the map unless it already holds exactly the layout's keys. */
-function refill(m: Map<number, number>, layout: Layout): void {
+/** Empties the map unless it already holds exactly the layout's keys; true when it is empty. */
+function refill(m: Map<number, number>, layout: Layout): boolean {
   const size = m.size;
-  if (size === 0) return;
+  if (size === 0) return true;
   if (layout.keep && size === layout.keys.length) {
     const keys = layout.keys;
     let all = true;
     for (let i = 0; i < keys.length && all; i++) all = m.has(keys[i]);
-    if (all) return;
+    if (all) return false;
   }
   m.clear();
+  return true;
 }
 
 // --- settings the seeds were computed with ---------------------------------------------------
