@@ -9,11 +9,7 @@ export function BottomIndexBar({ state }: { state: KChartWidgetState }) {
   void state.selectionRevision.value;
   const selected = colorCss(ChartColors.textColor);
   const idle = colorCss(ChartColors.axisTextColor);
-  const item = (
-    name: string,
-    padding: { paddingLeft?: number; paddingRight?: number },
-    onTap: () => void,
-  ) => {
+  const item = (name: string, padding: { paddingLeft: string; paddingRight: string }, onTap: () => void) => {
     const on = state.selection.isSelected(name);
     return (
       <button
@@ -32,7 +28,7 @@ export function BottomIndexBar({ state }: { state: KChartWidgetState }) {
           paddingBottom: 0,
           height: "100%",
           font: "inherit",
-          fontSize: 12,
+          fontSize: "12px",
           color: on ? selected : idle,
           cursor: "pointer",
         }}
@@ -48,7 +44,7 @@ export function BottomIndexBar({ state }: { state: KChartWidgetState }) {
         display: "flex",
         alignItems: "center",
         flex: "none",
-        height: ScreenUtil.h(22),
+        height: `${ScreenUtil.h(22)}px`,
         padding: "0 16px",
         overflowX: "auto",
         scrollbarWidth: "none",
@@ -56,11 +52,11 @@ export function BottomIndexBar({ state }: { state: KChartWidgetState }) {
       }}
     >
       {state.mainNames.map((n) =>
-        item(n, { paddingLeft: 0, paddingRight: 20 }, () => state.clickMainIndex(n)),
+        item(n, { paddingLeft: "0", paddingRight: "20px" }, () => state.clickMainIndex(n)),
       )}
-      <div style={{ flex: "none", width: 0.6, height: 12, background: idle }} />
+      <div style={{ flex: "none", width: "0.6px", height: "12px", background: idle }} />
       {state.secondaryNames.map((n) =>
-        item(n, { paddingLeft: 18, paddingRight: 0 }, () => state.clickSecondaryIndex(n)),
+        item(n, { paddingLeft: "18px", paddingRight: "0" }, () => state.clickSecondaryIndex(n)),
       )}
     </div>
   );

@@ -7,6 +7,8 @@ import { infoBoxPlacement, infoValueColor } from "./info_box";
  * The crosshair information box: one row per label, the candle's values on the right, placed
  * away from the finger. Shown only while the crosshair is on, outside line mode.
  */
+const px = (n: number) => `${n}px`;
+
 export function InfoDialog({ state }: { state: KChartWidgetState }) {
   const info = state.mInfoWindowStream.value;
   const shown = state.crossShown.value;
@@ -21,15 +23,15 @@ export function InfoDialog({ state }: { state: KChartWidgetState }) {
       data-side={at.left !== null ? "left" : "right"}
       style={{
         position: "absolute",
-        left: at.left ?? undefined,
-        right: at.right ?? undefined,
-        top: at.top,
-        padding: 4,
+        left: at.left === null ? undefined : px(at.left),
+        right: at.right === null ? undefined : px(at.right),
+        top: px(at.top),
+        padding: "4px",
         border: `0.5px solid ${colorCss(ChartColors.axisTextColor)}`,
-        borderRadius: 4,
+        borderRadius: "4px",
         background: colorCss(ChartColors.cardBgColor),
         pointerEvents: "none",
-        fontSize: 10,
+        fontSize: "10px",
         lineHeight: "14px",
         whiteSpace: "nowrap",
       }}
@@ -43,12 +45,12 @@ export function InfoDialog({ state }: { state: KChartWidgetState }) {
             style={{
               display: "flex",
               justifyContent: "space-between",
-              minWidth: 95,
-              maxWidth: 105,
-              height: 14,
+              minWidth: "95px",
+              maxWidth: "105px",
+              height: "14px",
             }}
           >
-            <span style={{ color: text, overflow: "hidden", textOverflow: "ellipsis", marginRight: 4 }}>
+            <span style={{ color: text, overflow: "hidden", textOverflow: "ellipsis", marginRight: "4px" }}>
               {label}
             </span>
             <span style={{ color: colorCss(infoValueColor(value)) }}>{value}</span>
