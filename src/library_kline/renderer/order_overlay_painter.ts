@@ -1,0 +1,398 @@
+import Big from "big.js";
+import { ChartColors, ChartStyle } from "../chart_style";
+import { KLineCoinInfo } from "../k_line_coin_info";
+import { KLineConfig } from "../kline_config";
+import type { EntrustOrder } from "../models/entrust_order";
+import type { PositionOrder } from "../models/position_order";
+import type { TriggerOrder } from "../models/trigger_order";
+import { DecimalUtil } from "../utils/decimal_util";
+import { ExStorageUtils } from "../utils/ex_storage_utils";
+import { colorCss } from "../utils/kline_color_constant";
+import { NumberUtil } from "../utils/number_util";
+import { StorageKeys } from "../utils/storage_keys";
+import { TextPainter } from "../utils/text_painter";
+import type { Canvas } from "./base_chart_renderer";
+import { ChartPainter, type OrderOverlayPainter } from "./chart_painter";
+import { roundRectPath } from "./chart_rect";
+import { TriggerOrderDragState } from "./trigger_order_state";
+
+const WHITE = 0xffffffff;
+const W = ChartStyle.pointWidth;
+const HALF = ChartStyle.halfPoint;
+const ZERO = new Big(0);
+
+/** Colour of a long ("BUY") line: red whenever red means up. */
+export function longColor(): number {
+  return KLineConfig.riseFallScheme === 0 ? 0xff36bb4a : 0xffff5751;
+}
+
+/** Colour of a short line. */
+export function shortColor(): number {
+  const s = KLineConfig.riseFallScheme;
+  if (s === 0) return 0xffff5751;
+  if (s === 3) return 0xff3472eb;
+  return 0xff36bb4a;
+}
+
+export function buyMarkColor(): number {
+  return KLineConfig.riseFallScheme === 0 ? 0xff00b595 : 0xffc15866;
+}
+
+function sideColor(side: string | null): number {
+  return side === "BUY" ? longColor() : shortColor();
+}
+
+/** The number of a price text; null when the text is not a number. */
+function priceOf(text: string | null | undefined): number | null {
+  const d = DecimalUtil.parse(text ?? null);
+  if (d === null) return null;
+  const n = Number(d.toFixed());
+  return Number.isFinite(n) ? n : null;
+}
+
+/** An amount in the unit shown: coins (× multiplier) in coin mode, else contracts. */
+function shownAmount(text: string | null | undefined): Big {
+  const v = DecimalUtil.parse(text ?? null) ?? ZERO;
+  if (!KLineCoinInfo.isCoin) return v;
+  const m = DecimalUtil.parse(KLineCoinInfo.multiplier) ?? ZERO;
+  return v.times(m);
+}
+
+/** Amount text: the multiplier's decimals in coin mode, whole contracts otherwise. */
+function amountText(amount: Big): string {
+  const digits = KLineCoinInfo.isCoin
+    ? NumberUtil.getContractMultiplierPrecisionByMultiplier(KLineCoinInfo.multiplier)
+    : 0;
+  return DecimalUtil.showSNormal(amount.toFixed(), digits);
+}
+
+/** What is left to fill: the whole amount of a plan order, else amount minus the filled part. */
+function restAmount(volume: string | null, dealVolume: string | null, whole: boolean): string {
+  const v = shownAmount(volume);
+  return amountText(whole ? v : v.minus(shownAmount(dealVolume)));
+}
+
+function isShown(key: string): boolean {
+  return ExStorageUtils.getInt(key) === 1;
+}
+
+/** Label text of an order kind; the key's translation with an English fallback. */
+const LABELS: Record<string, string> = {
+  contract_market_sp: "Market SL",
+  contract_limit_sp: "Limit SL",
+  contract_market_tp: "Market TP",
+  contract_limit_tp: "Limit TP",
+  contract_market: "Market",
+  contract_limit: "Limit",
+  kline_liquidation: "Liq.",
+};
+
+function label(key: string): string {
+  return KLineConfig.translate(key, LABELS[key] ?? key);
+}
+
+/**
+ * The user's orders, positions and trades on the main area: price lines with labels for
+ * positions, limit and plan orders, trigger orders and the liquidation price, and "B"/"S"
+ * marks on the candles with a trade. Trigger-order lines also leave click areas for the
+ * chart view's taps and drags.
+ */
+export class OrderOverlays implements OrderOverlayPainter {
+  private readonly tp = TextPainter.shared;
+  private readonly font = TextPainter.shared.font(ChartStyle.fontSize, ChartStyle.fontFamily);
+
+  drawSellAndBuy(painter: ChartPainter, canvas: Canvas): void {
+    if (painter.isLine || painter.dataList.length === 0) return;
+    const tp = this.tp;
+    const font = this.font;
+    const th = tp.height(canvas, font);
+    const white = colorCss(WHITE);
+    const r = painter.mMainRenderer;
+    const buy = colorCss(buyMarkColor());
+    const bw = tp.width(canvas, font, "B");
+    for (let k = 0; k < painter.buyList.length; k++) {
+      const x = painter.translateXtoX(painter.buyIndexes[k]! * W + HALF);
+      const y = r.getY(painter.buyList[k]!.low);
+      canvas.fillStyle = buy;
+      canvas.beginPath();
+      roundRectPath(canvas, x - W, y + 6, x + W, y + 20, 4);
+      canvas.fill();
+      canvas.beginPath();
+      canvas.moveTo(x, y + 2);
+      canvas.lineTo(x - 3, y + 6);
+      canvas.lineTo(x + 3, y + 6);
+      canvas.closePath();
+      canvas.fill();
+      tp.paint(canvas, "B", x - W + 1 + (14 - bw) / 2, y + 13 - th / 2, white, font);
+    }
+    const sell = colorCss(ChartColors.depthSellColor);
+    const sw = tp.width(canvas, font, "S");
+    for (let k = 0; k < painter.sellList.length; k++) {
+      const x = painter.translateXtoX(painter.sellIndexes[k]! * W + HALF);
+      const y = r.getY(painter.sellList[k]!.high);
+      canvas.fillStyle = sell;
+      canvas.beginPath();
+      roundRectPath(canvas, x - W, y - 20, x + W, y - 6, 4);
+      canvas.fill();
+      canvas.beginPath();
+      canvas.moveTo(x, y - 2);
+      canvas.lineTo(x + 3, y - 6);
+      canvas.lineTo(x - 3, y - 6);
+      canvas.closePath();
+      canvas.fill();
+      tp.paint(canvas, "S", x - W + 1 + (14 - sw) / 2, y - 18 + (14 - th) / 2 - 1, white, font);
+    }
+  }
+
+  drawPositionOrder(painter: ChartPainter, canvas: Canvas): void {
+    if (!this.canDraw(painter) || !isShown(StorageKeys.holdCostVisible)) return;
+    const positions = painter.positionOrders as readonly PositionOrder[];
+    for (const o of positions) {
+      const price = priceOf(o.openAvgPrice);
+      if (price === null) continue;
+      const y = painter.getMainY(price);
+      if (!this.inMainArea(painter, y)) continue;
+      const pnl = DecimalUtil.parse(o.unRealizedAmount) ?? ZERO;
+      const sign = pnl.gt(0) ? "+" : "";
+      const pnlText = DecimalUtil.showSNormal(pnl.toFixed(), KLineCoinInfo.marginCoinPrecision);
+      const v = `${sign}${pnlText} | ${amountText(shownAmount(o.positionVolume))}`;
+      this.drawPriceLine(
+        painter,
+        canvas,
+        y,
+        sideColor(o.orderSide),
+        "PNL",
+        v,
+        NumberUtil.format(price, -1, true),
+      );
+    }
+  }
+
+  drawLimitOrder(painter: ChartPainter, canvas: Canvas): void {
+    if (!this.canDraw(painter) || !isShown(StorageKeys.limitOrderVisible)) return;
+    const orders = painter.limitOrders as readonly EntrustOrder[];
+    for (const o of orders) {
+      const plan = o.triggerType === 1 || o.triggerType === 2;
+      const market = o.type === "2";
+      let text: string;
+      let key: string;
+      if (o.triggerType === 1) {
+        text = market ? o.triggerPrice : o.price;
+        key = market ? "contract_market_sp" : "contract_limit_sp";
+      } else if (o.triggerType === 2) {
+        text = market ? o.triggerPrice : o.price;
+        key = market ? "contract_market_tp" : "contract_limit_tp";
+      } else {
+        text = o.price;
+        key = market ? "contract_market" : "contract_limit";
+      }
+      const price = priceOf(text);
+      if (price === null) continue;
+      const y = painter.getMainY(price);
+      if (!this.inMainArea(painter, y)) continue;
+      const v = restAmount(o.volume, o.dealVolume, plan);
+      this.drawPriceLine(
+        painter,
+        canvas,
+        y,
+        sideColor(o.side),
+        label(key),
+        v,
+        NumberUtil.format(price, -1, true),
+      );
+    }
+  }
+
+  drawLiquidationPrice(painter: ChartPainter, canvas: Canvas): void {
+    if (!this.canDraw(painter) || !isShown(StorageKeys.liquidationPriceVisible)) return;
+    const positions = painter.positionOrders as readonly PositionOrder[];
+    // Positions of type "1" share one liquidation price, whose side is the account's net side.
+    let buy = ZERO;
+    let other = ZERO;
+    for (const o of positions) {
+      if (o.positionType !== "1") continue;
+      const amount = DecimalUtil.parse(o.positionVolume) ?? ZERO;
+      if (o.orderSide === "BUY") buy = amount;
+      else other = amount;
+    }
+    const netLong = buy.gt(other);
+    const digits = KLineCoinInfo.pricePrecision;
+    for (const o of positions) {
+      const raw = priceOf(o.reducePrice);
+      if (raw === null || raw === 0) continue;
+      const up = o.positionType === "1" ? netLong : o.orderSide === "BUY";
+      const price = NumberUtil.roundUp(digits, up, raw);
+      const y = painter.getMainY(price);
+      if (!this.inMainArea(painter, y)) continue;
+      const v = amountText(shownAmount(o.positionVolume));
+      this.drawPriceLine(
+        painter,
+        canvas,
+        y,
+        sideColor(o.orderSide),
+        label("kline_liquidation"),
+        v,
+        NumberUtil.format(price, digits, true),
+      );
+    }
+  }
+
+  drawTriggerOrder(painter: ChartPainter, canvas: Canvas): void {
+    const state = TriggerOrderDragState;
+    state.triggerOrderClickAreas.length = 0;
+    if (!this.canDraw(painter) || !isShown(StorageKeys.tpslOrderVisible)) return;
+    const orders = painter.triggerOrders as readonly TriggerOrder[];
+    const tp = this.tp;
+    const font = this.font;
+    const white = colorCss(WHITE);
+    const cw = painter.mWidth;
+    for (let i = 0; i < orders.length; i++) {
+      const o = orders[i]!;
+      const type = o.triggerType;
+      const tpsl = type === 1 || type === 2;
+      const market = o.timeinForce === "2";
+      let text: string | null;
+      let key: string;
+      if (type === 1) {
+        text = market ? o.triggerPrice : o.price;
+        key = market ? "contract_market_sp" : "contract_limit_sp";
+      } else if (type === 2) {
+        text = market ? o.triggerPrice : o.price;
+        key = market ? "contract_market_tp" : "contract_limit_tp";
+      } else {
+        text = o.triggerPrice;
+        key = market ? "contract_market" : "contract_limit";
+      }
+      const dragged = state.isDraggingOrder && i === state.draggingOrderIndex;
+      let price: number | null;
+      let y: number;
+      if (dragged) {
+        price = priceOf(state.draggingTriggerOrder?.triggerPrice);
+        y = state.dragStartY + state.dragOffsetY;
+      } else {
+        price = priceOf(text);
+        y = price === null ? 0 : painter.getMainY(price);
+      }
+      if (price === null || !this.inMainArea(painter, y)) continue;
+
+      const color = colorCss(type === 1 ? shortColor() : longColor());
+      const l = label(key);
+      const v = restAmount(o.volume, o.dealVolume, tpsl);
+      const pText = NumberUtil.format(price, -1, true);
+      let profit: string | null = null;
+      if (tpsl) profit = profitText(o.pnl);
+
+      const wl = tp.width(canvas, font, l);
+      const wv = tp.width(canvas, font, v);
+      const wp = tp.width(canvas, font, pText);
+      const h = tp.height(canvas, font);
+      const wProfit = profit === null ? 0 : tp.width(canvas, font, profit);
+      const top = y - h / 2 - 2;
+      const bottom = y + h / 2 + 2;
+
+      canvas.beginPath();
+      canvas.moveTo(wl + 27 + 4 + wv + 4 + wProfit, y);
+      canvas.lineTo(cw - wp - 14, y);
+      canvas.strokeStyle = color;
+      canvas.lineWidth = 0.5;
+      canvas.stroke();
+
+      canvas.fillStyle = color;
+      canvas.fillRect(cw - wp - 14, top, wp + 8, bottom - top);
+      tp.paint(canvas, pText, cw - wp - 10, y - h / 2, white, font);
+
+      canvas.strokeStyle = color;
+      canvas.lineWidth = 0.5;
+      canvas.strokeRect(27, top, wl + 8, bottom - top);
+      canvas.strokeRect(wl + 35, top, wv + 8, bottom - top);
+      if (profit !== null) {
+        canvas.fillStyle = color;
+        canvas.fillRect(wl + 43 + wv, top, wProfit + 8, bottom - top);
+      }
+      tp.paint(canvas, l, 31, y - h / 2 - (KLineCoinInfo.isChinese ? 1 : 0), color, font);
+      tp.paint(canvas, v, wl + 39, y - h / 2, color, font);
+      if (profit !== null) {
+        tp.paint(canvas, profit, wl + 47 + wv, y - h / 2, white, font);
+        const bl = wl + 51 + wv + wProfit;
+        // filled so that the order line does not run through the button
+        canvas.beginPath();
+        roundRectPath(canvas, bl, y - 8, bl + 16, y + 8, 2);
+        canvas.fillStyle = colorCss(ChartColors.labelBoxColor);
+        canvas.fill();
+        canvas.strokeStyle = color;
+        canvas.lineWidth = 1;
+        canvas.stroke();
+        const xw = tp.width(canvas, font, "X");
+        tp.paint(canvas, "X", bl + (16 - xw) / 2, y - h / 2, color, font);
+        state.addClickArea(bl, y - 8, bl + 16, y + 8, o, i, true);
+      }
+      state.addClickArea(27, y - (h + 4) / 2, wl + 78 + wv + wProfit, y + (h + 4) / 2, o, i, false);
+    }
+  }
+
+  /** Overlays need candles (a price scale) and are hidden in line mode. */
+  private canDraw(painter: ChartPainter): boolean {
+    return !painter.isLine && painter.dataList.length > 0;
+  }
+
+  private inMainArea(painter: ChartPainter, y: number): boolean {
+    const m = painter.mMainRect;
+    return Number.isFinite(y) && y > 0 && y >= m.top && y <= m.bottom;
+  }
+
+  /** One price line: label L and value V at the left, price P in a box at the right. */
+  private drawPriceLine(
+    painter: ChartPainter,
+    canvas: Canvas,
+    y: number,
+    side: number,
+    l: string,
+    v: string,
+    p: string,
+  ): void {
+    const tp = this.tp;
+    const font = this.font;
+    const color = colorCss(side);
+    const white = colorCss(WHITE);
+    const cw = painter.mWidth;
+    const wl = tp.width(canvas, font, l);
+    const wv = tp.width(canvas, font, v);
+    const wp = tp.width(canvas, font, p);
+    const h = tp.height(canvas, font);
+    const top = y - h / 2 - 2;
+    const height = h + 4;
+
+    canvas.beginPath();
+    canvas.moveTo(wl + 27 + 4 + wv, y);
+    canvas.lineTo(cw - wp - 14, y);
+    canvas.strokeStyle = color;
+    canvas.lineWidth = 0.5;
+    canvas.stroke();
+
+    canvas.fillStyle = color;
+    canvas.fillRect(cw - wp - 14, top, wp + 8, height);
+    tp.paint(canvas, p, cw - wp - 10, y - h / 2, white, font);
+
+    canvas.strokeRect(27, top, wl + 16 + wv, height);
+    canvas.fillRect(wl + 35, top, wv + 8, height);
+    tp.paint(canvas, l, 31, y - h / 2, color, font);
+    tp.paint(canvas, v, wl + 39, y - h / 2, white, font);
+  }
+}
+
+/** Expected profit of a take-profit or stop-loss: "+" before 0 and above; "--" when unknown. */
+export function profitText(pnl: string | null): string {
+  if (pnl === null || pnl === "") return "--";
+  const d = DecimalUtil.parse(pnl);
+  if (d === null || d.eq(0)) return "+0";
+  const text = d.toFixed();
+  return d.gt(0) ? `+${text}` : text;
+}
+
+/** The overlays every chart painter draws once installed. */
+export const orderOverlays = new OrderOverlays();
+
+/** Makes every chart painter draw the order overlays. */
+export function installOrderOverlays(): void {
+  ChartPainter.orderOverlay = orderOverlays;
+}

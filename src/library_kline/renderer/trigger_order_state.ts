@@ -1,0 +1,86 @@
+import type { TriggerOrder } from "../models/trigger_order";
+import { ChartRect } from "./chart_rect";
+
+/** A tappable part of a painted trigger-order line. */
+export interface TriggerOrderClickArea {
+  rect: ChartRect;
+  triggerOrder: TriggerOrder;
+  /** Index of the order in the painted list. */
+  index: number;
+  isDeleteButton: boolean;
+}
+
+/** What a hit test on the trigger-order lines answers. */
+export interface TriggerOrderHitResult {
+  triggerOrder: TriggerOrder;
+  isDeleteButton: boolean;
+  orderIndex: number;
+}
+
+/**
+ * The one trigger-order drag of the process, shared by the chart view (which drives it) and
+ * the painter (which draws the dragged line under the finger), plus the click areas of the
+ * last paint.
+ */
+export const TriggerOrderDragState = {
+  /** Index of the dragged order in the painted list; −1 when none. */
+  draggingOrderIndex: -1,
+  /** Filled by every paint of the trigger orders, delete buttons before their bodies. */
+  triggerOrderClickAreas: [] as TriggerOrderClickArea[],
+  /** A drag is under way, or in its pause after the release. */
+  isDraggingOrder: false,
+  draggingTriggerOrder: null as TriggerOrder | null,
+  /** Start y of the drag and the finger's distance from it, in chart coordinates. */
+  dragStartY: 0,
+  dragOffsetY: 0,
+  /** The order's trigger price when the drag started, as a number (0 when it was none). */
+  originalTriggerPrice: 0,
+  /** The same price as the text the host sent, restored exactly by a cancel. */
+  originalTriggerPriceText: null as string | null,
+
+  reset(): void {
+    const s = TriggerOrderDragState;
+    s.draggingOrderIndex = -1;
+    s.triggerOrderClickAreas.length = 0;
+    s.isDraggingOrder = false;
+    s.draggingTriggerOrder = null;
+    s.dragStartY = 0;
+    s.dragOffsetY = 0;
+    s.originalTriggerPrice = 0;
+    s.originalTriggerPriceText = null;
+  },
+
+  addClickArea(
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    triggerOrder: TriggerOrder,
+    index: number,
+    isDeleteButton: boolean,
+  ): void {
+    TriggerOrderDragState.triggerOrderClickAreas.push({
+      rect: new ChartRect(left, top, right, bottom),
+      triggerOrder,
+      index,
+      isDeleteButton,
+    });
+  },
+};
+
+/**
+ * The first click area, in paint order, that contains the position (left and top inclusive,
+ * right and bottom exclusive); null when none does.
+ */
+export function getTriggerOrderAtPosition(position: { x: number; y: number }): TriggerOrderHitResult | null {
+  for (const area of TriggerOrderDragState.triggerOrderClickAreas) {
+    if (area.rect.contains(position.x, position.y)) {
+      return {
+        triggerOrder: area.triggerOrder,
+        isDeleteButton: area.isDeleteButton === true,
+        orderIndex: area.index,
+      };
+    }
+  }
+  return null;
+}
