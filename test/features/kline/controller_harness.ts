@@ -9,6 +9,7 @@ import { SocketUtils } from "../../../src/core/net/ws/socket_utils";
 import type { KChartView } from "../../../src/features/kline/controllers/kchart_view_handle";
 import { KlineController } from "../../../src/features/kline/controllers/kline_controller";
 import { KLineCoinInfo } from "../../../src/library_kline/k_line_coin_info";
+import { NumberUtil } from "../../../src/library_kline/utils/number_util";
 import { Get } from "../../../src/platform/di";
 import { KvStore } from "../../../src/platform/kv_store";
 import { MemoryTransport } from "../../../src/platform/method_channel";
@@ -87,6 +88,7 @@ export function resetModule(): void {
   KvStore.shared.resetMemory();
   AppConstant.reset();
   KLineCoinInfo.reset();
+  NumberUtil.reset();
 }
 
 /** Records what the controller asks of the chart view. */

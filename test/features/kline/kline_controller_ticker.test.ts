@@ -4,6 +4,7 @@ import { WsEvent, WsMsgEvent } from "../../../src/core/event/ws_events";
 import { MarketTickerEntity } from "../../../src/core/models/market_ticker_entity";
 import { SocketUtils } from "../../../src/core/net/ws/socket_utils";
 import { KLineCoinInfo } from "../../../src/library_kline/k_line_coin_info";
+import { NumberUtil } from "../../../src/library_kline/utils/number_util";
 import { flush, type Harness, resetModule, startPage } from "./controller_harness";
 
 afterEach(() => {
@@ -134,6 +135,9 @@ describe("coin information", () => {
       "0.001",
     ]);
     expect(KLineCoinInfo.marginCoinPrecision).toBe(6);
+    // the chart's volume texts follow the coin settings
+    expect([NumberUtil.isCoin, NumberUtil.contractMultiplier]).toEqual([true, "0.001"]);
+    expect(NumberUtil.volFormat(1234)).toBe("1.234");
     expect(c.klineType.value).toBe(2);
     expect(c.coinInfo).toEqual(info);
     expect(c.isContractKline.value).toBe(false);

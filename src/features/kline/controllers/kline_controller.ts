@@ -18,6 +18,7 @@ import { SocketUtils } from "../../../core/net/ws/socket_utils";
 import { DepthEntity } from "../../../library_kline/entity/depth_entity";
 import { KLineEntity } from "../../../library_kline/entity/k_line_entity";
 import { KLineCoinInfo } from "../../../library_kline/k_line_coin_info";
+import { KLineConfig } from "../../../library_kline/kline_config";
 import { EntrustOrder, parseIntValue } from "../../../library_kline/models/entrust_order";
 import { PositionOrder } from "../../../library_kline/models/position_order";
 import { TriggerOrder } from "../../../library_kline/models/trigger_order";
@@ -29,6 +30,7 @@ import {
 } from "../../../library_kline/renderer/chart_states";
 import { DataUtil } from "../../../library_kline/utils/data_util";
 import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
+import { NumberUtil } from "../../../library_kline/utils/number_util";
 import { StorageKeys } from "../../../library_kline/utils/storage_keys";
 import { type Animation, AnimationController } from "../../../platform/animation/animation_controller";
 import { Tween } from "../../../platform/animation/tween";
@@ -299,6 +301,7 @@ export class KlineController extends BaseController {
 
   override onInit(): void {
     super.onInit();
+    NumberUtil.chartIsZh = AppConstant.isZh;
     this._initBasicSettings();
     this._initAnimations();
     this._initializeKlineTimeData();
@@ -790,9 +793,11 @@ export class KlineController extends BaseController {
     });
     bool("isCoin", (v) => {
       KLineCoinInfo.isCoin = v;
+      NumberUtil.isCoin = v;
     });
     text("mMultiplier", (v) => {
       KLineCoinInfo.multiplier = v;
+      NumberUtil.contractMultiplier = v;
     });
     int("marginCoinPrecision", (v) => {
       KLineCoinInfo.marginCoinPrecision = v;
@@ -804,6 +809,8 @@ export class KlineController extends BaseController {
     });
     Event.eventBus.fire(new WsMsgEvent());
     this.setTabBar(args);
+    // amounts on the charts depend on the coin settings
+    KLineConfig.changed();
   }
 
   private _handleSet24HTickerData(args: JsonMap): void {
@@ -888,6 +895,7 @@ export class KlineController extends BaseController {
       () => {
         if (this._closed) return;
         KLineCoinInfo.isChinese = AppConstant.isZh;
+        NumberUtil.chartIsZh = AppConstant.isZh;
         this._rebuildTexts();
       },
       (error: unknown) => {
