@@ -4,8 +4,8 @@ import { ThemeConfigHandler } from "./base/theme_config_handler";
 import { applyThemeToDocument } from "./base/themes/apply_theme";
 import { Get } from "./platform/di";
 import { PopupHost } from "./platform/popup";
-import { DialogHost } from "./widgets/dialog";
 import { CrowdinLanguageUtil } from "./utils/crowdin_language_util";
+import { DialogHost } from "./widgets/dialog";
 
 export { fallbackLocale, supportedLocales } from "./l10n/locale";
 
