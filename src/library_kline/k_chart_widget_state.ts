@@ -116,6 +116,7 @@ export class KChartWidgetState implements KChartViewHandle {
   private cross: HTMLCanvasElement | null = null;
   private frame = 0;
   private dirty = true;
+  private requested = false;
   private painted = false;
   private hasLoaded = false;
   private propIsShowOrder: boolean;
@@ -388,12 +389,25 @@ export class KChartWidgetState implements KChartViewHandle {
 
   /** One paint at the next animation frame, however many changes come before it. */
   schedule(): void {
+    this.requested = true;
     if (this.frame !== 0 || !this.mounted) return;
     this.frame = requestAnimationFrame(this.paintFrame);
   }
 
   private readonly paintFrame = (): void => {
     this.frame = 0;
+    if (this.requested) {
+      this.requested = false;
+      this.paintNow();
+    }
+    // A tick that asks for a paint inside a frame would only get the next one. While a fling or
+    // the glow runs, a frame stays booked after the tick's own, so each tick paints in its frame.
+    if (this.mounted && (this.gestures.isFlinging || this._controller.isAnimating)) {
+      this.frame = requestAnimationFrame(this.paintFrame);
+    }
+  };
+
+  private paintNow(): void {
     const box = this.box;
     const base = this.base;
     const layers = this.layers;
@@ -424,7 +438,7 @@ export class KChartWidgetState implements KChartViewHandle {
       else if (this.infoPending !== null) this.mInfoWindowStream.value = this.infoPending;
     });
     box.dataset.paints = String(this.paints);
-  };
+  }
 
   private infoPending: InfoWindowEntity | null = null;
   private readonly sink = (info: InfoWindowEntity): void => {

@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import { ChartKey } from "../../src/features/kline/controllers/kchart_view_handle";
+import { KLineEntity } from "../../src/library_kline/entity/k_line_entity";
+import { KChartHost } from "../../src/library_kline/k_chart_widget_host";
+import { type KChartWidgetProps, KChartWidgetState } from "../../src/library_kline/k_chart_widget_state";
+import { MainState, VolState } from "../../src/library_kline/renderer/chart_states";
+import { DAY_FORMAT, MINUTE_FORMAT } from "../../src/library_kline/utils/date_format_util";
+import { ExStorageUtils } from "../../src/library_kline/utils/ex_storage_utils";
+import { NumberUtil } from "../../src/library_kline/utils/number_util";
+import { StorageKeys } from "../../src/library_kline/utils/storage_keys";
+import { KvStore } from "../../src/platform/kv_store";
+
+let scrollStates: boolean[];
+
+beforeEach(() => {
+  KvStore.shared.resetMemory();
+  NumberUtil.reset();
+  scrollStates = [];
+  KChartHost.install({ pushNvEvent: () => {}, postChartHeight: () => {} });
+});
+
+function candles(n: number, step: number): KLineEntity[] {
+  return Array.from(
+    { length: n },
+    (_, i) =>
+      new KLineEntity({ open: 10, high: 11, low: 9, close: 10, vol: 1, id: 1_700_000_000 + i * step }),
+  );
+}
+
+function props(o: Partial<KChartWidgetProps> = {}): KChartWidgetProps {
+  return {
+    klineList: [],
+    infoNames: [],
+    triggerOrders: [],
+    pricePrecision: 2,
+    isLine: false,
+    isShowOrder: false,
+    limitOrders: [],
+    mainState: MainState.MA,
+    positionOrders: [],
+    waterPath: "",
+    onScrollStateChanged: (s) => scrollStates.push(s),
+    ...o,
+  };
+}
+
+describe("chart view state", () => {
+  test("the controller's chart key takes the state (the controller's view interface is met)", () => {
+    const key = new ChartKey();
+    const s = new KChartWidgetState(props({ chartKey: key }));
+    key.current = s; // compile-time check of the interface
+    expect(key.current).toBe(s);
+  });
+
+  test("the date pattern of the box follows the candle spacing; fewer than two keep it", () => {
+    const s = new KChartWidgetState(props({ klineList: candles(3, 60) }));
+    s.build();
+    expect(s.dateFormat).toEqual(MINUTE_FORMAT);
+    s.widget = props({ klineList: candles(3, 86_400) });
+    s.build();
+    expect(s.dateFormat).toEqual(DAY_FORMAT);
+    s.widget = props({ klineList: candles(1, 60) });
+    s.build();
+    expect(s.dateFormat).toEqual(DAY_FORMAT);
+  });
+
+  test("an empty list resets zoom and scroll on each build; a first load starts at the newest candle", () => {
+    const list = candles(500, 60);
+    const s = new KChartWidgetState(props({ klineList: list }));
+    s.build();
+    s.gestures.scaleX = 2;
+    s.gestures.scrollX = 300;
+    s.build();
+    expect([s.scaleX, s.scrollX]).toEqual([2, 300]);
+    s.forgetLoaded();
+    s.build();
+    expect([s.scaleX, s.scrollX]).toEqual([1, 0]);
+    s.gestures.scaleX = 3;
+    s.widget = props({ klineList: [] });
+    s.build();
+    expect([s.scaleX, s.scrollX, s.selectX]).toEqual([1, 0, 0]);
+  });
+
+  test("isLine hides every order overlay from the painter", () => {
+    const orders = [{}];
+    const s = new KChartWidgetState(
+      props({
+        klineList: candles(2, 60),
+        isLine: true,
+        positionOrders: orders,
+        limitOrders: orders,
+        triggerOrders: orders,
+      }),
+    );
+    const p = s.build();
+    expect([p.positionOrders.length, p.limitOrders.length, p.triggerOrders.length]).toEqual([0, 0, 0]);
+  });
+
+  test("setOrderShow holds until the page passes a different value", () => {
+    const s = new KChartWidgetState(props({ isShowOrder: false }));
+    s.setOrderShow(true);
+    s.didUpdateWidget(props({ isShowOrder: false }));
+    expect(s.build().isShowBuySell).toBe(true);
+    s.didUpdateWidget(props({ isShowOrder: true }));
+    s.didUpdateWidget(props({ isShowOrder: false }));
+    expect(s.build().isShowBuySell).toBe(false);
+  });
+
+  test("the price precision becomes the chart-wide one", () => {
+    const s = new KChartWidgetState(props({ pricePrecision: 5 }));
+    expect(NumberUtil.pricePrecision).toBe(5);
+    s.didUpdateWidget(props({ pricePrecision: 1 }));
+    expect(NumberUtil.pricePrecision).toBe(1);
+  });
+
+  test("a host selection is stored as given; the lists in memory wait for initKlineConf", () => {
+    ExStorageUtils.putObject(StorageKeys.klineGuide, "1");
+    const s = new KChartWidgetState(props());
+    s.saveNativeSelectIndexToStorage("EMA", "MACD,KDJ", VolState.NONE);
+    expect([
+      ExStorageUtils.getString(StorageKeys.mainIndicators),
+      ExStorageUtils.getString(StorageKeys.secondaryIndicators),
+      ExStorageUtils.getBoolean(StorageKeys.volIndicatorStatus, true),
+    ]).toEqual(["EMA", "MACD,KDJ", false]);
+    expect(s.secondaryIndicators).toEqual([]);
+    s.initKlineConf({ isFirstGuide: false });
+    expect([s.mainIndicators, s.secondaryIndicators, s.volState]).toEqual([
+      ["EMA"],
+      ["MACD", "KDJ"],
+      VolState.NONE,
+    ]);
+  });
+
+  test("clearing the selection ends the crosshair's scroll state only when one was shown", () => {
+    const s = new KChartWidgetState(props());
+    s.clearSelection();
+    expect(scrollStates).toEqual([]);
+    s.gestures.isLongPress = true;
+    s.clearSelection();
+    expect([s.isLongPress, scrollStates]).toEqual([false, [false]]);
+  });
+});
