@@ -257,6 +257,37 @@ describe("touch", () => {
     expect(price).toBeGreaterThan(0);
   });
 
+  test("a tap on the price label away from the newest candle scrolls back, without a crosshair", async () => {
+    await fresh();
+    await touch.gesture([{ x: 60, y: 150 }], [{ x: 300, y: 150 }], 10, 120);
+    await expect.poll(async () => (await state(page)).realTimePrice.right).toBeGreaterThan(0);
+    const r = (await state(page)).realTimePrice;
+    await touch.tap((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+    await expect.poll(async () => (await state(page)).scrollX).toBe(0);
+    expect((await state(page)).isLongPress).toBe(false);
+  });
+
+  test("a tap on a trigger order sends its event and leaves the crosshair alone", async () => {
+    await fresh("?orders=1");
+    await touch.tap(200, 66);
+    await touch.tap(20, 66);
+    await frames(page);
+    expect((await state(page)).isLongPress).toBe(false);
+    const sent = (await events(page)).filter(
+      (e) => e.method.includes("trigger") || e.method.includes("tpsl"),
+    );
+    expect(sent).toEqual([
+      {
+        method: "kline_modify_tpsl_event",
+        payload: { triggerOrder: { triggerOrderId: 7 }, eventName: "modify_tpsl" },
+      },
+      {
+        method: "kline_trigger_order_cancel",
+        payload: { triggerOrder: { triggerOrderId: 7 }, eventName: "cancel_trigger_order" },
+      },
+    ]);
+  });
+
   test("a vertical swipe over a secondary pane scrolls the page, the chart stays", async () => {
     await fresh();
     const s = await state(page);
@@ -348,7 +379,7 @@ describe("touch", () => {
     expect((await state(page)).paints).toBeGreaterThan(live.paints);
   });
 
-  test("dark theme: crosshair and box", async () => {
+  test("dark theme: crosshair and box; a theme change repaints", async () => {
     await fresh("?dark=1");
     await touch.tap(90, 110);
     await expect.poll(async () => (await state(page)).info?.side).toBe("right");
@@ -356,6 +387,14 @@ describe("touch", () => {
       path: join(screenshots, "chart_view_crosshair_dark.png"),
       clip: { x: 0, y: 0, width: 375, height: 560 },
     });
+    // a theme change repaints the chart (the countdown's own repaints held off)
+    await evalView(page, "v.view().pauseCountdownUntilDataRefresh();");
+    await frames(page);
+    const paints = (await state(page)).paints;
+    await page.waitForTimeout(1100);
+    expect((await state(page)).paints).toBe(paints);
+    await evalView(page, "v.setDark(false);");
+    await expect.poll(async () => (await state(page)).paints).toBeGreaterThan(paints);
   });
 });
 
