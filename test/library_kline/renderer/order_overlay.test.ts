@@ -1,0 +1,363 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import type { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
+import { KLineCoinInfo } from "../../../src/library_kline/k_line_coin_info";
+import { KLineConfig } from "../../../src/library_kline/kline_config";
+import { EntrustOrder } from "../../../src/library_kline/models/entrust_order";
+import { PositionOrder } from "../../../src/library_kline/models/position_order";
+import { TriggerOrder } from "../../../src/library_kline/models/trigger_order";
+import { ChartPainter, type ChartPainterParams } from "../../../src/library_kline/renderer/chart_painter";
+import {
+  buyMarkColor,
+  installOrderOverlays,
+  profitText,
+} from "../../../src/library_kline/renderer/order_overlay_painter";
+import {
+  getTriggerOrderAtPosition,
+  TriggerOrderDragState,
+} from "../../../src/library_kline/renderer/trigger_order_state";
+import { ExStorageUtils } from "../../../src/library_kline/utils/ex_storage_utils";
+import { StorageKeys } from "../../../src/library_kline/utils/storage_keys";
+import { isColor, newCanvas, pixel, recordText, resetChartState, rowsWithHue, wave } from "./chart_fixture";
+
+const WIDTH = 375;
+const ALL_KEYS = [
+  StorageKeys.holdCostVisible,
+  StorageKeys.limitOrderVisible,
+  StorageKeys.liquidationPriceVisible,
+  StorageKeys.tpslOrderVisible,
+];
+
+beforeEach(() => {
+  resetChartState();
+  KLineCoinInfo.reset();
+  KLineConfig.translate = (key, fallback) => fallback ?? key;
+  TriggerOrderDragState.reset();
+  installOrderOverlays();
+});
+
+function showAll(): void {
+  for (const k of ALL_KEYS) ExStorageUtils.putObject(k, 1);
+}
+
+/** Paints until the layout has settled and answers what the last frame wrote. */
+function paint(params: Partial<ChartPainterParams>, datas: KLineEntity[] = wave(40)) {
+  const c = newCanvas(WIDTH, 500);
+  const calls = recordText(c.ctx);
+  const painter = new ChartPainter({ datas, ...params });
+  painter.paint(c.ctx, c.size);
+  if (painter.needsRelayout) {
+    calls.length = 0;
+    painter.paint(c.ctx, c.size);
+  }
+  return { ...c, painter, calls, texts: calls.map((t) => t.text) };
+}
+
+const position = (o: Record<string, unknown>) =>
+  PositionOrder.fromJson({
+    positionVolume: "3",
+    openAvgPrice: "98",
+    unRealizedAmount: "1",
+    orderSide: "BUY",
+    positionType: "2",
+    ...o,
+  });
+const limit = (o: Record<string, unknown>) =>
+  EntrustOrder.fromJson({ type: "1", price: "99", side: "BUY", volume: "10", dealVolume: "0", ...o });
+const trigger = (o: Record<string, unknown>) =>
+  TriggerOrder.fromJson({
+    triggerType: 2,
+    triggerPrice: "100",
+    price: "100",
+    timeinForce: "1",
+    volume: "5",
+    side: "SELL",
+    pnl: "12.5",
+    ...o,
+  });
+
+describe("display switches", () => {
+  const lists = () => ({
+    positionOrders: [position({ reducePrice: "97" })],
+    limitOrders: [limit({})],
+    triggerOrders: [trigger({})],
+  });
+  const texts = { hold: "PNL", limit: "Limit", liq: "Liq.", tpsl: "Limit TP" };
+
+  test.each([
+    ["missing", undefined],
+    ["0", 0],
+    ["the text 1", "1"],
+    ["2", 2],
+  ])("a switch that is %s draws nothing of its kind", (_name, value) => {
+    for (const k of ALL_KEYS) {
+      if (value === undefined) ExStorageUtils.remove(k);
+      else ExStorageUtils.putObject(k, value);
+    }
+    const { texts: drawn } = paint(lists());
+    for (const t of Object.values(texts)) expect(drawn).not.toContain(t);
+    expect(TriggerOrderDragState.triggerOrderClickAreas).toEqual([]);
+  });
+
+  test.each([
+    [StorageKeys.holdCostVisible, texts.hold],
+    [StorageKeys.limitOrderVisible, texts.limit],
+    [StorageKeys.liquidationPriceVisible, texts.liq],
+    [StorageKeys.tpslOrderVisible, texts.tpsl],
+  ])("only %s switched on draws only its lines", (key, text) => {
+    ExStorageUtils.putObject(key, 1);
+    const { texts: drawn } = paint(lists());
+    expect(drawn).toContain(text);
+    for (const t of Object.values(texts)) if (t !== text) expect(drawn).not.toContain(t);
+  });
+
+  test("line mode hides every line and mark and leaves no tappable area", () => {
+    showAll();
+    const datas = wave(40);
+    datas[30]!.orderIsBuy = true;
+    datas[31]!.orderIsSell = true;
+    // an earlier frame left click areas behind
+    paint(lists(), datas);
+    expect(TriggerOrderDragState.triggerOrderClickAreas.length).toBeGreaterThan(0);
+    const { texts: drawn } = paint({ ...lists(), isLine: true, isShowBuySell: true }, datas);
+    for (const t of [...Object.values(texts), "B", "S"]) expect(drawn).not.toContain(t);
+    expect(TriggerOrderDragState.triggerOrderClickAreas).toEqual([]);
+  });
+});
+
+describe("price lines", () => {
+  beforeEach(showAll);
+
+  test("the label's price box sits at the price's y in the side colour of the scheme", () => {
+    const cases: [number, string, number][] = [
+      [0, "BUY", 0xff36bb4a],
+      [0, "SELL", 0xffff5751],
+      [1, "BUY", 0xffff5751],
+      [1, "SELL", 0xff36bb4a],
+      [3, "SELL", 0xff3472eb],
+    ];
+    for (const [scheme, side, colour] of cases) {
+      KLineConfig.riseFallScheme = scheme;
+      const { ctx, painter } = paint({ limitOrders: [limit({ side })] });
+      const y = painter.getMainY(99);
+      expect(isColor(pixel(ctx, WIDTH - 8, y), colour), `${scheme} ${side}`).toBe(true);
+      // the line runs across the empty space right of the newest candle at that height
+      const rows = rowsWithHue(ctx, 300, y - 4, y + 4, colour);
+      expect(rows.length).toBeGreaterThan(0);
+      for (const r of rows) expect(Math.abs(r + 0.5 - y)).toBeLessThanOrEqual(1);
+    }
+  });
+
+  test.each([
+    ["12.5", "+12.50 | 3"],
+    ["0", "0.00 | 3"],
+    ["-3.456", "-3.46 | 3"],
+    ["abc", "0.00 | 3"],
+  ])("position with unrealised %s shows %s", (pnl, value) => {
+    const { texts } = paint({ positionOrders: [position({ unRealizedAmount: pnl })] });
+    expect(texts).toContain("PNL");
+    expect(texts).toContain(value);
+    expect(texts).toContain("98.00");
+  });
+
+  test("coin mode: amounts are volume × multiplier with the multiplier's decimals", () => {
+    KLineCoinInfo.isCoin = true;
+    KLineCoinInfo.multiplier = "0.001";
+    KLineCoinInfo.marginCoinPrecision = 4;
+    const { texts } = paint({
+      positionOrders: [position({ positionVolume: "1234", unRealizedAmount: "0.12345" })],
+      limitOrders: [limit({ volume: "1234", dealVolume: "34" })],
+    });
+    expect(texts).toContain("+0.1235 | 1.234");
+    expect(texts).toContain("1.200");
+  });
+
+  test.each([
+    ["a partly filled limit order shows the rest", { volume: "10", dealVolume: "4" }, "6", "Limit", "99.00"],
+    [
+      "a stop-loss plan order shows its whole amount",
+      { triggerType: 1, volume: "10", dealVolume: "4" },
+      "10",
+      "Limit SL",
+      "99.00",
+    ],
+    [
+      "a market take-profit plan order is drawn at its trigger price",
+      { triggerType: 2, type: "2", triggerPrice: "101", volume: "7", dealVolume: "2" },
+      "7",
+      "Market TP",
+      "101.00",
+    ],
+    ["a market order", { type: "2", volume: "7", dealVolume: "2" }, "5", "Market", "99.00"],
+  ])("%s", (_name, fields, amount, kind, price) => {
+    const { texts } = paint({ limitOrders: [limit(fields)] });
+    expect(texts).toEqual(expect.arrayContaining([kind, amount, price]));
+  });
+
+  test("label texts go through the translation lookup", () => {
+    KLineConfig.translate = (key) => `<${key}>`;
+    const { texts } = paint({
+      limitOrders: [limit({ triggerType: 1, type: "2", triggerPrice: "99" })],
+      positionOrders: [position({ reducePrice: "97" })],
+    });
+    expect(texts).toEqual(expect.arrayContaining(["<contract_market_sp>", "<kline_liquidation>"]));
+  });
+
+  test("orders whose price is not a number or lies outside the main area are skipped", () => {
+    const { texts } = paint({
+      positionOrders: [position({ openAvgPrice: "abc" }), position({ openAvgPrice: "5000" })],
+      limitOrders: [limit({ price: "" }), limit({ price: "1" }), limit({ price: "99", volume: "8" })],
+    });
+    expect(texts.filter((t) => t === "PNL")).toEqual([]);
+    expect(texts.filter((t) => t === "Limit")).toEqual(["Limit"]);
+    expect(texts).toContain("8");
+  });
+
+  test.each([
+    ["BUY, other margin mode: upwards", [{ orderSide: "BUY", reducePrice: "98.123" }], ["98.13"]],
+    ["SELL, other margin mode: downwards", [{ orderSide: "SELL", reducePrice: "98.127" }], ["98.12"]],
+    [
+      "type 1, net long: both upwards",
+      [
+        { orderSide: "BUY", positionType: "1", positionVolume: "5", reducePrice: "98.121" },
+        { orderSide: "SELL", positionType: "1", positionVolume: "3", reducePrice: "99.121" },
+      ],
+      ["98.13", "99.13"],
+    ],
+    [
+      "type 1, net short: both downwards",
+      [
+        { orderSide: "BUY", positionType: "1", positionVolume: "3", reducePrice: "98.129" },
+        { orderSide: "SELL", positionType: "1", positionVolume: "5", reducePrice: "99.129" },
+      ],
+      ["98.12", "99.12"],
+    ],
+    ["a liquidation price of 0 draws nothing", [{ reducePrice: "0" }], []],
+    ["an absent liquidation price draws nothing", [{}], []],
+  ])("liquidation price %s", (_name, rows, prices) => {
+    ExStorageUtils.putObject(StorageKeys.holdCostVisible, 0);
+    const { texts } = paint({ positionOrders: rows.map(position) });
+    expect(texts.filter((t) => t === "Liq.").length).toBe(prices.length);
+    for (const p of prices) expect(texts).toContain(p);
+  });
+
+  test("outside coin mode the liquidation price keeps the contract's price decimals", () => {
+    ExStorageUtils.putObject(StorageKeys.holdCostVisible, 0);
+    KLineCoinInfo.pricePrecision = 1;
+    const { texts } = paint({ positionOrders: [position({ orderSide: "BUY", reducePrice: "98.21" })] });
+    expect(texts).toContain("98.3");
+  });
+});
+
+describe("buy and sell marks", () => {
+  test("a B box under the low of a bought candle and an S box over the high of a sold one", () => {
+    const datas = wave(40);
+    datas[30]!.orderIsBuy = true;
+    datas[32]!.orderIsSell = true;
+    const { ctx, painter, texts } = paint({ isShowBuySell: true }, datas);
+    expect(texts.filter((t) => t === "B" || t === "S")).toEqual(["B", "S"]);
+    const bx = painter.translateXtoX(30 * 7.7 + 3.85);
+    const sx = painter.translateXtoX(32 * 7.7 + 3.85);
+    // box corners are rounded; sample inside, away from the letter
+    expect(isColor(pixel(ctx, bx - 6, painter.getMainY(datas[30]!.low) + 13), buyMarkColor())).toBe(true);
+    expect(isColor(pixel(ctx, sx - 6, painter.getMainY(datas[32]!.high) - 13), 0xffc15866)).toBe(true);
+  });
+
+  test("without the order-show flag no marks are drawn", () => {
+    const datas = wave(40);
+    datas[30]!.orderIsBuy = true;
+    expect(paint({ isShowBuySell: false }, datas).texts).not.toContain("B");
+  });
+});
+
+describe("trigger orders", () => {
+  beforeEach(() => ExStorageUtils.putObject(StorageKeys.tpslOrderVisible, 1));
+
+  test.each([
+    [1, "1", "Limit SL", 0xffff5751],
+    [1, "2", "Market SL", 0xffff5751],
+    [2, "1", "Limit TP", 0xff36bb4a],
+    [2, "2", "Market TP", 0xff36bb4a],
+  ])("type %i with timeinForce %s: %s with profit, X and its colour", (type, tif, kind, colour) => {
+    const { ctx, painter, texts } = paint({
+      triggerOrders: [trigger({ triggerType: type, timeinForce: tif, price: "99", triggerPrice: "101" })],
+    });
+    const price = tif === "2" ? 101 : 99;
+    expect(texts).toEqual(expect.arrayContaining([kind, "5", "+12.5", "X", `${price}.00`]));
+    expect(isColor(pixel(ctx, WIDTH - 8, painter.getMainY(price)), colour)).toBe(true);
+  });
+
+  test.each([
+    ["12.5", "+12.5"],
+    ["0", "+0"],
+    ["-3.25", "-3.25"],
+    ["abc", "+0"],
+    ["", "--"],
+    [null, "--"],
+  ])("profit text of %s is %s", (pnl, text) => {
+    expect(profitText(pnl)).toBe(text);
+  });
+
+  test("the X is a click area of its own, found before the body that covers it", () => {
+    const { painter, calls } = paint({ triggerOrders: [trigger({})] });
+    const areas = TriggerOrderDragState.triggerOrderClickAreas;
+    expect(areas.map((a) => [a.index, a.isDeleteButton])).toEqual([
+      [0, true],
+      [0, false],
+    ]);
+    const [button, body] = areas;
+    const y = painter.getMainY(100);
+    expect(button!.rect.top).toBeCloseTo(y - 8);
+    expect(button!.rect.bottom).toBeCloseTo(y + 8);
+    expect(button!.rect.right - button!.rect.left).toBe(16);
+    expect(body!.rect.left).toBe(27);
+    expect(body!.rect.right).toBeCloseTo(button!.rect.right + 11);
+    // the X is drawn inside its button
+    const x = calls.find((c) => c.text === "X")!;
+    expect(x.x).toBeGreaterThan(button!.rect.left);
+    expect(x.x).toBeLessThan(button!.rect.right);
+  });
+
+  test("an order of another type has no profit, no X and only its body area", () => {
+    const { texts } = paint({ triggerOrders: [trigger({ triggerType: 0, volume: "9", dealVolume: "4" })] });
+    expect(texts).toEqual(expect.arrayContaining(["Limit", "5", "100.00"]));
+    expect(texts).not.toContain("X");
+    expect(texts).not.toContain("+12.5");
+    expect(TriggerOrderDragState.triggerOrderClickAreas.map((a) => a.isDeleteButton)).toEqual([false]);
+  });
+
+  test("hit test: first area containing the point, left and top inclusive, right and bottom exclusive", () => {
+    const orders = [trigger({}), trigger({ triggerType: 1, price: "98" })];
+    paint({ triggerOrders: orders });
+    const [button, body, , body2] = TriggerOrderDragState.triggerOrderClickAreas.map((a) => a.rect);
+    const cases: [{ x: number; y: number }, [number, boolean] | null][] = [
+      [{ x: button!.left, y: button!.top }, [0, true]],
+      [{ x: button!.right - 0.01, y: button!.bottom - 0.01 }, [0, true]],
+      [{ x: button!.right, y: button!.top + 1 }, [0, false]],
+      [{ x: 30, y: (body!.top + body!.bottom) / 2 }, [0, false]],
+      [{ x: body!.right, y: body!.top + 1 }, null],
+      [{ x: 26.99, y: body!.top + 1 }, null],
+      [{ x: 30, y: body2!.top }, [1, false]],
+      [{ x: 30, y: body2!.bottom }, null],
+    ];
+    for (const [p, want] of cases) {
+      const hit = getTriggerOrderAtPosition(p);
+      expect(hit && [hit.orderIndex, hit.isDeleteButton], JSON.stringify(p)).toEqual(want);
+      if (hit) expect(hit.triggerOrder).toBe(orders[hit.orderIndex]);
+    }
+  });
+
+  test("the dragged order is drawn under the finger with its current trigger price", () => {
+    const orders = [trigger({ triggerPrice: "100" }), trigger({ triggerType: 1, price: "98" })];
+    const s = TriggerOrderDragState;
+    s.isDraggingOrder = true;
+    s.draggingOrderIndex = 0;
+    s.draggingTriggerOrder = orders[0]!;
+    orders[0]!.triggerPrice = "101.456";
+    s.dragStartY = 150;
+    s.dragOffsetY = 25;
+    const { texts } = paint({ triggerOrders: orders });
+    expect(texts).toContain("101.46");
+    const body = s.triggerOrderClickAreas.find((a) => a.index === 0 && !a.isDeleteButton)!;
+    expect((body.rect.top + body.rect.bottom) / 2).toBeCloseTo(175);
+  });
+});
