@@ -16,8 +16,8 @@ export class NativeNotifition {
       Event.eventBus.fire(
         new MessageEvent(MessageEvent.hostCall, { method: call.method, arguments: call.arguments }),
       );
-      // the host's back key
-      if (call.method === "android_pop") Routes.router.pop();
+      // the host's back key; a page that refuses the system back stays
+      if (call.method === "android_pop") Routes.router.systemBack();
       return null;
     });
   }

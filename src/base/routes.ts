@@ -1,5 +1,10 @@
 import type { ComponentType } from "preact";
 import { klineBinding } from "../features/kline/kline_binding";
+import { KLineDetailPage01 } from "../features/kline/pages/kline_detail_page_01";
+import { KLinePage } from "../features/kline/pages/kline_page";
+import { klineIndicatorsSettingBinding } from "../features/kline/settings/indicator_settings_binding";
+import { KlineIndicatorsModifyPage } from "../features/kline/settings/kline_indicators_modify_page";
+import { KlineIndicatorsSettingPage } from "../features/kline/settings/kline_indicators_setting_page";
 import { debugPrint } from "../platform/debug_print";
 import { Get } from "../platform/di";
 import { type Binding, type RouteDef, type RouteEntry, Router } from "../platform/router";
@@ -8,7 +13,7 @@ import { HostBridge } from "./host_bridge";
 import { NvEvent } from "./nv_event";
 import { PlaceholderPage } from "./pageWidget/placeholder_page";
 
-export { NvEvent };
+export { klineIndicatorsSettingBinding, NvEvent };
 
 export interface PageProps {
   entry: RouteEntry<PageComponent>;
@@ -25,8 +30,6 @@ export const RouteNames = {
 
 /** Registers the landscape controller. */
 export const HorzonalKlineBinding: Binding = { dependencies() {} };
-/** Registers the indicator settings controllers. */
-export const klineIndicatorsSettingBinding: Binding = { dependencies() {} };
 
 let table: RouteDef<PageComponent>[] | null = null;
 let router: Router<PageComponent> | null = null;
@@ -37,17 +40,19 @@ export class Routes {
   /** The route table. */
   static get routes(): RouteDef<PageComponent>[] {
     table ??= [
-      { name: RouteNames.klineDetail, page: PlaceholderPage, binding: klineBinding },
-      { name: RouteNames.kline, page: PlaceholderPage, binding: klineBinding },
+      { name: RouteNames.klineDetail, page: KLineDetailPage01, binding: klineBinding },
+      { name: RouteNames.kline, page: KLinePage, binding: klineBinding },
       { name: RouteNames.klineDetailHorizontal, page: PlaceholderPage, binding: HorzonalKlineBinding },
       {
         name: RouteNames.klineIndicatorsSettingPage,
-        page: PlaceholderPage,
+        page: KlineIndicatorsSettingPage,
         binding: klineIndicatorsSettingBinding,
+        // the system back gesture must not leave the list page; its own back control does
+        blocksBack: true,
       },
       {
         name: RouteNames.klineIndicatorsModifyPage,
-        page: PlaceholderPage,
+        page: KlineIndicatorsModifyPage,
         binding: klineIndicatorsSettingBinding,
       },
     ];

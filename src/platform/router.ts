@@ -15,6 +15,8 @@ export interface RouteDef<P = unknown> {
   name: string;
   page: P;
   binding?: Binding;
+  /** The system back action (the host's back key) does not leave this route. */
+  blocksBack?: boolean;
 }
 
 export interface RouteEntry<P = unknown> {
@@ -84,6 +86,12 @@ export class Router<P = unknown> {
     this.stack.value = s.slice(0, -1);
     this.leave(old, result);
     return true;
+  }
+
+  /** The system back action: pops unless the current route refuses it. */
+  systemBack(): boolean {
+    if (this.current?.def.blocksBack) return false;
+    return this.pop();
   }
 
   /** Closes every route (end of the module). */

@@ -49,6 +49,16 @@ describe("inbound host channel", () => {
     expect(seen).toEqual(["android_pop"]);
   });
 
+  test("android_pop does not leave a page that refuses the system back", async () => {
+    void Routes.router.push("/klineDetail");
+    void Routes.router.push("/klineSetting/klineIndicatorsSettingPage");
+    host.call("ex.tolma.app/NV", "android_pop");
+    expect(Routes.router.currentName).toBe("/klineSetting/klineIndicatorsSettingPage");
+    void Routes.router.push("/klineSetting/klineIndicatorsModifyPage");
+    host.call("ex.tolma.app/NV", "android_pop");
+    expect(Routes.router.currentName).toBe("/klineSetting/klineIndicatorsSettingPage");
+  });
+
   test("calls on another channel do not reach the bus", async () => {
     const seen: MessageEvent[] = [];
     Event.eventBus.on(MessageEvent, (e) => seen.push(e));
