@@ -1,7 +1,7 @@
-import { Logger } from "../platform/logger";
 import type { TriggerOrderHit } from "./gestures/chart_gesture_controller";
 import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from "./gestures/drag_details";
 import type { Offset } from "./gestures/pointer_event";
+import { ChartLog } from "./renderer/chart_log";
 import type { ChartPainter } from "./renderer/chart_painter";
 
 /** Host event names the chart view sends. */
@@ -15,11 +15,11 @@ export const ChartHostEvents = {
 /**
  * What the chart view needs from the app to reach the outside: the host's outbound channel and
  * the chart-height message on the event bus. The library does not import the app; the app
- * installs both at start-up. Until then the messages are only logged.
+ * installs both at start-up. Until then the messages are dropped (logged in debug mode).
  */
 export const KChartHost = {
   pushNvEvent(method: string, payload: Record<string, unknown> | null): void {
-    Logger.write("kline", `no host installed for ${method}`);
+    if (ChartLog.enabled) ChartLog.write(`no host installed for ${method}`);
     void payload;
   },
   /** The chart's pane count changed: {"volState": VolState, "secondaryUIListCount": n}. */

@@ -10,7 +10,6 @@ import type { MyCustomScaleRecognizer } from "./gestures/my_custom_scale_recogni
 import type { Offset } from "./gestures/pointer_event";
 import { chartZoomLayout } from "./gestures/wheel_zoom";
 import { ChartHostEvents, KChartHost, TriggerOrderHooks } from "./k_chart_widget_host";
-import { KLineCoinInfo } from "./k_line_coin_info";
 import type { ChartOrientation, ChartPainterParams } from "./renderer/base_chart_painter";
 import { ChartImages } from "./renderer/chart_images";
 import { ChartLayers } from "./renderer/chart_layers";
@@ -99,6 +98,8 @@ export class KChartWidgetState implements KChartViewHandle {
   readonly selection: IndicatorSelection;
   readonly countdown: CountdownRepaintTimer;
   repaintCount = 0;
+  /** The panes below the main area, as the painter gets them. */
+  panes: readonly string[] = [];
   isShowOrder: boolean;
   readonly mainNames = mainNames;
   readonly secondaryNames = secondaryNames;
@@ -140,7 +141,9 @@ export class KChartWidgetState implements KChartViewHandle {
       isDraggingOrder: () => TriggerOrderHooks.current?.isDragging?.() ?? false,
       onScrollStateChanged: (s) => this.widget.onScrollStateChanged?.(s),
       onLoadMore: () => this.widget.onLoadMore?.(),
-      onTapDown: (p) => ChartLog.write(`onTapDown>>>${p.x},${p.y}`),
+      onTapDown: (p) => {
+        if (ChartLog.enabled) ChartLog.write(`onTapDown>>>${p.x},${p.y}`);
+      },
       onTriggerOrderTap: (hit) => this.onTriggerOrderTap(hit),
       onCrossPlusClick: () => this.onCrossPlusClick(),
       onScrollRight: () => ChartLog.write("scrollRight"),
@@ -244,7 +247,7 @@ export class KChartWidgetState implements KChartViewHandle {
 
   setOrderShow(show: boolean): void {
     this.isShowOrder = show;
-    ChartLog.write(`widget.isShowOrder${show}`);
+    if (ChartLog.enabled) ChartLog.write(`widget.isShowOrder${show}`);
     this.notifyChanged();
   }
 
@@ -295,6 +298,7 @@ export class KChartWidgetState implements KChartViewHandle {
   }
 
   private selectionChanged(): void {
+    this.panes = this.selection.panes;
     this.selectionRevision.value++;
     this.notifyChanged();
   }
@@ -382,7 +386,6 @@ export class KChartWidgetState implements KChartViewHandle {
 
   private applyPricePrecision(p: number): void {
     if (NumberUtil.pricePrecision !== p) NumberUtil.pricePrecision = p;
-    if (KLineCoinInfo.pricePrecision !== p) KLineCoinInfo.pricePrecision = p;
   }
 
   // ---- painting
@@ -475,7 +478,7 @@ export class KChartWidgetState implements KChartViewHandle {
     p.datas = list;
     p.mainState = w.mainState;
     p.volState = this.selection.volState;
-    p.secondaryStates = this.selection.panes;
+    p.secondaryStates = this.panes;
     p.mainStates = this.selection.mainIndicators;
     p.waterLogoUrl = w.waterPath;
     p.scaleX = g.scaleX;

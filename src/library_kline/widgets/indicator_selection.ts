@@ -63,7 +63,7 @@ export class IndicatorSelection {
     this.mainIndicators.length = 0;
     this.secondaryIndicators.length = 0;
     this.mainIndicators.push(...main);
-    ChartLog.write(`initKlineConf>>>${mainText}`);
+    if (ChartLog.enabled) ChartLog.write(`initKlineConf>>>${mainText}`);
     if (this.isOnlyMainChart) {
       this.volState = VolState.NONE;
       return;
