@@ -1,0 +1,323 @@
+import { useMemo } from "preact/hooks";
+import { NvEvent } from "../../../base/nv_event";
+import { type PageProps, Routes } from "../../../base/routes";
+import { useAppLook } from "../../../base/themes/apply_theme";
+import { cssColor } from "../../../base/themes/color";
+import { ExColors } from "../../../base/themes/ex_colors";
+import { ExThemes, type TextStyle, textStyleCss } from "../../../base/themes/ex_themes";
+import { IconImage } from "../../../base/themes/icon_image";
+import { ExIcon } from "../../../constants/ex_icon";
+import { KChartWidget } from "../../../library_kline/k_chart_widget";
+import { debugPrint } from "../../../platform/debug_print";
+import { Get } from "../../../platform/di";
+import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
+import { KlineLoadingDialog } from "../../../widgets/kline_loading_dialog";
+import { HKlineController } from "../controllers/h_kline_controller";
+import type { KlineTimeEntity } from "../controllers/kline_time";
+import { bareButton, ensureKlineStyles, hiddenScrollbarClass } from "../widgets/kline_styles";
+import { getKlineTimeScaleColor, readIntervalView } from "../widgets/kline_time_rules";
+
+/** Padding of the page inside the screen: room for the notch on the left, the bar on the right. */
+export const horizontalPagePadding = { left: 44, right: 28, bottom: 20 } as const;
+export const topRowHeight = 44;
+export const intervalRowHeight = 22.25;
+export const indicatorColumnWidth = 46.3;
+/** The loading view over the chart keeps this height whatever the chart's own. */
+export const horizontalLoadingHeight = 336;
+const perpetualKey = "cp_extra_text121";
+
+/** The perpetual chip's text; the Chinese word when the key has no translation. */
+export function perpetualLabel(): string {
+  const text = CrowdinLanguageUtil.getCrowdinText(perpetualKey);
+  return text === perpetualKey || text.trim() === "" ? "永续" : text;
+}
+
+/** An indicator name of the column is on: "VOL" by the volume flag, the rest by their block's list. */
+export function isIndexOn(
+  name: string,
+  block: "main" | "secondary",
+  state: { isVolShow: boolean; main: readonly string[]; secondary: readonly string[] },
+): boolean {
+  if (name === "VOL" && state.isVolShow) return true;
+  return block === "main" ? state.main.includes(name) : state.secondary.includes(name);
+}
+
+/** Leaves the page: portrait first, then the host learns of it, then back. */
+export function closeHorizontalPage(c: HKlineController): void {
+  c.setPortrait();
+  Routes.pushNvEvent(NvEvent.close_kline_hpage);
+  Routes.router.pop();
+}
+
+const line = () => `0.5px solid ${cssColor(ExColors.fill_4())}`;
+
+function TopRow({ controller: c }: { controller: HKlineController }) {
+  const riseFall = ExColors.rise_fall_text_color(c.changeRaw.value);
+  const price = (style: TextStyle, color?: number) => ({
+    ...textStyleCss(style),
+    ...(color === undefined ? {} : { color: cssColor(color) }),
+    flex: "none",
+    whiteSpace: "nowrap" as const,
+  });
+  return (
+    <div
+      data-testid="h-top-row"
+      style={{ flex: "none", height: `${topRowHeight}px`, display: "flex", alignItems: "center" }}
+    >
+      <span data-testid="h-coin-name" style={price(ExThemes.textstyle_sb_color1_16())}>
+        {c.coinName.value}
+      </span>
+      <span
+        data-testid="h-perpetual"
+        style={{
+          ...textStyleCss(ExThemes.textstyle_sr_color1_10()),
+          color: cssColor(ExColors.text_100()),
+          flex: "none",
+          marginLeft: "8px",
+          height: "16px",
+          lineHeight: "16px",
+          padding: "0 4px",
+          borderRadius: "2px",
+          background: cssColor(ExColors.grey_5()),
+          whiteSpace: "nowrap",
+        }}
+      >
+        {perpetualLabel()}
+      </span>
+      <span
+        data-testid="h-last-price"
+        style={{ ...price(ExThemes.textstyle_sb_color1_14(), riseFall), marginLeft: "12px" }}
+      >
+        {c.lastPrice.value}
+      </span>
+      <span
+        data-testid="h-converted-price"
+        style={{ ...price(ExThemes.textstyle_sb_color1_14()), marginLeft: "12px" }}
+      >
+        {c.lastPriceInCurrency.value}
+      </span>
+      <span
+        data-testid="h-change-rate"
+        style={{ ...price(ExThemes.textstyle_sb_color1_14(), riseFall), marginLeft: "12px" }}
+      >
+        {c.changeRate.value}
+      </span>
+      <div style={{ flex: "1 1 auto" }} />
+      <button
+        type="button"
+        aria-label="zoom out"
+        data-testid="h-zoomout"
+        onClick={() => closeHorizontalPage(c)}
+        style={{
+          ...bareButton,
+          flex: "none",
+          width: "35px",
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "flex-end",
+          lineHeight: 0,
+        }}
+      >
+        <IconImage icon={ExIcon.icKlineZoomout} />
+      </button>
+    </div>
+  );
+}
+
+function IntervalRow({ controller: c }: { controller: HKlineController }) {
+  // reading the interval state here rebuilds the row when it changes
+  const view = readIntervalView(c);
+  const tap = (entry: KlineTimeEntity) => {
+    debugPrint(`timeKey = ${entry.id}`);
+    c.switchKlineTimeScale(entry);
+  };
+  return (
+    <div
+      class={hiddenScrollbarClass}
+      data-testid="h-interval-row"
+      style={{
+        flex: "none",
+        height: `${intervalRowHeight}px`,
+        display: "flex",
+        alignItems: "center",
+        gap: "26px",
+        overflowX: "auto",
+        overflowY: "hidden",
+      }}
+    >
+      {c.horizontalTimeEntities.map((entry) => (
+        <button
+          key={entry.timeScale}
+          type="button"
+          data-testid={`h-time-${entry.timeScale}`}
+          data-selected={
+            !view.isLine && !view.isShowDepth && view.klineTimeScale === entry.timeScale ? "1" : "0"
+          }
+          onClick={() => tap(entry)}
+          style={{
+            ...bareButton,
+            ...textStyleCss(ExThemes.textstyle_sm_color2_12()),
+            color: cssColor(getKlineTimeScaleColor(view, entry)),
+            flex: "none",
+            height: "100%",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {entry.showText}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function ChartArea({ controller: c }: { controller: HKlineController }) {
+  const state = c.pageState.value;
+  return (
+    <div
+      class={hiddenScrollbarClass}
+      data-testid="h-chart-scroll"
+      style={{ flex: "1 1 auto", minWidth: 0, overflowY: "auto", overflowX: "hidden" }}
+    >
+      <div data-testid="h-chart-box" style={{ position: "relative", height: `${c.klineHeight.value}px` }}>
+        <KChartWidget
+          chartKey={c.chartKey}
+          klineList={c.klineList.value}
+          infoNames={c.infoNames.value}
+          triggerOrders={c.triggerOrderList.value}
+          limitOrders={c.entrustOrderList.value}
+          positionOrders={c.positionList.value}
+          pricePrecision={c.pricePrecision.value}
+          isLine={c.isLine.value}
+          isShowOrder={c.orderVisible.value}
+          mainState={c.mainState.value}
+          secondaryState={c.secondaryState.value}
+          waterPath={c.waterPath.value}
+          onLoadMore={() => c.getMoreHistoryKlineData()}
+          onScrollStateChanged={(scrolling) =>
+            Routes.pushNvEvent(NvEvent.kline_scroll, { isScroll: scrolling })
+          }
+          orientation="landscape"
+          isShowBottomIndex={false}
+          showCrossPlusIcon={false}
+        />
+        <KlineLoadingDialog
+          state={state}
+          height={horizontalLoadingHeight}
+          onRetry={() => c.reloadKlineData()}
+        />
+      </div>
+    </div>
+  );
+}
+
+function IndexName(props: { name: string; on: boolean; onTap: () => void }) {
+  const style = props.on ? ExThemes.textstyle_sr_color1_12() : ExThemes.textstyle_sr_color2_12();
+  return (
+    <button
+      type="button"
+      data-testid={`h-index-${props.name}`}
+      data-on={props.on ? "1" : "0"}
+      onClick={props.onTap}
+      style={{
+        ...bareButton,
+        ...textStyleCss(style),
+        ...(props.on ? {} : { color: cssColor(ExColors.special_4()) }),
+        flex: "1 1 0",
+        minHeight: 0,
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {props.name}
+    </button>
+  );
+}
+
+function IndicatorColumn({ controller: c }: { controller: HKlineController }) {
+  const state = {
+    isVolShow: c.isVolShow.value,
+    main: c.selectedMainList.value,
+    secondary: c.selectedSecondaryList.value,
+  };
+  const tap = (name: string, block: "main" | "secondary") => {
+    debugPrint(`click = > item ${name}`);
+    if (block === "main") c.clickMainIndex(name);
+    else c.clickSecondaryIndex(name);
+  };
+  const block = (names: readonly string[], kind: "main" | "secondary", share: number) => (
+    <div
+      data-testid={`h-index-${kind}`}
+      style={{ flex: `${share} ${share} 0`, minHeight: 0, display: "flex", flexDirection: "column" }}
+    >
+      {names.map((name) => (
+        <IndexName key={name} name={name} on={isIndexOn(name, kind, state)} onTap={() => tap(name, kind)} />
+      ))}
+    </div>
+  );
+  // three main and five secondary names share the height: 3u above the line, 5u below
+  return (
+    <div
+      data-testid="h-index-column"
+      style={{
+        flex: "none",
+        width: `${indicatorColumnWidth}px`,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      {block(c.mainIndexList, "main", 3)}
+      <div style={{ flex: "none", height: "0.5px", background: cssColor(ExColors.fill_4()) }} />
+      {block(c.secondaryIndexList, "secondary", 5)}
+    </div>
+  );
+}
+
+/**
+ * The full-screen landscape chart: coin and prices, every interval, the chart, and a column of
+ * indicator switches. The screen is asked to turn to landscape while the page is open; where
+ * the browser refuses, the page still lays itself out in its landscape form at the viewport's
+ * size (no rotation of the box: the chart's gestures and the guide read screen coordinates).
+ */
+export function KLineHorizontalPage({ entry }: PageProps) {
+  useAppLook();
+  ensureKlineStyles();
+  const c = useMemo(() => Get.find(HKlineController), []);
+  return (
+    <div
+      class="kline-horizontal-page"
+      data-testid="kline-horizontal-page"
+      data-route-name={entry.name}
+      style={{
+        position: "relative",
+        boxSizing: "border-box",
+        width: "100vw",
+        height: "100vh",
+        overflow: "hidden",
+        display: "flex",
+        flexDirection: "column",
+        padding: `0 ${horizontalPagePadding.right}px ${horizontalPagePadding.bottom}px ${horizontalPagePadding.left}px`,
+        background: cssColor(ExColors.fill_2()),
+      }}
+    >
+      <TopRow controller={c} />
+      <IntervalRow controller={c} />
+      <div
+        data-testid="h-bottom-area"
+        style={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "row",
+          border: line(),
+        }}
+      >
+        <ChartArea controller={c} />
+        <div style={{ flex: "none", width: "0.5px", background: cssColor(ExColors.fill_4()) }} />
+        <IndicatorColumn controller={c} />
+      </div>
+    </div>
+  );
+}
