@@ -32,7 +32,15 @@ export function KlineIndicatorsModifyPage({ entry }: PageProps) {
     >
       <div data-testid="modify-list" data-type={c.type.member} style={{ padding: "16px" }}>
         {lines.map((line, i) => (
-          <ModifyRow key={`${c.type.member}-${i}`} c={c} index={i} line={line} />
+          // the line is changed in place: its fields go in as props so the row sees the change
+          <ModifyRow
+            key={`${c.type.member}-${i}`}
+            c={c}
+            index={i}
+            line={line}
+            isOpen={line.isOpen}
+            num={line.num}
+          />
         ))}
       </div>
       <BottomBar c={c} />
@@ -44,9 +52,11 @@ interface RowProps {
   c: KlineIndicatorsModifyController;
   index: number;
   line: IndicatorsEntity;
+  isOpen: boolean;
+  num: number;
 }
 
-function ModifyRow({ c, index, line }: RowProps) {
+function ModifyRow({ c, index, line, isOpen, num }: RowProps) {
   const tc = c.textControllers[index]!;
   const focus = c.focusNodes[index]!;
   const input = useRef<HTMLInputElement>(null);
@@ -85,8 +95,8 @@ function ModifyRow({ c, index, line }: RowProps) {
       role="button"
       tabIndex={-1}
       data-testid={`modify-row-${index}`}
-      data-open={line.isOpen ? "1" : "0"}
-      data-num={String(line.num)}
+      data-open={isOpen ? "1" : "0"}
+      data-num={String(num)}
       onClick={() => c.toggleOpen(index)}
       onKeyDown={(e) => {
         if (e.target === e.currentTarget && (e.key === " " || e.key === "Enter")) c.toggleOpen(index);
@@ -96,7 +106,7 @@ function ModifyRow({ c, index, line }: RowProps) {
       {checkbox && (
         <ExCheckbox
           data-testid={`modify-check-${index}`}
-          value={line.isOpen}
+          value={isOpen}
           onChanged={() => c.toggleOpen(index)}
         />
       )}
