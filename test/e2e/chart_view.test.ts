@@ -153,7 +153,7 @@ describe("touch", () => {
     }
     const before = await evalView<{ paints: number; rc: number }>(
       page,
-      "const s = v.view(); const rc = s.repaintCount; for (let i = 0; i < 50; i++) s.notifyChanged(); return { paints: s.paints, rc };",
+      "const s = v.view(); s.countdown.stop(); const rc = s.repaintCount; for (let i = 0; i < 50; i++) s.notifyChanged(); return { paints: s.paints, rc };",
     );
     await frames(page, 3);
     const after = await state(page);
