@@ -219,4 +219,21 @@ describe("the host's back key on the list page", () => {
     expect(await m.page.evaluate(() => KlineDebug.router.currentName)).toBe(listRoute);
     expect(await m.page.isVisible(`${list} [data-testid="indicator-row-ma"]`)).toBe(true);
   });
+
+  test("the rows follow a theme change from the host", async () => {
+    await m.page.tap(`${list} [data-testid="indicator-row-rsi"]`);
+    await m.page.waitForSelector(`${modify} [data-testid="modify-row-2"]`);
+    const nameColor = () =>
+      m.page.$eval(
+        `${modify} [data-testid="modify-row-0"] span`,
+        (e) => getComputedStyle(e as HTMLElement).color,
+      );
+    expect(await nameColor()).toBe("rgb(0, 0, 0)");
+    await m.callHost("updateConfig", JSON.stringify({ theme: "dark" }));
+    await m.page.waitForFunction(
+      (sel) => getComputedStyle(document.querySelector(sel) as HTMLElement).color === "rgb(255, 255, 255)",
+      `${modify} [data-testid="modify-row-0"] span`,
+    );
+    expect(await nameColor()).toBe("rgb(255, 255, 255)");
+  });
 });

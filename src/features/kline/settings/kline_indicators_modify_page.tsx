@@ -57,6 +57,7 @@ interface RowProps {
 }
 
 function ModifyRow({ c, index, line, isOpen, num }: RowProps) {
+  useAppLook();
   const tc = c.textControllers[index]!;
   const focus = c.focusNodes[index]!;
   const input = useRef<HTMLInputElement>(null);
@@ -145,6 +146,7 @@ function ModifyRow({ c, index, line, isOpen, num }: RowProps) {
 }
 
 function BottomBar({ c }: { c: KlineIndicatorsModifyController }) {
+  useAppLook();
   const t = (key: string) => CrowdinLanguageUtil.getCrowdinText(key);
   return (
     <div

@@ -58,6 +58,7 @@ export function KlineIndicatorsSettingPage(_props: PageProps) {
 }
 
 function SectionHeading({ text }: { text: string }) {
+  useAppLook();
   return (
     <h2
       style={{
@@ -73,6 +74,8 @@ function SectionHeading({ text }: { text: string }) {
 }
 
 function IndicatorRow({ type }: { type: KlineIndicatorType }) {
+  // rows keep their props across a theme or language change, so they subscribe themselves
+  useAppLook();
   const [pressed, setPressed] = useState(false);
   const up = () => setPressed(false);
   return (

@@ -1,5 +1,6 @@
 import { vi } from "vitest";
 import { HostBridge } from "../../../../src/base/host_bridge";
+import { Injection } from "../../../../src/base/injection";
 import { RouteNames, Routes } from "../../../../src/base/routes";
 import { Event } from "../../../../src/core/event/event";
 import { MessageEvent } from "../../../../src/core/event/message_event";
@@ -34,6 +35,7 @@ export async function openSettings(): Promise<SettingsHarness> {
   KvStore.shared.resetMemory();
   const transport = new MemoryTransport();
   HostBridge.use(transport);
+  new Injection(Get).init();
   const messageKinds: number[] = [];
   Event.eventBus.on(MessageEvent, (e) => messageKinds.push(e.type));
 
