@@ -432,6 +432,12 @@ describe("the small K-line section", () => {
     });
     await m.page.waitForSelector('[data-testid="filter-line"][data-selected="1"]');
     expect(await m.page.getAttribute('[data-testid="filter-60min"]', "data-selected")).toBe("0");
+    // an item at the far end: the row stays scrolled to it after the switch
+    await m.page.tap('[data-testid="filter-1month"]');
+    await m.page.waitForSelector('[data-testid="filter-1month"][data-selected="1"]');
+    await m.page.waitForTimeout(300);
+    const scrolled = await m.page.$eval('[data-testid="filter-1month"]', (e) => e.closest("div")!.scrollLeft);
+    expect(scrolled).toBeGreaterThan(0);
   });
 
   test("the retry view of the small form has no image and reloads", async () => {

@@ -1,11 +1,9 @@
-/** Keyframes of the K-line screens, added to the document once. No-op without a document. */
+/** Style rules of the K-line screens that inline styles cannot express, added once. */
 const STYLE_ID = "kline-screen-styles";
 
-export const fadeInAnimationName = "kline-fade-in";
 export const hiddenScrollbarClass = "kline-no-scrollbar";
 
 const RULES = `
-@keyframes ${fadeInAnimationName} { from { opacity: 0; } to { opacity: 1; } }
 .${hiddenScrollbarClass} { scrollbar-width: none; overscroll-behavior: none; }
 .${hiddenScrollbarClass}::-webkit-scrollbar { display: none; }
 `;

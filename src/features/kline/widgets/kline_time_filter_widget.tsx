@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "preact/hooks";
 import { useAppLook } from "../../../base/themes/apply_theme";
 import { cssColor } from "../../../base/themes/color";
 import { ExColors } from "../../../base/themes/ex_colors";
@@ -6,7 +7,7 @@ import { debugPrint } from "../../../platform/debug_print";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
 import type { KlineController } from "../controllers/kline_controller";
 import { isLineId } from "../controllers/kline_time";
-import { bareButton, ensureKlineStyles, fadeInAnimationName, hiddenScrollbarClass } from "./kline_styles";
+import { bareButton, ensureKlineStyles, hiddenScrollbarClass } from "./kline_styles";
 import { filterEntry, filterItemText, filterLineEntry } from "./kline_time_rules";
 
 export interface KlineTimeFilterWidgetProps {
@@ -63,8 +64,15 @@ export function KlineTimeFilterWidget({ controller: c }: KlineTimeFilterWidgetPr
   const ids = c.horizontalTimeList;
   const isLine = c.isLine.value;
   const scale = c.klineTimeScale.value;
-  // a new key per state: the row fades in again whenever the choice changes
   const stateKey = `${isLine ? "line" : scale}|${CrowdinLanguageUtil.revision.value}`;
+  const rowRef = useRef<HTMLDivElement>(null);
+  const shownKey = useRef(stateKey);
+  // the row fades in anew when the choice changes; the same element keeps its scroll position
+  useEffect(() => {
+    if (shownKey.current === stateKey) return;
+    shownKey.current = stateKey;
+    rowRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 250, easing: "ease" });
+  }, [stateKey]);
   return (
     <div
       class="kline-time-filter"
@@ -81,7 +89,7 @@ export function KlineTimeFilterWidget({ controller: c }: KlineTimeFilterWidgetPr
     >
       {ids.length > 0 && (
         <div
-          key={stateKey}
+          ref={rowRef}
           class={hiddenScrollbarClass}
           style={{
             height: "100%",
@@ -89,7 +97,6 @@ export function KlineTimeFilterWidget({ controller: c }: KlineTimeFilterWidgetPr
             alignItems: "center",
             overflowX: "auto",
             overflowY: "hidden",
-            animation: `${fadeInAnimationName} 250ms ease`,
           }}
         >
           {label(CrowdinLanguageUtil.getCrowdinText("kline_Line"), isLine, 24, "filter-line", () =>
