@@ -4,7 +4,6 @@ import { Injection } from "../../../../src/base/injection";
 import { RouteNames, Routes } from "../../../../src/base/routes";
 import { Event } from "../../../../src/core/event/event";
 import { MessageEvent } from "../../../../src/core/event/message_event";
-import { klineIndicatorsSettingBinding } from "../../../../src/features/kline/settings/indicator_settings_binding";
 import { KlineIndicatorsModifyController } from "../../../../src/features/kline/settings_controllers/kline_indicators_modify_controller";
 import type { KlineIndicatorType } from "../../../../src/library_kline/models/kline_indicator_type";
 import { Get } from "../../../../src/platform/di";
@@ -40,8 +39,6 @@ export async function openSettings(): Promise<SettingsHarness> {
   Event.eventBus.on(MessageEvent, (e) => messageKinds.push(e.type));
 
   void Routes.router.push(RouteNames.klineIndicatorsSettingPage);
-  // as the route's binding does (a no-op once the route table carries it)
-  klineIndicatorsSettingBinding.dependencies(Get, Routes.router.current!.id);
   await flush();
 
   return {
