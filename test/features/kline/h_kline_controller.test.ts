@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { Routes } from "../../../src/base/routes";
+import { Event } from "../../../src/core/event/event";
+import { MessageEvent } from "../../../src/core/event/message_event";
+import { HKlineController } from "../../../src/features/kline/controllers/h_kline_controller";
+import { HorzonalKlineBinding } from "../../../src/features/kline/horizontal_binding";
+import { isIndexOn, perpetualLabel } from "../../../src/features/kline/pages/k_line_horizontal_page";
+import { VolState } from "../../../src/library_kline/renderer/chart_states";
+import { StorageKeys } from "../../../src/library_kline/utils/storage_keys";
+import { Get } from "../../../src/platform/di";
+import { KvStore } from "../../../src/platform/kv_store";
+import { SystemChrome } from "../../../src/platform/system_chrome";
+import { CrowdinLanguageUtil } from "../../../src/utils/crowdin_language_util";
+import { FakeChart, flush, type Harness, startPage } from "./controller_harness";
+
+/** A chart whose indicator bar toggles like the real one (a fifth pane drops the oldest). */
+class FakeIndicatorChart extends FakeChart {
+  readonly mainIndicators: string[] = [];
+  readonly secondaryIndicators: string[] = [];
+  clickMainIndex(name: string) {
+    const i = this.mainIndicators.indexOf(name);
+    if (i >= 0) this.mainIndicators.splice(i, 1);
+    else this.mainIndicators.push(name);
+  }
+  clickSecondaryIndex(name: string) {
+    const i = this.secondaryIndicators.indexOf(name);
+    if (i >= 0) this.secondaryIndicators.splice(i, 1);
+    else {
+      if (this.secondaryIndicators.length > 3) this.secondaryIndicators.shift();
+      this.secondaryIndicators.push(name);
+    }
+  }
+}
+
+const horizontal = "/klineDetail_horizontal";
+let h: Harness;
+
+/** Opens the landscape route over the detail page, as the full-screen icon does. */
+async function openLandscape(store: Record<string, unknown> = {}): Promise<HKlineController> {
+  h = await startPage({
+    store,
+    before: () => {
+      // the route table's entry gets this binding when the page is wired in
+      const def = Routes.routes.find((r) => r.name === horizontal)!;
+      def.binding = HorzonalKlineBinding;
+    },
+  });
+  void Routes.router.push(horizontal);
+  const c = Get.find(HKlineController);
+  await flush();
+  h.clearSent();
+  return c;
+}
+
+beforeEach(() => {
+  KvStore.shared.resetMemory();
+  Event.reset();
+  void SystemChrome.setPreferredOrientations(["portraitUp", "portraitDown"]);
+  SystemChrome.setSystemBarsShown(true);
+});
+
+afterEach(() => {
+  Routes.resetRouter();
+  Get.reset();
+  vi.useRealTimers();
+});
+
+describe("entering and leaving the landscape page", () => {
+  test("entering turns the screen to landscape, hides the bars and loads the stored selection", async () => {
+    const c = await openLandscape({
+      [StorageKeys.mainIndicators]: "MA,,BOLL",
+      [StorageKeys.secondaryIndicators]: ",VOL,KDJ,",
+      [StorageKeys.volIndicatorStatus]: true,
+    });
+    expect(c.isLandscape.value).toBe(true);
+    expect(SystemChrome.preferredOrientations).toEqual(["landscapeLeft", "landscapeRight"]);
+    expect(SystemChrome.systemBarsShown).toBe(false);
+    expect(c.selectedMainList.items).toEqual(["MA", "BOLL"]);
+    expect(c.selectedSecondaryList.items).toEqual(["VOL", "KDJ"]);
+    expect(c.isVolShow.value).toBe(true);
+  });
+
+  test("with nothing stored the column starts empty and the volume flag off", async () => {
+    const c = await openLandscape();
+    expect(c.selectedMainList.items).toEqual([]);
+    expect(c.selectedSecondaryList.items).toEqual([]);
+    expect(c.isVolShow.value).toBe(false);
+  });
+
+  test("the system back action closes the controller, restores portrait and shows the bars", async () => {
+    const c = await openLandscape();
+    expect(Routes.router.pop()).toBe(true);
+    expect(Get.isRegistered(HKlineController)).toBe(false);
+    expect(c.isLandscape.value).toBe(false);
+    expect(SystemChrome.preferredOrientations).toEqual(["portraitUp", "portraitDown"]);
+    expect(SystemChrome.systemBarsShown).toBe(true);
+    expect(Routes.router.currentName).toBe("/klineDetail");
+  });
+});
+
+describe("landscape height changes", () => {
+  test("two secondary panes make the chart 496 high and the host is told 656", async () => {
+    const c = await openLandscape();
+    c.changeKlineHeight({ secondaryUIListCount: 2, volState: VolState.VOL });
+    expect(c.klineHeight.value).toBe(496);
+    expect(c.isVolShow.value).toBe(true);
+    expect(h.sentOf("kline_change_height")).toEqual([{ height: 656 }]);
+  });
+
+  test.each([
+    ["the chart's VolState.NONE", false, VolState.NONE],
+    ["a volume state named NONE", false, "NONE"],
+    ["the chart's VolState.VOL", true, VolState.VOL],
+    ["no volume state", true, undefined],
+  ])("%s sets the volume flag to %s", async (_name, shown, volState) => {
+    const c = await openLandscape({ [StorageKeys.volIndicatorStatus]: !shown });
+    c.changeKlineHeight({ secondaryUIListCount: 1, volState });
+    expect(c.isVolShow.value).toBe(shown);
+  });
+
+  test("a height message while the landscape flag is cleared changes nothing", async () => {
+    const c = await openLandscape();
+    c.setPortrait();
+    const before = c.klineHeight.value;
+    c.changeKlineHeight({ secondaryUIListCount: 3, volState: VolState.NONE });
+    expect(c.klineHeight.value).toBe(before);
+    expect(c.isVolShow.value).toBe(false);
+    expect(h.sentOf("kline_change_height")).toEqual([]);
+  });
+
+  test("the chart's height message on the bus and the host's indicator choice both reach it", async () => {
+    const c = await openLandscape();
+    Event.eventBus.fire(
+      new MessageEvent(MessageEvent.chartHeight, { secondaryUIListCount: 1, volState: VolState.NONE }),
+    );
+    await flush();
+    expect(c.klineHeight.value).toBe(416);
+    expect(c.isVolShow.value).toBe(false);
+    await h.host("setIndexSelectEvent", { mainUIList: "MA", secondaryUIList: "MACD,KDJ", volState: 1 });
+    expect(c.klineHeight.value).toBe(496);
+    expect(c.isVolShow.value).toBe(true);
+    // the portrait controller below hears the same messages and reports the same height
+    expect(h.sentOf("kline_change_height").at(-1)).toEqual({ height: 656 });
+  });
+});
+
+describe("indicator column taps", () => {
+  test("main and secondary taps toggle through the chart and mirror its selection", async () => {
+    const c = await openLandscape();
+    const chart = new FakeIndicatorChart();
+    c.chartKey.current = chart;
+    c.clickMainIndex("EMA");
+    c.clickMainIndex("MA");
+    c.clickMainIndex("EMA");
+    expect(c.selectedMainList.items).toEqual(["MA"]);
+    for (const name of ["VOL", "MACD", "KDJ", "RSI", "WR"]) c.clickSecondaryIndex(name);
+    expect(c.selectedSecondaryList.items).toEqual(["MACD", "KDJ", "RSI", "WR"]);
+    // the lists are copies: a later change in the chart does not show until it is mirrored
+    chart.mainIndicators.push("BOLL");
+    expect(c.selectedMainList.items).toEqual(["MA"]);
+  });
+
+  test("without a chart on screen a tap changes nothing", async () => {
+    const c = await openLandscape({ [StorageKeys.mainIndicators]: "MA" });
+    c.chartKey.current = null;
+    c.clickMainIndex("MA");
+    c.clickSecondaryIndex("VOL");
+    expect(c.selectedMainList.items).toEqual(["MA"]);
+    expect(c.selectedSecondaryList.items).toEqual([]);
+  });
+
+  test("a chart view without an indicator bar is left alone", async () => {
+    const c = await openLandscape({ [StorageKeys.secondaryIndicators]: "VOL" });
+    const chart = new FakeChart();
+    c.chartKey.current = chart;
+    c.clickSecondaryIndex("VOL");
+    expect(c.selectedSecondaryList.items).toEqual(["VOL"]);
+    expect(chart.calls).toEqual([]);
+  });
+});
+
+describe("indicator name style and the perpetual label", () => {
+  const state = { isVolShow: true, main: ["MA"], secondary: ["KDJ"] };
+  test.each([
+    ["VOL", "secondary", state, true],
+    ["VOL", "secondary", { ...state, isVolShow: false }, false],
+    ["VOL", "secondary", { ...state, isVolShow: false, secondary: ["VOL"] }, true],
+    ["MA", "main", state, true],
+    ["EMA", "main", state, false],
+    ["KDJ", "secondary", state, true],
+    ["KDJ", "main", state, false],
+    ["MA", "secondary", state, false],
+  ] as const)("%s in the %s block → on %s", (name, block, s, on) => {
+    expect(isIndexOn(name, block, s)).toBe(on);
+  });
+
+  const withEnglish = async (texts: Record<string, string>) => {
+    CrowdinLanguageUtil.reset();
+    CrowdinLanguageUtil.configure({
+      loadAsset: async (path) => (path.endsWith("app_en.arb") ? JSON.stringify(texts) : "{}"),
+    });
+    await CrowdinLanguageUtil.loadLocalFiles();
+  };
+  afterEach(() => CrowdinLanguageUtil.reset());
+
+  test.each([
+    ["no translation", {}, "永续"],
+    ["an empty translation", { cp_extra_text121: " " }, "永续"],
+    ["a translation", { cp_extra_text121: "Perpetual" }, "Perpetual"],
+  ])("%s → %s", async (_name, texts, label) => {
+    await withEnglish(texts);
+    expect(perpetualLabel()).toBe(label);
+  });
+});
