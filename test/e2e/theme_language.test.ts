@@ -43,19 +43,21 @@ interface Look {
   lang: string | null;
 }
 
+/** What the detail page shows: the chart area's loading or retry view, and the app's colours. */
 async function look(page: Page): Promise<Look> {
   return page.evaluate(() => {
-    const q = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
-    const root = q("placeholder-page");
+    const q = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+    const root = document.querySelector(".kline-app") as HTMLElement;
     const style = getComputedStyle(root);
+    const icon = q("kline-loading-icon")?.querySelector("img, [data-src]") ?? q("kline-reload-image");
     return {
-      loading: q("placeholder-loading").textContent ?? "",
-      retry: q("placeholder-retry-text").textContent ?? "",
-      button: q("placeholder-retry-button").textContent ?? "",
+      loading: q("kline-loading-text")?.textContent ?? "",
+      retry: q("kline-reload-text")?.textContent ?? "",
+      button: q("kline-reload-button")?.textContent ?? "",
       background: style.backgroundColor,
       color: style.color,
-      icon: root.querySelector("img")?.getAttribute("src") ?? "",
-      lang: document.querySelector(".kline-app")?.getAttribute("lang") ?? null,
+      icon: icon?.getAttribute("src") ?? icon?.getAttribute("data-src") ?? "",
+      lang: root.getAttribute("lang"),
     };
   });
 }
@@ -98,7 +100,7 @@ describe("theme and language follow the host without a reload", () => {
     });
     page = await context.newPage();
     await page.goto(moduleUrl(server, '/klineDetail?{"lan":"en","theme":"light"}'));
-    await page.waitForSelector('[data-testid="placeholder-loading"]');
+    await page.waitForSelector('[data-testid="kline-loading-text"]');
     await page.evaluate(() => {
       (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
     });
@@ -116,12 +118,18 @@ describe("theme and language follow the host without a reload", () => {
     const l = await until((x) => x.loading === "Loading...");
     expect(l).toMatchObject({
       loading: "Loading...",
-      retry: "Network error. Please check your connection and try again.",
-      button: "Retry",
       background: "rgb(255, 255, 255)",
       color: "rgb(16, 17, 17)",
       icon: "images/light/kline_loading.png",
       lang: "en",
+    });
+    // the retry view, as the host shows it when loading failed
+    await callHost("setKlineState", JSON.stringify({ KlineStateIndex: 2 }));
+    const r = await until((x) => x.button !== "");
+    expect(r).toMatchObject({
+      retry: "Network error. Please check your connection and try again.",
+      button: "Retry",
+      icon: "images/light/public_img_wifi.png",
     });
   });
 
@@ -131,10 +139,10 @@ describe("theme and language follow the host without a reload", () => {
     expect(dark).toMatchObject({
       background: "rgb(1, 1, 1)",
       color: "rgb(255, 255, 255)",
-      icon: "images/dark/kline_loading.png",
+      icon: "images/dark/public_img_wifi.png",
     });
     const broken = await page.evaluate(async () => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>('[data-testid="placeholder-page"] img')];
+      const imgs = [...document.querySelectorAll<HTMLImageElement>(".kline-app img")];
       await Promise.all(
         imgs.map((i) => (i.complete ? null : new Promise((r) => i.addEventListener("load", r)))),
       );
@@ -149,9 +157,8 @@ describe("theme and language follow the host without a reload", () => {
 
   test('"updateLanguageConfig" switches to Chinese, then Japanese with an over-the-air text', async () => {
     await callHost("updateLanguageConfig", JSON.stringify({ language: "zh" }));
-    const zh = await until((x) => x.loading === "加载中...");
+    const zh = await until((x) => x.button === "重新加载");
     expect(zh).toMatchObject({
-      loading: "加载中...",
       retry: "网络异常，请检查网络后重试",
       button: "重新加载",
       lang: "zh-CN",
@@ -159,12 +166,12 @@ describe("theme and language follow the host without a reload", () => {
 
     await callHost("updateLanguageConfig", JSON.stringify({ language: "ja" }));
     const ja = await until((x) => x.button === otaRetry);
-    expect(ja).toMatchObject({ loading: "読み込み中...", button: otaRetry, retry: otaMarkup, lang: "ja" });
+    expect(ja).toMatchObject({ button: otaRetry, retry: otaMarkup, lang: "ja" });
     expect(await page.locator("[data-injected]").count()).toBe(0);
 
     await callHost("updateConfig", JSON.stringify({ theme: "dark" }));
     const both = await until((x) => x.background === "rgb(1, 1, 1)");
-    expect(both).toMatchObject({ loading: "読み込み中...", color: "rgb(255, 255, 255)" });
+    expect(both).toMatchObject({ button: otaRetry, color: "rgb(255, 255, 255)" });
   });
 
   test("all of it happened in the same document, and nothing left the machine", async () => {
