@@ -18,7 +18,17 @@ const layer = {
 /**
  * The interactive candlestick chart of one contract: the painted chart with the crosshair layer
  * and the information box, under it the indicator bar. The page builds it with the controller's
- * state on every rebuild; each build repaints (in the next animation frame).
+ * state on every rebuild; each build repaints (in the next animation frame). It fills its parent,
+ * which gives it its height. A page mounts it like this:
+ *
+ *   <KChartWidget klineList={c.klineList.value} infoNames={c.infoNames.value}
+ *     triggerOrders={c.triggerOrderList.value} pricePrecision={c.pricePrecision.value}
+ *     isLine={c.isLine.value} isShowOrder={c.orderVisible.value} chartKey={c.chartKey}
+ *     limitOrders={c.entrustOrderList.value} mainState={c.mainState.value}
+ *     onLoadMore={() => c.getMoreHistoryKlineData()}
+ *     onScrollStateChanged={(s) => Routes.pushNvEvent(NvEvent.kline_scroll, { isScroll: s })}
+ *     positionOrders={c.positionList.value} secondaryState={c.secondaryState.value}
+ *     waterPath={c.waterPath.value} />
  */
 export function KChartWidget(props: KChartWidgetProps) {
   // theme, language and colour changes repaint the chart and re-render the texts

@@ -15,7 +15,12 @@ export const ChartHostEvents = {
 /**
  * What the chart view needs from the app to reach the outside: the host's outbound channel and
  * the chart-height message on the event bus. The library does not import the app; the app
- * installs both at start-up. Until then the messages are dropped (logged in debug mode).
+ * installs both at start-up. Until then the messages are dropped (logged in debug mode):
+ *
+ *   KChartHost.install({
+ *     pushNvEvent: (method, payload) => Routes.pushNvEvent(method as NvEvent, payload),
+ *     postChartHeight: (data) => Event.eventBus.fire(new MessageEvent(MessageEvent.chartHeight, data)),
+ *   });
  */
 export const KChartHost = {
   pushNvEvent(method: string, payload: Record<string, unknown> | null): void {

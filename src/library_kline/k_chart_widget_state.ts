@@ -417,7 +417,11 @@ export class KChartWidgetState implements KChartViewHandle {
     if (!this.mounted || box === null || base === null || layers === null) return;
     const width = box.clientWidth;
     const height = box.clientHeight;
-    if (width === 0 || height === 0) return;
+    if (width === 0 || height === 0) {
+      // not on screen (a hidden route): no glow running for nobody
+      if (this._controller.isAnimating) this._controller.stop();
+      return;
+    }
     const dpr = globalThis.devicePixelRatio || 1;
     // A resized backing store is blank: the whole frame must be painted again.
     if (this.fitCanvas(base, width, height, dpr)) this.dirty = true;

@@ -239,6 +239,15 @@ describe("touch", () => {
     expect(375 - s.info!.box.right).toBeCloseTo(78, 0);
   });
 
+  test("in line mode the crosshair shows no information box", async () => {
+    await fresh();
+    await evalView(page, "v.controller.isLine.value = true;");
+    await touch.tap(300, 120);
+    await expect.poll(async () => (await state(page)).isLongPress).toBe(true);
+    await frames(page, 3);
+    expect((await state(page)).info).toBe(null);
+  });
+
   test("a tap on the crosshair's + button sends its price and keeps the crosshair", async () => {
     await fresh();
     await touch.tap(200, 150);
