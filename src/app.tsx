@@ -9,11 +9,15 @@ import { DialogHost } from "./widgets/dialog";
 
 export { fallbackLocale, supportedLocales } from "./l10n/locale";
 
-/** Creates the theme controller and opens the initial route. */
-export function createApp(): void {
+/**
+ * Creates the theme controller and opens the first page: the one the host's route string names
+ * (e.g. "/kline" for the small section), or the detail page.
+ */
+export function createApp(routeName: string = Routes.initialRoute): void {
   if (!Get.isRegistered(ThemesController)) Get.put(ThemesController, new ThemesController());
   const router = Routes.router;
-  if (router.stack.value.length === 0) void router.push(Routes.initialRoute);
+  if (router.stack.value.length > 0) return;
+  void router.push(router.has(routeName) ? routeName : Routes.initialRoute);
 }
 
 /** The root view: every open route stays mounted, only the top one is shown. */

@@ -4,7 +4,7 @@ import { DebugHooks } from "./base/debug_hooks";
 import { Injection } from "./base/injection";
 import { LanguageConfigHandler } from "./base/language_config_handler";
 import { NativeNotifition } from "./base/native_notifition";
-import { parseRouter } from "./base/parse_router";
+import { defaultRouteName, parseRouter, routePath } from "./base/parse_router";
 import { Routes } from "./base/routes";
 import { ThemeConfigHandler } from "./base/theme_config_handler";
 import { TLChannelHelper } from "./base/tl_channel";
@@ -44,7 +44,7 @@ export async function main(): Promise<void> {
 
   TLChannelHelper.setupDebugPrintOverride();
 
-  createApp();
+  createApp(routePath(defaultRouteName()));
   DebugHooks.expose("router", Routes.router);
   DebugHooks.expose("Routes", Routes);
   DebugHooks.expose("store", KvStore.shared);

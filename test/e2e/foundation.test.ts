@@ -149,3 +149,17 @@ describe("iframe host", () => {
     expect(await frame.evaluate(() => (window as unknown as DebugWindow).busLog)).toEqual([]);
   });
 });
+
+describe("the first page", () => {
+  test.each([
+    ['/kline?{"isDebug":"1","klineGuideFlag":"1"}', "/kline"],
+    ['/nowhere?{"klineGuideFlag":"1"}', "/klineDetail"],
+  ])("route string %s opens %s", async (route, page) => {
+    const m = await openModule({ route });
+    try {
+      expect(await m.page.getAttribute(".kline-app .route:not([hidden])", "data-route")).toBe(page);
+    } finally {
+      await m.close();
+    }
+  });
+});
