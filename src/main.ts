@@ -5,11 +5,12 @@ import { Injection } from "./base/injection";
 import { LanguageConfigHandler } from "./base/language_config_handler";
 import { NativeNotifition } from "./base/native_notifition";
 import { defaultRouteName, parseRouter, routePath } from "./base/parse_router";
-import { Routes } from "./base/routes";
+import { type NvEvent, Routes } from "./base/routes";
 import { ThemeConfigHandler } from "./base/theme_config_handler";
 import { TLChannelHelper } from "./base/tl_channel";
 import { Event } from "./core/event/event";
 import { MessageEvent } from "./core/event/message_event";
+import { KChartHost } from "./library_kline/k_chart_widget_host";
 import { Get } from "./platform/di";
 import { browserLocalStorage, KvStore, LocalStorageBackend } from "./platform/kv_store";
 import { registerPlugins, webPlugins } from "./platform/plugins";
@@ -44,6 +45,11 @@ export async function main(): Promise<void> {
 
   TLChannelHelper.setupDebugPrintOverride();
 
+  // the chart library reaches the host and the bus only through these
+  KChartHost.install({
+    pushNvEvent: (method, payload) => Routes.pushNvEvent(method as NvEvent, payload),
+    postChartHeight: (data) => Event.eventBus.fire(new MessageEvent(MessageEvent.chartHeight, data)),
+  });
   createApp(routePath(defaultRouteName()));
   DebugHooks.expose("router", Routes.router);
   DebugHooks.expose("Routes", Routes);
