@@ -13,7 +13,10 @@ export function parseIntValue(value: unknown): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === "number") return Number.isInteger(value) ? value : null;
   const text = (valueText(value) ?? "").trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  // an id too long for an exact number would come back as another order's id
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** A non-empty text kept, an integer as its decimal text, anything else "0". */

@@ -27,6 +27,9 @@ describe("TriggerOrder", () => {
     ["triggerType", 2.5, null],
     ["triggerType", "two", null],
     ["positionId", undefined, null],
+    ["triggerOrderId", "9007199254740991", 9007199254740991],
+    // too long to hold exactly: no id rather than another order's id
+    ["triggerOrderId", "12345678901234567890", null],
     ["triggerPrice", 105, "105"],
     ["pnl", undefined, null],
   ])("%s %j reads as %j", (key, value, expected) => {
