@@ -310,15 +310,20 @@ describe("the K-line detail page", () => {
     const from = (await hostEvents(m)).length;
     await m.page.tap('[data-testid="tools-indicator-settings"]');
     await nextEvent(m, from, "android_show_settings");
+    // the settings page's own start-up events come after the two of the menu
     const seq = (await eventsAfter(m, from)).map((e) => [e.method, e.arguments]);
-    expect(seq).toEqual([
+    expect(seq.slice(0, 2)).toEqual([
       ["kline_enter_portrait_fullscreen", null],
       ["android_show_settings", { isshow: false }],
     ]);
+    expect(seq.filter(([method]) => method === "android_show_settings")).toHaveLength(1);
     await m.page.waitForSelector('[data-route="/klineSetting/klineIndicatorsSettingPage"]:not([hidden])', {
       state: "attached",
     });
-    await m.callHost("android_pop", null);
+    // the settings list leaves by its own back control
+    await m.page.tap(
+      '[data-route="/klineSetting/klineIndicatorsSettingPage"] [data-testid="ex-app-bar-back"]',
+    );
     const back = await m.page.waitForFunction(
       (f) =>
         (window as unknown as { __hostEvents: HostMessage[] }).__hostEvents
