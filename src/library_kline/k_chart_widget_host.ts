@@ -1,8 +1,4 @@
-import type { TriggerOrderHit } from "./gestures/chart_gesture_controller";
-import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from "./gestures/drag_details";
-import type { Offset } from "./gestures/pointer_event";
 import { ChartLog } from "./renderer/chart_log";
-import type { ChartPainter } from "./renderer/chart_painter";
 
 /** Host event names the chart view sends. */
 export const ChartHostEvents = {
@@ -40,19 +36,3 @@ export const KChartHost = {
     if (o.postChartHeight) KChartHost.postChartHeight = o.postChartHeight;
   },
 };
-
-/**
- * Hit testing and dragging of the trigger-order lines, installed by whoever draws them. The
- * chart view asks it on every pointer down and tap; without one no order is ever hit.
- */
-export interface TriggerOrderGestures {
-  getTriggerOrderAtPosition(painter: ChartPainter, position: Offset): TriggerOrderHit | null;
-  /** A drag is under way, or in its pause after the release. */
-  isDragging?(): boolean;
-  onDragStart?(painter: ChartPainter, details: DragStartDetails): void;
-  onDragUpdate?(painter: ChartPainter, details: DragUpdateDetails): void;
-  onDragEnd?(painter: ChartPainter, details: DragEndDetails): void;
-  onDragCancel?(painter: ChartPainter): void;
-}
-
-export const TriggerOrderHooks: { current: TriggerOrderGestures | null } = { current: null };

@@ -9,13 +9,14 @@ import { ChartGestureController, type TriggerOrderHit } from "./gestures/chart_g
 import type { MyCustomScaleRecognizer } from "./gestures/my_custom_scale_recognizer";
 import type { Offset } from "./gestures/pointer_event";
 import { chartZoomLayout } from "./gestures/wheel_zoom";
-import { ChartHostEvents, KChartHost, TriggerOrderHooks } from "./k_chart_widget_host";
+import { ChartHostEvents, KChartHost } from "./k_chart_widget_host";
 import type { ChartOrientation, ChartPainterParams } from "./renderer/base_chart_painter";
 import { ChartImages } from "./renderer/chart_images";
 import { ChartLayers } from "./renderer/chart_layers";
 import { ChartLog } from "./renderer/chart_log";
 import { ChartPainter } from "./renderer/chart_painter";
 import { type MainState, type SecondaryState, VolState } from "./renderer/chart_states";
+import { TriggerOrderDrag } from "./trigger_order_drag";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "./utils/date_format_util";
 import { NumberUtil } from "./utils/number_util";
 import { CountdownRepaintTimer } from "./widgets/countdown_repaint_timer";
@@ -87,6 +88,8 @@ export class KChartWidgetState implements KChartViewHandle {
   readonly _controller = new AnimationController({ duration: 850 });
   readonly _animation: Animation<number> = new Tween(0.9, 0.1).animate(this._controller);
   readonly gestures: ChartGestureController;
+  /** Taps on and drags of the trigger-order lines. */
+  readonly triggerOrderDrag: TriggerOrderDrag;
   /** The crosshair's candle, written by the painter. */
   readonly mInfoWindowStream = signal<InfoWindowEntity | null>(null);
   /** The crosshair is on (the information box may show). */
@@ -130,6 +133,18 @@ export class KChartWidgetState implements KChartViewHandle {
     this.widget = props;
     this.isShowOrder = this.propIsShowOrder = props.isShowOrder;
     this.selection = new IndicatorSelection(props.isOnlyMainChart ?? false);
+    this.triggerOrderDrag = new TriggerOrderDrag({
+      painter: () => (this.painted ? this.chartPainter : null),
+      setArmed: (armed) => {
+        if (armed) this.gestures.verticalRecognizer.arm();
+        else this.gestures.verticalRecognizer.disarm();
+      },
+      hideCrosshair: () => {
+        this.gestures.isLongPress = false;
+      },
+      onScrollStateChanged: (s) => this.widget.onScrollStateChanged?.(s),
+      repaint: () => this.notifyChanged(),
+    });
     this.gestures = new ChartGestureController({
       repaint: () => this.schedule(),
       maxScrollX: () => (this.chartPainter === null ? 0 : Math.abs(this.chartPainter.mMinTranslateX)),
@@ -138,33 +153,19 @@ export class KChartWidgetState implements KChartViewHandle {
       getTriggerOrderAtPosition: (p) => this.getTriggerOrderAtPosition(p),
       crossPlusRect: () => ChartPainter.crossPlusRect,
       rectRealTimePrice: () => ChartPainter.rectRealTimePrice,
-      isDraggingOrder: () => TriggerOrderHooks.current?.isDragging?.() ?? false,
+      isDraggingOrder: () => this.triggerOrderDrag.isDragging,
       onScrollStateChanged: (s) => this.widget.onScrollStateChanged?.(s),
       onLoadMore: () => this.widget.onLoadMore?.(),
       onTapDown: (p) => {
         if (ChartLog.enabled) ChartLog.write(`onTapDown>>>${p.x},${p.y}`);
       },
-      onTriggerOrderTap: (hit) => this.onTriggerOrderTap(hit),
+      onTriggerOrderTap: (hit) => this.triggerOrderDrag.tap(hit),
       onCrossPlusClick: () => this.onCrossPlusClick(),
       onScrollRight: () => ChartLog.write("scrollRight"),
-      onTriggerOrderDragStart: (d) => {
-        this.widget.onScrollStateChanged?.(true);
-        if (this.chartPainter) TriggerOrderHooks.current?.onDragStart?.(this.chartPainter, d);
-      },
-      onTriggerOrderDragUpdate: (d) => {
-        if (this.chartPainter) TriggerOrderHooks.current?.onDragUpdate?.(this.chartPainter, d);
-        this.notifyChanged();
-      },
-      onTriggerOrderDragEnd: (d) => {
-        this.widget.onScrollStateChanged?.(false);
-        if (this.chartPainter) TriggerOrderHooks.current?.onDragEnd?.(this.chartPainter, d);
-        this.notifyChanged();
-      },
-      onTriggerOrderDragCancel: () => {
-        this.widget.onScrollStateChanged?.(false);
-        if (this.chartPainter) TriggerOrderHooks.current?.onDragCancel?.(this.chartPainter);
-        this.notifyChanged();
-      },
+      onTriggerOrderDragStart: (d) => this.triggerOrderDrag.onDragStart(d),
+      onTriggerOrderDragUpdate: (d) => this.triggerOrderDrag.onDragUpdate(d),
+      onTriggerOrderDragEnd: (d) => this.triggerOrderDrag.onDragEnd(d),
+      onTriggerOrderDragCancel: () => this.triggerOrderDrag.onDragCancel(),
     });
     this.countdown = new CountdownRepaintTimer(
       () => this.widget.klineList.length > 0,
@@ -369,6 +370,7 @@ export class KChartWidgetState implements KChartViewHandle {
     this.frame = 0;
     for (const c of this.cleanups.splice(0)) c();
     this.countdown.dispose();
+    this.triggerOrderDrag.dispose();
     this.gestures.dispose();
     this._controller.dispose();
     this.attachKey(null);
@@ -532,23 +534,7 @@ export class KChartWidgetState implements KChartViewHandle {
   }
 
   getTriggerOrderAtPosition(p: Offset): TriggerOrderHit | null {
-    const hooks = TriggerOrderHooks.current;
-    const painter = this.chartPainter;
-    if (hooks === null || painter === null || !this.painted || this.widget.isLine) return null;
-    return hooks.getTriggerOrderAtPosition(painter, p);
-  }
-
-  private onTriggerOrderTap(hit: TriggerOrderHit): void {
-    const order = hit.triggerOrder as { toJson?: () => unknown } | undefined;
-    const json = typeof order?.toJson === "function" ? order.toJson() : (order ?? null);
-    if (hit.isDeleteButton) {
-      KChartHost.pushNvEvent(ChartHostEvents.triggerOrderCancel, {
-        triggerOrder: json,
-        eventName: "cancel_trigger_order",
-      });
-    } else {
-      KChartHost.pushNvEvent(ChartHostEvents.modifyTpsl, { triggerOrder: json, eventName: "modify_tpsl" });
-    }
+    return this.triggerOrderDrag.getTriggerOrderAtPosition(p);
   }
 
   private onCrossPlusClick(): void {

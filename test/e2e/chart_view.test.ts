@@ -34,6 +34,7 @@ interface ViewState {
   vol: Rect | null;
   macd: Rect | null;
   crossPlus: Rect;
+  orderAreas: (Rect & { isDeleteButton: boolean })[];
   realTimePrice: Rect;
   info: { side: string; box: { x: number; y: number; width: number; right: number }; rows: string[] } | null;
   pageY: number;
@@ -276,25 +277,35 @@ describe("touch", () => {
     expect((await state(page)).isLongPress).toBe(false);
   });
 
-  test("a tap on a trigger order sends its event and leaves the crosshair alone", async () => {
+  test("taps on a trigger order send its events, a drag moves it; no crosshair, no page scroll", async () => {
     await fresh("?orders=1");
-    await touch.tap(200, 66);
-    await touch.tap(20, 66);
+    await expect.poll(async () => (await state(page)).orderAreas.length).toBeGreaterThan(1);
+    const areas = (await state(page)).orderAreas;
+    const body = areas.find((a) => !a.isDeleteButton)!;
+    const del = areas.find((a) => a.isDeleteButton)!;
+    const mid = (r: Rect) => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
+    await touch.tap(mid(body).x, mid(body).y);
+    await touch.tap(mid(del).x, mid(del).y);
     await frames(page);
     expect((await state(page)).isLongPress).toBe(false);
-    const sent = (await events(page)).filter(
-      (e) => e.method.includes("trigger") || e.method.includes("tpsl"),
-    );
-    expect(sent).toEqual([
-      {
-        method: "kline_modify_tpsl_event",
-        payload: { triggerOrder: { triggerOrderId: 7 }, eventName: "modify_tpsl" },
-      },
-      {
-        method: "kline_trigger_order_cancel",
-        payload: { triggerOrder: { triggerOrderId: 7 }, eventName: "cancel_trigger_order" },
-      },
+    let sent = (await events(page)).filter((e) => e.method !== "kline_detail_clickMainIndex");
+    expect(
+      sent.map((e) => [
+        e.method,
+        e.payload!.eventName,
+        (e.payload!.triggerOrder as { triggerOrderId: number }).triggerOrderId,
+      ]),
+    ).toEqual([
+      ["kline_modify_tpsl_event", "modify_tpsl", 7],
+      ["kline_trigger_order_cancel", "cancel_trigger_order", 7],
     ]);
+
+    const from = mid(body);
+    await touch.gesture([from], [{ x: from.x, y: from.y + 60 }], 10);
+    sent = (await events(page)).filter((e) => e.payload?.eventName === "drag_modify_tpsl");
+    expect(sent).toHaveLength(1);
+    const s = await state(page);
+    expect([s.pageY, s.scrollX, s.isLongPress]).toEqual([0, 0, false]);
   });
 
   test("a vertical swipe over a secondary pane scrolls the page, the chart stays", async () => {
