@@ -257,6 +257,19 @@ function TabPages({ controller: c }: { controller: KlineController }) {
   );
 }
 
+/**
+ * The page moved: the controller hears of it (its scroll coupling runs), and while the chart
+ * holds a gesture of more than one finger the page goes back to where it was.
+ */
+export function pageScrolled(c: KlineController, el: { scrollTop: number }): void {
+  const before = c.pageScrollController.offset.peek();
+  c.pageScrollController.scrolled(el.scrollTop);
+  if ((c.chartKey.current?.activeGestureCount?.() ?? 0) > 1) {
+    c.pageScrollController.jumpTo(before);
+    el.scrollTop = before;
+  }
+}
+
 /** The portrait K-line detail page. */
 export function KLineDetailPage01(_props: PageProps) {
   useAppLook();
@@ -283,15 +296,7 @@ export function KLineDetailPage01(_props: PageProps) {
     showMoreKlineCtrl(c, barRef.current, 0, holder);
   };
   const onScroll = () => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const before = c.pageScrollController.offset.peek();
-    c.pageScrollController.scrolled(el.scrollTop);
-    // the chart keeps a multi-finger gesture: the page stays where it was
-    if ((c.chartKey.current?.activeGestureCount?.() ?? 0) > 1) {
-      c.pageScrollController.jumpTo(before);
-      el.scrollTop = before;
-    }
+    if (scrollRef.current) pageScrolled(c, scrollRef.current);
   };
   return (
     <BaseStatelessWidget

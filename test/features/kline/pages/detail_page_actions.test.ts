@@ -4,6 +4,7 @@ import {
   depthBoxHeight,
   openIndicatorSettings,
   PopupHolder,
+  pageScrolled,
   showMoreKlineCtrl,
   toggleDepth,
 } from "../../../../src/features/kline/pages/kline_detail_page_01";
@@ -11,7 +12,7 @@ import { toggleOrderDisplay } from "../../../../src/features/kline/widgets/tools
 import { StorageKeys } from "../../../../src/library_kline/utils/storage_keys";
 import { KvStore } from "../../../../src/platform/kv_store";
 import { Popup } from "../../../../src/platform/popup";
-import { resetModule, startPage } from "../controller_harness";
+import { FakeChart, resetModule, startPage } from "../controller_harness";
 
 afterEach(() => {
   Popup.dismissCurrent(true);
@@ -102,5 +103,26 @@ describe("tools menu switches and the depth item", () => {
     await h.flush();
     expect(h.controller.isShowDepth.value).toBe(false);
     expect(h.sentOf("kline_change_height")).toEqual([{ height: depthBoxHeight() + 60 }]);
+  });
+});
+
+describe("page scroll and the chart's gestures", () => {
+  test("one finger on the chart lets the page move; two keep it where it was", async () => {
+    const h = await startPage();
+    const c = h.controller;
+    const chart = new FakeChart();
+    c.chartKey.current = chart;
+    const el = { scrollTop: 40 };
+    chart.gestures = 1;
+    pageScrolled(c, el);
+    expect([el.scrollTop, c.pageScrollController.offset.value]).toEqual([40, 40]);
+    chart.gestures = 2;
+    el.scrollTop = 90;
+    pageScrolled(c, el);
+    expect([el.scrollTop, c.pageScrollController.offset.value]).toEqual([40, 40]);
+    c.chartKey.current = null;
+    el.scrollTop = 90;
+    pageScrolled(c, el);
+    expect(c.pageScrollController.offset.value).toBe(90);
   });
 });
