@@ -4,7 +4,11 @@ import { Event } from "../../../src/core/event/event";
 import { MessageEvent } from "../../../src/core/event/message_event";
 import { HKlineController } from "../../../src/features/kline/controllers/h_kline_controller";
 import { HorzonalKlineBinding } from "../../../src/features/kline/horizontal_binding";
-import { isIndexOn, perpetualLabel } from "../../../src/features/kline/pages/k_line_horizontal_page";
+import {
+  closeHorizontalPage,
+  isIndexOn,
+  perpetualLabel,
+} from "../../../src/features/kline/pages/k_line_horizontal_page";
 import { VolState } from "../../../src/library_kline/renderer/chart_states";
 import { StorageKeys } from "../../../src/library_kline/utils/storage_keys";
 import { Get } from "../../../src/platform/di";
@@ -60,6 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   Routes.resetRouter();
   Get.reset();
   vi.useRealTimers();
@@ -85,6 +90,33 @@ describe("entering and leaving the landscape page", () => {
     expect(c.selectedMainList.items).toEqual([]);
     expect(c.selectedSecondaryList.items).toEqual([]);
     expect(c.isVolShow.value).toBe(false);
+  });
+
+  test("the zoom-out control: portrait first, then the host is told, then back", async () => {
+    const c = await openLandscape();
+    const steps: string[] = [];
+    const orient = vi.spyOn(SystemChrome, "setPreferredOrientations");
+    orient.mockImplementation(async (o) => {
+      steps.push(`orientation ${o.join(",")}`);
+    });
+    const send = h.transport.send.bind(h.transport);
+    vi.spyOn(h.transport, "send").mockImplementation((m) => {
+      steps.push(`host ${m.method}`);
+      send(m);
+    });
+    const pop = Routes.router.pop.bind(Routes.router);
+    vi.spyOn(Routes.router, "pop").mockImplementation((r) => {
+      steps.push("back");
+      return pop(r);
+    });
+    closeHorizontalPage(c);
+    expect(steps.filter((s) => !s.startsWith("host debug_print"))).toEqual([
+      "orientation portraitUp,portraitDown",
+      "host close_kline_hpage",
+      "back",
+    ]);
+    expect(Routes.router.currentName).toBe("/klineDetail");
+    expect(SystemChrome.systemBarsShown).toBe(true);
   });
 
   test("the system back action closes the controller, restores portrait and shows the bars", async () => {
