@@ -49,6 +49,14 @@ const stored = (m: ModulePage, key: string) =>
     return raw === null ? null : JSON.parse(raw);
   }, key);
 
+/** The controller's K-line area height (the chart view's pane count sets it). */
+const klineHeight = (m: ModulePage) =>
+  m.page.evaluate(
+    () =>
+      (window as unknown as { KlineDebug: { controller: { klineHeight: { value: number } } } }).KlineDebug
+        .controller.klineHeight.value,
+  );
+
 const labels = (m: ModulePage, selector: string) =>
   m.page.$$eval(selector, (els) => els.map((e) => (e.textContent ?? "").trim()));
 
@@ -99,7 +107,7 @@ describe("the K-line detail page", () => {
     const bar = (await m.page.locator('[data-testid="interval-bar"]').boundingBox())!;
     const chart = (await m.page.locator('[data-testid="chart-box"]').boundingBox())!;
     expect(bar).toMatchObject({ y: 0, height: 32, width: 375 });
-    expect(chart.height).toBe(416);
+    expect(chart.height).toBe(await klineHeight(m));
     expect(chart.y).toBeGreaterThanOrEqual(32.5);
     expect(chart.y).toBeLessThan(34);
     const tabs = (await m.page.locator('[data-testid="tab-bar"]').boundingBox())!;
@@ -261,7 +269,13 @@ describe("the K-line detail page", () => {
     await chooseCell(m, "1week");
     await m.page.waitForSelector('[data-testid="chart-box"]');
     await m.page.waitForTimeout(150);
-    expect((await eventsAfter(m, before)).map((e) => e.method)).toEqual([]);
+    // no switch goes to the host; the chart view starts anew and gives the host its height back
+    const sent = await eventsAfter(m, before);
+    expect(sent.map((e) => e.method)).not.toContain("kline_switch_time_index");
+    expect(sent.map((e) => e.method)).not.toContain("reload_kline");
+    for (const e of sent.filter((x) => x.method === "kline_change_height")) {
+      expect(e.arguments).toEqual({ height: (await klineHeight(m)) + 60 });
+    }
     expect(await m.page.getAttribute(".kline-loading-dialog", "data-form")).toBe("empty");
   });
 
@@ -340,7 +354,7 @@ describe("the K-line detail page", () => {
     await m.callHost("changeKlineState", JSON.stringify({ type: "2" }));
     await m.page.waitForSelector('[data-testid="kline-reload-button"]');
     const box = (await m.page.locator(".kline-loading-dialog").boundingBox())!;
-    expect(box.height).toBe(416);
+    expect(box.height).toBe(await klineHeight(m));
     expect(await m.page.$('[data-testid="kline-reload-image"]')).not.toBeNull();
     const from = (await hostEvents(m)).length;
     await m.page.tap('[data-testid="kline-reload-button"]');
