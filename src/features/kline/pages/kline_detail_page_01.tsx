@@ -15,12 +15,13 @@ import { Popup, type PopupHandle } from "../../../platform/popup";
 import { ScreenUtil } from "../../../platform/screen_util";
 import { Gaps } from "../../../widgets/gaps";
 import { KlineLoadingDialog } from "../../../widgets/kline_loading_dialog";
-import { ShowCaseWidget, ShowCaseWidgetState, ShowcaseKey } from "../../../widgets/showcase";
+import { ShowCaseWidgetState, ShowcaseKey } from "../../../widgets/showcase";
 import { TabSizeIndicator } from "../../../widgets/tab_size_indicator";
 import { X1SizeFit } from "../../../widgets/x1_size_fit";
 import { KlineController } from "../controllers/kline_controller";
 import { IntervalBar } from "../widgets/interval_bar";
 import { IntervalsPanel } from "../widgets/intervals_panel";
+import { KlineGuideHost, type KlineGuideTargets } from "../widgets/kline_guide";
 import { hiddenScrollbarClass } from "../widgets/kline_styles";
 import { ToolsMenu } from "../widgets/tools_menu";
 import { ChartSlot } from "./chart_slot";
@@ -36,7 +37,7 @@ export function depthBoxHeight(): number {
 }
 
 /** Guide targets of the detail page and the state of its guide run. */
-export const klineDetailGuide = {
+export const klineDetailGuide: KlineGuideTargets = {
   state: new ShowCaseWidgetState(),
   moreKey: new ShowcaseKey("intervals"),
   toolsKey: new ShowcaseKey("tools"),
@@ -304,7 +305,7 @@ export function KLineDetailPage01(_props: PageProps) {
       klinePage
       data-testid="kline-detail-page"
     >
-      <ShowCaseWidget state={klineDetailGuide.state}>
+      <KlineGuideHost controller={c} guide={klineDetailGuide}>
         <div
           ref={scrollRef}
           class={`kline-detail-scroll ${hiddenScrollbarClass}`}
@@ -337,7 +338,7 @@ export function KLineDetailPage01(_props: PageProps) {
           <OrderTabBar controller={c} />
           <TabPages controller={c} />
         </div>
-      </ShowCaseWidget>
+      </KlineGuideHost>
     </BaseStatelessWidget>
   );
 }

@@ -5,9 +5,10 @@ import { ExThemes, textStyleCss } from "../../../base/themes/ex_themes";
 import { IconImage } from "../../../base/themes/icon_image";
 import { ExIcon } from "../../../constants/ex_icon";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
-import { Showcase, type ShowcaseKey } from "../../../widgets/showcase";
+import type { ShowcaseKey } from "../../../widgets/showcase";
 import type { KlineController } from "../controllers/kline_controller";
 import type { KlineTimeEntity } from "../controllers/kline_time";
+import { ShowGuide } from "./kline_guide";
 import { bareButton, ensureKlineStyles, hiddenScrollbarClass } from "./kline_styles";
 import {
   depthItemColor,
@@ -67,7 +68,6 @@ export function IntervalBar(props: IntervalBarProps) {
   const panelOpen = c.isMoreTimeOpen.value;
   const more = moreItemLook(v, panelOpen);
   const turns = useAnimationValue(c.arrowAnimation);
-  const guide = c.guideModels;
   return (
     <div
       ref={props.barRef}
@@ -91,11 +91,7 @@ export function IntervalBar(props: IntervalBarProps) {
         {entries.map((entry) => (
           <TimeItem key={entry.timeScale} v={v} entry={entry} onTap={() => c.switchKlineTimeScale(entry)} />
         ))}
-        <Showcase
-          showcaseKey={props.moreGuideKey}
-          title={guide[0]?.title}
-          description={guide[0]?.description}
-        >
+        <ShowGuide controller={c} guideKey={props.moreGuideKey} step={0}>
           <button
             type="button"
             data-testid="bar-more"
@@ -127,7 +123,7 @@ export function IntervalBar(props: IntervalBarProps) {
               <IconImage icon={more.arrow} />
             </span>
           </button>
-        </Showcase>
+        </ShowGuide>
         <button
           type="button"
           data-testid="bar-depth"
@@ -146,7 +142,7 @@ export function IntervalBar(props: IntervalBarProps) {
           {CrowdinLanguageUtil.getCrowdinText("kline_action_depth")}
         </button>
       </div>
-      <Showcase showcaseKey={props.toolsGuideKey} title={guide[1]?.title} description={guide[1]?.description}>
+      <ShowGuide controller={c} guideKey={props.toolsGuideKey} step={1}>
         <button
           type="button"
           aria-label="tools"
@@ -162,7 +158,7 @@ export function IntervalBar(props: IntervalBarProps) {
         >
           <IconImage icon={c.isToolsOpen.value ? ExIcon.icKlineToolsCheck : ExIcon.icKlineTools} />
         </button>
-      </Showcase>
+      </ShowGuide>
       <button
         type="button"
         aria-label="fullscreen"
