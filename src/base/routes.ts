@@ -1,5 +1,7 @@
 import type { ComponentType } from "preact";
+import { HorzonalKlineBinding } from "../features/kline/horizontal_binding";
 import { klineBinding } from "../features/kline/kline_binding";
+import { KLineHorizontalPage } from "../features/kline/pages/k_line_horizontal_page";
 import { KLineDetailPage01 } from "../features/kline/pages/kline_detail_page_01";
 import { KLinePage } from "../features/kline/pages/kline_page";
 import { klineIndicatorsSettingBinding } from "../features/kline/settings/indicator_settings_binding";
@@ -7,13 +9,13 @@ import { KlineIndicatorsModifyPage } from "../features/kline/settings/kline_indi
 import { KlineIndicatorsSettingPage } from "../features/kline/settings/kline_indicators_setting_page";
 import { debugPrint } from "../platform/debug_print";
 import { Get } from "../platform/di";
-import { type Binding, type RouteDef, type RouteEntry, Router } from "../platform/router";
+import { type RouteDef, type RouteEntry, Router } from "../platform/router";
 import { LogUtil } from "../utils/log_util";
 import { HostBridge } from "./host_bridge";
 import { NvEvent } from "./nv_event";
 import { PlaceholderPage } from "./pageWidget/placeholder_page";
 
-export { klineIndicatorsSettingBinding, NvEvent };
+export { NvEvent };
 
 export interface PageProps {
   entry: RouteEntry<PageComponent>;
@@ -28,9 +30,6 @@ export const RouteNames = {
   klineIndicatorsModifyPage: "/klineSetting/klineIndicatorsModifyPage",
 } as const;
 
-/** Registers the landscape controller. */
-export const HorzonalKlineBinding: Binding = { dependencies() {} };
-
 let table: RouteDef<PageComponent>[] | null = null;
 let router: Router<PageComponent> | null = null;
 
@@ -42,7 +41,7 @@ export class Routes {
     table ??= [
       { name: RouteNames.klineDetail, page: KLineDetailPage01, binding: klineBinding },
       { name: RouteNames.kline, page: KLinePage, binding: klineBinding },
-      { name: RouteNames.klineDetailHorizontal, page: PlaceholderPage, binding: HorzonalKlineBinding },
+      { name: RouteNames.klineDetailHorizontal, page: KLineHorizontalPage, binding: HorzonalKlineBinding },
       {
         name: RouteNames.klineIndicatorsSettingPage,
         page: KlineIndicatorsSettingPage,
