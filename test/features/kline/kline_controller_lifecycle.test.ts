@@ -191,7 +191,8 @@ describe("close", () => {
     expect((globalThis as { KlineDebug?: { controller?: unknown } }).KlineDebug?.controller).toBeUndefined();
     log.length = 0;
 
-    void Routes.router.replace("/klineDetail_horizontal");
+    // a page without controllers of its own takes the place of the K-line page
+    void Routes.router.replace("/elsewhere");
     expect(Get.isRegistered(KlineController)).toBe(false);
     expect(log).toEqual([
       "unSubKlineLast(e_btcusdt,15min)",
