@@ -7,10 +7,12 @@ export interface ChartSlotProps {
   controller: KlineController;
   /** The small section: main chart only, no cross-plus icon, no bottom indicator row. */
   small?: boolean;
+  /** The landscape page: no cross-plus icon, no bottom indicator row. */
+  landscape?: boolean;
 }
 
 /** The chart view over the controller's state, filling the chart box. */
-export function ChartSlot({ controller: c, small = false }: ChartSlotProps) {
+export function ChartSlot({ controller: c, small = false, landscape = false }: ChartSlotProps) {
   return (
     <div class="kline-chart-slot" style={{ position: "absolute", inset: 0 }}>
       <KChartWidget
@@ -32,6 +34,9 @@ export function ChartSlot({ controller: c, small = false }: ChartSlotProps) {
         }
         {...(small
           ? { isSmallKline: true, isOnlyMainChart: true, showCrossPlusIcon: false, isShowBottomIndex: false }
+          : {})}
+        {...(landscape
+          ? { orientation: "landscape" as const, showCrossPlusIcon: false, isShowBottomIndex: false }
           : {})}
       />
     </div>

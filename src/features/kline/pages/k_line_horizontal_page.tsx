@@ -7,7 +7,6 @@ import { ExColors } from "../../../base/themes/ex_colors";
 import { ExThemes, type TextStyle, textStyleCss } from "../../../base/themes/ex_themes";
 import { IconImage } from "../../../base/themes/icon_image";
 import { ExIcon } from "../../../constants/ex_icon";
-import { KChartWidget } from "../../../library_kline/k_chart_widget";
 import { debugPrint } from "../../../platform/debug_print";
 import { Get } from "../../../platform/di";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
@@ -16,6 +15,7 @@ import { HKlineController } from "../controllers/h_kline_controller";
 import type { KlineTimeEntity } from "../controllers/kline_time";
 import { bareButton, ensureKlineStyles, hiddenScrollbarClass } from "../widgets/kline_styles";
 import { getKlineTimeScaleColor, readIntervalView } from "../widgets/kline_time_rules";
+import { ChartSlot } from "./chart_slot";
 
 /** Padding of the page inside the screen: room for the notch on the left, the bar on the right. */
 export const horizontalPagePadding = { left: 44, right: 28, bottom: 20 } as const;
@@ -180,27 +180,7 @@ function ChartArea({ controller: c }: { controller: HKlineController }) {
       style={{ flex: "1 1 auto", minWidth: 0, overflowY: "auto", overflowX: "hidden" }}
     >
       <div data-testid="h-chart-box" style={{ position: "relative", height: `${c.klineHeight.value}px` }}>
-        <KChartWidget
-          chartKey={c.chartKey}
-          klineList={c.klineList.value}
-          infoNames={c.infoNames.value}
-          triggerOrders={c.triggerOrderList.value}
-          limitOrders={c.entrustOrderList.value}
-          positionOrders={c.positionList.value}
-          pricePrecision={c.pricePrecision.value}
-          isLine={c.isLine.value}
-          isShowOrder={c.orderVisible.value}
-          mainState={c.mainState.value}
-          secondaryState={c.secondaryState.value}
-          waterPath={c.waterPath.value}
-          onLoadMore={() => c.getMoreHistoryKlineData()}
-          onScrollStateChanged={(scrolling) =>
-            Routes.pushNvEvent(NvEvent.kline_scroll, { isScroll: scrolling })
-          }
-          orientation="landscape"
-          isShowBottomIndex={false}
-          showCrossPlusIcon={false}
-        />
+        <ChartSlot controller={c} landscape />
         <KlineLoadingDialog
           state={state}
           height={horizontalLoadingHeight}
