@@ -1,26 +1,13 @@
-import type { VolState } from "../../../library_kline/renderer/chart_states";
+import type { KChartKey, KChartViewHandle } from "../../../library_kline/k_chart_widget_state";
 
 /**
- * What the page controller asks of the chart view. The chart view's state registers itself
- * in `ChartKey.current` while it is mounted; with no chart on screen the calls are skipped.
+ * What the page controller asks of the chart view: the chart library's own handle. The chart
+ * view's state registers itself in `ChartKey.current` while it is mounted; with no chart on
+ * screen the calls are skipped.
  */
-export interface KChartView {
-  notifyChanged(): void;
-  scrollRight(): void;
-  setOrderShow(show: boolean): void;
-  initKlineConf(options?: { isFirstGuide?: boolean }): void;
-  saveNativeSelectIndexToStorage(mainList: string, secondaryList: string, volState: VolState): void;
-  pauseCountdownUntilDataRefresh(): void;
-  resumeCountdownAfterDataRefresh(): void;
-  /** Hides the crosshair. */
-  clearSelection(): void;
-  /** Forgets that data were shown, so the next batch counts as a first load. */
-  forgetLoaded(): void;
-  /** Number of pointers in the chart's current gesture (scroll coupling of the page). */
-  activeGestureCount?(): number;
-}
+export type KChartView = KChartViewHandle;
 
 /** The handle through which the controller reaches the chart view. */
-export class ChartKey {
+export class ChartKey implements KChartKey {
   current: KChartView | null = null;
 }
