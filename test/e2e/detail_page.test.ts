@@ -261,6 +261,18 @@ describe("the K-line detail page", () => {
     // the divider under the chart area is gone: the tab bar follows the box's 4 gap directly
     const tabs = (await m.page.locator('[data-testid="tab-bar"]').boundingBox())!;
     expect(tabs.y).toBeCloseTo(box.y + box.height + 4, 0);
+    // a long press on the bid side selects the nearest bid level of the host's book
+    const canvas = (await m.page.locator('[data-testid="depth-box"] canvas').first().boundingBox())!;
+    const cdp = await m.page.context().newCDPSession(m.page);
+    const at = { x: canvas.x + canvas.width * 0.25, y: canvas.y + canvas.height * 0.6 };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+    await m.page.waitForTimeout(650);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await m.page.waitForFunction(() =>
+      document
+        .querySelector<HTMLCanvasElement>('[data-testid="depth-box"] canvas')
+        ?.dataset.selected?.startsWith("buy:"),
+    );
     await m.page.screenshot({ path: join(screenshots, "detail_page_depth.png") });
 
     const before = (await hostEvents(m)).length;
