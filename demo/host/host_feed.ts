@@ -38,6 +38,9 @@ interface TriggerOrderJson {
   ctime: string;
 }
 
+/** Candles whose price band holds the account's lines: fewer than the chart shows at first. */
+const BAND_CANDLES = 24;
+
 export class HostFeed {
   readonly model: MarketModel;
   coin: DemoCoin;
@@ -50,6 +53,8 @@ export class HostFeed {
   private triggerOrders: TriggerOrderJson[] = [];
   private limitOrders: Record<string, unknown>[] = [];
   private tick = 0;
+  private side: "BUY" | "SELL" = "BUY";
+  private openPrice = 0;
 
   constructor(
     private readonly call: HostCall,
@@ -191,22 +196,42 @@ export class HostFeed {
     });
   }
 
-  /** A long position opened a little below the price, with take-profit and stop-loss orders. */
+  /**
+   * A position with take-profit and stop-loss orders and two open orders, all placed inside the
+   * price band of the newest candles, so that every line is on screen at the chart's first zoom:
+   * a long position when there is more room above the price, a short one otherwise.
+   */
   resetAccount(): void {
     const p = this.market.price;
     const pp = this.coin.pricePrecision;
     const now = Date.now();
+    const band = this.market.history(this.interval, BAND_CANDLES);
+    let hi = p;
+    let lo = p;
+    for (const c of band) {
+      hi = Math.max(hi, c.high);
+      lo = Math.min(lo, c.low);
+    }
+    const up = hi - p;
+    const down = p - lo;
+    const long = up >= down;
+    // the side the position profits towards, and the other one
+    const gain = long ? up : -down;
+    const loss = long ? -down : up;
+    const at = (x: number) => (p + x).toFixed(pp);
+    this.side = long ? "BUY" : "SELL";
+    this.openPrice = p + loss * 0.3;
     this.triggerOrders = [
-      this.trigger(1, 2, (p * 1.02).toFixed(pp), now - 60_000),
-      this.trigger(2, 1, (p * 0.985).toFixed(pp), now - 30_000),
+      this.trigger(1, 2, at(gain * 0.55), now - 60_000),
+      this.trigger(2, 1, at(loss * 0.65), now - 30_000),
     ];
     this.limitOrders = [
       {
         type: "1",
         dealVolume: "120",
-        price: (p * 0.99).toFixed(pp),
+        price: at(loss * 0.9),
         triggerPrice: "",
-        side: "BUY",
+        side: this.side,
         volume: "500",
         triggerType: 0,
         ctime: String(now - 120_000),
@@ -214,9 +239,9 @@ export class HostFeed {
       {
         type: "1",
         dealVolume: "0",
-        price: (p * 1.012).toFixed(pp),
-        triggerPrice: (p * 1.01).toFixed(pp),
-        side: "SELL",
+        price: at(gain * 0.9),
+        triggerPrice: at(gain * 0.85),
+        side: long ? "SELL" : "BUY",
         volume: "300",
         triggerType: 1,
         ctime: String(now - 90_000),
@@ -237,7 +262,7 @@ export class HostFeed {
       timeinForce: "2",
       volume: "1000",
       dealVolume: "0",
-      side: "SELL",
+      side: this.side === "BUY" ? "SELL" : "BUY",
       pnl: "0",
       ctime: String(ctime),
     };
@@ -251,9 +276,10 @@ export class HostFeed {
 
   private sendPositions(): void {
     const p = this.market.price;
-    const open = p * 0.995;
+    const open = this.openPrice || p * 0.995;
+    const long = this.side === "BUY";
     const volume = 1000;
-    const profit = (p - open) * volume * Number(this.coin.multiplier);
+    const profit = (long ? p - open : open - p) * volume * Number(this.coin.multiplier);
     this.call("updatePosition", {
       positionList: [
         JSON.stringify({
@@ -262,8 +288,8 @@ export class HostFeed {
           positionVolume: String(volume),
           openAvgPrice: open.toFixed(this.coin.pricePrecision),
           unRealizedAmount: profit.toFixed(this.coin.marginCoinPrecision),
-          orderSide: "BUY",
-          reducePrice: (open * 0.92).toFixed(this.coin.pricePrecision),
+          orderSide: this.side,
+          reducePrice: (open * (long ? 0.92 : 1.08)).toFixed(this.coin.pricePrecision),
           positionType: "1",
         }),
       ],

@@ -31,6 +31,8 @@ const launch = signal<Launch>({
   guideShown: false,
   isDebug: true,
 });
+/** The parameters of the running module (the panel may already hold other ones). */
+const launched = signal<Launch>(launch.peek());
 const frameSrc = signal("");
 const log = signal<{ at: string; e: ModuleEvent }[]>([]);
 const coinIndex = signal(0);
@@ -38,12 +40,21 @@ const isCoin = signal(false);
 const liveOn = signal(true);
 const accountOn = signal(true);
 const note = signal("");
+/** Position, order and liquidation lines switched on through "updateMainIndexVisible". */
+const orderLinesOn = signal(true);
+
+const ORDER_LINE_KEYS = [
+  "KLINE_HOLD_COST_VISIBLE_STATUS",
+  "kline_limit_order_visible_status",
+  "kline_tpsl_order_visible_status",
+  "kline_liquidation_price_visible",
+];
 
 let frameEl: HTMLIFrameElement | null = null;
 const bridge = new IframeHostBridge(() => frameEl, location.origin);
 const feed = new HostFeed(bridge.call.bind(bridge), DEMO_COINS[0]!, {
   seed: 7,
-  moduleHasSocket: () => launch.peek().needSubWs,
+  moduleHasSocket: () => launched.peek().needSubWs,
   isCoin: () => isCoin.peek(),
 });
 let started = false;
@@ -55,6 +66,7 @@ bridge.onEvent((e) => {
     // the module's page controller is up: send what a host sends on open
     started = true;
     feed.sendStart();
+    if (orderLinesOn.peek()) sendOrderLines(true);
   }
   feed.handle(e);
 });
@@ -71,8 +83,13 @@ function routeString(l: Launch): string {
   return `${l.route}?${JSON.stringify(params)}`;
 }
 
+function sendOrderLines(on: boolean): void {
+  bridge.call("updateMainIndexVisible", Object.fromEntries(ORDER_LINE_KEYS.map((k) => [k, on ? 1 : 0])));
+}
+
 function relaunch(): void {
   started = false;
+  launched.value = launch.peek();
   frameSrc.value = `./module/index.html?v=${Date.now()}#${encodeURIComponent(routeString(launch.peek()))}`;
 }
 
@@ -82,7 +99,11 @@ function set<K extends keyof Launch>(key: K, value: Launch[K]): void {
 
 async function dropMarketSocket(): Promise<void> {
   const r = await fetch("./__demo__/market/drop", { method: "POST" }).catch(() => null);
-  note.value = r?.ok ? "market server closed every connection" : "no market server to drop";
+  if (!r?.ok) note.value = "no market server to drop";
+  else if (!launched.peek().needSubWs)
+    note.value =
+      "market server closed every connection; the module has no socket of its own (relaunch with needSubWs)";
+  else note.value = "market server closed every connection: the module reconnects within 5 s";
 }
 
 function Section({ title, children }: { title: string; children: preact.ComponentChildren }) {
@@ -131,14 +152,18 @@ function Panel() {
       <Section title="Launch parameters">
         <label>
           page
-          <select value={l.route} onChange={(e) => set("route", e.currentTarget.value)}>
+          <select
+            data-testid="launch-route"
+            value={l.route}
+            onChange={(e) => set("route", e.currentTarget.value)}
+          >
             <option value="/klineDetail">detail page</option>
             <option value="/kline">small section</option>
           </select>
         </label>
         <label>
           language
-          <select value={l.lan} onChange={(e) => set("lan", e.currentTarget.value)}>
+          <select data-testid="launch-lan" value={l.lan} onChange={(e) => set("lan", e.currentTarget.value)}>
             {LANGS.map((x) => (
               <option key={x}>{x}</option>
             ))}
@@ -146,7 +171,11 @@ function Panel() {
         </label>
         <label>
           theme
-          <select value={l.theme} onChange={(e) => set("theme", e.currentTarget.value)}>
+          <select
+            data-testid="launch-theme"
+            value={l.theme}
+            onChange={(e) => set("theme", e.currentTarget.value)}
+          >
             <option>light</option>
             <option>dark</option>
             <option>system</option>
@@ -163,6 +192,7 @@ function Panel() {
         <label class="check">
           <input
             type="checkbox"
+            data-testid="launch-needSubWs"
             checked={l.needSubWs}
             onChange={(e) => set("needSubWs", e.currentTarget.checked)}
           />
@@ -171,6 +201,7 @@ function Panel() {
         <label class="check">
           <input
             type="checkbox"
+            data-testid="launch-guideShown"
             checked={l.guideShown}
             onChange={(e) => set("guideShown", e.currentTarget.checked)}
           />
@@ -184,23 +215,34 @@ function Panel() {
           />
           debug logs
         </label>
-        <button type="button" class="primary" onClick={relaunch}>
+        <button type="button" class="primary" data-testid="relaunch" onClick={relaunch}>
           Relaunch the module
         </button>
         <code class="route">{routeString(l)}</code>
+        {JSON.stringify(l) !== JSON.stringify(launched.value) && (
+          <p class="note">changed: relaunch the module to apply</p>
+        )}
       </Section>
 
       <Section title="At run time">
         <div class="row">
           {["light", "dark", "system"].map((t) => (
-            <button type="button" key={t} onClick={() => bridge.call("updateConfig", { theme: t })}>
+            <button
+              type="button"
+              key={t}
+              data-testid={`theme-${t}`}
+              onClick={() => bridge.call("updateConfig", { theme: t })}
+            >
               {t}
             </button>
           ))}
         </div>
         <label>
           language
-          <select onChange={(e) => bridge.call("updateLanguageConfig", { language: e.currentTarget.value })}>
+          <select
+            data-testid="runtime-language"
+            onChange={(e) => bridge.call("updateLanguageConfig", { language: e.currentTarget.value })}
+          >
             {LANGS.map((x) => (
               <option key={x}>{x}</option>
             ))}
@@ -268,7 +310,7 @@ function Panel() {
           <button type="button" onClick={() => feed.sendMarks()}>
             Buy/sell marks
           </button>
-          <button type="button" onClick={() => void dropMarketSocket()}>
+          <button type="button" data-testid="drop-socket" onClick={() => void dropMarketSocket()}>
             Drop the market socket
           </button>
         </div>
@@ -285,6 +327,18 @@ function Panel() {
             }}
           />
           position profit and mark price follow the market
+        </label>
+        <label class="check">
+          <input
+            type="checkbox"
+            data-testid="order-lines"
+            checked={orderLinesOn.value}
+            onChange={(e) => {
+              orderLinesOn.value = e.currentTarget.checked;
+              sendOrderLines(orderLinesOn.value);
+            }}
+          />
+          position, order and liquidation lines on the chart (also at every launch)
         </label>
         <div class="row">
           <button
@@ -324,7 +378,11 @@ function Panel() {
 
       <Section title="Any host method">
         <CustomCall />
-        {note.value && <p class="note">{note.value}</p>}
+        {note.value && (
+          <p class="note" data-testid="note">
+            {note.value}
+          </p>
+        )}
       </Section>
     </div>
   );
@@ -349,7 +407,7 @@ function EventLog() {
 function Host() {
   return (
     <main class="host">
-      <div class="phone">
+      <div class="phone" data-testid="phone">
         <iframe
           title="K-line module"
           ref={(el) => {

@@ -1,0 +1,511 @@
+/**
+ * What a user of the demo does, end to end in Chromium: the host simulator at 1400×900 with the
+ * module in its phone frame, fed by the simulator's host and by the market simulator socket.
+ * Touch goes through the browser's own input pipeline (CDP touch events on page coordinates,
+ * which the browser routes into the frame); state is read through the module's debug handle.
+ *
+ * `DEMO_SCREENSHOTS=1` writes the README pictures to docs/; otherwise they go to screenshots/.
+ */
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, CDPSession, Frame, Page, WebSocket } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type DemoServer, startDemo } from "../../demo/serve";
+import { keepLocal, launchBrowser, repoRoot } from "./harness";
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** What the journeys read of the module, in one evaluation. */
+interface Snap {
+  candles: number;
+  version: number;
+  firstId: number;
+  step: number;
+  lastClose: number;
+  lastPrice: string;
+  pageState: string;
+  timeScale: string;
+  isShowDepth: boolean;
+  bids: number;
+  isLight: boolean;
+  scaleX: number;
+  scrollX: number;
+  maxScrollX: number;
+  isLongPress: boolean;
+  paints: number;
+  countdown: string;
+  main: { top: number; bottom: number; min: number; max: number } | null;
+  /** Chart y of the newest close, where the real-time price label sits. */
+  lastY: number;
+  takeProfit: { id: number; price: string; y: number | null } | null;
+}
+
+const picturesDir = process.env.DEMO_SCREENSHOTS === "1" ? "docs" : "screenshots";
+
+let demo: DemoServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let cdp: CDPSession;
+
+/** The module's frame, once its controller is up. */
+async function moduleFrame(): Promise<Frame> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const f = page.frames().find((x) => x.url().includes("/module/index.html"));
+    const up = () => {
+      const w = window as unknown as { KlineDebug?: { controller?: unknown }; __replaced?: boolean };
+      return !w.__replaced && w.KlineDebug?.controller !== undefined;
+    };
+    if (f && (await f.evaluate(up).catch(() => false))) return f;
+    if (Date.now() > deadline) throw new Error("the module frame did not start");
+    await page.waitForTimeout(100);
+  }
+}
+
+function snap(f: Frame): Promise<Snap> {
+  return f.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: the module's internals, read for the test only
+    const c = (window as any).KlineDebug.controller;
+    const v = c.chartKey.current;
+    const p = v?.chartPainter ?? null;
+    const P = p?.constructor;
+    const list = c.klineList.items as { id: number; close: number }[];
+    const r = p?.mMainRenderer;
+    const tp = (
+      c.triggerOrderList.items as { triggerType: number; triggerOrderId: number; triggerPrice: string }[]
+    ).find((o) => o.triggerType === 2);
+    let tpY: number | null = null;
+    if (tp && r) {
+      const y = r.getY(Number(tp.triggerPrice));
+      if (y > p.mMainRect.top && y < p.mMainRect.bottom) tpY = y;
+    }
+    return {
+      candles: list.length,
+      version: c.klineList.version,
+      firstId: list[0]?.id ?? 0,
+      step: list.length > 1 ? list[1]!.id - list[0]!.id : 0,
+      lastClose: list[list.length - 1]?.close ?? 0,
+      lastPrice: c.lastPrice.value,
+      pageState: c.pageState.value.name,
+      timeScale: c.klineTimeScale.value,
+      isShowDepth: c.isShowDepth.value,
+      bids: c.depthBids.items.length,
+      isLight: c.isLightTheme.value,
+      scaleX: v?.scaleX ?? 0,
+      scrollX: v?.scrollX ?? 0,
+      maxScrollX: p ? Math.abs(p.mMinTranslateX) : 0,
+      isLongPress: v?.isLongPress ?? false,
+      paints: v?.paints ?? 0,
+      countdown: P ? P.calculateCountdownText() : "",
+      main: r ? { top: p.mMainRect.top, bottom: p.mMainRect.bottom, min: r.minValue, max: r.maxValue } : null,
+      lastY: r && list.length > 0 ? r.getY(list[list.length - 1]!.close) : 0,
+      takeProfit: tp ? { id: tp.triggerOrderId, price: tp.triggerPrice, y: tpY } : null,
+    };
+  });
+}
+
+/** Polls the module until `ok` holds for its state; returns that state. */
+async function until(f: Frame, what: string, ok: (s: Snap) => boolean, timeoutMs = 8000): Promise<Snap> {
+  const deadline = Date.now() + timeoutMs;
+  let s = await snap(f);
+  while (!ok(s)) {
+    if (Date.now() > deadline)
+      throw new Error(`${what}: not within ${timeoutMs} ms; last state ${JSON.stringify(s)}`);
+    await page.waitForTimeout(100);
+    s = await snap(f);
+  }
+  return s;
+}
+
+interface Logged {
+  method: string;
+  args: unknown;
+}
+
+/** The host simulator's event log, oldest first. */
+async function hostLog(method?: string): Promise<Logged[]> {
+  const items = await page.$$eval("[data-testid=event-log] li", (lis) =>
+    lis.map((li) => ({
+      method: li.getAttribute("data-method") ?? "",
+      code: li.querySelector("code")?.textContent ?? null,
+    })),
+  );
+  return items
+    .reverse()
+    .filter((e) => method === undefined || e.method === method)
+    .map((e) => ({ method: e.method, args: e.code === null ? null : JSON.parse(e.code) }));
+}
+
+async function waitForLogged(method: string, match: (args: unknown) => boolean, after = 0, timeoutMs = 8000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = (await hostLog(method)).slice(after).find((e) => match(e.args));
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`no "${method}" in the host log within ${timeoutMs} ms`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** The chart canvas in page coordinates. */
+async function chartBox(f: Frame) {
+  const b = await f.locator(".k-chart canvas").first().boundingBox();
+  if (b === null) throw new Error("no chart canvas");
+  return b;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Fingers on the touch screen, in page coordinates. */
+const touch = {
+  send(type: "touchStart" | "touchMove" | "touchEnd", points: Point[]) {
+    return cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 })),
+    });
+  },
+  async gesture(from: Point[], to: Point[], steps: number, stepMs = 16, restMs = 0) {
+    await this.send("touchStart", from);
+    for (let i = 1; i <= steps; i++) {
+      const k = i / steps;
+      await this.send(
+        "touchMove",
+        from.map((a, j) => ({ x: a.x + (to[j]!.x - a.x) * k, y: a.y + (to[j]!.y - a.y) * k })),
+      );
+      await sleep(stepMs);
+    }
+    if (restMs > 0) await sleep(restMs);
+    await this.send("touchEnd", []);
+  },
+  tap(p: Point) {
+    return this.gesture([p], [p], 0);
+  },
+};
+
+/** RGB of the pixels of a canvas more opaque than `minAlpha`, every `step` backing-store pixels. */
+function canvasColours(f: Frame, selector: string, step = 2, minAlpha = 200): Promise<number[]> {
+  return f.evaluate(
+    ([sel, st, alpha]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(sel)!;
+      const d = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      const out: number[] = [];
+      for (let y = 0; y < canvas.height; y += st)
+        for (let x = 0; x < canvas.width; x += st) {
+          const o = (y * canvas.width + x) * 4;
+          if (d[o + 3]! > alpha) out.push((d[o]! << 16) | (d[o + 1]! << 8) | d[o + 2]!);
+        }
+      return out;
+    },
+    [selector, step, minAlpha] as const,
+  );
+}
+
+const near = (c: number, rgb: number, tol = 8) =>
+  Math.abs(((c >> 16) & 255) - ((rgb >> 16) & 255)) <= tol &&
+  Math.abs(((c >> 8) & 255) - ((rgb >> 8) & 255)) <= tol &&
+  Math.abs((c & 255) - (rgb & 255)) <= tol;
+
+const GREEN = 0x36bb4a;
+const RED = 0xff5751;
+
+async function relaunch(options: { needSubWs: boolean }): Promise<Frame> {
+  await page.getByTestId("launch-guideShown").check();
+  const socket = page.getByTestId("launch-needSubWs");
+  if (options.needSubWs) await socket.check();
+  else await socket.uncheck();
+  // marks the running document, so that only the relaunched one is taken
+  for (const x of page.frames())
+    await x.evaluate(() => {
+      (window as unknown as { __replaced: boolean }).__replaced = true;
+    });
+  await page.getByTestId("relaunch").click();
+  return moduleFrame();
+}
+
+beforeAll(async () => {
+  mkdirSync(join(repoRoot, picturesDir), { recursive: true });
+  demo = await startDemo({ seed: 7 });
+  browser = await launchBrowser();
+  context = await browser.newContext({
+    viewport: { width: 1400, height: 900 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  await keepLocal(context);
+  page = await context.newPage();
+  cdp = await context.newCDPSession(page);
+  await page.goto(demo.hostUrl);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await demo?.close();
+});
+
+describe("the host simulator with the host's own feed", () => {
+  let f: Frame;
+
+  beforeAll(async () => {
+    // the first launch shows the guide; the user ticks "guide already shown" and relaunches
+    f = await relaunch({ needSubWs: false });
+  });
+
+  test("the chart fills with the host's history", async () => {
+    const s = await until(
+      f,
+      "history",
+      (x) => x.candles === 300 && x.pageState === "CONTENT" && x.paints > 0,
+    );
+    expect(s.step).toBe(900);
+    expect(s.timeScale).toBe("15min");
+    const started = await hostLog();
+    expect(started.map((e) => e.method)).toContain("balance_page");
+    expect(started).toContainEqual({
+      method: "kline_switch_time_index",
+      args: { mklineScale: "15min", isTap: false },
+    });
+    // candles of both colours are painted
+    const colours = await canvasColours(f, ".k-chart canvas");
+    expect(colours.filter((c) => near(c, GREEN)).length).toBeGreaterThan(200);
+    expect(colours.filter((c) => near(c, RED)).length).toBeGreaterThan(200);
+  });
+
+  test("live candles move the last price and the countdown runs", async () => {
+    const s0 = await snap(f);
+    const box = await chartBox(f);
+    // the real-time price label at the right edge: price over countdown
+    const clip = { x: box.x + box.width - 80, y: box.y + s0.lastY - 20, width: 80, height: 40 };
+    const label0 = await page.screenshot({ clip });
+    const s1 = await until(
+      f,
+      "a new price",
+      (x) => x.lastPrice !== s0.lastPrice && x.version > s0.version,
+      6000,
+    );
+    expect(s1.candles).toBeGreaterThanOrEqual(300);
+    await until(f, "the countdown", (x) => x.countdown !== s0.countdown && x.paints > s0.paints, 3000);
+    // the painted label (price and countdown) changed
+    expect((await page.screenshot({ clip })).equals(label0)).toBe(false);
+    await page.screenshot({ path: join(repoRoot, picturesDir, "host_simulator_light.png") });
+  });
+
+  test("a take-profit line dragged on the chart reaches the host and stays after its update", async () => {
+    const s = await until(f, "the take-profit line", (x) => x.takeProfit?.y != null && x.main !== null);
+    const tp = s.takeProfit!;
+    const main = s.main!;
+    const box = await chartBox(f);
+    const y0 = tp.y!;
+    // towards the middle of the main area, so the release stays inside it
+    const dy = y0 < (main.top + main.bottom) / 2 ? 50 : -50;
+    const before = (await hostLog("kline_modify_tpsl_event")).length;
+    await touch.gesture(
+      [{ x: box.x + 40, y: box.y + y0 }],
+      [{ x: box.x + 40, y: box.y + y0 + dy }],
+      10,
+      16,
+      120,
+    );
+    const sent = await waitForLogged(
+      "kline_modify_tpsl_event",
+      (a) => (a as { eventName?: string }).eventName === "drag_modify_tpsl",
+      before,
+    );
+    const order = (sent.args as { triggerOrder: { triggerOrderId: number; triggerPrice: string } })
+      .triggerOrder;
+    expect(order.triggerOrderId).toBe(tp.id);
+    expect(order.triggerPrice).toMatch(/^\d+(\.\d{1,2})?$/);
+    const price = Number(order.triggerPrice);
+    // the price under the finger at the release
+    const expected = main.max - ((main.max - main.min) * (y0 + dy - main.top)) / (main.bottom - main.top);
+    expect(Math.abs(price - expected)).toBeLessThan((main.max - main.min) * 0.05);
+    expect(Math.sign(Number(tp.price) - price)).toBe(Math.sign(dy));
+    // the simulator takes the new price, sends its order list again, and the line stays there
+    await sleep(1500);
+    const after = await until(f, "the host's update", (x) => x.takeProfit?.price === order.triggerPrice);
+    expect(after.takeProfit!.y).not.toBeNull();
+    expect(Math.abs(after.takeProfit!.y! - (y0 + dy))).toBeLessThan(8);
+    const hit = await f.evaluate(
+      (y) =>
+        // biome-ignore lint/suspicious/noExplicitAny: the module's internals, read for the test only
+        (window as any).KlineDebug.controller.chartKey.current.getTriggerOrderAtPosition({ x: 40, y })
+          ?.triggerOrder?.triggerPrice ?? null,
+      after.takeProfit!.y!,
+    );
+    expect(hit).toBe(order.triggerPrice);
+  });
+
+  test("a tap shows the crosshair with its box, a second tap hides it", async () => {
+    const box = await chartBox(f);
+    const s = await snap(f);
+    const at = { x: box.x + box.width * 0.6, y: box.y + (s.main!.top + s.main!.bottom) / 2 };
+    const info = f.locator(".k-chart-info");
+    await touch.tap(at);
+    await info.waitFor({ state: "visible", timeout: 5000 });
+    const rows = await f.locator(".k-chart-info-row").allTextContents();
+    expect(rows).toHaveLength(8);
+    expect(rows[1]).toMatch(/^Open[\d,]+\.\d\d$/);
+    expect((await snap(f)).isLongPress).toBe(true);
+    await sleep(400);
+    await touch.tap(at);
+    await info.waitFor({ state: "hidden", timeout: 5000 });
+    expect((await snap(f)).isLongPress).toBe(false);
+  });
+
+  test("theme and language change without a reload", async () => {
+    await f.evaluate(() => {
+      (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+    });
+    const pageBg = () =>
+      f.evaluate(
+        () => getComputedStyle(document.querySelector("[data-testid=kline-detail-page]")!).backgroundColor,
+      );
+    const gridPixels = async (rgb: number) =>
+      (await canvasColours(f, ".k-chart canvas", 1, 40)).filter((c) => near(c, rgb, 6)).length;
+    const light = await pageBg();
+    expect(await gridPixels(0xecf0f9)).toBeGreaterThan(100);
+    await page.getByTestId("theme-dark").click();
+    await until(f, "dark theme", (x) => !x.isLight);
+    await expect.poll(pageBg).not.toBe(light);
+    const [r, g, b] = (await pageBg()).match(/\d+/g)!.map(Number);
+    expect(r! + g! + b!).toBeLessThan(200);
+    // the chart follows: its grid is drawn in the dark grid colour, none in the light one is left
+    await expect.poll(() => gridPixels(0x282828)).toBeGreaterThan(100);
+    expect(await gridPixels(0xecf0f9)).toBe(0);
+    await page.screenshot({ path: join(repoRoot, picturesDir, "host_simulator_dark.png") });
+
+    const more = f.getByTestId("bar-more-label");
+    expect(await more.textContent()).toBe("More");
+    await page.getByTestId("runtime-language").selectOption("zh_TW");
+    await expect.poll(() => more.textContent()).not.toBe("More");
+    expect(await more.textContent()).toMatch(/[\u4e00-\u9fff]/);
+    await page.getByTestId("runtime-language").selectOption("en");
+    await expect.poll(() => more.textContent()).toBe("More");
+    await page.getByTestId("theme-light").click();
+    await until(f, "light theme", (x) => x.isLight);
+    expect(await f.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(
+      true,
+    );
+  });
+
+  test("a pinch zooms in and out", async () => {
+    const box = await chartBox(f);
+    const s0 = await snap(f);
+    const y = box.y + (s0.main!.top + s0.main!.bottom) / 2;
+    const cx = box.x + box.width / 2;
+    await touch.gesture(
+      [
+        { x: cx - 20, y },
+        { x: cx + 20, y },
+      ],
+      [
+        { x: cx - 120, y },
+        { x: cx + 120, y },
+      ],
+      10,
+    );
+    const wide = await until(f, "zoomed in", (x) => x.scaleX > s0.scaleX * 2);
+    await touch.gesture(
+      [
+        { x: cx - 160, y },
+        { x: cx + 160, y },
+      ],
+      [
+        { x: cx - 5, y },
+        { x: cx + 5, y },
+      ],
+      10,
+    );
+    const narrow = await until(f, "zoomed out", (x) => x.scaleX < wide.scaleX / 4);
+    expect(narrow.scaleX).toBeGreaterThanOrEqual(0.15);
+    // the page and the host page did not zoom
+    expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+  });
+
+  test("flinging to the oldest candle loads an older page from the host", async () => {
+    const box = await chartBox(f);
+    const s0 = await snap(f);
+    const y = box.y + (s0.main!.top + s0.main!.bottom) / 2;
+    const before = (await hostLog("more_history_kline")).length;
+    for (let i = 0; i < 15 && (await hostLog("more_history_kline")).length === before; i++) {
+      // a quick swipe to the right: older candles come in from the left
+      await touch.gesture([{ x: box.x + 40, y }], [{ x: box.x + box.width - 40, y }], 5, 8);
+      await sleep(700);
+    }
+    const asked = await waitForLogged("more_history_kline", () => true, before, 3000);
+    expect(asked.args).toEqual({ endIdx: s0.firstId });
+    const s = await until(f, "the older page", (x) => x.candles === 600 && x.pageState === "CONTENT");
+    expect(s.firstId).toBe(s0.firstId - 300 * 900);
+    expect(s.step).toBe(900);
+  });
+
+  test("switching the interval to 1h reloads the chart", async () => {
+    const s0 = await snap(f);
+    const before = (await hostLog("kline_switch_time_index")).length;
+    await f.getByTestId("bar-60min").click();
+    await waitForLogged(
+      "kline_switch_time_index",
+      (a) => JSON.stringify(a) === JSON.stringify({ mklineScale: "60min", isTap: true }),
+      before,
+    );
+    const s = await until(f, "hourly candles", (x) => x.step === 3600 && x.pageState === "CONTENT");
+    expect(s.candles).toBe(300);
+    expect(s.timeScale).toBe("60min");
+    expect(s.version).toBeGreaterThan(s0.version);
+    // back at the newest candle
+    expect(s.scrollX).toBe(0);
+  });
+
+  test("the depth tab shows the depth chart, and the interval brings the candles back", async () => {
+    const heights = (await hostLog("kline_change_height")).length;
+    await f.getByTestId("bar-depth").click();
+    await f.getByTestId("depth-box").waitFor({ state: "visible" });
+    await until(f, "depth data", (x) => x.isShowDepth && x.bids > 0, 6000);
+    await waitForLogged(
+      "kline_change_height",
+      (a) => Math.abs((a as { height: number }).height - (375 * 0.907 + 60)) < 1,
+      heights,
+    );
+    // both curves are drawn: bids in the long colour, asks in the other one
+    const deadline = Date.now() + 3000;
+    let colours = await canvasColours(f, ".depth-chart canvas");
+    while (colours.filter((c) => near(c, 0x00b595, 12)).length < 20 && Date.now() < deadline) {
+      await sleep(100);
+      colours = await canvasColours(f, ".depth-chart canvas");
+    }
+    expect(colours.filter((c) => near(c, 0x00b595, 12)).length).toBeGreaterThan(20);
+    expect(colours.filter((c) => near(c, 0xc15866, 12)).length).toBeGreaterThan(20);
+    await f.getByTestId("bar-60min").click();
+    await f.getByTestId("chart-box").waitFor({ state: "visible" });
+    expect((await snap(f)).isShowDepth).toBe(false);
+  });
+});
+
+describe("the module with its own market socket", () => {
+  test("after the panel drops the socket, the chart recovers within seconds", async () => {
+    const sockets: WebSocket[] = [];
+    page.on("websocket", (ws) => {
+      if (ws.url().includes("/kline-api/ws")) sockets.push(ws);
+    });
+    const f = await relaunch({ needSubWs: true });
+    // the history comes over the socket now, and the live candle moves
+    const s0 = await until(f, "socket history", (x) => x.candles > 0 && x.pageState === "CONTENT", 10_000);
+    await until(f, "a live candle", (x) => x.version > s0.version, 5000);
+    expect(sockets).toHaveLength(1);
+    const closed = new Promise<void>((r) => sockets[0]!.on("close", () => r()));
+
+    await page.getByTestId("drop-socket").click();
+    const dropped = Date.now();
+    await closed;
+    await expect.poll(() => page.getByTestId("note").textContent()).toContain("reconnects");
+    // a new connection within the 5 s keep-alive period, and data on it again
+    await expect.poll(() => sockets.length, { timeout: 8000 }).toBeGreaterThan(1);
+    const reconnected = await snap(f);
+    const s = await until(f, "data after the reconnect", (x) => x.version > reconnected.version, 5000);
+    expect(Date.now() - dropped).toBeLessThan(10_000);
+    expect(s.pageState).toBe("CONTENT");
+    expect(s.candles).toBeGreaterThan(0);
+  });
+});
