@@ -34,7 +34,8 @@ const launch = signal<Launch>({
 /** The parameters of the running module (the panel may already hold other ones). */
 const launched = signal<Launch>(launch.peek());
 const frameSrc = signal("");
-const log = signal<{ at: string; e: ModuleEvent }[]>([]);
+const log = signal<{ at: string; e: ModuleEvent; n: number }[]>([]);
+let logged = 0;
 const coinIndex = signal(0);
 const isCoin = signal(false);
 const liveOn = signal(true);
@@ -61,7 +62,7 @@ let started = false;
 
 bridge.onEvent((e) => {
   const at = new Date().toLocaleTimeString();
-  log.value = [{ at, e }, ...log.value].slice(0, 300);
+  log.value = [{ at, e, n: ++logged }, ...log.value].slice(0, 300);
   if (!started && e.method === "balance_page") {
     // the module's page controller is up: send what a host sends on open
     started = true;
@@ -388,13 +389,29 @@ function Panel() {
   );
 }
 
+const DEBUG_LINE = "debug_print_to_xcode";
+const showDebugLines = signal(false);
+
 function EventLog() {
+  const all = log.value;
+  const shown = showDebugLines.value ? all : all.filter(({ e }) => e.method !== DEBUG_LINE);
   return (
     <div class="log" data-testid="event-log">
       <h2>Events from the module (newest first)</h2>
+      <label class="check">
+        <input
+          type="checkbox"
+          checked={showDebugLines.value}
+          onChange={(e) => {
+            showDebugLines.value = e.currentTarget.checked;
+          }}
+        />
+        the module's debug lines ({DEBUG_LINE}
+        {showDebugLines.value ? "" : `, ${all.length - shown.length} hidden`})
+      </label>
       <ol>
-        {log.value.map(({ at, e }, i) => (
-          <li key={log.value.length - i} data-method={e.method}>
+        {shown.map(({ at, e, n }) => (
+          <li key={n} data-method={e.method}>
             <span class="time">{at}</span> <strong>{e.method}</strong>
             {e.arguments !== null && <code>{JSON.stringify(e.arguments)}</code>}
           </li>

@@ -1,0 +1,259 @@
+/**
+ * Cold start of the module in Chromium on a slow phone (CPU slowed down 4×): from navigation
+ * start to the first frame whose chart canvas holds candles, with the host answering at once —
+ * an init script plays a WebKit host that, on "balance_page", sends the coin information and
+ * 300 candles. Each run has a fresh browser context (empty caches and storage). Then the gzip
+ * size of the module's JavaScript. Builds dist/ first when it is missing or older than the sources.
+ *
+ *   npx tsx bench/startup.ts [--runs N]
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { startStaticServer } from "../demo/static_server";
+import { chromiumArgs, findChromium } from "../scripts/chromium";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+const CPU_SLOWDOWN = 4;
+const CANDLES = 300;
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(name);
+  const n = i >= 0 ? Number(process.argv[i + 1]) : fallback;
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+const RUNS = arg("--runs", 7);
+
+/** Newest modification time under a path (files only). */
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let t = 0;
+  for (const name of readdirSync(path)) t = Math.max(t, newest(join(path, name)));
+  return t;
+}
+
+function ensureBuilt(): void {
+  const built = existsSync(join(dist, "index.html")) ? statSync(join(dist, "index.html")).mtimeMs : 0;
+  const sources = Math.max(
+    newest(join(root, "src")),
+    newest(join(root, "public")),
+    newest(join(root, "index.html")),
+    newest(join(root, "vite.config.ts")),
+  );
+  if (built >= sources) return;
+  console.log(built === 0 ? "dist/ is missing: building it" : "dist/ is older than the sources: building it");
+  execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: root, stdio: "inherit" });
+}
+
+/** Milliseconds since navigation start, as the page measured them. */
+interface Marks {
+  domContentLoaded: number;
+  balancePage: number;
+  historySent: number;
+  firstChart: number;
+}
+
+/**
+ * Runs in the page before its scripts: the WebKit host of the bridge, and a watch on the chart's
+ * paints that looks for candle pixels in the canvas after each one.
+ */
+function playHost(candles: number): void {
+  const w = window as unknown as {
+    __marks: Partial<Marks>;
+    webkit: unknown;
+    KlineBridge: { receive(channel: string, method: string, args: string): void };
+  };
+  const marks: Partial<Marks> = {};
+  w.__marks = marks;
+  const data: Record<string, number>[] = [];
+  const step = 900;
+  const start = Math.floor(Date.now() / 1000 / step) * step - (candles - 1) * step;
+  let price = 36_000;
+  for (let i = 0; i < candles; i++) {
+    const open = price;
+    price = open * (1 + Math.sin(i * 0.7) * 0.004 + Math.cos(i * 0.13) * 0.002);
+    const hi = Math.max(open, price) * 1.002;
+    const lo = Math.min(open, price) * 0.998;
+    data.push({
+      id: start + i * step,
+      open,
+      high: hi,
+      low: lo,
+      close: price,
+      vol: 500 + (i % 9) * 40,
+      amount: 1e6,
+    });
+  }
+  const history = JSON.stringify({
+    mSymbolPricePrecision: 2,
+    isLine: false,
+    isMore: false,
+    mKlineData: JSON.stringify({ event_rep: "rep", channel: "market_e_btcusdt_kline_15min", data }),
+  });
+  const coin = JSON.stringify({ symbol: "e_btcusdt", coinName: "BTCUSDT", mSymbolPricePrecision: 2 });
+  w.webkit = {
+    messageHandlers: {
+      klineBridge: {
+        postMessage(m: { method?: string }) {
+          if (m?.method !== "balance_page" || marks.balancePage !== undefined) return;
+          marks.balancePage = performance.now();
+          w.KlineBridge.receive("ex.tolma.app/NV", "setCoinInfo", coin);
+          w.KlineBridge.receive("ex.tolma.app/NV", "setHistoryKlineData", history);
+          marks.historySent = performance.now();
+        },
+      },
+    },
+  };
+  // candle colours of the default scheme (green rise, red fall)
+  const isCandle = (r: number, g: number, b: number) =>
+    (Math.abs(r - 0x36) < 6 && Math.abs(g - 0xbb) < 6 && Math.abs(b - 0x4a) < 6) ||
+    (Math.abs(r - 0xff) < 6 && Math.abs(g - 0x57) < 6 && Math.abs(b - 0x51) < 6);
+  const hasCandles = (canvas: HTMLCanvasElement): boolean => {
+    if (canvas.width === 0 || canvas.height === 0) return false;
+    const d = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let hits = 0;
+    for (let o = 0; o < d.length; o += 4 * 5) {
+      if (d[o + 3]! > 200 && isCandle(d[o]!, d[o + 1]!, d[o + 2]!) && ++hits > 50) return true;
+    }
+    return false;
+  };
+  document.addEventListener("DOMContentLoaded", () => {
+    marks.domContentLoaded = performance.now();
+    // the chart view stamps each paint on its box; the check runs right after that paint
+    const watch = new MutationObserver((records) => {
+      const t = performance.now();
+      if (marks.historySent === undefined || marks.firstChart !== undefined) return;
+      for (const r of records) {
+        const canvas = (r.target as HTMLElement).querySelector("canvas");
+        if (canvas && hasCandles(canvas)) {
+          marks.firstChart = t;
+          watch.disconnect();
+          return;
+        }
+      }
+    });
+    watch.observe(document.documentElement, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["data-paints"],
+    });
+  });
+}
+
+async function coldStarts(): Promise<Marks[]> {
+  const server = await startStaticServer([{ prefix: "/", dir: dist }]);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  const route = encodeURIComponent(
+    `/klineDetail?${JSON.stringify({ lan: "en", klineGuideFlag: "1", isDebug: "0" })}`,
+  );
+  const url = `${server.url}index.html#${route}`;
+  const out: Marks[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+      });
+      // only this machine: the translation service is not reached (its texts ship with the module)
+      await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:\/\//i, (r) => r.abort());
+      await context.addInitScript(() => {
+        (window as unknown as { KLINE_CONFIG: unknown }).KLINE_CONFIG = { translationBaseUrl: "" };
+      });
+      // as text: the compiler's name helper that a serialized function may call is defined first
+      await context.addInitScript({
+        content: `var __name = (f) => f; (${playHost.toString()})(${CANDLES});`,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      await page.goto(url);
+      const handle = await page.waitForFunction(
+        () => {
+          const m = (window as unknown as { __marks: Partial<Marks> }).__marks;
+          return m.firstChart !== undefined ? m : null;
+        },
+        null,
+        { timeout: 30_000, polling: 100 },
+      );
+      out.push((await handle.jsonValue()) as Marks);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return out;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+function table(head: string[], rows: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) =>
+    `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join(" | ")} |`;
+  console.log(line(head));
+  console.log(`|${widths.map((w, i) => (i === 0 ? `-${"-".repeat(w)}-` : `-${"-".repeat(w)}:`)).join("|")}|`);
+  for (const r of rows) console.log(line(r));
+}
+
+function sizes(): void {
+  const assets = join(dist, "assets");
+  const files = readdirSync(assets)
+    .filter((f) => f.endsWith(".js"))
+    .sort();
+  const rows = files.map((f) => {
+    const bytes = readFileSync(join(assets, f));
+    return { f, raw: bytes.length, gz: gzipSync(bytes, { level: 9 }).length };
+  });
+  const kb = (n: number) => (n / 1024).toFixed(1);
+  console.log("\nModule JavaScript in dist/assets (translation files excluded), gzip level 9:\n");
+  table(
+    ["file", "bytes", "KiB", "gzip KiB"],
+    [
+      ...rows.map((r) => [r.f, String(r.raw), kb(r.raw), kb(r.gz)]),
+      [
+        "total",
+        String(rows.reduce((s, r) => s + r.raw, 0)),
+        kb(rows.reduce((s, r) => s + r.raw, 0)),
+        kb(rows.reduce((s, r) => s + r.gz, 0)),
+      ],
+    ],
+  );
+}
+
+async function main(): Promise<void> {
+  ensureBuilt();
+  const runs = await coldStarts();
+  const ms = (n: number) => n.toFixed(0);
+  console.log(
+    `Cold start, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, 375×812 at 2×, ${CANDLES} candles sent on "balance_page"` +
+      " (ms since navigation start):\n",
+  );
+  const cols: (keyof Marks)[] = ["domContentLoaded", "balancePage", "historySent", "firstChart"];
+  table(
+    ["run", "DOMContentLoaded", "balance_page", "history sent", "first chart with candles"],
+    [
+      ...runs.map((r, i) => [String(i + 1), ...cols.map((c) => ms(r[c]))]),
+      ["median", ...cols.map((c) => ms(median(runs.map((r) => r[c]))))],
+    ],
+  );
+  sizes();
+}
+
+await main();
