@@ -420,6 +420,22 @@ describe("the host simulator with the host's own feed", () => {
     );
     const narrow = await until(f, "zoomed out", (x) => x.scaleX < wide.scaleX / 4);
     expect(narrow.scaleX).toBeGreaterThanOrEqual(0.15);
+    // and back to about the first zoom: the spread scales by the fingers' distance ratio
+    const ratio = 1 / narrow.scaleX;
+    await touch.gesture(
+      [
+        { x: cx - 20, y },
+        { x: cx + 20, y },
+      ],
+      [
+        { x: cx - 20 * ratio, y },
+        { x: cx + 20 * ratio, y },
+      ],
+      10,
+    );
+    const back = await until(f, "zoomed back", (x) => x.scaleX > narrow.scaleX * 2);
+    expect(back.scaleX).toBeGreaterThan(0.7);
+    expect(back.scaleX).toBeLessThan(1.4);
     // the page and the host page did not zoom
     expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
   });
@@ -428,8 +444,10 @@ describe("the host simulator with the host's own feed", () => {
     const box = await chartBox(f);
     const s0 = await snap(f);
     const y = box.y + (s0.main!.top + s0.main!.bottom) / 2;
+    // several screens of older candles lie to the left
+    expect(s0.maxScrollX).toBeGreaterThan(box.width);
     const before = (await hostLog("more_history_kline")).length;
-    for (let i = 0; i < 15 && (await hostLog("more_history_kline")).length === before; i++) {
+    for (let i = 0; i < 20 && (await hostLog("more_history_kline")).length === before; i++) {
       // a quick swipe to the right: older candles come in from the left
       await touch.gesture([{ x: box.x + 40, y }], [{ x: box.x + box.width - 40, y }], 5, 8);
       await sleep(700);
