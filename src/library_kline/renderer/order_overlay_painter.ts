@@ -374,6 +374,8 @@ export class OrderOverlays implements OrderOverlayPainter {
     tp.paint(canvas, p, cw - wp - 10, y - h / 2, white, font);
 
     canvas.strokeRect(27, top, wl + 16 + wv, height);
+    // the price text above left the fill in white
+    canvas.fillStyle = color;
     canvas.fillRect(wl + 35, top, wv + 8, height);
     tp.paint(canvas, l, 31, y - h / 2, color, font);
     tp.paint(canvas, v, wl + 39, y - h / 2, white, font);

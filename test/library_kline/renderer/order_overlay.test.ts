@@ -147,6 +147,14 @@ describe("price lines", () => {
     }
   });
 
+  test("the value sits on a filled box of the side colour at the left, readable in white", () => {
+    const { ctx, painter, calls } = paint({ positionOrders: [position({ unRealizedAmount: "12.5" })] });
+    const y = painter.getMainY(98);
+    const value = calls.find((t) => t.text === "+12.50 | 3")!;
+    // just left of the value text, inside its box
+    expect(isColor(pixel(ctx, value.x - 2, y), 0xff36bb4a)).toBe(true);
+  });
+
   test.each([
     ["12.5", "+12.50 | 3"],
     ["0", "0.00 | 3"],
