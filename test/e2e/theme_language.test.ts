@@ -41,6 +41,8 @@ interface Look {
   color: string;
   icon: string;
   lang: string | null;
+  /** Colour of the selected "MA" of the chart's indicator bar. */
+  barMa: string;
 }
 
 /** What the detail page shows: the chart area's loading or retry view, and the app's colours. */
@@ -58,6 +60,7 @@ async function look(page: Page): Promise<Look> {
       color: style.color,
       icon: icon?.getAttribute("src") ?? icon?.getAttribute("data-src") ?? "",
       lang: root.getAttribute("lang"),
+      barMa: getComputedStyle(document.querySelector('.k-chart-index-bar [data-name="MA"]')!).color,
     };
   });
 }
@@ -140,6 +143,7 @@ describe("theme and language follow the host without a reload", () => {
       background: "rgb(1, 1, 1)",
       color: "rgb(255, 255, 255)",
       icon: "images/dark/public_img_wifi.png",
+      barMa: "rgb(255, 255, 255)",
     });
     const broken = await page.evaluate(async () => {
       const imgs = [...document.querySelectorAll<HTMLImageElement>(".kline-app img")];
@@ -153,6 +157,7 @@ describe("theme and language follow the host without a reload", () => {
     await callHost("updateConfig", { theme: "light" });
     const light = await until((x) => x.background === "rgb(255, 255, 255)");
     expect(light.color).toBe("rgb(16, 17, 17)");
+    expect(light.barMa).toBe("rgb(16, 17, 17)");
   });
 
   test('"updateLanguageConfig" switches to Chinese, then Japanese with an over-the-air text', async () => {

@@ -7,6 +7,8 @@ import { colorCss } from "../utils/kline_color_constant";
 /** The bar under the chart that switches the main indicators and the secondary panes. */
 export function BottomIndexBar({ state }: { state: KChartWidgetState }) {
   void state.selectionRevision.value;
+  // its colours follow the theme (a signal-reading child is not re-rendered with its parent)
+  void KLineConfig.revision.value;
   const selected = colorCss(ChartColors.textColor);
   const idle = colorCss(ChartColors.axisTextColor);
   const item = (name: string, padding: { paddingLeft: string; paddingRight: string }, onTap: () => void) => {

@@ -1,5 +1,6 @@
 import { ChartColors } from "../chart_style";
 import type { KChartWidgetState } from "../k_chart_widget_state";
+import { KLineConfig } from "../kline_config";
 import { colorCss } from "../utils/kline_color_constant";
 import { infoBoxPlacement, infoValueColor } from "./info_box";
 
@@ -12,6 +13,8 @@ const px = (n: number) => `${n}px`;
 export function InfoDialog({ state }: { state: KChartWidgetState }) {
   const info = state.mInfoWindowStream.value;
   const shown = state.crossShown.value;
+  // texts and colours follow language and theme changes
+  void KLineConfig.revision.value;
   const w = state.widget;
   if (!shown || w.isLine || info === null) return null;
   const values = state.infoValues(info);
