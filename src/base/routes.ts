@@ -1,12 +1,10 @@
-import type { ComponentType } from "preact";
+import { type ComponentType, h } from "preact";
+import { useEffect, useState } from "preact/hooks";
 import { HorzonalKlineBinding } from "../features/kline/horizontal_binding";
 import { klineBinding } from "../features/kline/kline_binding";
-import { KLineHorizontalPage } from "../features/kline/pages/k_line_horizontal_page";
 import { KLineDetailPage01 } from "../features/kline/pages/kline_detail_page_01";
 import { KLinePage } from "../features/kline/pages/kline_page";
 import { klineIndicatorsSettingBinding } from "../features/kline/settings/indicator_settings_binding";
-import { KlineIndicatorsModifyPage } from "../features/kline/settings/kline_indicators_modify_page";
-import { KlineIndicatorsSettingPage } from "../features/kline/settings/kline_indicators_setting_page";
 import { debugPrint } from "../platform/debug_print";
 import { Get } from "../platform/di";
 import { type RouteDef, type RouteEntry, Router } from "../platform/router";
@@ -29,6 +27,49 @@ export const RouteNames = {
   klineIndicatorsSettingPage: "/klineSetting/klineIndicatorsSettingPage",
   klineIndicatorsModifyPage: "/klineSetting/klineIndicatorsModifyPage",
 } as const;
+
+/**
+ * A page whose code loads when it is first shown. The binding stays eager, so the route's
+ * controllers exist as soon as the route is entered; the page renders once its module is in.
+ */
+export function lazyPage(
+  load: () => Promise<PageComponent>,
+): PageComponent & { preload(): Promise<PageComponent> } {
+  let loaded: PageComponent | null = null;
+  let pending: Promise<PageComponent> | null = null;
+  const preload = () => {
+    pending ??= load().then((page) => {
+      loaded = page;
+      return page;
+    });
+    return pending;
+  };
+  function LazyPage(props: PageProps) {
+    const [, setReady] = useState(loaded !== null);
+    useEffect(() => {
+      if (loaded) return;
+      let alive = true;
+      void preload().then(() => alive && setReady(true));
+      return () => {
+        alive = false;
+      };
+    }, []);
+    return loaded ? h(loaded, props) : null;
+  }
+  return Object.assign(LazyPage, { preload });
+}
+
+const KLineHorizontalPage = lazyPage(() =>
+  import("../features/kline/pages/k_line_horizontal_page").then((m) => m.KLineHorizontalPage),
+);
+const KlineIndicatorsSettingPage = lazyPage(() =>
+  import("../features/kline/settings/kline_indicators_setting_page").then(
+    (m) => m.KlineIndicatorsSettingPage,
+  ),
+);
+const KlineIndicatorsModifyPage = lazyPage(() =>
+  import("../features/kline/settings/kline_indicators_modify_page").then((m) => m.KlineIndicatorsModifyPage),
+);
 
 let table: RouteDef<PageComponent>[] | null = null;
 let router: Router<PageComponent> | null = null;

@@ -1,11 +1,7 @@
 import { signal } from "@preact/signals";
 import { AppConstant } from "../base/app_constant";
-import {
-  CrowdinOtaClient,
-  fetchHttpClient,
-  type OtaHttpClient,
-  type TranslationClient,
-} from "../l10n/crowdin_ota";
+// the client's code loads only when a translation service is configured
+import type { OtaHttpClient, TranslationClient } from "../l10n/crowdin_ota";
 import { KLineCoinInfo } from "../library_kline/k_line_coin_info";
 import { KLineConfig } from "../library_kline/kline_config";
 import { StorageKeys } from "../library_kline/utils/storage_keys";
@@ -179,7 +175,7 @@ export class CrowdinLanguageUtil {
   static async bootstrap(): Promise<void> {
     KLineConfig.translate = (key, fallback) => CrowdinLanguageUtil.getCrowdinText(key, fallback);
     CrowdinLanguageUtil.appLocale.value = localeFromLanguage(CrowdinLanguageUtil.currentNativeLanguage());
-    await CrowdinLanguageUtil.loadLocalFiles();
+    await CrowdinLanguageUtil.loadStartFiles();
     CrowdinLanguageUtil.changed();
     // the client start waits on the network too, so it shares the limit with the first load
     const online = (async () => {
@@ -191,18 +187,40 @@ export class CrowdinLanguageUtil {
 
   /** Reads every shipped text file once; a file that fails to load or parse is skipped. */
   static loadLocalFiles(): Promise<void> {
-    CrowdinLanguageUtil.localLoad ??= (async () => {
-      const load = CrowdinLanguageUtil.options.loadAsset ?? fetchAsset;
-      const texts = await Promise.all(localFallbackFiles.map((f) => load(f.path).catch(() => null)));
-      localFallbackFiles.forEach((file, i) => {
-        const text = texts[i];
-        const table = typeof text === "string" ? parseArb(text) : null;
-        if (!table) return;
-        for (const name of file.names) CrowdinLanguageUtil.localTables.set(name, table);
-      });
-      CrowdinLanguageUtil.cache.clear();
-    })();
+    CrowdinLanguageUtil.localLoad ??= CrowdinLanguageUtil.loadFiles(localFallbackFiles);
     return CrowdinLanguageUtil.localLoad;
+  }
+
+  /**
+   * Start-up's share of the shipped files: those the current language's lookups read (its own,
+   * Chinese for the check of downloaded texts, English as the last resort); the rest follow.
+   */
+  private static loadStartFiles(): Promise<void> {
+    if (CrowdinLanguageUtil.localLoad) return CrowdinLanguageUtil.localLoad;
+    const names = new Set([...CrowdinLanguageUtil.currentLocaleNames(), "zh", "en"]);
+    const first = localFallbackFiles.filter((f) => f.names.some((n) => names.has(n)));
+    const rest = localFallbackFiles.filter((f) => !first.includes(f));
+    const start = CrowdinLanguageUtil.loadFiles(first);
+    CrowdinLanguageUtil.localLoad = start.then(() => CrowdinLanguageUtil.loadFiles(rest));
+    void CrowdinLanguageUtil.localLoad.then(() => {
+      // a language switched to in the meantime may have been shown without its own file
+      const shown = CrowdinLanguageUtil.currentLocaleNames();
+      if (rest.some((f) => f.names.some((n) => shown.includes(n)))) CrowdinLanguageUtil.changed();
+    });
+    return start;
+  }
+
+  private static async loadFiles(files: typeof localFallbackFiles): Promise<void> {
+    if (files.length === 0) return;
+    const load = CrowdinLanguageUtil.options.loadAsset ?? fetchAsset;
+    const texts = await Promise.all(files.map((f) => load(f.path).catch(() => null)));
+    files.forEach((file, i) => {
+      const text = texts[i];
+      const table = typeof text === "string" ? parseArb(text) : null;
+      if (!table) return;
+      for (const name of file.names) CrowdinLanguageUtil.localTables.set(name, table);
+    });
+    CrowdinLanguageUtil.cache.clear();
   }
 
   /** Starts the translation client once; later calls wait for the same start. */
@@ -211,6 +229,7 @@ export class CrowdinLanguageUtil {
       try {
         const baseUrl = CrowdinLanguageUtil.options.baseUrl ?? ModuleSettings.get().translationBaseUrl;
         if (baseUrl === "") throw new Error("no translation service address");
+        const { CrowdinOtaClient, fetchHttpClient } = await import("../l10n/crowdin_ota");
         const client = new CrowdinOtaClient(
           CrowdinLanguageUtil.currentDistributionHash(),
           CrowdinLanguageUtil.options.httpClient ?? fetchHttpClient(),

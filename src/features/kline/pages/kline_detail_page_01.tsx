@@ -1,4 +1,5 @@
-import { useMemo, useRef } from "preact/hooks";
+import { type ComponentType, h } from "preact";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { NvEvent } from "../../../base/nv_event";
 import { BaseStatelessWidget } from "../../../base/pageWidget/base_stateless_widget";
 import type { PageProps } from "../../../base/routes";
@@ -7,7 +8,7 @@ import { useAppLook } from "../../../base/themes/apply_theme";
 import { cssColor } from "../../../base/themes/color";
 import { ExColors } from "../../../base/themes/ex_colors";
 import { ExThemes, textStyleCss } from "../../../base/themes/ex_themes";
-import { DepthChart } from "../../../library_kline/depth_chart";
+import type { DepthChartProps } from "../../../library_kline/depth_chart";
 import { KlineState } from "../../../library_kline/renderer/chart_states";
 import { debugPrint } from "../../../platform/debug_print";
 import { Get } from "../../../platform/di";
@@ -126,6 +127,33 @@ export function openIndicatorSettings(holder: PopupHolder): void {
   else holder.afterDismiss();
 }
 
+type DepthChartView = ComponentType<DepthChartProps>;
+let depthChart: DepthChartView | null = null;
+let depthChartLoad: Promise<DepthChartView> | null = null;
+
+/** The depth chart's code, loaded the first time the depth view is switched on. */
+export function loadDepthChart(): Promise<DepthChartView> {
+  depthChartLoad ??= import("../../../library_kline/depth_chart").then((m) => {
+    depthChart = m.DepthChart;
+    return m.DepthChart;
+  });
+  return depthChartLoad;
+}
+
+/** The depth chart once its code is in; the box around it is there from the first frame. */
+function LazyDepthChart(props: DepthChartProps) {
+  const [, setReady] = useState(depthChart !== null);
+  useEffect(() => {
+    if (depthChart) return;
+    let alive = true;
+    void loadDepthChart().then(() => alive && setReady(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return depthChart ? h(depthChart, props) : null;
+}
+
 /** Shows or hides the depth chart; the host makes room for it when it appears. */
 export function toggleDepth(c: KlineController): void {
   const show = !c.isShowDepth.peek();
@@ -149,7 +177,7 @@ export function KlineDepthArea({ controller: c }: { controller: KlineController 
           background: cssColor(ExColors.fill_2()),
         }}
       >
-        <DepthChart
+        <LazyDepthChart
           buyData={c.depthBids.value}
           sellData={c.depthAsks.value}
           pricePrecision={c.pricePrecision.value}
