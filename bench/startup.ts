@@ -20,6 +20,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
 const CPU_SLOWDOWN = 4;
 const CANDLES = 300;
+/** Start of the console line that carries the page's marks. */
+const MARKS_LINE = "kline-bench-marks ";
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
@@ -63,7 +65,7 @@ interface Marks {
  * Runs in the page before its scripts: the WebKit host of the bridge, and a watch on the chart's
  * paints that looks for candle pixels in the canvas after each one.
  */
-function playHost(candles: number): void {
+function playHost(candles: number, MARKS_LINE: string): void {
   const w = window as unknown as {
     __marks: Partial<Marks>;
     webkit: unknown;
@@ -134,6 +136,8 @@ function playHost(candles: number): void {
         if (canvas && hasCandles(canvas)) {
           marks.firstChart = t;
           watch.disconnect();
+          // handed over as a console line: waiting for it injects no script into the page
+          console.debug(`${MARKS_LINE}${JSON.stringify(marks)}`);
           return;
         }
       }
@@ -173,21 +177,24 @@ async function coldStarts(): Promise<Marks[]> {
       });
       // as text: the compiler's name helper that a serialized function may call is defined first
       await context.addInitScript({
-        content: `var __name = (f) => f; (${playHost.toString()})(${CANDLES});`,
+        content: `var __name = (f) => f; (${playHost.toString()})(${CANDLES}, ${JSON.stringify(MARKS_LINE)});`,
       });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      // Polling the page (waitForFunction) would inject the driver's script into it while it
+      // starts, a few dozen milliseconds of its main thread at this slowdown.
+      const marks = new Promise<Marks>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error("no chart with candles within 30 s")), 30_000);
+        page.on("console", (m) => {
+          const text = m.text();
+          if (!text.startsWith(MARKS_LINE)) return;
+          clearTimeout(timer);
+          resolve(JSON.parse(text.slice(MARKS_LINE.length)) as Marks);
+        });
+      });
       await page.goto(url);
-      const handle = await page.waitForFunction(
-        () => {
-          const m = (window as unknown as { __marks: Partial<Marks> }).__marks;
-          return m.firstChart !== undefined ? m : null;
-        },
-        null,
-        { timeout: 30_000, polling: 100 },
-      );
-      out.push((await handle.jsonValue()) as Marks);
+      out.push(await marks);
       await context.close();
     }
   } finally {
