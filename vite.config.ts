@@ -9,6 +9,9 @@ export default defineConfig({
     outDir: "dist",
     target: "es2022",
     sourcemap: false,
+    // the on-demand chunks import only the entry, so there is nothing to preload; without the
+    // polyfill no observer watches every node the first page adds
+    modulePreload: { polyfill: false },
   },
   server: { host: "127.0.0.1" },
 });

@@ -16,7 +16,7 @@ import { Popup, type PopupHandle } from "../../../platform/popup";
 import { ScreenUtil } from "../../../platform/screen_util";
 import { Gaps } from "../../../widgets/gaps";
 import { KlineLoadingDialog } from "../../../widgets/kline_loading_dialog";
-import { ShowCaseWidgetState, ShowcaseKey } from "../../../widgets/showcase";
+import { ShowCaseWidgetState, ShowcaseKey } from "../../../widgets/showcase/showcase_widget";
 import { TabSizeIndicator } from "../../../widgets/tab_size_indicator";
 import { X1SizeFit } from "../../../widgets/x1_size_fit";
 import { KlineController } from "../controllers/kline_controller";

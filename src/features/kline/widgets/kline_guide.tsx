@@ -1,5 +1,6 @@
+import { signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
-import { useEffect } from "preact/hooks";
+import { useCallback, useEffect } from "preact/hooks";
 import { NvEvent } from "../../../base/nv_event";
 import { Routes } from "../../../base/routes";
 import { ExColors } from "../../../base/themes/ex_colors";
@@ -8,13 +9,13 @@ import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
 import { StorageKeys } from "../../../library_kline/utils/storage_keys";
 import { debugPrint } from "../../../platform/debug_print";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
+import { AnchoredOverlay } from "../../../widgets/showcase/anchored_overlay";
+import type { ShowcaseProps } from "../../../widgets/showcase/showcase";
 import {
   ShowCaseWidget,
   type ShowCaseWidgetState,
-  Showcase,
   type ShowcaseKey,
-  type ShowcaseProps,
-} from "../../../widgets/showcase";
+} from "../../../widgets/showcase/showcase_widget";
 import type { KlineController } from "../controllers/kline_controller";
 
 /** The guide run of the detail page and its two targets: the "more" item, then the tools icon. */
@@ -24,6 +25,20 @@ export interface KlineGuideTargets {
   readonly moreKey: ShowcaseKey;
   /** Step 2: the tools icon. */
   readonly toolsKey: ShowcaseKey;
+}
+
+type ShowcaseView = typeof import("../../../widgets/showcase/showcase").Showcase;
+/** The guide's bubble and overlay; its code loads only when the guide has not been shown yet. */
+const showcaseView = signal<ShowcaseView | null>(null);
+let showcaseLoad: Promise<ShowcaseView> | null = null;
+
+/** Loads the guide's bubble; the targets render with it once it is in. */
+export function loadShowcase(): Promise<ShowcaseView> {
+  showcaseLoad ??= import("../../../widgets/showcase/showcase").then((m) => {
+    showcaseView.value = m.Showcase;
+    return m.Showcase;
+  });
+  return showcaseLoad;
 }
 
 /** Guide runs whose completion was recorded; the host hears of it once. */
@@ -88,6 +103,7 @@ export interface KlineGuideHostProps {
  */
 export function KlineGuideHost({ controller: c, guide, children }: KlineGuideHostProps) {
   const wanted = c.guideStarted.value;
+  if (showcaseLoad === null && ExStorageUtils.getString(StorageKeys.klineGuide) !== "1") void loadShowcase();
   useEffect(() => {
     if (!wanted || started.get(guide.state) === c) return;
     // the host may have switched the guide off in the meantime
@@ -116,7 +132,23 @@ export interface ShowGuideProps {
  */
 export function ShowGuide({ controller: c, guideKey, step, children }: ShowGuideProps) {
   const model = c.guideModels[step];
+  const Showcase = showcaseView.value;
+  const anchorRef = useCallback(
+    (el: Element | null) => {
+      if (el) guideKey.element = el;
+      else if (guideKey.element) guideKey.element = null;
+    },
+    [guideKey],
+  );
   if (c.guideModels.length === 0 || model === undefined) return null;
+  if (Showcase === null) {
+    // what an idle target renders, without the bubble's code
+    return (
+      <AnchoredOverlay showOverlay={false} overlayBuilder={noOverlay} anchorRef={anchorRef}>
+        {children}
+      </AnchoredOverlay>
+    );
+  }
   return (
     <Showcase
       showcaseKey={guideKey}
@@ -128,3 +160,5 @@ export function ShowGuide({ controller: c, guideKey, step, children }: ShowGuide
     </Showcase>
   );
 }
+
+const noOverlay = () => null;
