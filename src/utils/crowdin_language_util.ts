@@ -285,7 +285,8 @@ export class CrowdinLanguageUtil {
     CrowdinLanguageUtil.appLocale.value = localeFromLanguage(lang);
     // show the shipped texts at once; the download may take a while or never come
     CrowdinLanguageUtil.changed();
-    await CrowdinLanguageUtil.loadLanguage(lang);
+    // the language's shipped file may still be on its way when start-up did not need it
+    await Promise.all([CrowdinLanguageUtil.loadLanguage(lang), CrowdinLanguageUtil.localLoad]);
     CrowdinLanguageUtil.changed();
   }
 

@@ -53,17 +53,20 @@ test.each([
   expect(assets.asked).toHaveLength(8);
 });
 
-test("a switch to a language whose file is still coming shows its texts once the file is in", async () => {
+test("a switch to a language whose file is still coming completes with its texts once the file is in", async () => {
   AppConstant.language = "en";
   const assets = gatedAssets(["lib/l10n/app_zh.arb", "lib/l10n/app_en.arb"]);
   CrowdinLanguageUtil.configure({ baseUrl: "", loadAsset: assets.load });
   await CrowdinLanguageUtil.bootstrap();
-  await CrowdinLanguageUtil.applyLanguage("ja");
+  let applied = false;
+  const applying = CrowdinLanguageUtil.applyLanguage("ja").then(() => (applied = true));
   const before = CrowdinLanguageUtil.revision.value;
   expect(CrowdinLanguageUtil.getCrowdinText("kline_reset")).toBe("kline_reset");
+  await new Promise((r) => setTimeout(r, 10));
+  // the switch is not done before the language's own file is in
+  expect(applied).toBe(false);
   assets.release();
-  await CrowdinLanguageUtil.loadLocalFiles();
-  await Promise.resolve();
+  await applying;
   expect(CrowdinLanguageUtil.revision.value).toBeGreaterThan(before);
   expect(CrowdinLanguageUtil.getCrowdinText("kline_reset")).toBe(
     JSON.parse(await loadShippedAsset("lib/l10n/app_ja.arb")).kline_reset,
