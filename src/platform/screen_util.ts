@@ -4,9 +4,29 @@
  */
 export const designSize = { width: 375, height: 812 } as const;
 
+interface ViewportWindow {
+  innerWidth?: number;
+  innerHeight?: number;
+  addEventListener?(type: "resize", listener: () => void): void;
+}
+
+// Reading the window's size can force a layout in the middle of a render, so it is read once
+// and again only when the window is resized.
+let cached: { width: number; height: number } | null = null;
+let listening = false;
+
 function viewport(): { width: number; height: number } {
-  const g = globalThis as { innerWidth?: number; innerHeight?: number };
-  return { width: g.innerWidth || designSize.width, height: g.innerHeight || designSize.height };
+  if (cached === null) {
+    const g = globalThis as ViewportWindow;
+    cached = { width: g.innerWidth || designSize.width, height: g.innerHeight || designSize.height };
+    if (!listening && g.addEventListener) {
+      listening = true;
+      g.addEventListener("resize", () => {
+        cached = null;
+      });
+    }
+  }
+  return cached;
 }
 
 export const ScreenUtil = {

@@ -287,8 +287,13 @@ describe("the host simulator with the host's own feed", () => {
     );
     expect(s1.candles).toBeGreaterThanOrEqual(300);
     await until(f, "the countdown", (x) => x.countdown !== s0.countdown && x.paints > s0.paints, 3000);
-    // the painted label (price and countdown) changed
-    expect((await page.screenshot({ clip })).equals(label0)).toBe(false);
+    // the painted label (price and countdown) changes on screen within a few frames
+    let changed = false;
+    for (let i = 0; i < 30 && !changed; i++) {
+      changed = !(await page.screenshot({ clip })).equals(label0);
+      if (!changed) await sleep(100);
+    }
+    expect(changed).toBe(true);
     await page.screenshot({ path: join(repoRoot, picturesDir, "host_simulator_light.png") });
   });
 
