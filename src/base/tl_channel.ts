@@ -1,5 +1,5 @@
-import { asJsonMap, type JsonMap, reqString } from "../core/models/json_reader";
 import { DebugPrint, type DebugPrintFn } from "../platform/debug_print";
+import { asJsonMap, type JsonMap, reqString } from "../platform/json_reader";
 import { HostBridge } from "./host_bridge";
 
 export enum WSChannelType {

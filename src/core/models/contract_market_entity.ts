@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonMap, optAny } from "./json_reader";
+import { asJsonMap, type JsonMap, optAny } from "../../platform/json_reader";
 
 const KEYS = [
   "currentFundRate",

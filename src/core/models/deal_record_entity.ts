@@ -1,4 +1,12 @@
-import { asJsonMap, type JsonMap, mapItem, optInt, optList, optObject, optString } from "./json_reader";
+import {
+  asJsonMap,
+  type JsonMap,
+  mapItem,
+  optInt,
+  optList,
+  optObject,
+  optString,
+} from "../../platform/json_reader";
 
 export class DealRecordData {
   side: string | null = null;

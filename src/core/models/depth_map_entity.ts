@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonMap, listItem, optAny, optList } from "./json_reader";
+import { asJsonMap, type JsonMap, listItem, optAny, optList } from "../../platform/json_reader";
 
 /** The host's order book for the depth chart; each level is a list [price, ?, amount, ...]. */
 export class DepthMapEntity {

@@ -1,4 +1,12 @@
-import { asJsonMap, type JsonMap, mapItem, optBool, optInt, optList, optString } from "./json_reader";
+import {
+  asJsonMap,
+  type JsonMap,
+  mapItem,
+  optBool,
+  optInt,
+  optList,
+  optString,
+} from "../../platform/json_reader";
 
 /** One of the user's trades shown as a buy or sell mark; an absent "isBuy" counts as a buy. */
 export class KlineBuySellEntity {

@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonMap, listItem, optList, optObject, optString } from "./json_reader";
+import { asJsonMap, type JsonMap, listItem, optList, optObject, optString } from "../../platform/json_reader";
 
 export class MarketDepthTick {
   asks: unknown[][] | null = null;

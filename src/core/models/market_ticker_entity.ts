@@ -8,7 +8,7 @@ import {
   optObject,
   optReal,
   optString,
-} from "./json_reader";
+} from "../../platform/json_reader";
 
 /** One history candle; numbers are converted on decoding. */
 export class MarketTickerData {

@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonMap } from "../../core/models/json_reader";
+import { asJsonMap, type JsonMap } from "../../platform/json_reader";
 
 /** The text a JSON value prints as; null for an absent value. */
 export function valueText(value: unknown): string | null {

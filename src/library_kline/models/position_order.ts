@@ -1,4 +1,4 @@
-import { asJsonMap, type JsonMap } from "../../core/models/json_reader";
+import { asJsonMap, type JsonMap } from "../../platform/json_reader";
 import { parseIntValue, valueText } from "./entrust_order";
 
 /** An open position of the user; absent texts count as "0". */

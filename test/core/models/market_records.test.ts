@@ -2,10 +2,10 @@ import { describe, expect, test } from "vitest";
 import { ContractMarketEntity } from "../../../src/core/models/contract_market_entity";
 import { DealRecordEntity } from "../../../src/core/models/deal_record_entity";
 import { DepthMapEntity } from "../../../src/core/models/depth_map_entity";
-import { JsonDecodeError } from "../../../src/core/models/json_reader";
 import { KlineBuySellListEntity } from "../../../src/core/models/kline_buy_sell_entity";
 import { MarketDepthEntity } from "../../../src/core/models/market_depth_entity";
 import { MarketTickerEntity } from "../../../src/core/models/market_ticker_entity";
+import { JsonDecodeError } from "../../../src/platform/json_reader";
 import { jsonString } from "../../../src/utils/json_tool";
 
 describe("MarketTickerEntity", () => {

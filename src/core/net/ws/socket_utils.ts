@@ -1,11 +1,11 @@
 import { gunzipSync } from "fflate";
 import { TLChannel, TLChannelHelper, WsSendMsgEntity } from "../../../base/tl_channel";
+import { asJsonMap, optString } from "../../../platform/json_reader";
 import { ModuleSettings } from "../../../platform/module_config";
 import { LogUtil } from "../../../utils/log_util";
 import { Event } from "../../event/event";
 import { DealRecordEvent, DepthStepEvent, WsEvent, WsNetEvent, WsNetEventState } from "../../event/ws_events";
 import { DealRecordEntity } from "../../models/deal_record_entity";
-import { asJsonMap, optString } from "../../models/json_reader";
 import { MarketDepthEntity } from "../../models/market_depth_entity";
 import { MarketTickerEntity } from "../../models/market_ticker_entity";
 

@@ -1,9 +1,9 @@
 import { signal } from "@preact/signals";
 import { DebugHooks } from "../../../base/debug_hooks";
-import type { JsonMap } from "../../../core/models/json_reader";
 import { VolState } from "../../../library_kline/renderer/chart_states";
 import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
 import { StorageKeys } from "../../../library_kline/utils/storage_keys";
+import type { JsonMap } from "../../../platform/json_reader";
 import { SystemChrome } from "../../../platform/system_chrome";
 import type { KChartView } from "./kchart_view_handle";
 import { KlineController } from "./kline_controller";

@@ -1,6 +1,6 @@
-import { JsonDecodeError } from "../../../core/models/json_reader";
 import type { KlineBuySellEntity } from "../../../core/models/kline_buy_sell_entity";
 import type { KLineEntity } from "../../../library_kline/entity/k_line_entity";
+import { JsonDecodeError } from "../../../platform/json_reader";
 
 const minuteMs = 60_000;
 const hourMs = 3_600_000;

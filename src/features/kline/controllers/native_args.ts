@@ -1,4 +1,4 @@
-import { JsonDecodeError, type JsonMap } from "../../../core/models/json_reader";
+import { JsonDecodeError, type JsonMap } from "../../../platform/json_reader";
 
 /**
  * Typed reads of host arguments. A key that is present with a value of another type throws,
