@@ -200,8 +200,9 @@ export class ChartGestureController {
     return this.scrollXController.isAnimating;
   }
 
-  /** Newest candle at the right edge. */
+  /** Newest candle at the right edge; a fling still running would carry the chart away again. */
   scrollRight(): void {
+    this.stopFling();
     this.scrollX = 0;
     this.host.repaint();
     this.host.onScrollRight?.();
@@ -209,6 +210,7 @@ export class ChartGestureController {
 
   /** Back to the first view (no candles to show). */
   resetViewport(): void {
+    this.stopFling();
     this.selectX = 0;
     this.scrollX = 0;
     this.scaleX = 1;

@@ -30,6 +30,16 @@ describe("the fling", () => {
     expect(host.onLoadMore).not.toHaveBeenCalled();
   });
 
+  test("new data sending the chart to the newest candle stops a running fling", () => {
+    const { chart, input, clock } = setup();
+    throwChart(input, 8);
+    expect(chart.isFlinging).toBe(true);
+    chart.scrollRight();
+    clock.runFrames(30);
+    expect(chart.isFlinging).toBe(false);
+    expect(chart.scrollX).toBe(0);
+  });
+
   test("thrown towards the newest candle it stops at 0", () => {
     const { chart, input, clock, host } = setup();
     chart.scrollX = 200;
