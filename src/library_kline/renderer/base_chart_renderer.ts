@@ -113,6 +113,20 @@ export abstract class BaseChartRenderer {
     canvas.stroke();
   }
 
+  /** Grid of a sub-pane: its bottom line, and the columns from its legend band down. */
+  protected drawPaneGrid(canvas: Canvas, gridColumns: number): void {
+    const r = this.chartRect;
+    canvas.beginPath();
+    canvas.moveTo(0, r.bottom);
+    canvas.lineTo(r.width, r.bottom);
+    const col = r.width / gridColumns;
+    for (let k = 0; k <= gridColumns; k++) {
+      canvas.moveTo(col * k, r.top - ChartStyle.childPadding);
+      canvas.lineTo(col * k, r.bottom);
+    }
+    this.strokeGrid(canvas);
+  }
+
   /** Strokes one indicator series over the visible pairs as a single path. */
   protected strokeSeries(
     canvas: Canvas,

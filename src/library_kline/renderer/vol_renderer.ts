@@ -77,16 +77,7 @@ export class VolRenderer extends BaseChartRenderer {
   }
 
   override drawGrid(canvas: Canvas, _gridRows?: number, gridColumns: number = ChartStyle.gridColumns): void {
-    const r = this.chartRect;
-    canvas.beginPath();
-    canvas.moveTo(0, r.bottom);
-    canvas.lineTo(r.width, r.bottom);
-    const col = r.width / gridColumns;
-    for (let k = 0; k <= gridColumns; k++) {
-      canvas.moveTo(col * k, r.top - ChartStyle.childPadding);
-      canvas.lineTo(col * k, r.bottom);
-    }
-    this.strokeGrid(canvas);
+    this.drawPaneGrid(canvas, gridColumns);
   }
 
   override toString(): string {
