@@ -143,8 +143,10 @@ for (const [count, rounds] of [
 ] as const) {
   const series = seededSeries(count, 20240601);
   const a = arrays(series);
-  const [tOurs, tOursAgain, tTi, tTs] = race(rounds, [
+  const [tOurs, tOursBuilt, tOursAgain, tTi, tTs] = race(rounds, [
     { prepare: () => toEntities(series), run: (list) => ours(list as KLineEntity[]) },
+    // building the records from decoded candles as well, which the peers' inputs skip
+    { prepare: () => series, run: (s) => ours(toEntities(s as CandleSeries)) },
     {
       // the settings page's case: one indicator changed, the whole list recomputed
       prepare: () => {
@@ -166,6 +168,7 @@ for (const [count, rounds] of [
   rows.push([
     count.toLocaleString("en-US"),
     fmt(tOurs),
+    fmt(tOursBuilt),
     fmt(tOursAgain),
     fmt(tTi),
     fmt(tTs),
@@ -181,10 +184,12 @@ console.log(
 console.log(
   "RSI 6/12/24, WR 4/20. Median ms. ours: DataUtil.calculate on fresh records; after MA change: on",
 );
-console.log("computed records after the MA periods changed to 7/14/28. The ratios compare the fresh case.\n");
+console.log("computed records after the MA periods changed to 7/14/28; with building: the records made from the");
+console.log("candles in the timed run too. The ratios compare the fresh case.\n");
 const head = [
   "candles",
   "ours",
+  "ours with building",
   "after MA change",
   "technicalindicators",
   "trading-signals",

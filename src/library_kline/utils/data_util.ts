@@ -1,4 +1,5 @@
 import type { KLineEntity } from "../entity/k_line_entity";
+import type { PeriodMap } from "../entity/period_map";
 import { KlineIndicatorType } from "../models/kline_indicator_type";
 
 const T = KlineIndicatorType;
@@ -20,8 +21,8 @@ export class DataUtil {
     if (list.length === 0) return;
     const own = prices.enter(list);
     try {
-      DataUtil._calcMACustom(list);
-      DataUtil._calcBOLL(list);
+      DataUtil._calcMACustom(list, false, true);
+      DataUtil._calcBOLL(list, false, true);
       DataUtil._calcVolumeMA(list);
       DataUtil._calcKDJCustom(list);
       DataUtil._calcEMACustom(list);
@@ -68,8 +69,11 @@ export class DataUtil {
     if (index >= 0) computedWith.set(list[index], settingsSignature());
   }
 
-  /** MA of the close for every enabled MA period; each computed record's map is refilled. */
-  static _calcMACustom(list: KLineEntity[], lastOnly = false): void {
+  /**
+   * MA of the close for every enabled MA period; each computed record's map is refilled.
+   * `withBoll` computes BOLL's middle band in the same pass (full pass only).
+   */
+  static _calcMACustom(list: KLineEntity[], lastOnly = false, withBoll = false): void {
     const len = list.length;
     if (len === 0) return;
     const periods = T.ma.getShowPeriods();
@@ -77,14 +81,16 @@ export class DataUtil {
     if (lastOnly && len > 1 && DataUtil._maLast(list, periods, layout)) return;
     const own = prices.enter(list);
     const close = prices.close;
-    const count = periods.length;
+    // with BOLL's middle period when the MA periods lack it: one pass instead of two
+    const keys = withBoll ? layout.keys : periods;
+    const count = keys.length;
     const sums = scratch(count);
     for (let i = 0; i < len; i++) {
       const m = list[i].maValues;
       const empty = refill(m, layout);
       const c = close[i];
       for (let p = 0; p < count; p++) {
-        const n = periods[p];
+        const n = keys[p];
         if (!(n >= 1)) continue;
         let s = sums[p] + c;
         if (i < n - 1) {
@@ -151,7 +157,7 @@ export class DataUtil {
   }
 
   /** Bollinger bands around the MA of period N, k standard deviations wide. */
-  static _calcBOLL(list: KLineEntity[], lastOnly = false): void {
+  static _calcBOLL(list: KLineEntity[], lastOnly = false, middleDone = false): void {
     const len = list.length;
     if (len === 0) return;
     const entries = T.boll.getShowPeriods();
@@ -159,7 +165,7 @@ export class DataUtil {
     const n = entries[0];
     const k = entries[1];
     if (!(n >= 1)) return;
-    if (!T.ma.getShowPeriods().includes(n)) DataUtil._calcMA(list, n, lastOnly);
+    if (!middleDone && !T.ma.getShowPeriods().includes(n)) DataUtil._calcMA(list, n, lastOnly);
     if (lastOnly && len > 1) {
       setBands(
         list[len - 1],
@@ -273,16 +279,15 @@ export class DataUtil {
     }
     const own = prices.enter(list);
     const { high, low, close } = prices;
+    const win = windows.get(0, high, low, len);
     let k = 50;
     let d = 50;
     for (let i = 0; i < len; i++) {
+      win.push(i, n + 1);
       if (i > 0) {
-        let hh = -Infinity;
-        let ll = Infinity;
-        for (let w = i > n ? i - n : i; w <= i; w++) {
-          if (high[w] > hh) hh = high[w];
-          if (low[w] < ll) ll = low[w];
-        }
+        // up to index N the window is the record alone
+        const hh = i > n ? win.max : high[i] === high[i] ? high[i] : -Infinity;
+        const ll = i > n ? win.min : low[i] === low[i] ? low[i] : Infinity;
         k = kdjK(k, close[i], hh, ll, a);
         d = kdjD(d, k, b);
       }
@@ -456,6 +461,8 @@ export class DataUtil {
     }
     const own = prices.enter(list);
     const { high, low } = prices;
+    const wins: WindowExtremes[] = [];
+    for (let p = 0; p < count; p++) wins.push(windows.get(p, high, low, len));
     for (let i = 0; i < len; i++) {
       const r = list[i];
       const empty = refill(r.wrValues, layout);
@@ -463,13 +470,9 @@ export class DataUtil {
       for (let p = 0; p < count; p++) {
         const n = periods[p];
         if (!(n >= 1)) continue;
-        let hh = -Infinity;
-        let ll = Infinity;
-        for (let w = Math.max(i - n + 1, 0); w <= i; w++) {
-          if (high[w] > hh) hh = high[w];
-          if (low[w] < ll) ll = low[w];
-        }
-        last = setWr(r, n, hh, ll, empty);
+        const win = wins[p];
+        win.push(i, n);
+        last = setWr(r, n, win.max, win.min, empty);
       }
       setLastWr(r, last);
     }
@@ -480,7 +483,7 @@ export class DataUtil {
 // --- single-record formulas, shared by the full pass and the last-record step ----------------
 
 /** MA of period n at record i, from the stored mean of record i − 1 (`prev`) when past warm-up. */
-function maAt(list: readonly KLineEntity[], i: number, n: number, prev: Map<number, number>): number {
+function maAt(list: readonly KLineEntity[], i: number, n: number, prev: PeriodMap): number {
   if (i < n - 1) return 0;
   let s: number;
   if (i === n - 1) {
@@ -603,7 +606,7 @@ function setLastWr(r: KLineEntity, wr: number): void {
  * box: most of a recomputation after one indicator's settings changed, or after history was
  * added, rewrites values that are already there. Scalar fields are written the same way.
  */
-function put(m: Map<number, number>, n: number, v: number, empty = false): void {
+function put(m: PeriodMap, n: number, v: number, empty = false): void {
   if (empty || m.get(n) !== v) m.set(n, v);
 }
 
@@ -649,6 +652,73 @@ class PriceBuffers {
 }
 
 const prices = new PriceBuffers();
+
+/**
+ * Highest high and lowest low of a sliding window, in O(1) per record: two queues of indices
+ * whose prices only fall (highs) or rise (lows) from the front. Of equal prices the earliest
+ * stays in front, and unreadable prices never enter, so the result is what a scan of the window
+ * from its start gives (-Infinity and Infinity when it holds no price).
+ */
+class WindowExtremes {
+  private hi = new Int32Array(0);
+  private lo = new Int32Array(0);
+  private hiHead = 0;
+  private hiTail = 0;
+  private loHead = 0;
+  private loTail = 0;
+  private high: Float64Array = new Float64Array(0);
+  private low: Float64Array = new Float64Array(0);
+
+  reset(high: Float64Array, low: Float64Array, len: number): this {
+    if (this.hi.length < len) {
+      this.hi = new Int32Array(Math.max(len, 1024));
+      this.lo = new Int32Array(Math.max(len, 1024));
+    }
+    this.high = high;
+    this.low = low;
+    this.hiHead = this.hiTail = this.loHead = this.loTail = 0;
+    return this;
+  }
+
+  /** Adds record i; the window becomes the `size` records ending at i (fewer at the start). */
+  push(i: number, size: number): void {
+    const { hi, lo, high, low } = this;
+    const h = high[i];
+    if (h === h) {
+      let t = this.hiTail;
+      while (t > this.hiHead && high[hi[t - 1]] < h) t--;
+      hi[t] = i;
+      this.hiTail = t + 1;
+    }
+    const l = low[i];
+    if (l === l) {
+      let t = this.loTail;
+      while (t > this.loHead && low[lo[t - 1]] > l) t--;
+      lo[t] = i;
+      this.loTail = t + 1;
+    }
+    const from = i - size + 1;
+    while (this.hiHead < this.hiTail && hi[this.hiHead] < from) this.hiHead++;
+    while (this.loHead < this.loTail && lo[this.loHead] < from) this.loHead++;
+  }
+
+  get max(): number {
+    return this.hiHead < this.hiTail ? this.high[this.hi[this.hiHead]] : -Infinity;
+  }
+
+  get min(): number {
+    return this.loHead < this.loTail ? this.low[this.lo[this.loHead]] : Infinity;
+  }
+}
+
+/** Window queues reused across passes, one per period being computed at once. */
+const windows = {
+  pool: [] as WindowExtremes[],
+  get(at: number, high: Float64Array, low: Float64Array, len: number): WindowExtremes {
+    while (this.pool.length <= at) this.pool.push(new WindowExtremes());
+    return this.pool[at].reset(high, low, len);
+  },
+};
 
 let scratchBuf = new Float64Array(16);
 
@@ -713,7 +783,7 @@ function wrLayout(periods: readonly number[]): Layout {
 }
 
 /** Empties the map unless it already holds exactly the layout's keys; true when it is empty. */
-function refill(m: Map<number, number>, layout: Layout): boolean {
+function refill(m: PeriodMap, layout: Layout): boolean {
   const size = m.size;
   if (size === 0) return true;
   if (layout.keep && size === layout.keys.length) {

@@ -45,6 +45,62 @@ describe("KLineEntity", () => {
     expect(k.maValues.get(20)).toBeUndefined();
     expect(k.bollUpper).toBeNull();
   });
+
+  test("period maps behave as maps: overwrite in place, delete, clear and refill, iteration", () => {
+    const m = new KLineEntity().rsiValues;
+    m.set(6, 1.5).set(12, 2.5).set(24, 3.5).set(36, 4.5).set(48, 5.5);
+    m.set(12, -0.25);
+    expect([...m]).toEqual([
+      [6, 1.5],
+      [12, -0.25],
+      [24, 3.5],
+      [36, 4.5],
+      [48, 5.5],
+    ]);
+    expect(m.delete(24)).toBe(true);
+    expect(m.delete(24)).toBe(false);
+    expect([...m.keys()]).toEqual([6, 12, 36, 48]);
+    expect(m.size).toBe(4);
+    m.clear();
+    expect(m.size).toBe(0);
+    expect(m.has(6)).toBe(false);
+    expect(m.get(6)).toBeUndefined();
+    m.set(48, 0).set(6, 7);
+    const seen: [number, number][] = [];
+    m.forEach((v, key, self) => {
+      expect(self).toBe(m);
+      seen.push([key, v]);
+    });
+    expect(seen).toEqual([
+      [48, 0],
+      [6, 7],
+    ]);
+    expect([...m.values()]).toEqual([0, 7]);
+    expect(new Map(m)).toEqual(
+      new Map([
+        [48, 0],
+        [6, 7],
+      ]),
+    );
+  });
+
+  test("scalar indicator values: absent, set, set to 0 and cleared are told apart", () => {
+    const k = new KLineEntity();
+    const names = ["bollUpper", "bollMiddle", "bollLower", "ma5Volume", "ma10Volume", "k", "d", "j"] as const;
+    const more = ["wr", "dea", "dif", "macd", "emaShort", "emaLong"] as const;
+    for (const n of [...names, ...more]) expect(k[n]).toBeNull();
+    [...names, ...more].forEach((n, i) => {
+      k[n] = i === 0 ? 0 : i + 0.125;
+    });
+    expect(k.bollUpper).toBe(0);
+    expect(k.emaLong).toBe(13.125);
+    k.k = null;
+    k.wr = -0;
+    expect(k.k).toBeNull();
+    expect(Object.is(k.wr, -0)).toBe(true);
+    expect(k.d).toBe(6.125);
+    expect([k.j, k.dea]).toEqual([7.125, 9.125]);
+  });
 });
 
 describe("ExStorageUtils", () => {
