@@ -184,7 +184,9 @@ console.log(
 console.log(
   "RSI 6/12/24, WR 4/20. Median ms. ours: DataUtil.calculate on fresh records; after MA change: on",
 );
-console.log("computed records after the MA periods changed to 7/14/28; with building: the records made from the");
+console.log(
+  "computed records after the MA periods changed to 7/14/28; with building: the records made from the",
+);
 console.log("candles in the timed run too. The ratios compare the fresh case.\n");
 const head = [
   "candles",

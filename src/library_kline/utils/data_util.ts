@@ -286,8 +286,8 @@ export class DataUtil {
       win.push(i, n + 1);
       if (i > 0) {
         // up to index N the window is the record alone
-        const hh = i > n ? win.max : high[i] === high[i] ? high[i] : -Infinity;
-        const ll = i > n ? win.min : low[i] === low[i] ? low[i] : Infinity;
+        const hh = i > n ? win.max : Number.isNaN(high[i]) ? -Infinity : high[i];
+        const ll = i > n ? win.min : Number.isNaN(low[i]) ? Infinity : low[i];
         k = kdjK(k, close[i], hh, ll, a);
         d = kdjD(d, k, b);
       }
@@ -684,14 +684,14 @@ class WindowExtremes {
   push(i: number, size: number): void {
     const { hi, lo, high, low } = this;
     const h = high[i];
-    if (h === h) {
+    if (!Number.isNaN(h)) {
       let t = this.hiTail;
       while (t > this.hiHead && high[hi[t - 1]] < h) t--;
       hi[t] = i;
       this.hiTail = t + 1;
     }
     const l = low[i];
-    if (l === l) {
+    if (!Number.isNaN(l)) {
       let t = this.loTail;
       while (t > this.loHead && low[lo[t - 1]] > l) t--;
       lo[t] = i;
