@@ -11,7 +11,6 @@ import { TLChannelHelper } from "./base/tl_channel";
 import { Event } from "./core/event/event";
 import { MessageEvent } from "./core/event/message_event";
 import { KChartHost } from "./library_kline/k_chart_widget_host";
-import { installOrderOverlays } from "./library_kline/renderer/order_overlay_painter";
 import { Get } from "./platform/di";
 import { browserLocalStorage, KvStore, LocalStorageBackend } from "./platform/kv_store";
 import { registerPlugins, webPlugins } from "./platform/plugins";
@@ -51,7 +50,6 @@ export async function main(): Promise<void> {
     pushNvEvent: (method, payload) => Routes.pushNvEvent(method as NvEvent, payload),
     postChartHeight: (data) => Event.eventBus.fire(new MessageEvent(MessageEvent.chartHeight, data)),
   });
-  installOrderOverlays();
   createApp(routePath(defaultRouteName()));
   DebugHooks.expose("router", Routes.router);
   DebugHooks.expose("Routes", Routes);

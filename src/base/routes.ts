@@ -4,10 +4,9 @@ import { HorzonalKlineBinding } from "../features/kline/horizontal_binding";
 import { klineBinding } from "../features/kline/kline_binding";
 import { KLineDetailPage01 } from "../features/kline/pages/kline_detail_page_01";
 import { KLinePage } from "../features/kline/pages/kline_page";
-import { klineIndicatorsSettingBinding } from "../features/kline/settings/indicator_settings_binding";
 import { debugPrint } from "../platform/debug_print";
 import { Get } from "../platform/di";
-import { type RouteDef, type RouteEntry, Router } from "../platform/router";
+import { type Binding, type RouteDef, type RouteEntry, Router } from "../platform/router";
 import { LogUtil } from "../utils/log_util";
 import { HostBridge } from "./host_bridge";
 import { NvEvent } from "./nv_event";
@@ -28,19 +27,27 @@ export const RouteNames = {
   klineIndicatorsModifyPage: "/klineSetting/klineIndicatorsModifyPage",
 } as const;
 
+/** A page's code, with the binding of its controllers when they come with it. */
+export interface LoadedPage {
+  page: PageComponent;
+  binding?: Binding;
+}
+
 /**
- * A page whose code loads when it is first shown. The binding stays eager, so the route's
- * controllers exist as soon as the route is entered; the page renders once its module is in.
+ * A page whose code loads when it is first shown; the page renders once its module is in. A
+ * binding that comes with the page's code registers when the page first renders for a route
+ * (the page is the first to ask for its controllers); the route's own binding runs on entry.
  */
 export function lazyPage(
-  load: () => Promise<PageComponent>,
-): PageComponent & { preload(): Promise<PageComponent> } {
-  let loaded: PageComponent | null = null;
-  let pending: Promise<PageComponent> | null = null;
+  load: () => Promise<PageComponent | LoadedPage>,
+): PageComponent & { preload(): Promise<LoadedPage> } {
+  let loaded: LoadedPage | null = null;
+  let pending: Promise<LoadedPage> | null = null;
+  const bound = new WeakSet<RouteEntry<PageComponent>>();
   const preload = () => {
-    pending ??= load().then((page) => {
-      loaded = page;
-      return page;
+    pending ??= load().then((m) => {
+      loaded = typeof m === "function" ? { page: m } : m;
+      return loaded;
     });
     return pending;
   };
@@ -54,7 +61,12 @@ export function lazyPage(
         alive = false;
       };
     }, []);
-    return loaded ? h(loaded, props) : null;
+    if (loaded === null) return null;
+    if (loaded.binding && !bound.has(props.entry)) {
+      bound.add(props.entry);
+      loaded.binding.dependencies(Get, props.entry.id);
+    }
+    return h(loaded.page, props);
   }
   return Object.assign(LazyPage, { preload });
 }
@@ -62,14 +74,20 @@ export function lazyPage(
 const KLineHorizontalPage = lazyPage(() =>
   import("../features/kline/pages/k_line_horizontal_page").then((m) => m.KLineHorizontalPage),
 );
-const KlineIndicatorsSettingPage = lazyPage(() =>
-  import("../features/kline/settings/kline_indicators_setting_page").then(
-    (m) => m.KlineIndicatorsSettingPage,
-  ),
-);
-const KlineIndicatorsModifyPage = lazyPage(() =>
-  import("../features/kline/settings/kline_indicators_modify_page").then((m) => m.KlineIndicatorsModifyPage),
-);
+// Both settings pages share one binding, so the modify controller made under the list page
+// stays until the list page closes.
+const settingsBinding = () =>
+  import("../features/kline/settings/indicator_settings_binding").then(
+    (m) => m.klineIndicatorsSettingBinding,
+  );
+const KlineIndicatorsSettingPage = lazyPage(async () => ({
+  page: (await import("../features/kline/settings/kline_indicators_setting_page")).KlineIndicatorsSettingPage,
+  binding: await settingsBinding(),
+}));
+const KlineIndicatorsModifyPage = lazyPage(async () => ({
+  page: (await import("../features/kline/settings/kline_indicators_modify_page")).KlineIndicatorsModifyPage,
+  binding: await settingsBinding(),
+}));
 
 let table: RouteDef<PageComponent>[] | null = null;
 let router: Router<PageComponent> | null = null;
@@ -86,14 +104,12 @@ export class Routes {
       {
         name: RouteNames.klineIndicatorsSettingPage,
         page: KlineIndicatorsSettingPage,
-        binding: klineIndicatorsSettingBinding,
         // the system back gesture must not leave the list page; its own back control does
         blocksBack: true,
       },
       {
         name: RouteNames.klineIndicatorsModifyPage,
         page: KlineIndicatorsModifyPage,
-        binding: klineIndicatorsSettingBinding,
       },
     ];
     return table;

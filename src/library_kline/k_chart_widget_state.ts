@@ -10,13 +10,14 @@ import type { MyCustomScaleRecognizer } from "./gestures/my_custom_scale_recogni
 import type { Offset } from "./gestures/pointer_event";
 import { chartZoomLayout } from "./gestures/wheel_zoom";
 import { ChartHostEvents, KChartHost } from "./k_chart_widget_host";
+import { loadedTriggerOrderDrag, loadOrderOverlays } from "./order_overlay_loader";
 import type { ChartOrientation, ChartPainterParams } from "./renderer/base_chart_painter";
 import { ChartImages } from "./renderer/chart_images";
 import { ChartLayers } from "./renderer/chart_layers";
 import { ChartLog } from "./renderer/chart_log";
 import { ChartPainter } from "./renderer/chart_painter";
 import { type MainState, type SecondaryState, VolState } from "./renderer/chart_states";
-import { TriggerOrderDrag } from "./trigger_order_drag";
+import type { TriggerOrderDrag, TriggerOrderDragView } from "./trigger_order_drag";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "./utils/date_format_util";
 import { NumberUtil } from "./utils/number_util";
 import { CountdownRepaintTimer } from "./widgets/countdown_repaint_timer";
@@ -89,7 +90,9 @@ export class KChartWidgetState implements KChartViewHandle {
   readonly _animation: Animation<number> = new Tween(0.9, 0.1).animate(this._controller);
   readonly gestures: ChartGestureController;
   /** Taps on and drags of the trigger-order lines. */
-  readonly triggerOrderDrag: TriggerOrderDrag;
+  /** Null until the order overlays are loaded (see `order_overlay_loader`). */
+  triggerOrderDrag: TriggerOrderDrag | null = null;
+  private readonly dragView: TriggerOrderDragView;
   /** The crosshair's candle, written by the painter. */
   readonly mInfoWindowStream = signal<InfoWindowEntity | null>(null);
   /** The crosshair is on (the information box may show). */
@@ -122,6 +125,7 @@ export class KChartWidgetState implements KChartViewHandle {
   private dirty = true;
   private requested = false;
   private painted = false;
+  private disposed = false;
   private hasLoaded = false;
   private propIsShowOrder: boolean;
   private key: KChartKey | null = null;
@@ -133,7 +137,7 @@ export class KChartWidgetState implements KChartViewHandle {
     this.widget = props;
     this.isShowOrder = this.propIsShowOrder = props.isShowOrder;
     this.selection = new IndicatorSelection(props.isOnlyMainChart ?? false);
-    this.triggerOrderDrag = new TriggerOrderDrag({
+    this.dragView = {
       painter: () => (this.painted ? this.chartPainter : null),
       setArmed: (armed) => {
         if (armed) this.gestures.verticalRecognizer.arm();
@@ -144,7 +148,8 @@ export class KChartWidgetState implements KChartViewHandle {
       },
       onScrollStateChanged: (s) => this.widget.onScrollStateChanged?.(s),
       repaint: () => this.notifyChanged(),
-    });
+    };
+    this.makeTriggerOrderDrag();
     this.gestures = new ChartGestureController({
       repaint: () => this.schedule(),
       maxScrollX: () => (this.chartPainter === null ? 0 : Math.abs(this.chartPainter.mMinTranslateX)),
@@ -153,19 +158,19 @@ export class KChartWidgetState implements KChartViewHandle {
       getTriggerOrderAtPosition: (p) => this.getTriggerOrderAtPosition(p),
       crossPlusRect: () => ChartPainter.crossPlusRect,
       rectRealTimePrice: () => ChartPainter.rectRealTimePrice,
-      isDraggingOrder: () => this.triggerOrderDrag.isDragging,
+      isDraggingOrder: () => this.triggerOrderDrag?.isDragging ?? false,
       onScrollStateChanged: (s) => this.widget.onScrollStateChanged?.(s),
       onLoadMore: () => this.widget.onLoadMore?.(),
       onTapDown: (p) => {
         if (ChartLog.enabled) ChartLog.write(`onTapDown>>>${p.x},${p.y}`);
       },
-      onTriggerOrderTap: (hit) => this.triggerOrderDrag.tap(hit),
+      onTriggerOrderTap: (hit) => this.triggerOrderDrag?.tap(hit),
       onCrossPlusClick: () => this.onCrossPlusClick(),
       onScrollRight: () => ChartLog.write("scrollRight"),
-      onTriggerOrderDragStart: (d) => this.triggerOrderDrag.onDragStart(d),
-      onTriggerOrderDragUpdate: (d) => this.triggerOrderDrag.onDragUpdate(d),
-      onTriggerOrderDragEnd: (d) => this.triggerOrderDrag.onDragEnd(d),
-      onTriggerOrderDragCancel: () => this.triggerOrderDrag.onDragCancel(),
+      onTriggerOrderDragStart: (d) => this.triggerOrderDrag?.onDragStart(d),
+      onTriggerOrderDragUpdate: (d) => this.triggerOrderDrag?.onDragUpdate(d),
+      onTriggerOrderDragEnd: (d) => this.triggerOrderDrag?.onDragEnd(d),
+      onTriggerOrderDragCancel: () => this.triggerOrderDrag?.onDragCancel(),
     });
     this.countdown = new CountdownRepaintTimer(
       () => this.widget.klineList.length > 0,
@@ -365,12 +370,13 @@ export class KChartWidgetState implements KChartViewHandle {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.mounted = false;
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.frame = 0;
     for (const c of this.cleanups.splice(0)) c();
     this.countdown.dispose();
-    this.triggerOrderDrag.dispose();
+    this.triggerOrderDrag?.dispose();
     this.gestures.dispose();
     this._controller.dispose();
     this.attachKey(null);
@@ -439,6 +445,11 @@ export class KChartWidgetState implements KChartViewHandle {
     layers.render(painter, this.size, dirty);
     if (painter.needsRelayout) layers.render(painter, this.size, true);
     this.painted = true;
+    if (this.triggerOrderDrag === null && painter.hasOrderItems()) {
+      void loadOrderOverlays().then(() => {
+        if (this.makeTriggerOrderDrag()) this.notifyChanged();
+      });
+    }
     this.paints++;
     const shown = painter.isLongPress && painter.dataList.length > 0;
     batch(() => {
@@ -447,6 +458,14 @@ export class KChartWidgetState implements KChartViewHandle {
       else if (this.infoPending !== null) this.mInfoWindowStream.value = this.infoPending;
     });
     box.dataset.paints = String(this.paints);
+  }
+
+  /** Creates the drag once the overlays are in; true when it did. */
+  private makeTriggerOrderDrag(): boolean {
+    const Drag = loadedTriggerOrderDrag();
+    if (Drag === null || this.triggerOrderDrag !== null || this.disposed) return false;
+    this.triggerOrderDrag = new Drag(this.dragView);
+    return true;
   }
 
   private infoPending: InfoWindowEntity | null = null;
@@ -534,7 +553,7 @@ export class KChartWidgetState implements KChartViewHandle {
   }
 
   getTriggerOrderAtPosition(p: Offset): TriggerOrderHit | null {
-    return this.triggerOrderDrag.getTriggerOrderAtPosition(p);
+    return this.triggerOrderDrag?.getTriggerOrderAtPosition(p) ?? null;
   }
 
   private onCrossPlusClick(): void {

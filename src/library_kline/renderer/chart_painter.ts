@@ -354,6 +354,17 @@ export class ChartPainter extends BaseChartPainter {
     for (const r of this.subRenderers) r.drawText(canvas, entity, this.mWidth);
   }
 
+  /** Whether the last frame had anything for the order overlays to draw. */
+  hasOrderItems(): boolean {
+    return (
+      this.positionOrders.length > 0 ||
+      this.limitOrders.length > 0 ||
+      this.triggerOrders.length > 0 ||
+      this.buyList.length > 0 ||
+      this.sellList.length > 0
+    );
+  }
+
   drawSellAndBuy(canvas: Canvas): void {
     if (this.isLine) return;
     ChartPainter.orderOverlay?.drawSellAndBuy(this, canvas);

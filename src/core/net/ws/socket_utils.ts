@@ -1,4 +1,3 @@
-import { gunzipSync } from "fflate";
 import { TLChannel, TLChannelHelper, WsSendMsgEntity } from "../../../base/tl_channel";
 import { asJsonMap, optString } from "../../../platform/json_reader";
 import { ModuleSettings } from "../../../platform/module_config";
@@ -46,6 +45,17 @@ export interface SocketUtilsOptions {
 const OPEN = 1;
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 const utf8Encoder = new TextEncoder();
+
+let gunzip: ((data: Uint8Array) => Uint8Array) | null = null;
+let gunzipLoad: Promise<void> | null = null;
+
+/** The gzip decoder loads with the first socket rather than with every page. */
+export function loadFrameDecoder(): Promise<void> {
+  gunzipLoad ??= import("fflate").then((m) => {
+    gunzip = m.gunzipSync;
+  });
+  return gunzipLoad;
+}
 
 /**
  * The module's market WebSocket client, one per process (`SocketUtils.instance`). It connects,
@@ -102,6 +112,7 @@ export class SocketUtils {
    * module settings, connects, and runs the keep-alive timer (one timer however many pages).
    */
   initSocket(): void {
+    void loadFrameDecoder();
     this._users++;
     this.url = ModuleSettings.get().wsUrl;
     this.connectWs();
@@ -247,10 +258,26 @@ export class SocketUtils {
     this.sendMessage(TLChannel.createUnsubscribeMessage(TLChannelHelper.depthChannel(symbol)));
   }
 
+  /** Frames that came before the gzip decoder was loaded, in order. */
+  private readonly _early: unknown[] = [];
+
   /** One incoming frame: gzip, UTF-8, JSON, then routed by "event_rep" and "channel". */
   onData(frame: unknown): void {
+    if (gunzip === null || this._early.length > 0) {
+      this._early.push(frame);
+      if (this._early.length === 1) {
+        void loadFrameDecoder().then(() => {
+          for (const f of this._early.splice(0)) this._decode(f);
+        });
+      }
+      return;
+    }
+    this._decode(frame);
+  }
+
+  private _decode(frame: unknown): void {
     try {
-      const json = asJsonMap(JSON.parse(utf8.decode(gunzipSync(toBytes(frame)))), "frame");
+      const json = asJsonMap(JSON.parse(utf8.decode(gunzip!(toBytes(frame)))), "frame");
       const eventRep = optString(json, "event_rep") ?? "";
       const channel = optString(json, "channel") ?? "";
       // Everything is decoded before anything is fired, so a bad frame produces no event at all.

@@ -1,3 +1,4 @@
+import { signal } from "@preact/signals";
 import { type ComponentType, h } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { NvEvent } from "../../../base/nv_event";
@@ -21,10 +22,8 @@ import { TabSizeIndicator } from "../../../widgets/tab_size_indicator";
 import { X1SizeFit } from "../../../widgets/x1_size_fit";
 import { KlineController } from "../controllers/kline_controller";
 import { IntervalBar } from "../widgets/interval_bar";
-import { IntervalsPanel } from "../widgets/intervals_panel";
 import { KlineGuideHost, type KlineGuideTargets } from "../widgets/kline_guide";
 import { hiddenScrollbarClass } from "../widgets/kline_styles";
-import { ToolsMenu } from "../widgets/tools_menu";
 import { ChartSlot } from "./chart_slot";
 
 /** Height of the K-line area's loading view, whatever the area's own height. */
@@ -54,6 +53,36 @@ export class PopupHolder {
   afterDismiss: (() => void) | null = null;
 }
 
+type PopupViews = typeof import("../widgets/popup_views");
+const popupViews = signal<PopupViews | null>(null);
+let popupViewsLoad: Promise<PopupViews> | null = null;
+
+/** The popups' code, loaded when one first opens; the popup's box animates in meanwhile. */
+export function loadPopupViews(): Promise<PopupViews> {
+  popupViewsLoad ??= import("../widgets/popup_views").then((m) => {
+    popupViews.value = m;
+    return m;
+  });
+  return popupViewsLoad;
+}
+
+interface PopupContentProps {
+  panel: boolean;
+  controller: KlineController;
+  dismiss: () => void;
+  holder: PopupHolder;
+}
+
+function PopupContent({ panel, controller: c, dismiss, holder }: PopupContentProps) {
+  const views = popupViews.value;
+  if (views === null) return null;
+  return panel ? (
+    <views.IntervalsPanel controller={c} onChosen={dismiss} />
+  ) : (
+    <views.ToolsMenu controller={c} onIndicatorSettings={() => openIndicatorSettings(holder)} />
+  );
+}
+
 /**
  * Opens the popup under the interval bar: kind 0 the intervals panel, kind 1 the tools menu.
  * Both run the mask fade and their height animation, and clear the open flags once closed.
@@ -67,6 +96,7 @@ export function showMoreKlineCtrl(
   const panel = kind === 0;
   const height = panel ? c.mMoreTimeAnimationController2 : c.mMoreTimeAnimationController;
   const dismiss = () => holder.mKumiPopupWindow?.dismiss();
+  void loadPopupViews();
   const token = {};
   // set before showing: a popup it replaces closes during `show` and must not clear these
   holder.token = token;
@@ -75,12 +105,7 @@ export function showMoreKlineCtrl(
   holder.mKumiPopupWindow = Popup.show({
     anchor,
     duration: 100,
-    content: () =>
-      panel ? (
-        <IntervalsPanel controller={c} onChosen={dismiss} />
-      ) : (
-        <ToolsMenu controller={c} onIndicatorSettings={() => openIndicatorSettings(holder)} />
-      ),
+    content: () => <PopupContent panel={panel} controller={c} dismiss={dismiss} holder={holder} />,
     onShowStart() {
       debugPrint("showStart");
       c.opacityAnimationController.forward();

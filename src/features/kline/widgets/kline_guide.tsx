@@ -9,7 +9,6 @@ import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
 import { StorageKeys } from "../../../library_kline/utils/storage_keys";
 import { debugPrint } from "../../../platform/debug_print";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
-import { AnchoredOverlay } from "../../../widgets/showcase/anchored_overlay";
 import type { ShowcaseProps } from "../../../widgets/showcase/showcase";
 import {
   ShowCaseWidget,
@@ -142,11 +141,11 @@ export function ShowGuide({ controller: c, guideKey, step, children }: ShowGuide
   );
   if (c.guideModels.length === 0 || model === undefined) return null;
   if (Showcase === null) {
-    // what an idle target renders, without the bubble's code
+    // what an idle target renders (the bubble's anchor without a box), without the bubble's code
     return (
-      <AnchoredOverlay showOverlay={false} overlayBuilder={noOverlay} anchorRef={anchorRef}>
+      <div ref={anchorRef} class="showcase-anchor" style={{ display: "contents" }}>
         {children}
-      </AnchoredOverlay>
+      </div>
     );
   }
   return (
@@ -160,5 +159,3 @@ export function ShowGuide({ controller: c, guideKey, step, children }: ShowGuide
     </Showcase>
   );
 }
-
-const noOverlay = () => null;

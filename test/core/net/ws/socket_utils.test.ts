@@ -1,9 +1,14 @@
 import { gzipSync, strToU8 } from "fflate";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { TLChannel, TLChannelHelper } from "../../../../src/base/tl_channel";
 import { Event } from "../../../../src/core/event/event";
 import { DealRecordEvent, DepthStepEvent, WsEvent, WsNetEvent } from "../../../../src/core/event/ws_events";
-import { pongText, SocketUtils, type WebSocketLike } from "../../../../src/core/net/ws/socket_utils";
+import {
+  loadFrameDecoder,
+  pongText,
+  SocketUtils,
+  type WebSocketLike,
+} from "../../../../src/core/net/ws/socket_utils";
 import { KvStore } from "../../../../src/platform/kv_store";
 import { Logger } from "../../../../src/platform/logger";
 import { ModuleSettings } from "../../../../src/platform/module_config";
@@ -192,6 +197,27 @@ describe("operations", () => {
 });
 
 describe("onData", () => {
+  // decoding is synchronous once the decoder is in; the case before that is tested on its own
+  beforeAll(() => loadFrameDecoder());
+
+  test("frames that come before the decoder has loaded are decoded in order once it is in", async () => {
+    vi.resetModules();
+    const fresh = await import("../../../../src/core/net/ws/socket_utils");
+    const { Event: FreshEvent } = await import("../../../../src/core/event/event");
+    const { WsEvent: FreshWsEvent } = await import("../../../../src/core/event/ws_events");
+    const s = new fresh.SocketUtils({ webSocketImpl: FakeSocket });
+    const closes: unknown[] = [];
+    FreshEvent.eventBus.on(FreshWsEvent, (e) => closes.push(e.entity.tick?.close));
+    s.onData(gz({ channel: TICKER, tick: { close: "1" } }));
+    s.onData(gz({ channel: TICKER, tick: { close: "2" } }));
+    await Promise.resolve();
+    expect(closes).toEqual([]);
+    await fresh.loadFrameDecoder();
+    s.onData(gz({ channel: TICKER, tick: { close: "3" } }));
+    await vi.waitFor(() => expect(closes).toEqual(["1", "2", "3"]));
+    s.dispose();
+  });
+
   const candle = { id: 1700000000, open: 1, high: 2, low: 0.5, close: 1.5, vol: 10, amount: 15 };
   test.each([
     ["history reply", { event_rep: "rep", channel: K15, data: [candle] }, ["WsEvent"]],

@@ -4,6 +4,7 @@ import { Injection } from "../../../../src/base/injection";
 import { RouteNames, Routes } from "../../../../src/base/routes";
 import { Event } from "../../../../src/core/event/event";
 import { MessageEvent } from "../../../../src/core/event/message_event";
+import { klineIndicatorsSettingBinding } from "../../../../src/features/kline/settings/indicator_settings_binding";
 import { KlineIndicatorsModifyController } from "../../../../src/features/kline/settings_controllers/kline_indicators_modify_controller";
 import type { KlineIndicatorType } from "../../../../src/library_kline/models/kline_indicator_type";
 import { Get } from "../../../../src/platform/di";
@@ -39,6 +40,8 @@ export async function openSettings(): Promise<SettingsHarness> {
   Event.eventBus.on(MessageEvent, (e) => messageKinds.push(e.type));
 
   void Routes.router.push(RouteNames.klineIndicatorsSettingPage);
+  // what the list page does when it first renders for its route entry
+  klineIndicatorsSettingBinding.dependencies(Get, Routes.router.current!.id);
   await flush();
 
   return {
