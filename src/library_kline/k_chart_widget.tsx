@@ -61,7 +61,8 @@ export function KChartWidget(props: KChartWidgetProps) {
       <div
         ref={boxRef}
         class="k-chart"
-        style={{ position: "relative", flex: "1 1 0", minHeight: 0, overflow: "hidden" }}
+        // sized by the column alone: resizing the canvases relays out only this box
+        style={{ position: "relative", flex: "1 1 0", minHeight: 0, overflow: "hidden", contain: "strict" }}
       >
         <canvas ref={baseRef} style={layer} />
         <canvas ref={crossRef} style={{ ...layer, pointerEvents: "none" }} />

@@ -171,17 +171,20 @@ export class CrowdinLanguageUtil {
 
   // --- loading -------------------------------------------------------------------------------
 
-  /** Start-up: shipped files, client start, then at most the time limit for the current texts. */
+  /**
+   * Start-up: the shipped files, then at most the time limit for the current over-the-air
+   * texts. The client starts while the shipped files load: both wait mostly on the network.
+   */
   static async bootstrap(): Promise<void> {
     KLineConfig.translate = (key, fallback) => CrowdinLanguageUtil.getCrowdinText(key, fallback);
     CrowdinLanguageUtil.appLocale.value = localeFromLanguage(CrowdinLanguageUtil.currentNativeLanguage());
-    await CrowdinLanguageUtil.loadStartFiles();
-    CrowdinLanguageUtil.changed();
     // the client start waits on the network too, so it shares the limit with the first load
     const online = (async () => {
       await CrowdinLanguageUtil.init();
       await CrowdinLanguageUtil.loadCurrentLanguage();
     })();
+    await CrowdinLanguageUtil.loadStartFiles();
+    CrowdinLanguageUtil.changed();
     await settleWithin(online, CrowdinLanguageUtil.options.timeLimitMs ?? bootstrapTimeLimitMs);
   }
 
