@@ -11,6 +11,26 @@ export interface KLineEntityInit {
   id?: number | null;
 }
 
+/**
+ * Slots of the nullable scalar indicator values, for `KLineEntity.writeValue`.
+ */
+export const Scalar = {
+  bollUpper: 0,
+  bollMiddle: 1,
+  bollLower: 2,
+  ma5Volume: 3,
+  ma10Volume: 4,
+  k: 5,
+  d: 6,
+  j: 7,
+  wr: 8,
+  dea: 9,
+  dif: 10,
+  macd: 11,
+  emaShort: 12,
+  emaLong: 13,
+} as const;
+
 /** What a cleared indicator value holds; a non-integer, so the fields always store doubles. */
 const PLACEHOLDER = 0.5;
 
@@ -71,94 +91,153 @@ export class KLineEntity {
     return v;
   }
 
+  /**
+   * Writes the value in `slot` (see `Scalar`) to `out[at]`, NaN when there is none. Per-candle
+   * readers (painting) use this instead of the nullable getters: no number crosses a call, so
+   * none is boxed whether or not the call is inlined.
+   */
+  writeValue(slot: number, out: Float64Array, at: number): void {
+    if ((this._present & (1 << slot)) === 0) {
+      out[at] = Number.NaN;
+      return;
+    }
+    // literal cases (the slots of `Scalar`) make a jump table
+    switch (slot) {
+      case 0:
+        out[at] = this._bollUpper;
+        return;
+      case 1:
+        out[at] = this._bollMiddle;
+        return;
+      case 2:
+        out[at] = this._bollLower;
+        return;
+      case 3:
+        out[at] = this._ma5Volume;
+        return;
+      case 4:
+        out[at] = this._ma10Volume;
+        return;
+      case 5:
+        out[at] = this._k;
+        return;
+      case 6:
+        out[at] = this._d;
+        return;
+      case 7:
+        out[at] = this._j;
+        return;
+      case 8:
+        out[at] = this._wr;
+        return;
+      case 9:
+        out[at] = this._dea;
+        return;
+      case 10:
+        out[at] = this._dif;
+        return;
+      case 11:
+        out[at] = this._macd;
+        return;
+      case 12:
+        out[at] = this._emaShort;
+        return;
+      case 13:
+        out[at] = this._emaLong;
+        return;
+      default:
+        out[at] = Number.NaN;
+    }
+  }
+
   // Bollinger bands
   get bollUpper(): number | null {
-    return this._present & 1 ? this._bollUpper : null;
+    return this._present & (1 << Scalar.bollUpper) ? this._bollUpper : null;
   }
   set bollUpper(v: number | null) {
-    this._bollUpper = this._mark(1 << 0, v);
+    this._bollUpper = this._mark(1 << Scalar.bollUpper, v);
   }
   get bollMiddle(): number | null {
-    return this._present & (1 << 1) ? this._bollMiddle : null;
+    return this._present & (1 << Scalar.bollMiddle) ? this._bollMiddle : null;
   }
   set bollMiddle(v: number | null) {
-    this._bollMiddle = this._mark(1 << 1, v);
+    this._bollMiddle = this._mark(1 << Scalar.bollMiddle, v);
   }
   get bollLower(): number | null {
-    return this._present & (1 << 2) ? this._bollLower : null;
+    return this._present & (1 << Scalar.bollLower) ? this._bollLower : null;
   }
   set bollLower(v: number | null) {
-    this._bollLower = this._mark(1 << 2, v);
+    this._bollLower = this._mark(1 << Scalar.bollLower, v);
   }
   // volume averages
   get ma5Volume(): number | null {
-    return this._present & (1 << 3) ? this._ma5Volume : null;
+    return this._present & (1 << Scalar.ma5Volume) ? this._ma5Volume : null;
   }
   set ma5Volume(v: number | null) {
-    this._ma5Volume = this._mark(1 << 3, v);
+    this._ma5Volume = this._mark(1 << Scalar.ma5Volume, v);
   }
   get ma10Volume(): number | null {
-    return this._present & (1 << 4) ? this._ma10Volume : null;
+    return this._present & (1 << Scalar.ma10Volume) ? this._ma10Volume : null;
   }
   set ma10Volume(v: number | null) {
-    this._ma10Volume = this._mark(1 << 4, v);
+    this._ma10Volume = this._mark(1 << Scalar.ma10Volume, v);
   }
   // KDJ
   get k(): number | null {
-    return this._present & (1 << 5) ? this._k : null;
+    return this._present & (1 << Scalar.k) ? this._k : null;
   }
   set k(v: number | null) {
-    this._k = this._mark(1 << 5, v);
+    this._k = this._mark(1 << Scalar.k, v);
   }
   get d(): number | null {
-    return this._present & (1 << 6) ? this._d : null;
+    return this._present & (1 << Scalar.d) ? this._d : null;
   }
   set d(v: number | null) {
-    this._d = this._mark(1 << 6, v);
+    this._d = this._mark(1 << Scalar.d, v);
   }
   get j(): number | null {
-    return this._present & (1 << 7) ? this._j : null;
+    return this._present & (1 << Scalar.j) ? this._j : null;
   }
   set j(v: number | null) {
-    this._j = this._mark(1 << 7, v);
+    this._j = this._mark(1 << Scalar.j, v);
   }
   // WR of the last period computed
   get wr(): number | null {
-    return this._present & (1 << 8) ? this._wr : null;
+    return this._present & (1 << Scalar.wr) ? this._wr : null;
   }
   set wr(v: number | null) {
-    this._wr = this._mark(1 << 8, v);
+    this._wr = this._mark(1 << Scalar.wr, v);
   }
   // MACD, with the EMAs that seed the next candle
   get dea(): number | null {
-    return this._present & (1 << 9) ? this._dea : null;
+    return this._present & (1 << Scalar.dea) ? this._dea : null;
   }
   set dea(v: number | null) {
-    this._dea = this._mark(1 << 9, v);
+    this._dea = this._mark(1 << Scalar.dea, v);
   }
   get dif(): number | null {
-    return this._present & (1 << 10) ? this._dif : null;
+    return this._present & (1 << Scalar.dif) ? this._dif : null;
   }
   set dif(v: number | null) {
-    this._dif = this._mark(1 << 10, v);
+    this._dif = this._mark(1 << Scalar.dif, v);
   }
   get macd(): number | null {
-    return this._present & (1 << 11) ? this._macd : null;
+    return this._present & (1 << Scalar.macd) ? this._macd : null;
   }
   set macd(v: number | null) {
-    this._macd = this._mark(1 << 11, v);
+    this._macd = this._mark(1 << Scalar.macd, v);
   }
   get emaShort(): number | null {
-    return this._present & (1 << 12) ? this._emaShort : null;
+    return this._present & (1 << Scalar.emaShort) ? this._emaShort : null;
   }
   set emaShort(v: number | null) {
-    this._emaShort = this._mark(1 << 12, v);
+    this._emaShort = this._mark(1 << Scalar.emaShort, v);
   }
   get emaLong(): number | null {
-    return this._present & (1 << 13) ? this._emaLong : null;
+    return this._present & (1 << Scalar.emaLong) ? this._emaLong : null;
   }
   set emaLong(v: number | null) {
-    this._emaLong = this._mark(1 << 13, v);
+    this._emaLong = this._mark(1 << Scalar.emaLong, v);
   }
 
   // the user's buy/sell marks in this interval

@@ -47,6 +47,22 @@ export class PeriodMap implements Map<number, number> {
     return this;
   }
 
+  /** Writes the value of a key to `out[at]`, `absent` when there is none; boxes no number. */
+  writeValue(key: number, out: Float64Array, at: number, absent: number): void {
+    const i = this._find(key);
+    out[at] = i < 0 ? absent : this._data[i];
+  }
+
+  /** Key of the i-th entry in insertion order (0 ≤ i < size). */
+  keyAt(i: number): number {
+    return this._data[2 * i];
+  }
+
+  /** Value of the i-th entry in insertion order (0 ≤ i < size). */
+  valueAt(i: number): number {
+    return this._data[2 * i + 1];
+  }
+
   delete(key: number): boolean {
     const at = this._find(key);
     if (at < 0) return false;

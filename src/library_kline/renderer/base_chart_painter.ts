@@ -1,6 +1,7 @@
 import { ChartStyle } from "../chart_style";
 import type { InfoWindowEntity } from "../entity/info_window_entity";
-import type { KLineEntity } from "../entity/k_line_entity";
+import { type KLineEntity, Scalar } from "../entity/k_line_entity";
+import type { PeriodMap } from "../entity/period_map";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "../utils/date_format_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { StorageKeys } from "../utils/storage_keys";
@@ -163,6 +164,21 @@ export abstract class BaseChartPainter {
     if (v > this.mWrMaxValue) this.mWrMaxValue = v;
     if (v < this.mWrMinValue) this.mWrMinValue = v;
   };
+
+  /** Scratch for the indicator values of one candle (NaN when absent). */
+  private readonly values = new Float64Array(3);
+
+  // Every value of a period map, read by position: a value handed to a callback (as `forEach`
+  // does) would be a new heap number per candle and frame.
+  private visitMainValues(m: PeriodMap): void {
+    for (let i = 0; i < m.size; i++) this.visitMainValue(m.valueAt(i));
+  }
+  private visitRsiValues(m: PeriodMap): void {
+    for (let i = 0; i < m.size; i++) this.visitRsi(m.valueAt(i));
+  }
+  private visitWrValues(m: PeriodMap): void {
+    for (let i = 0; i < m.size; i++) this.visitWr(m.valueAt(i));
+  }
 
   constructor(params: ChartPainterParams) {
     this.setParams(params);
@@ -337,8 +353,8 @@ export abstract class BaseChartPainter {
       if (vol) this.getVolMaxMinValue(e);
       if (macd) this.getMacdMaxMinValue(e);
       if (kdj) this.getKdjMaxMinValue(e);
-      if (rsi) e.rsiValues.forEach(this.visitRsi);
-      if (wr) e.wrValues.forEach(this.visitWr);
+      if (rsi) this.visitRsiValues(e.rsiValues);
+      if (wr) this.visitWrValues(e.wrValues);
       if (e.orderIsBuy === true) {
         this.buyList.push(e);
         this.buyIndexes.push(i);
@@ -384,11 +400,14 @@ export abstract class BaseChartPainter {
       this.candMax = e.high;
       this.candMin = e.low;
       this.candLow = e.low;
-      if (this.rangeMa) e.maValues.forEach(this.visitMainValue);
-      if (this.rangeEma) e.emaValues.forEach(this.visitMainValue);
+      if (this.rangeMa) this.visitMainValues(e.maValues);
+      if (this.rangeEma) this.visitMainValues(e.emaValues);
       if (this.rangeBoll) {
-        if (e.bollUpper !== null) this.visitMainValue(e.bollUpper);
-        if (e.bollLower !== null) this.visitMainValue(e.bollLower);
+        const v = this.values;
+        e.writeValue(Scalar.bollUpper, v, 0);
+        e.writeValue(Scalar.bollLower, v, 1);
+        if (!Number.isNaN(v[0]!)) this.visitMainValue(v[0]!);
+        if (!Number.isNaN(v[1]!)) this.visitMainValue(v[1]!);
       }
       if (this.candMax > this.mMainMaxValue) this.mMainMaxValue = this.candMax;
       if (this.candMin < this.mMainMinValue) this.mMainMinValue = this.candMin;
@@ -405,20 +424,47 @@ export abstract class BaseChartPainter {
   }
 
   private getVolMaxMinValue(e: KLineEntity): void {
-    this.mVolMaxValue = Math.max(this.mVolMaxValue, e.vol, e.ma5Volume ?? e.vol, e.ma10Volume ?? e.vol);
-    this.mVolMinValue = Math.min(this.mVolMinValue, e.vol, e.ma5Volume ?? e.vol, e.ma10Volume ?? e.vol);
+    // an absent average counts as the volume itself; each value is compared on its own, since a
+    // value chosen between the record's field and the scratch would need a box
+    const v = this.values;
+    e.writeValue(Scalar.ma5Volume, v, 0);
+    e.writeValue(Scalar.ma10Volume, v, 1);
+    let max = Math.max(this.mVolMaxValue, e.vol);
+    let min = Math.min(this.mVolMinValue, e.vol);
+    for (let i = 0; i < 2; i++) {
+      const a = v[i]!;
+      if (Number.isNaN(a)) continue;
+      if (a > max) max = a;
+      if (a < min) min = a;
+    }
+    this.mVolMaxValue = max;
+    this.mVolMinValue = min;
   }
 
   private getMacdMaxMinValue(e: KLineEntity): void {
-    if (e.macd === null || e.dif === null || e.dea === null) return;
-    this.mMacdMaxValue = Math.max(this.mMacdMaxValue, e.macd, e.dif, e.dea);
-    this.mMacdMinValue = Math.min(this.mMacdMinValue, e.macd, e.dif, e.dea);
+    const v = this.values;
+    e.writeValue(Scalar.macd, v, 0);
+    e.writeValue(Scalar.dif, v, 1);
+    e.writeValue(Scalar.dea, v, 2);
+    const macd = v[0]!;
+    const dif = v[1]!;
+    const dea = v[2]!;
+    if (Number.isNaN(macd) || Number.isNaN(dif) || Number.isNaN(dea)) return;
+    this.mMacdMaxValue = Math.max(this.mMacdMaxValue, macd, dif, dea);
+    this.mMacdMinValue = Math.min(this.mMacdMinValue, macd, dif, dea);
   }
 
   private getKdjMaxMinValue(e: KLineEntity): void {
-    if (e.k === null || e.d === null || e.j === null) return;
-    this.mKdjMaxValue = Math.max(this.mKdjMaxValue, e.k, e.d, e.j);
-    this.mKdjMinValue = Math.min(this.mKdjMinValue, e.k, e.d, e.j);
+    const v = this.values;
+    e.writeValue(Scalar.k, v, 0);
+    e.writeValue(Scalar.d, v, 1);
+    e.writeValue(Scalar.j, v, 2);
+    const k = v[0]!;
+    const d = v[1]!;
+    const j = v[2]!;
+    if (Number.isNaN(k) || Number.isNaN(d) || Number.isNaN(j)) return;
+    this.mKdjMaxValue = Math.max(this.mKdjMaxValue, k, d, j);
+    this.mKdjMinValue = Math.min(this.mKdjMinValue, k, d, j);
   }
 
   /**

@@ -1,12 +1,19 @@
 import { ChartColors, ChartStyle } from "../chart_style";
-import type { KLineEntity } from "../entity/k_line_entity";
+import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { colorCss } from "../utils/kline_color_constant";
 import type { ChartRect } from "./chart_rect";
 
 export type Canvas = CanvasRenderingContext2D;
 
-/** Reads one value of a candle; `key` selects the period of a map-valued indicator. */
-export type ValueGetter = (entity: KLineEntity, key: number) => number | null;
+/**
+ * Writes one value of a candle to `out[at]`, NaN when it is absent; `key` selects the period of
+ * a map-valued indicator. Written rather than returned: the readers are many, so the call is not
+ * inlined, and a number returned from it would be a new heap object per candle and frame.
+ */
+export type ValueGetter = (entity: KLineEntity, key: number, out: Float64Array, at: number) => void;
+
+/** The values of the series being stroked, reused across series and frames. */
+let seriesValues = new Float64Array(512);
 
 /** When a segment from the last to the current candle is drawn. */
 export const SegmentRule = {
@@ -139,15 +146,21 @@ export abstract class BaseChartRenderer {
     rule: SegmentRule,
   ): void {
     const w = ChartStyle.pointWidth;
+    if (stop < start) return;
+    if (seriesValues.length < stop - start + 2) seriesValues = new Float64Array(2 * (stop - start + 2));
+    // values[j] is candle start − 1 + j; candle 0 is paired with itself
+    const values = seriesValues;
+    get(list[start === 0 ? 0 : start - 1]!, key, values, 0);
+    for (let i = start; i <= stop; i++) get(list[i]!, key, values, i - start + 1);
     let penDown = false;
     let any = false;
     canvas.beginPath();
     for (let i = start; i <= stop; i++) {
-      const lv = get(list[i === 0 ? 0 : i - 1]!, key);
-      const cv = get(list[i]!, key);
+      const lv = values[i - start]!;
+      const cv = values[i - start + 1]!;
       const ok =
-        lv !== null &&
-        cv !== null &&
+        !Number.isNaN(lv) &&
+        !Number.isNaN(cv) &&
         (rule === SegmentRule.Always || (lv !== 0 && (rule === SegmentRule.LastNonZero || cv !== 0)));
       if (!ok) {
         penDown = false;
@@ -170,18 +183,18 @@ export abstract class BaseChartRenderer {
 
 // Value readers shared by the renderers; module-level so that no closure is made per frame.
 export const readers = {
-  ma: (e: KLineEntity, k: number) => e.maValues.get(k) ?? null,
-  ema: (e: KLineEntity, k: number) => e.emaValues.get(k) ?? null,
-  rsi: (e: KLineEntity, k: number) => e.rsiValues.get(k) ?? 0,
-  wr: (e: KLineEntity, k: number) => e.wrValues.get(k) ?? 0,
-  bollUpper: (e: KLineEntity) => e.bollUpper,
-  bollMiddle: (e: KLineEntity) => e.bollMiddle,
-  bollLower: (e: KLineEntity) => e.bollLower,
-  ma5Volume: (e: KLineEntity) => e.ma5Volume,
-  ma10Volume: (e: KLineEntity) => e.ma10Volume,
-  dif: (e: KLineEntity) => e.dif,
-  dea: (e: KLineEntity) => e.dea,
-  k: (e: KLineEntity) => e.k,
-  d: (e: KLineEntity) => e.d,
-  j: (e: KLineEntity) => e.j,
+  ma: (e, k, out, at) => e.maValues.writeValue(k, out, at, Number.NaN),
+  ema: (e, k, out, at) => e.emaValues.writeValue(k, out, at, Number.NaN),
+  rsi: (e, k, out, at) => e.rsiValues.writeValue(k, out, at, 0),
+  wr: (e, k, out, at) => e.wrValues.writeValue(k, out, at, 0),
+  bollUpper: (e, _k, out, at) => e.writeValue(Scalar.bollUpper, out, at),
+  bollMiddle: (e, _k, out, at) => e.writeValue(Scalar.bollMiddle, out, at),
+  bollLower: (e, _k, out, at) => e.writeValue(Scalar.bollLower, out, at),
+  ma5Volume: (e, _k, out, at) => e.writeValue(Scalar.ma5Volume, out, at),
+  ma10Volume: (e, _k, out, at) => e.writeValue(Scalar.ma10Volume, out, at),
+  dif: (e, _k, out, at) => e.writeValue(Scalar.dif, out, at),
+  dea: (e, _k, out, at) => e.writeValue(Scalar.dea, out, at),
+  k: (e, _k, out, at) => e.writeValue(Scalar.k, out, at),
+  d: (e, _k, out, at) => e.writeValue(Scalar.d, out, at),
+  j: (e, _k, out, at) => e.writeValue(Scalar.j, out, at),
 } satisfies Record<string, ValueGetter>;

@@ -1,5 +1,5 @@
 import { ChartColors, ChartStyle } from "../chart_style";
-import type { KLineEntity } from "../entity/k_line_entity";
+import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { KlineIndicatorType } from "../models/kline_indicator_type";
 import { colorCss } from "../utils/kline_color_constant";
@@ -18,6 +18,9 @@ const LINE_DEFAULT = 0xffff8d00;
 const SEP = "    ";
 
 /** One indicator sub-area: MACD, KDJ, RSI or WR. */
+/** Scratch for one MACD value, read without boxing. */
+const macdValue = new Float64Array(1);
+
 export class SecondaryRenderer extends BaseChartRenderer {
   state: SecondaryState = SecondaryState.NONE;
   private entries: readonly IndicatorsEntity[] = [];
@@ -101,9 +104,11 @@ export class SecondaryRenderer extends BaseChartRenderer {
     const half = (ChartStyle.candleWidth / 2) * this.scaleX;
     const zero = this.getY(0);
     canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
+    const v = macdValue;
     for (let i = start; i <= stop; i++) {
-      const macd = list[i]!.macd;
-      if (macd === null || macd > 0 !== rising) continue;
+      list[i]!.writeValue(Scalar.macd, v, 0);
+      const macd = v[0]!;
+      if (Number.isNaN(macd) || macd > 0 !== rising) continue;
       const x = this.screenX(i * w + ChartStyle.halfPoint);
       const y = this.getY(macd);
       canvas.fillRect(x - half, Math.min(y, zero), ChartStyle.candleWidth * this.scaleX, Math.abs(zero - y));

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
+import { KLineEntity, Scalar } from "../../../src/library_kline/entity/k_line_entity";
 import { ExStorageUtils } from "../../../src/library_kline/utils/ex_storage_utils";
 import { KvStore } from "../../../src/platform/kv_store";
 import { ExStorageUtils as AppStorage } from "../../../src/utils/ex_storage_utils";
@@ -100,6 +100,27 @@ describe("KLineEntity", () => {
     expect(Object.is(k.wr, -0)).toBe(true);
     expect(k.d).toBe(6.125);
     expect([k.j, k.dea]).toEqual([7.125, 9.125]);
+  });
+
+  test("writeValue gives each slot's getter value, NaN for an absent one", () => {
+    const k = new KLineEntity();
+    const out = new Float64Array(1);
+    const slots = Object.entries(Scalar) as [keyof typeof Scalar, number][];
+    slots.forEach(([name], i) => {
+      if (i % 3 !== 1) k[name] = (i - 5) * 1.5;
+    });
+    for (const [name, slot] of slots) {
+      k.writeValue(slot, out, 0);
+      const want = k[name];
+      if (want === null) expect(out[0]).toBeNaN();
+      else expect([name, out[0]]).toEqual([name, want]);
+    }
+    const m = k.maValues.set(5, 2.5).set(10, 0);
+    m.writeValue(10, out, 0, Number.NaN);
+    expect(out[0]).toBe(0);
+    m.writeValue(30, out, 0, -1);
+    expect(out[0]).toBe(-1);
+    expect([m.keyAt(1), m.valueAt(0)]).toEqual([10, 2.5]);
   });
 });
 
