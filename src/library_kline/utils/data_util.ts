@@ -472,7 +472,11 @@ export class DataUtil {
         if (!(n >= 1)) continue;
         const win = wins[p];
         win.push(i, n);
-        last = setWr(r, n, win.max, win.min, empty);
+        // written out rather than through setWr: its price arguments would be boxed per record
+        const hh = win.max;
+        const range = hh - win.min;
+        last = range === 0 ? 0 : ((hh - r.close) / range) * -100;
+        put(r.wrValues, n, last, empty);
       }
       setLastWr(r, last);
     }
