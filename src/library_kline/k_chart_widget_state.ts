@@ -89,8 +89,7 @@ export class KChartWidgetState implements KChartViewHandle {
   readonly _controller = new AnimationController({ duration: 850 });
   readonly _animation: Animation<number> = new Tween(0.9, 0.1).animate(this._controller);
   readonly gestures: ChartGestureController;
-  /** Taps on and drags of the trigger-order lines. */
-  /** Null until the order overlays are loaded (see `order_overlay_loader`). */
+  /** Taps on and drags of the trigger-order lines; null until the order overlays are loaded. */
   triggerOrderDrag: TriggerOrderDrag | null = null;
   private readonly dragView: TriggerOrderDragView;
   /** The crosshair's candle, written by the painter. */

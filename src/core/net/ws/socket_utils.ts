@@ -266,9 +266,16 @@ export class SocketUtils {
     if (gunzip === null || this._early.length > 0) {
       this._early.push(frame);
       if (this._early.length === 1) {
-        void loadFrameDecoder().then(() => {
-          for (const f of this._early.splice(0)) this._decode(f);
-        });
+        loadFrameDecoder().then(
+          () => {
+            for (const f of this._early.splice(0)) this._decode(f);
+          },
+          (error: unknown) => {
+            // without a decoder no frame can be read: drop them rather than keep them all
+            this._early.length = 0;
+            LogUtil.e(`解析错误：${describeError(error)}`);
+          },
+        );
       }
       return;
     }

@@ -55,14 +55,24 @@ export class PopupHolder {
 
 type PopupViews = typeof import("../widgets/popup_views");
 const popupViews = signal<PopupViews | null>(null);
-let popupViewsLoad: Promise<PopupViews> | null = null;
+let popupViewsLoad: Promise<PopupViews | null> | null = null;
 
-/** The popups' code, loaded when one first opens; the popup's box animates in meanwhile. */
-export function loadPopupViews(): Promise<PopupViews> {
-  popupViewsLoad ??= import("../widgets/popup_views").then((m) => {
-    popupViews.value = m;
-    return m;
-  });
+/**
+ * The popups' code, loaded when one first opens; the popup's box animates in meanwhile. A
+ * failed load is forgotten, so that the next opening tries again.
+ */
+export function loadPopupViews(): Promise<PopupViews | null> {
+  popupViewsLoad ??= import("../widgets/popup_views").then(
+    (m) => {
+      popupViews.value = m;
+      return m;
+    },
+    (error: unknown) => {
+      popupViewsLoad = null;
+      debugPrint(`popups failed to load: ${String(error)}`);
+      return null;
+    },
+  );
   return popupViewsLoad;
 }
 

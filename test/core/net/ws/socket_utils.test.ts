@@ -218,6 +218,30 @@ describe("onData", () => {
     s.dispose();
   });
 
+  test("when the decoder cannot be loaded the waiting frames are dropped with a log line", async () => {
+    vi.resetModules();
+    vi.doMock("fflate", () => {
+      throw new Error("no decoder");
+    });
+    try {
+      const fresh = await import("../../../../src/core/net/ws/socket_utils");
+      const { Logger: FreshLogger } = await import("../../../../src/platform/logger");
+      const { AppUtil: FreshAppUtil } = await import("../../../../src/utils/app_util");
+      const seen: string[] = [];
+      FreshAppUtil.setDebug("1");
+      FreshLogger.sink = (_name, text) => seen.push(text);
+      const s = new fresh.SocketUtils({ webSocketImpl: FakeSocket });
+      s.onData(gz({ channel: TICKER, tick: { close: "1" } }));
+      s.onData(gz({ channel: TICKER, tick: { close: "2" } }));
+      await vi.waitFor(() => expect(seen.some((l) => l.includes("解析错误："))).toBe(true));
+      expect((s as unknown as { _early: unknown[] })._early).toEqual([]);
+      s.dispose();
+    } finally {
+      vi.doUnmock("fflate");
+      vi.resetModules();
+    }
+  });
+
   const candle = { id: 1700000000, open: 1, high: 2, low: 0.5, close: 1.5, vol: 10, amount: 15 };
   test.each([
     ["history reply", { event_rep: "rep", channel: K15, data: [candle] }, ["WsEvent"]],
