@@ -1,16 +1,5 @@
+import { mulberry32 } from "../../demo/market/price_path";
 import { KLineEntity } from "../../src/library_kline/entity/k_line_entity";
-
-/** Deterministic uniform numbers in [0, 1) (mulberry32). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface CandleSeries {
   open: Float64Array;
@@ -25,7 +14,7 @@ export interface CandleSeries {
  * open/high/low/close (low ≤ open, close ≤ high) and positive volumes.
  */
 export function seededSeries(count: number, seed = 42, start = 100): CandleSeries {
-  const rnd = seededRandom(seed);
+  const rnd = mulberry32(seed);
   const s: CandleSeries = {
     open: new Float64Array(count),
     high: new Float64Array(count),

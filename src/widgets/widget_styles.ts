@@ -13,11 +13,16 @@ const RULES = `
 .${noOverscrollClass}::-webkit-scrollbar { display: none; }
 `;
 
-export function ensureWidgetStyles(): void {
+/** Adds a style element with the given id and rules unless the document has it already. */
+export function addStyleSheetOnce(id: string, rules: string): void {
   const doc = (globalThis as { document?: Document }).document;
-  if (!doc?.head || doc.getElementById(STYLE_ID)) return;
+  if (!doc?.head || doc.getElementById(id)) return;
   const el = doc.createElement("style");
-  el.id = STYLE_ID;
-  el.textContent = RULES;
+  el.id = id;
+  el.textContent = rules;
   doc.head.appendChild(el);
+}
+
+export function ensureWidgetStyles(): void {
+  addStyleSheetOnce(STYLE_ID, RULES);
 }

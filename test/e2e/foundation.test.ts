@@ -54,6 +54,22 @@ describe("start-up and the native bridge", () => {
     expect(await m.page.getAttribute(".kline-app .route:not([hidden])", "data-route")).toBe("/klineDetail");
   });
 
+  test("every shipped text file is fetched once: the page's preloads are the fetches start-up uses", async () => {
+    await m.page.waitForFunction(
+      () => performance.getEntriesByType("resource").filter((e) => e.name.endsWith(".arb")).length >= 8,
+    );
+    const names = await m.page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => e.name.split("/").pop()!)
+        .filter((n) => n.endsWith(".arb"))
+        .sort(),
+    );
+    expect(names).toEqual(
+      ["id", "en", "ja", "ko", "ru", "vi", "zh", "zh_TW"].map((l) => `app_${l}.arb`).sort(),
+    );
+  });
+
   test("a host call reaches the bus as a kind-3 message; android_pop also pops one route", async () => {
     const routes = await m.page.evaluate(async () => {
       const w = window as unknown as DebugWindow;

@@ -197,6 +197,24 @@ describe("start-up", () => {
     expect(text("kline_reset")).toBe("Reset late");
   });
 
+  test("the client asks the network while the shipped files are still loading", async () => {
+    AppConstant.language = "en";
+    const http = fixtureHttp(fixtureDistribution(release, { en: { kline_reset: "Reset OTA" } }));
+    let releaseFiles!: () => void;
+    const filesHeld = new Promise<void>((r) => {
+      releaseFiles = r;
+    });
+    useOta(http, async (path) => {
+      await filesHeld;
+      return loadShippedAsset(path);
+    });
+    const boot = CrowdinLanguageUtil.bootstrap();
+    await vi.waitFor(() => expect(http.urls.length).toBeGreaterThan(0));
+    releaseFiles();
+    await boot;
+    expect(text("kline_reset")).toBe("Reset OTA");
+  });
+
   test("a network that never answers does not hold start-up past the limit", async () => {
     vi.useFakeTimers();
     useOta(hangingHttp(), async (path) => readFileSync(join(repoRoot, "public", path), "utf8"));

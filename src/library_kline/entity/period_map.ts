@@ -53,11 +53,6 @@ export class PeriodMap implements Map<number, number> {
     out[at] = i < 0 ? absent : this._data[i];
   }
 
-  /** Key of the i-th entry in insertion order (0 ≤ i < size). */
-  keyAt(i: number): number {
-    return this._data[2 * i];
-  }
-
   /** Value of the i-th entry in insertion order (0 ≤ i < size). */
   valueAt(i: number): number {
     return this._data[2 * i + 1];

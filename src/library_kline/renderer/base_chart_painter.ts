@@ -441,30 +441,27 @@ export abstract class BaseChartPainter {
     this.mVolMinValue = min;
   }
 
-  private getMacdMaxMinValue(e: KLineEntity): void {
+  /** Reads three values of a candle into `values`; false when one of them is absent. */
+  private readThree(e: KLineEntity, a: number, b: number, c: number): boolean {
     const v = this.values;
-    e.writeValue(Scalar.macd, v, 0);
-    e.writeValue(Scalar.dif, v, 1);
-    e.writeValue(Scalar.dea, v, 2);
-    const macd = v[0]!;
-    const dif = v[1]!;
-    const dea = v[2]!;
-    if (Number.isNaN(macd) || Number.isNaN(dif) || Number.isNaN(dea)) return;
-    this.mMacdMaxValue = Math.max(this.mMacdMaxValue, macd, dif, dea);
-    this.mMacdMinValue = Math.min(this.mMacdMinValue, macd, dif, dea);
+    e.writeValue(a, v, 0);
+    e.writeValue(b, v, 1);
+    e.writeValue(c, v, 2);
+    return !(Number.isNaN(v[0]!) || Number.isNaN(v[1]!) || Number.isNaN(v[2]!));
+  }
+
+  private getMacdMaxMinValue(e: KLineEntity): void {
+    if (!this.readThree(e, Scalar.macd, Scalar.dif, Scalar.dea)) return;
+    const v = this.values;
+    this.mMacdMaxValue = Math.max(this.mMacdMaxValue, v[0]!, v[1]!, v[2]!);
+    this.mMacdMinValue = Math.min(this.mMacdMinValue, v[0]!, v[1]!, v[2]!);
   }
 
   private getKdjMaxMinValue(e: KLineEntity): void {
+    if (!this.readThree(e, Scalar.k, Scalar.d, Scalar.j)) return;
     const v = this.values;
-    e.writeValue(Scalar.k, v, 0);
-    e.writeValue(Scalar.d, v, 1);
-    e.writeValue(Scalar.j, v, 2);
-    const k = v[0]!;
-    const d = v[1]!;
-    const j = v[2]!;
-    if (Number.isNaN(k) || Number.isNaN(d) || Number.isNaN(j)) return;
-    this.mKdjMaxValue = Math.max(this.mKdjMaxValue, k, d, j);
-    this.mKdjMinValue = Math.min(this.mKdjMinValue, k, d, j);
+    this.mKdjMaxValue = Math.max(this.mKdjMaxValue, v[0]!, v[1]!, v[2]!);
+    this.mKdjMinValue = Math.min(this.mKdjMinValue, v[0]!, v[1]!, v[2]!);
   }
 
   /**

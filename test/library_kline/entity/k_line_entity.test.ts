@@ -120,7 +120,7 @@ describe("KLineEntity", () => {
     expect(out[0]).toBe(0);
     m.writeValue(30, out, 0, -1);
     expect(out[0]).toBe(-1);
-    expect([m.keyAt(1), m.valueAt(0)]).toEqual([10, 2.5]);
+    expect([m.valueAt(0), m.valueAt(1)]).toEqual([2.5, 0]);
   });
 });
 

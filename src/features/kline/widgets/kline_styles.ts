@@ -1,3 +1,5 @@
+import { addStyleSheetOnce } from "../../../widgets/widget_styles";
+
 /** Style rules of the K-line screens that inline styles cannot express, added once. */
 const STYLE_ID = "kline-screen-styles";
 
@@ -9,12 +11,7 @@ const RULES = `
 `;
 
 export function ensureKlineStyles(): void {
-  const doc = (globalThis as { document?: Document }).document;
-  if (!doc?.head || doc.getElementById(STYLE_ID)) return;
-  const el = doc.createElement("style");
-  el.id = STYLE_ID;
-  el.textContent = RULES;
-  doc.head.appendChild(el);
+  addStyleSheetOnce(STYLE_ID, RULES);
 }
 
 /** Plain button reset: the controls are texts and icons that take taps. */
