@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type ModulePage, openModule } from "./harness";
+import { type ModulePage, openModule, sendHistory } from "./harness";
 
 interface ControllerView {
   klineList: { items: { id: number; close: number; maValues: Map<number, number> }[] };
@@ -62,16 +62,7 @@ describe("the K-line controller in the page", () => {
   });
 
   test("coin info, history and a live candle from the host become the controller's state", async () => {
-    await m.callHost("setCoinInfo", JSON.stringify({ coinName: "BTCUSDT", mSymbolPricePrecision: 2 }));
-    await m.callHost(
-      "setHistoryKlineData",
-      JSON.stringify({
-        mSymbolPricePrecision: 2,
-        isLine: false,
-        isMore: false,
-        mKlineData: JSON.stringify({ channel, data: candles }),
-      }),
-    );
+    await sendHistory(m, channel, candles);
     await m.page.waitForFunction(
       () =>
         (globalThis as unknown as { KlineDebug: { controller: ControllerView } }).KlineDebug.controller

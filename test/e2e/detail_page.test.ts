@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { type HostMessage, type ModulePage, openModule, repoRoot } from "./harness";
+import { type HostMessage, type ModulePage, openModule, repoRoot, sendHistory } from "./harness";
 
 const screenshots = join(repoRoot, "screenshots");
 const launch = (extra: Record<string, string> = {}) =>
@@ -70,16 +70,7 @@ async function chooseCell(m: ModulePage, id: string) {
 }
 
 async function feedChart(m: ModulePage) {
-  await m.callHost("setCoinInfo", JSON.stringify({ coinName: "BTCUSDT", mSymbolPricePrecision: 2 }));
-  await m.callHost(
-    "setHistoryKlineData",
-    JSON.stringify({
-      mSymbolPricePrecision: 2,
-      isLine: false,
-      isMore: false,
-      mKlineData: JSON.stringify({ channel, data: candles }),
-    }),
-  );
+  await sendHistory(m, channel, candles);
   await m.callHost("setDepthMapData", JSON.stringify({ mDepthMapData: JSON.stringify(depth) }));
   await m.page.waitForSelector('.kline-loading-dialog[data-form="empty"]', { state: "attached" });
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type ModulePage, openModule } from "./harness";
+import { type ModulePage, openModule, sendHistory } from "./harness";
 
 const launch = '{"isDebug":"1","klineGuideFlag":"1","lan":"en"}';
 const listRoute = "/klineSetting/klineIndicatorsSettingPage";
@@ -56,16 +56,7 @@ describe("indicator settings pages over the detail page", () => {
   beforeAll(async () => {
     m = await openModule({ route: `/klineDetail?${launch}` });
     await m.page.waitForFunction(() => (globalThis as { KlineDebug?: Debug }).KlineDebug?.controller);
-    await m.callHost("setCoinInfo", JSON.stringify({ coinName: "BTCUSDT", mSymbolPricePrecision: 2 }));
-    await m.callHost(
-      "setHistoryKlineData",
-      JSON.stringify({
-        mSymbolPricePrecision: 2,
-        isLine: false,
-        isMore: false,
-        mKlineData: JSON.stringify({ channel, data: candles }),
-      }),
-    );
+    await sendHistory(m, channel, candles);
     await m.page.waitForFunction(() => KlineDebug.controller.klineList.items.length === 40);
     await m.page.evaluate(() => {
       const w = window as unknown as { __texts: string[] };

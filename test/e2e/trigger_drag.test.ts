@@ -6,7 +6,7 @@
  */
 import type { CDPSession } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type HostMessage, type ModulePage, openModule } from "./harness";
+import { type HostMessage, type ModulePage, openModule, sendHistory } from "./harness";
 
 const launch = JSON.stringify({ isDebug: "0", klineGuideFlag: "1", lan: "en" });
 const channel = "market_e_btcusdt_kline_15min";
@@ -129,16 +129,7 @@ describe("dragging a take-profit line on the detail page", () => {
   beforeAll(async () => {
     m = await openModule({ route: `/klineDetail?${launch}` });
     await m.page.waitForSelector('[data-testid="interval-bar"]');
-    await m.callHost("setCoinInfo", JSON.stringify({ coinName: "BTCUSDT", mSymbolPricePrecision: 2 }));
-    await m.callHost(
-      "setHistoryKlineData",
-      JSON.stringify({
-        mSymbolPricePrecision: 2,
-        isLine: false,
-        isMore: false,
-        mKlineData: JSON.stringify({ channel, data: candles }),
-      }),
-    );
+    await sendHistory(m, channel, candles);
     await m.callHost("updateMainIndexVisible", JSON.stringify({ kline_tpsl_order_visible_status: 1 }));
     await m.callHost("updateEntrust", JSON.stringify({ orderList: [JSON.stringify(takeProfit)] }));
     touch = new Touch(await m.page.context().newCDPSession(m.page));
