@@ -65,7 +65,8 @@ export function KChartWidget(props: KChartWidgetProps) {
         style={{ position: "relative", flex: "1 1 0", minHeight: 0, overflow: "hidden", contain: "strict" }}
       >
         <canvas ref={baseRef} style={layer} />
-        <canvas ref={crossRef} style={{ ...layer, pointerEvents: "none" }} />
+        {/* no backing store until the crosshair first shows (the chart view sizes it then) */}
+        <canvas ref={crossRef} width={0} height={0} style={{ ...layer, pointerEvents: "none" }} />
         <InfoDialog state={state} />
       </div>
       {(props.isShowBottomIndex ?? true) && <BottomIndexBar state={state} />}

@@ -18,6 +18,7 @@ import { ChartLog } from "./renderer/chart_log";
 import { ChartPainter } from "./renderer/chart_painter";
 import { type MainState, type SecondaryState, VolState } from "./renderer/chart_states";
 import type { TriggerOrderDrag, TriggerOrderDragView } from "./trigger_order_drag";
+import { DataUtil, indicatorGroups } from "./utils/data_util";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "./utils/date_format_util";
 import { NumberUtil } from "./utils/number_util";
 import { CountdownRepaintTimer } from "./widgets/countdown_repaint_timer";
@@ -36,6 +37,8 @@ export interface KChartViewHandle {
   clearSelection(): void;
   forgetLoaded(): void;
   activeGestureCount?(): number;
+  /** Indicator groups the chart shows now (`IndicatorGroup` bits). */
+  shownIndicatorGroups?(): number;
 }
 
 /** The handle through which a controller reaches the mounted chart view. */
@@ -120,6 +123,8 @@ export class KChartWidgetState implements KChartViewHandle {
   private box: HTMLElement | null = null;
   private base: HTMLCanvasElement | null = null;
   private cross: HTMLCanvasElement | null = null;
+  /** The crosshair canvas has been sized and is painted each frame. */
+  private crossLive = false;
   private frame = 0;
   private dirty = true;
   private requested = false;
@@ -291,6 +296,10 @@ export class KChartWidgetState implements KChartViewHandle {
     return this.gestures.detector.activePointerCount;
   }
 
+  shownIndicatorGroups(): number {
+    return indicatorGroups(this.selection.mainIndicators, this.panes);
+  }
+
   // ---- bottom bar
 
   clickMainIndex(name: string): void {
@@ -318,6 +327,8 @@ export class KChartWidgetState implements KChartViewHandle {
     const baseCtx = base.getContext("2d");
     if (baseCtx === null) throw new Error("no 2D context for the chart");
     this.layers = new ChartLayers(baseCtx, cross?.getContext("2d") ?? null);
+    this.crossLive = false;
+    this.layers.useCross(false);
     this.mounted = true;
     this.cleanups.push(
       attachGestures(box, this.gestures.detector, {
@@ -432,14 +443,21 @@ export class KChartWidgetState implements KChartViewHandle {
     const dpr = globalThis.devicePixelRatio || 1;
     // A resized backing store is blank: the whole frame must be painted again.
     if (this.fitCanvas(base, width, height, dpr)) this.dirty = true;
-    if (this.cross !== null && this.fitCanvas(this.cross, width, height, dpr)) this.dirty = true;
     const painter = this.build();
+    // The crosshair's canvas gets its backing store when the crosshair first shows: until then
+    // the frame composites one canvas, and the first frame allocates and clears one.
+    const cross = this.cross;
+    if (cross !== null && !this.crossLive && painter.isLongPress && painter.dataList.length > 0) {
+      this.crossLive = true;
+      layers.useCross(true);
+    }
+    if (this.crossLive && this.fitCanvas(cross!, width, height, dpr)) this.dirty = true;
     this.size.width = width;
     this.size.height = height;
     const dirty = this.dirty;
     this.dirty = false;
     layers.base.setTransform(dpr, 0, 0, dpr, 0, 0);
-    layers.cross?.setTransform(dpr, 0, 0, dpr, 0, 0);
+    if (this.crossLive) layers.cross?.setTransform(dpr, 0, 0, dpr, 0, 0);
     this.infoPending = null;
     layers.render(painter, this.size, dirty);
     if (painter.needsRelayout) layers.render(painter, this.size, true);
@@ -504,6 +522,8 @@ export class KChartWidgetState implements KChartViewHandle {
     p.volState = this.selection.volState;
     p.secondaryStates = this.panes;
     p.mainStates = this.selection.mainIndicators;
+    // a list first computed for what was shown gets the rest before a frame shows more
+    DataUtil.completeDeferred(list, indicatorGroups(p.mainStates, p.secondaryStates));
     p.waterLogoUrl = w.waterPath;
     p.scaleX = g.scaleX;
     p.scrollX = g.scrollX;

@@ -148,10 +148,12 @@ describe("touch", () => {
   test("the canvases are CSS size × device pixel ratio; many changes in a frame paint once", async () => {
     await fresh();
     const s = await state(page);
-    for (const [w, h, cssW, cssH] of s.canvas) {
-      expect([cssW, w, h]).toEqual([375, cssW! * 2, cssH! * 2]);
-      expect(cssH).toBeGreaterThan(400);
-    }
+    const [chart, cross] = s.canvas;
+    const [w, h, cssW, cssH] = chart!;
+    expect([cssW, w, h]).toEqual([375, cssW! * 2, cssH! * 2]);
+    expect(cssH).toBeGreaterThan(400);
+    // the crosshair's canvas has no backing store until a crosshair shows
+    expect(cross!.slice(0, 2)).toEqual([0, 0]);
     const before = await evalView<{ paints: number; rc: number }>(
       page,
       "const s = v.view(); s.countdown.stop(); const rc = s.repaintCount; for (let i = 0; i < 50; i++) s.notifyChanged(); return { paints: s.paints, rc };",
@@ -222,6 +224,8 @@ describe("touch", () => {
     let s = await state(page);
     expect(s.isLongPress).toBe(true);
     expect([s.selectX, s.selectY]).toEqual([300, 120]);
+    const [, , cssW, cssH] = s.canvas[1]!;
+    expect(s.canvas[1]).toEqual([cssW! * 2, cssH! * 2, 375, cssH]);
     expect(s.info!.box.x).toBeCloseTo(8, 0);
     expect(s.info!.rows).toHaveLength(8);
     expect(s.info!.rows[1]).toMatch(/^Open\d[\d,]*\.\d\d$/);

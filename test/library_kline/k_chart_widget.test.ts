@@ -4,6 +4,7 @@ import { KLineEntity } from "../../src/library_kline/entity/k_line_entity";
 import { KChartHost } from "../../src/library_kline/k_chart_widget_host";
 import { type KChartWidgetProps, KChartWidgetState } from "../../src/library_kline/k_chart_widget_state";
 import { MainState, VolState } from "../../src/library_kline/renderer/chart_states";
+import { DataUtil, IndicatorGroup } from "../../src/library_kline/utils/data_util";
 import { DAY_FORMAT, MINUTE_FORMAT } from "../../src/library_kline/utils/date_format_util";
 import { ExStorageUtils } from "../../src/library_kline/utils/ex_storage_utils";
 import { NumberUtil } from "../../src/library_kline/utils/number_util";
@@ -138,5 +139,20 @@ describe("chart view state", () => {
     s.gestures.isLongPress = true;
     s.clearSelection();
     expect([s.isLongPress, scrollStates]).toEqual([false, [false]]);
+  });
+
+  test("a list first computed for what was shown gets the rest before a frame shows more", () => {
+    ExStorageUtils.putObject(StorageKeys.klineGuide, "1");
+    const list = candles(40, 60);
+    const s = new KChartWidgetState(props({ klineList: list }));
+    s.initKlineConf({ isFirstGuide: false });
+    DataUtil.calculateShown(list, s.shownIndicatorGroups());
+    s.build();
+    expect(list[30]!.maValues.size).toBe(0);
+    s.clickMainIndex("MA");
+    s.clickSecondaryIndex("MACD");
+    expect(s.shownIndicatorGroups()).toBe(IndicatorGroup.ma | IndicatorGroup.macd);
+    s.build();
+    expect([list[30]!.maValues.get(5), list[30]!.dif]).toEqual([10, 0]);
   });
 });

@@ -19,11 +19,18 @@ export class ChartLayers {
   private selected = -1;
   /** Chart-layer paints so far, for the chart view's and the benchmark's bookkeeping. */
   basePaints = 0;
+  /** The upper canvas is painted; while off, frames leave it alone (nothing on it shows). */
+  private crossOn = true;
 
   constructor(
     readonly base: Canvas,
     readonly cross: Canvas | null,
   ) {}
+
+  /** Turns painting of the upper canvas on or off (off only while no crosshair shows). */
+  useCross(on: boolean): void {
+    this.crossOn = on;
+  }
 
   /**
    * Paints one frame. `dirty` says that data or settings changed since the last frame (new
@@ -52,7 +59,7 @@ export class ChartLayers {
       painter.paintBase(this.base, size);
       this.remember(painter, size);
     }
-    painter.paintCross(this.cross, size, true);
+    if (this.crossOn) painter.paintCross(this.cross, size, true);
     return base;
   }
 

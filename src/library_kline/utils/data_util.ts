@@ -4,6 +4,40 @@ import { KlineIndicatorType } from "../models/kline_indicator_type";
 
 const T = KlineIndicatorType;
 
+/** Indicator groups as bits of a mask: what a frame shows, what a first pass computed. */
+export const IndicatorGroup = {
+  ma: 1,
+  ema: 2,
+  boll: 4,
+  vol: 8,
+  macd: 16,
+  kdj: 32,
+  rsi: 64,
+  wr: 128,
+  all: 255,
+} as const;
+
+const groupOfName: Readonly<Record<string, number>> = {
+  MA: IndicatorGroup.ma,
+  EMA: IndicatorGroup.ema,
+  BOLL: IndicatorGroup.boll,
+  VOL: IndicatorGroup.vol,
+  MACD: IndicatorGroup.macd,
+  KDJ: IndicatorGroup.kdj,
+  RSI: IndicatorGroup.rsi,
+  WR: IndicatorGroup.wr,
+};
+
+/** The groups behind indicator names of the bottom bar ("MA", "VOL", …); unknown names count as all. */
+export function indicatorGroups(...lists: readonly (readonly string[])[]): number {
+  let mask = 0;
+  for (const names of lists) for (const name of names) mask |= groupOfName[name] ?? IndicatorGroup.all;
+  return mask;
+}
+
+/** Lists computed by `calculateShown` whose other groups are still to come: the groups done. */
+const deferred = new WeakMap<readonly KLineEntity[], number>();
+
 /**
  * Fills the indicator fields of the chart's candles: MA, EMA, BOLL, volume MA, KDJ, MACD, RSI
  * and WR, with the periods of the stored indicator settings.
@@ -18,6 +52,7 @@ const T = KlineIndicatorType;
 export class DataUtil {
   /** Full computation over the whole list. */
   static calculate(list: KLineEntity[]): void {
+    deferred.delete(list);
     if (list.length === 0) return;
     const own = prices.enter(list);
     try {
@@ -36,6 +71,40 @@ export class DataUtil {
     DataUtil._markComputed(list, list.length - 1);
   }
 
+  /**
+   * A new list computed for what is shown first: only the groups in `shown` (a mask of
+   * `IndicatorGroup` bits), as the full pass computes them. The other groups follow with
+   * `completeDeferred`; until then a live update or a frame that shows more runs the full pass.
+   */
+  static calculateShown(list: KLineEntity[], shown: number): void {
+    if (list.length === 0 || (shown & IndicatorGroup.all) === IndicatorGroup.all) {
+      DataUtil.calculate(list);
+      return;
+    }
+    const G = IndicatorGroup;
+    const own = prices.enter(list);
+    try {
+      if (shown & (G.ma | G.boll)) DataUtil._calcMACustom(list, false, true);
+      if (shown & G.boll) DataUtil._calcBOLL(list, false, true);
+      if (shown & G.vol) DataUtil._calcVolumeMA(list);
+      if (shown & G.kdj) DataUtil._calcKDJCustom(list);
+      if (shown & G.ema) DataUtil._calcEMACustom(list);
+      if (shown & G.macd) DataUtil._calcMACDCustom(list);
+      if (shown & G.rsi) DataUtil._calcRSI(list);
+      if (shown & G.wr) DataUtil._calcWR(list);
+    } finally {
+      if (own) prices.release();
+    }
+    deferred.set(list, shown | (shown & G.boll ? G.ma : 0));
+  }
+
+  /** Runs the full pass when the list still waits for a group in `needed` (all by default). */
+  static completeDeferred(list: readonly KLineEntity[], needed: number = IndicatorGroup.all): void {
+    const done = deferred.get(list);
+    // the pass writes into the candles and leaves the list itself as it is
+    if (done !== undefined && (needed & ~done) !== 0) DataUtil.calculate(list as KLineEntity[]);
+  }
+
   /** Appends the record and computes its indicators. */
   static addLastData(list: KLineEntity[], record: KLineEntity): void {
     list.push(record);
@@ -46,6 +115,11 @@ export class DataUtil {
   static updateLastData(list: KLineEntity[]): void {
     const n = list.length;
     if (n === 0) return;
+    // the candles before hold no seeds for the groups not computed yet
+    if (deferred.has(list)) {
+      DataUtil.calculate(list);
+      return;
+    }
     // the seeds of the candle before are only good for the settings they were computed with
     const lastOnly = n > 1 && computedWith.get(list[n - 2]) === settingsSignature();
     const own = !lastOnly && prices.enter(list);

@@ -130,6 +130,11 @@ export class FakeChart implements KChartView {
   activeGestureCount() {
     return this.gestures;
   }
+  /** Indicator groups the fake chart shows (`IndicatorGroup` bits); all unless a test sets it. */
+  shown = 255;
+  shownIndicatorGroups() {
+    return this.shown;
+  }
 }
 
 /** History JSON text of candles with the given ids (seconds), closes rising from 100. */

@@ -8,6 +8,7 @@ import {
   SecondaryState,
   VolState,
 } from "../../../src/library_kline/renderer/chart_states";
+import { IndicatorGroup } from "../../../src/library_kline/utils/data_util";
 import { KvStore } from "../../../src/platform/kv_store";
 import { SystemChrome } from "../../../src/platform/system_chrome";
 import { CrowdinLanguageUtil } from "../../../src/utils/crowdin_language_util";
@@ -305,6 +306,17 @@ describe("page state watchdog", () => {
     await h.host("setHistoryKlineData", { mKlineData: historyText([60]) });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.controller.pageState.value).toBe(KlineState.CONTENT);
+  });
+
+  test("a new history computes the chart's indicators at once and the others after the frame", async () => {
+    const h = await page();
+    h.chart.shown = IndicatorGroup.ma;
+    const ids = Array.from({ length: 40 }, (_, i) => 60 * (i + 1));
+    await h.host("setHistoryKlineData", { mKlineData: historyText(ids) });
+    const last = h.controller.klineList.items[39]!;
+    expect([last.maValues.size > 0, last.emaValues.size, last.dif]).toEqual([true, 0, null]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([last.emaValues.size > 0, last.dif !== null]).toEqual([true, true]);
   });
 
   test("changeKlineState 0 sets LOADING without a watchdog", async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { seededCandles } from "../../../bench/lib/seeded_candles";
 import { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
 import { IndicatorsEntity, KlineIndicatorType } from "../../../src/library_kline/models/kline_indicator_type";
-import { DataUtil } from "../../../src/library_kline/utils/data_util";
+import { DataUtil, IndicatorGroup, indicatorGroups } from "../../../src/library_kline/utils/data_util";
 import { KvStore } from "../../../src/platform/kv_store";
 
 const T = KlineIndicatorType;
@@ -402,5 +402,75 @@ describe("last-record recomputation equals a full pass", () => {
     const list = seededCandles(40, 16);
     DataUtil.calculate(list);
     expect([...list[39].maValues.keys()]).toEqual([5, 10, 30, 20]);
+  });
+});
+
+describe("a first pass over the shown indicators only", () => {
+  const G = IndicatorGroup;
+  /** Positions in `snapshot` of each group's fields. */
+  const fields: [number, number[]][] = [
+    [G.ma, [0]],
+    [G.ema, [1]],
+    [G.boll, [2, 3, 4]],
+    [G.vol, [5, 6]],
+    [G.kdj, [7, 8, 9]],
+    [G.rsi, [10, 11, 12]],
+    [G.wr, [13, 14]],
+    [G.macd, [15, 16, 17, 18, 19]],
+  ];
+  const pick = (r: KLineEntity, mask: number) =>
+    JSON.stringify(
+      fields.filter(([g]) => (mask & g) !== 0).flatMap(([, at]) => at.map((i) => snapshot(r)[i])),
+    );
+
+  const cases: [string, number, number][] = [
+    // name, groups asked for, groups computed (BOLL's middle band comes from the MA pass)
+    ["nothing", 0, 0],
+    ["MA and the volume pane", G.ma | G.vol, G.ma | G.vol],
+    ["BOLL", G.boll, G.boll | G.ma],
+    ["EMA, MACD and KDJ", G.ema | G.macd | G.kdj, G.ema | G.macd | G.kdj],
+    ["RSI and WR", G.rsi | G.wr, G.rsi | G.wr],
+  ];
+
+  test.each(cases)(
+    "%s: those groups as a full pass has them, the others untouched until completed",
+    (_n, asked, done) => {
+      const source = seededCandles(120, 5);
+      const full = clone(source);
+      DataUtil.calculate(full);
+      const fresh = clone(source);
+      const list = clone(source);
+      DataUtil.calculateShown(list, asked);
+      const hidden = G.all & ~done;
+      for (let i = 0; i < list.length; i++) {
+        expect(pick(list[i], done)).toBe(pick(full[i], done));
+        expect(pick(list[i], hidden)).toBe(pick(fresh[i], hidden));
+      }
+      // a frame that shows no more than was computed leaves the rest for later
+      DataUtil.completeDeferred(list, done);
+      expect(pick(list[60], hidden)).toBe(pick(fresh[60], hidden));
+      DataUtil.completeDeferred(list, hidden === 0 ? G.all : hidden);
+      expectSameValues(list, full);
+    },
+  );
+
+  test("a live update before the rest was computed equals a full pass", () => {
+    const source = seededCandles(200, 6);
+    const list = clone(source);
+    DataUtil.calculateShown(list, G.ma);
+    const last = list[list.length - 1];
+    last.close += 1.5;
+    last.high = Math.max(last.high, last.close);
+    DataUtil.updateLastData(list);
+    DataUtil.addLastData(list, candle(last.close + 0.5));
+    const full = clone(list);
+    DataUtil.calculate(full);
+    expectSameValues(list, full);
+  });
+
+  test("bottom-bar names map to their groups; an unknown name asks for everything", () => {
+    expect(indicatorGroups(["MA", "BOLL"], ["VOL", "MACD"])).toBe(G.ma | G.boll | G.vol | G.macd);
+    expect(indicatorGroups([], [])).toBe(0);
+    expect(indicatorGroups(["EMA"], ["XYZ"])).toBe(G.all);
   });
 });

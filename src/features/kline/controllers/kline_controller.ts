@@ -27,7 +27,7 @@ import {
   SecondaryState,
   VolState,
 } from "../../../library_kline/renderer/chart_states";
-import { DataUtil } from "../../../library_kline/utils/data_util";
+import { DataUtil, IndicatorGroup } from "../../../library_kline/utils/data_util";
 import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
 import { NumberUtil } from "../../../library_kline/utils/number_util";
 import { StorageKeys } from "../../../library_kline/utils/storage_keys";
@@ -456,6 +456,13 @@ export class KlineController extends BaseController {
       if (!this._closed) run();
     }, ms);
     this._timers.add(t);
+  }
+
+  /** The indicators a first pass left out, in a task after the next frame. */
+  private _completeAfterFrame(list: KLineEntity[]): void {
+    const run = () => this._later(0, () => DataUtil.completeDeferred(list));
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
+    else run();
   }
 
   private _repaintLater(): void {
@@ -1036,7 +1043,13 @@ export class KlineController extends BaseController {
       this._chart?.scrollRight();
     }
     this._rebuildIdIndex();
-    DataUtil.calculate(list);
+    if (isMore) {
+      DataUtil.calculate(list);
+    } else {
+      // a new chart: what it shows now for its first frame, the other indicators right after
+      DataUtil.calculateShown(list, this._chart?.shownIndicatorGroups?.() ?? IndicatorGroup.all);
+      this._completeAfterFrame(list);
+    }
     this.syncKlineBuySellData();
     this.klineList.refresh();
     this._chart?.resumeCountdownAfterDataRefresh();
