@@ -129,6 +129,8 @@ export class KChartWidgetState implements KChartViewHandle {
   private dirty = true;
   private requested = false;
   private painted = false;
+  /** No candles have been painted yet: the first are painted without waiting for a frame. */
+  private firstCandlesNow = true;
   private disposed = false;
   private hasLoaded = false;
   private propIsShowOrder: boolean;
@@ -408,10 +410,24 @@ export class KChartWidgetState implements KChartViewHandle {
 
   // ---- painting
 
-  /** One paint at the next animation frame, however many changes come before it. */
+  /**
+   * One paint at the next animation frame, however many changes come before it. The first
+   * candles are painted at once instead: waiting for a frame would only delay the chart's first
+   * picture, which the next frame then shows.
+   */
   schedule(): void {
     this.requested = true;
-    if (this.frame !== 0 || !this.mounted) return;
+    if (!this.mounted) return;
+    if (this.firstCandlesNow && this.widget.klineList.length > 0) {
+      this.firstCandlesNow = false;
+      if (this.frame !== 0) cancelAnimationFrame(this.frame);
+      this.frame = 0;
+      this.requested = false;
+      if (this.paintNow()) return;
+      // not on screen yet: the frame paints it when it is
+      this.requested = true;
+    }
+    if (this.frame !== 0) return;
     this.frame = requestAnimationFrame(this.paintFrame);
   }
 
@@ -428,17 +444,18 @@ export class KChartWidgetState implements KChartViewHandle {
     }
   };
 
-  private paintNow(): void {
+  /** Paints the frame; false when the view is not on screen. */
+  private paintNow(): boolean {
     const box = this.box;
     const base = this.base;
     const layers = this.layers;
-    if (!this.mounted || box === null || base === null || layers === null) return;
+    if (!this.mounted || box === null || base === null || layers === null) return false;
     const width = box.clientWidth;
     const height = box.clientHeight;
     if (width === 0 || height === 0) {
       // not on screen (a hidden route): no glow running for nobody
       if (this._controller.isAnimating) this._controller.stop();
-      return;
+      return false;
     }
     const dpr = globalThis.devicePixelRatio || 1;
     // A resized backing store is blank: the whole frame must be painted again.
@@ -475,6 +492,7 @@ export class KChartWidgetState implements KChartViewHandle {
       else if (this.infoPending !== null) this.mInfoWindowStream.value = this.infoPending;
     });
     box.dataset.paints = String(this.paints);
+    return true;
   }
 
   /** Creates the drag once the overlays are in; true when it did. */

@@ -231,7 +231,11 @@ export class CrowdinLanguageUtil {
     CrowdinLanguageUtil.initPromise ??= (async () => {
       try {
         const baseUrl = CrowdinLanguageUtil.options.baseUrl ?? ModuleSettings.get().translationBaseUrl;
-        if (baseUrl === "") throw new Error("no translation service address");
+        if (baseUrl === "") {
+          // an expected set-up, not an error: nothing is thrown (a throw in start-up is costly)
+          debugPrint("Crowdin.init failed: no translation service address");
+          return;
+        }
         const { CrowdinOtaClient, fetchHttpClient } = await import("../l10n/crowdin_ota");
         const client = new CrowdinOtaClient(
           CrowdinLanguageUtil.currentDistributionHash(),
