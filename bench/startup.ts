@@ -4,11 +4,14 @@
  * an init script plays a WebKit host that, on "balance_page", sends the coin information and
  * 300 candles. Each run has a fresh browser context (empty caches and storage). Then the gzip
  * size of the module's JavaScript. Builds dist/ first when it is missing or older than the sources.
+ * Each run is preceded by a reference run: an empty page's one module script, the cost of
+ * navigation alone on this machine at this slowdown.
  *
  *   npx tsx bench/startup.ts [--runs N]
  */
 import { execFileSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -22,6 +25,23 @@ const CPU_SLOWDOWN = 4;
 const CANDLES = 300;
 /** Start of the console line that carries the page's marks. */
 const MARKS_LINE = "kline-bench-marks ";
+/** Start of the console line of the reference page's one script. */
+const FLOOR_LINE = "kline-bench-floor ";
+
+/**
+ * The reference: a page whose only content is one empty module script. The time it takes to run
+ * that script is what navigation alone costs on this machine at this slowdown, which the
+ * module's numbers include; it varies with the machine's load, so it is measured in the same runs.
+ */
+function floorPage(): string {
+  const dir = mkdtempSync(join(tmpdir(), "kline-bench-floor-"));
+  writeFileSync(
+    join(dir, "index.html"),
+    '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="./first.js"></script></head><body></body></html>',
+  );
+  writeFileSync(join(dir, "first.js"), `console.debug(${JSON.stringify(FLOOR_LINE)} + performance.now());`);
+  return dir;
+}
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
@@ -150,8 +170,12 @@ function playHost(candles: number, MARKS_LINE: string): void {
   });
 }
 
-async function coldStarts(): Promise<Marks[]> {
-  const server = await startStaticServer([{ prefix: "/", dir: dist }]);
+async function coldStarts(): Promise<{ runs: Marks[]; floor: number[] }> {
+  const floorDir = floorPage();
+  const server = await startStaticServer([
+    { prefix: "/floor/", dir: floorDir },
+    { prefix: "/", dir: dist },
+  ]);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -162,14 +186,30 @@ async function coldStarts(): Promise<Marks[]> {
   );
   const url = `${server.url}index.html#${route}`;
   const out: Marks[] = [];
+  const floor: number[] = [];
+  const phone = {
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  };
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-      });
+      {
+        const context = await browser.newContext(phone);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+        const ran = new Promise<number>((resolve) => {
+          page.on("console", (m) => {
+            if (m.text().startsWith(FLOOR_LINE)) resolve(Number(m.text().slice(FLOOR_LINE.length)));
+          });
+        });
+        await page.goto(`${server.url}floor/index.html`);
+        floor.push(await ran);
+        await context.close();
+      }
+      const context = await browser.newContext(phone);
       // only this machine: the translation service is not reached (its texts ship with the module)
       await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:\/\//i, (r) => r.abort());
       await context.addInitScript(() => {
@@ -200,8 +240,9 @@ async function coldStarts(): Promise<Marks[]> {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(floorDir, { recursive: true, force: true });
   }
-  return out;
+  return { runs: out, floor };
 }
 
 const median = (xs: number[]) => {
@@ -246,7 +287,7 @@ function sizes(): void {
 
 async function main(): Promise<void> {
   ensureBuilt();
-  const runs = await coldStarts();
+  const { runs, floor } = await coldStarts();
   const ms = (n: number) => n.toFixed(0);
   console.log(
     `Cold start, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, 375×812 at 2×, ${CANDLES} candles sent on "balance_page"` +
@@ -254,11 +295,23 @@ async function main(): Promise<void> {
   );
   const cols: (keyof Marks)[] = ["domContentLoaded", "balancePage", "historySent", "firstChart"];
   table(
-    ["run", "DOMContentLoaded", "balance_page", "history sent", "first chart with candles"],
     [
-      ...runs.map((r, i) => [String(i + 1), ...cols.map((c) => ms(r[c]))]),
-      ["median", ...cols.map((c) => ms(median(runs.map((r) => r[c]))))],
+      "run",
+      "DOMContentLoaded",
+      "balance_page",
+      "history sent",
+      "first chart with candles",
+      "empty page's script",
     ],
+    [
+      ...runs.map((r, i) => [String(i + 1), ...cols.map((c) => ms(r[c])), ms(floor[i]!)]),
+      ["median", ...cols.map((c) => ms(median(runs.map((r) => r[c])))), ms(median(floor))],
+    ],
+  );
+  console.log(
+    "\nThe last column is the reference, measured before each run: a page whose only content is one" +
+      " empty module script, and when that script ran. It is what navigation alone costs here and" +
+      " now; it moves with the machine's load, and the module's times move with it.",
   );
   sizes();
 }
