@@ -9,6 +9,13 @@ interface LockableOrientation {
   unlock?(): void;
 }
 
+function mayLockOrientation(): boolean {
+  const d = globalThis.document as Document | undefined;
+  if (d?.fullscreenElement) return true;
+  const mm = globalThis.matchMedia;
+  return typeof mm === "function" && mm("(display-mode: fullscreen), (display-mode: standalone)").matches;
+}
+
 export const SystemChrome = {
   get preferredOrientations(): readonly DeviceOrientation[] {
     return allowed;
@@ -20,7 +27,9 @@ export const SystemChrome = {
   async setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void> {
     allowed = [...orientations];
     const o = (globalThis as { screen?: { orientation?: LockableOrientation } }).screen?.orientation;
-    if (!o?.lock) return;
+    // Browsers lock only a full-screen page or an installed app's; anywhere else the call is a
+    // round trip to the browser for a refusal, which start-up would wait for.
+    if (!o?.lock || !mayLockOrientation()) return;
     const portrait = orientations.every((x) => x.startsWith("portrait"));
     const landscape = orientations.every((x) => x.startsWith("landscape"));
     try {
