@@ -360,6 +360,7 @@ export class KChartWidgetState implements KChartViewHandle {
     this.attachKey(this.widget.chartKey ?? null);
     this.countdown.sync();
     this.notifyChanged();
+    this.paintFirstCandles();
   }
 
   /** The parent built the view again with new parameters. */
@@ -374,6 +375,7 @@ export class KChartWidgetState implements KChartViewHandle {
     this.attachKey(props.chartKey ?? null);
     this.countdown.sync();
     this.notifyChanged();
+    this.paintFirstCandles();
   }
 
   /** Hidden pauses the countdown; visible again keeps it frozen until new data arrive. */
@@ -410,25 +412,26 @@ export class KChartWidgetState implements KChartViewHandle {
 
   // ---- painting
 
-  /**
-   * One paint at the next animation frame, however many changes come before it. The first
-   * candles are painted at once instead: waiting for a frame would only delay the chart's first
-   * picture, which the next frame then shows.
-   */
+  /** One paint at the next animation frame, however many changes come before it. */
   schedule(): void {
     this.requested = true;
-    if (!this.mounted) return;
-    if (this.firstCandlesNow && this.widget.klineList.length > 0) {
-      this.firstCandlesNow = false;
-      if (this.frame !== 0) cancelAnimationFrame(this.frame);
-      this.frame = 0;
-      this.requested = false;
-      if (this.paintNow()) return;
-      // not on screen yet: the frame paints it when it is
-      this.requested = true;
-    }
-    if (this.frame !== 0) return;
+    if (this.frame !== 0 || !this.mounted) return;
     this.frame = requestAnimationFrame(this.paintFrame);
+  }
+
+  /**
+   * The first build with candles paints them at once, with the parameters of that build:
+   * waiting for the animation frame would only delay the chart's first picture, which that
+   * frame then shows. The frame booked for it is cancelled.
+   */
+  private paintFirstCandles(): void {
+    if (!this.firstCandlesNow || !this.mounted || this.widget.klineList.length === 0) return;
+    this.firstCandlesNow = false;
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.requested = false;
+    // not on screen yet: a frame paints them once it is
+    if (!this.paintNow()) this.schedule();
   }
 
   private readonly paintFrame = (): void => {

@@ -392,6 +392,38 @@ describe("the detail page in the dark theme", () => {
   });
 });
 
+describe("the first history", () => {
+  test("its candles are painted before the next animation frame, once", async () => {
+    const m = await openModule({ route: `/klineDetail?${launch()}` });
+    try {
+      await m.page.waitForSelector('[data-testid="interval-bar"] button');
+      const history = JSON.stringify({
+        mSymbolPricePrecision: 2,
+        isLine: false,
+        isMore: false,
+        mKlineData: JSON.stringify({ channel, data: candles }),
+      });
+      const paints = await m.page.evaluate(async (h) => {
+        const w = window as unknown as { KlineBridge: { receive(c: string, m: string, a: string): void } };
+        const box = document.querySelector<HTMLElement>(".k-chart")!;
+        const count = () => Number(box.dataset.paints ?? 0);
+        const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+        const before = count();
+        // booked before the history: runs ahead of any frame the chart might book
+        const atFrame = new Promise<number>((r) => requestAnimationFrame(() => r(count())));
+        w.KlineBridge.receive("ex.tolma.app/NV", "setHistoryKlineData", h);
+        const first = await atFrame;
+        await frame();
+        await frame();
+        return [first - before, count() - before];
+      }, history);
+      expect(paints).toEqual([1, 1]);
+    } finally {
+      await m.close();
+    }
+  });
+});
+
 describe("the small K-line section", () => {
   let m: ModulePage;
   beforeAll(async () => {
