@@ -73,6 +73,16 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Resolves when the page is next idle (at the latest after a second), or after a tick. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => void })
+      .requestIdleCallback;
+    if (typeof ric === "function") ric(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /** Resolves when `p` settles or after `ms`, whichever comes first; never rejects. */
 function settleWithin(p: Promise<unknown>, ms: number): Promise<void> {
   return new Promise<void>((resolve) => {
@@ -204,7 +214,8 @@ export class CrowdinLanguageUtil {
     const first = localFallbackFiles.filter((f) => f.names.some((n) => names.has(n)));
     const rest = localFallbackFiles.filter((f) => !first.includes(f));
     const start = CrowdinLanguageUtil.loadFiles(first);
-    CrowdinLanguageUtil.localLoad = start.then(() => CrowdinLanguageUtil.loadFiles(rest));
+    // each request costs the main thread a little: the rest wait until start-up is over
+    CrowdinLanguageUtil.localLoad = start.then(whenIdle).then(() => CrowdinLanguageUtil.loadFiles(rest));
     void CrowdinLanguageUtil.localLoad.then(() => {
       // a language switched to in the meantime may have been shown without its own file
       const shown = CrowdinLanguageUtil.currentLocaleNames();
