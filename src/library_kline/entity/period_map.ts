@@ -1,3 +1,6 @@
+/** The storage of every map that never held an entry; it is never written. */
+const NO_DATA: number[] = [0.5];
+
 /**
  * A small map from indicator period to value, in insertion order, with the `Map` interface.
  *
@@ -8,9 +11,8 @@
  * nothing. Lookups scan the few keys.
  */
 export class PeriodMap implements Map<number, number> {
-  // non-integers, so that the array stores raw doubles (an integer literal would be shared
-  // and copied on the first write)
-  private _data: number[] = [0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5];
+  /** `NO_DATA` until the first entry: a candle's maps of indicators not computed cost nothing. */
+  private _data: number[] = NO_DATA;
   private _size = 0;
 
   get size(): number {
@@ -40,6 +42,9 @@ export class PeriodMap implements Map<number, number> {
       this._data[at] = value;
       return this;
     }
+    // non-integers, so that the array stores raw doubles (an integer literal would be shared
+    // and copied on the first write)
+    if (this._data === NO_DATA) this._data = [0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5];
     const end = 2 * this._size;
     this._data[end] = key;
     this._data[end + 1] = value;
