@@ -145,28 +145,30 @@ function playHost(candles: number, MARKS_LINE: string): void {
     }
     return false;
   };
+  // The chart view stamps each paint on its box; the check runs right after that paint. The
+  // watch is on the document from the start: the first chart may come before DOMContentLoaded.
+  const report = () => {
+    if (marks.firstChart === undefined || marks.domContentLoaded === undefined) return;
+    // handed over as a console line: waiting for it injects no script into the page
+    console.debug(`${MARKS_LINE}${JSON.stringify(marks)}`);
+  };
+  const watch = new MutationObserver((records) => {
+    const t = performance.now();
+    if (marks.historySent === undefined || marks.firstChart !== undefined) return;
+    for (const r of records) {
+      const canvas = (r.target as HTMLElement).querySelector("canvas");
+      if (canvas && hasCandles(canvas)) {
+        marks.firstChart = t;
+        watch.disconnect();
+        report();
+        return;
+      }
+    }
+  });
+  watch.observe(document, { subtree: true, attributes: true, attributeFilter: ["data-paints"] });
   document.addEventListener("DOMContentLoaded", () => {
     marks.domContentLoaded = performance.now();
-    // the chart view stamps each paint on its box; the check runs right after that paint
-    const watch = new MutationObserver((records) => {
-      const t = performance.now();
-      if (marks.historySent === undefined || marks.firstChart !== undefined) return;
-      for (const r of records) {
-        const canvas = (r.target as HTMLElement).querySelector("canvas");
-        if (canvas && hasCandles(canvas)) {
-          marks.firstChart = t;
-          watch.disconnect();
-          // handed over as a console line: waiting for it injects no script into the page
-          console.debug(`${MARKS_LINE}${JSON.stringify(marks)}`);
-          return;
-        }
-      }
-    });
-    watch.observe(document.documentElement, {
-      subtree: true,
-      attributes: true,
-      attributeFilter: ["data-paints"],
-    });
+    report();
   });
 }
 

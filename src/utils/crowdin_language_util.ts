@@ -50,6 +50,9 @@ export interface CrowdinOptions {
 }
 
 async function fetchAsset(path: string): Promise<string> {
+  // the page may carry the file (the build puts in those every start-up reads)
+  const inPage = globalThis.document?.querySelector(`script[type="application/json"][data-asset="${path}"]`);
+  if (inPage?.textContent) return inPage.textContent;
   const res = await fetch(path);
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   return res.text();

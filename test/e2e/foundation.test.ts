@@ -54,20 +54,30 @@ describe("start-up and the native bridge", () => {
     expect(await m.page.getAttribute(".kline-app .route:not([hidden])", "data-route")).toBe("/klineDetail");
   });
 
-  test("every shipped text file is fetched once: the page's preloads are the fetches start-up uses", async () => {
+  test("the texts every start-up reads come with the page, as the shipped files hold them; the others are fetched once", async () => {
     await m.page.waitForFunction(
-      () => performance.getEntriesByType("resource").filter((e) => e.name.endsWith(".arb")).length >= 8,
+      () => performance.getEntriesByType("resource").filter((e) => e.name.endsWith(".arb")).length >= 6,
     );
-    const names = await m.page.evaluate(() =>
-      performance
+    const seen = await m.page.evaluate(async () => {
+      const inPage: Record<string, boolean> = {};
+      for (const el of document.querySelectorAll<HTMLScriptElement>(
+        'script[type="application/json"][data-asset]',
+      )) {
+        const shipped = await (await fetch(el.dataset.asset!, { cache: "no-store" })).json();
+        inPage[el.dataset.asset!] = JSON.stringify(JSON.parse(el.textContent!)) === JSON.stringify(shipped);
+      }
+      const fetched = performance
         .getEntriesByType("resource")
         .map((e) => e.name.split("/").pop()!)
-        .filter((n) => n.endsWith(".arb"))
-        .sort(),
+        .filter((n) => n.endsWith(".arb"));
+      return { inPage, fetched };
+    });
+    expect(seen.inPage).toEqual({ "lib/l10n/app_zh.arb": true, "lib/l10n/app_en.arb": true });
+    // the test's own comparison fetches come after these and are left out by their count
+    expect(seen.fetched.slice(0, 6).sort()).toEqual(
+      ["id", "ja", "ko", "ru", "vi", "zh_TW"].map((l) => `app_${l}.arb`).sort(),
     );
-    expect(names).toEqual(
-      ["id", "en", "ja", "ko", "ru", "vi", "zh", "zh_TW"].map((l) => `app_${l}.arb`).sort(),
-    );
+    expect(seen.fetched.slice(6).sort()).toEqual(["app_en.arb", "app_zh.arb"]);
   });
 
   test("a host call reaches the bus as a kind-3 message; android_pop also pops one route", async () => {
