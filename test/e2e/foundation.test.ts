@@ -80,6 +80,17 @@ describe("start-up and the native bridge", () => {
     expect(seen.fetched.slice(6).sort()).toEqual(["app_en.arb", "app_zh.arb"]);
   });
 
+  test("a launch without its own socket fetches none of the socket's code", async () => {
+    const scripts = await m.page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => e.name.split("/").pop()!)
+        .filter((n) => n.endsWith(".js")),
+    );
+    expect(scripts.some((n) => n.startsWith("index-"))).toBe(true);
+    expect(scripts.filter((n) => n.startsWith("socket_utils-") || n.startsWith("browser-"))).toEqual([]);
+  });
+
   test("a host call reaches the bus as a kind-3 message; android_pop also pops one route", async () => {
     const routes = await m.page.evaluate(async () => {
       const w = window as unknown as DebugWindow;

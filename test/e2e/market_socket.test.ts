@@ -40,6 +40,14 @@ describe("the module's own market socket in the demo", () => {
       return { count: items.length, lastId: last.id, vol: last.vol };
     });
     expect(first.count).toBeGreaterThan(100);
+    // the socket's code came as a script of its own, fetched for this launch
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => e.name.split("/").pop()!)
+        .filter((n) => n.endsWith(".js")),
+    );
+    expect(scripts.filter((n) => n.startsWith("socket_utils-")).length).toBe(1);
     // ids are 15-minute aligned open times; live pushes keep adding volume to the last candle
     expect(first.lastId % 900).toBe(0);
     await page.waitForFunction(

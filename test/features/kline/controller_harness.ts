@@ -5,6 +5,7 @@ import { Injection } from "../../../src/base/injection";
 import { NativeNotifition } from "../../../src/base/native_notifition";
 import { Routes } from "../../../src/base/routes";
 import { Event } from "../../../src/core/event/event";
+import { loadSocketUtils } from "../../../src/core/net/ws/socket_loader";
 import { SocketUtils } from "../../../src/core/net/ws/socket_utils";
 import type { KChartView } from "../../../src/features/kline/controllers/kchart_view_handle";
 import { KlineController } from "../../../src/features/kline/controllers/kline_controller";
@@ -55,6 +56,11 @@ export async function startPage(o: StartOptions = {}): Promise<Harness> {
   void Routes.router.push("/klineDetail");
   const controller = Get.find(KlineController);
   await flush();
+  // a launch with its own socket fetches the socket's code first
+  if (AppConstant.needSubWs) {
+    await loadSocketUtils().catch(() => {});
+    await flush();
+  }
   const h: Harness = {
     transport,
     controller,

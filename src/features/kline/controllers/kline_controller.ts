@@ -13,7 +13,7 @@ import type { DealRecordData } from "../../../core/models/deal_record_entity";
 import { DepthMapEntity } from "../../../core/models/depth_map_entity";
 import { type KlineBuySellEntity, KlineBuySellListEntity } from "../../../core/models/kline_buy_sell_entity";
 import { MarketTickerEntity, type MarketTickerTick } from "../../../core/models/market_ticker_entity";
-import { SocketUtils } from "../../../core/net/ws/socket_utils";
+import { loadedSocket, loadSocketUtils } from "../../../core/net/ws/socket_loader";
 import { DepthEntity } from "../../../library_kline/entity/depth_entity";
 import { KLineEntity } from "../../../library_kline/entity/k_line_entity";
 import { KLineCoinInfo } from "../../../library_kline/k_line_coin_info";
@@ -318,8 +318,14 @@ export class KlineController extends BaseController {
     this.klineHeight.value = 416;
     if (this.isLandscape.peek()) this.setPortrait();
     if (AppConstant.needSubWs) {
-      SocketUtils.instance.initSocket();
-      this._socketStarted = true;
+      void loadSocketUtils().then(
+        (Socket) => {
+          if (this._closed) return;
+          Socket.instance.initSocket();
+          this._socketStarted = true;
+        },
+        (error: unknown) => LogUtil.e(`market socket unavailable: ${String(error)}`),
+      );
     }
     this._loadShowTimeList();
     this._updateTextLists();
@@ -386,7 +392,7 @@ export class KlineController extends BaseController {
     }
     if (this._socketStarted) {
       this._socketStarted = false;
-      this._step("Error releasing WebSocket: ", () => SocketUtils.instance.release());
+      this._step("Error releasing WebSocket: ", () => loadedSocket()?.release());
     }
     this._step("Error removing listeners: ", () =>
       this.pageScrollController.removeListener(this._scrollListener),
@@ -502,7 +508,9 @@ export class KlineController extends BaseController {
   }
 
   private _unsubscribe(symbol: string): void {
-    const socket = SocketUtils.instance;
+    // before the socket's code is in there is nothing to leave; on connecting it joins the current channels
+    const socket = loadedSocket();
+    if (socket === null) return;
     socket.unSubKlineLast(symbol, this.getKlineTimeScale());
     socket.unSub24HTicker(symbol);
     socket.unSubTradeTicker(symbol);
@@ -510,7 +518,8 @@ export class KlineController extends BaseController {
   }
 
   private _onWsConnected(): void {
-    const socket = SocketUtils.instance;
+    const socket = loadedSocket();
+    if (socket === null) return;
     const interval = this.getKlineTimeScale();
     socket.subKlineHistory(this.symbol, interval);
     socket.subKlineLast(this.symbol, interval);
@@ -1341,8 +1350,8 @@ export class KlineController extends BaseController {
     this._chart?.clearSelection();
     this._chart?.notifyChanged();
     if (AppConstant.needSubWs) {
-      SocketUtils.instance.subKlineHistory(this.symbol, requestId);
-      SocketUtils.instance.subKlineLast(this.symbol, requestId);
+      loadedSocket()?.subKlineHistory(this.symbol, requestId);
+      loadedSocket()?.subKlineLast(this.symbol, requestId);
     }
   }
 
