@@ -71,11 +71,17 @@ export function optAny(json: JsonMap, key: string): unknown {
   return v === undefined ? null : v;
 }
 
-export function optList<T>(json: JsonMap, key: string, item: (value: unknown, key: string) => T): T[] | null {
+/** `item` gets the list's key and the position, for naming a bad entry ("data[3]"). */
+export function optList<T>(
+  json: JsonMap,
+  key: string,
+  item: (value: unknown, listKey: string, index: number) => T,
+): T[] | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) throw new JsonDecodeError(key, "a list", v);
-  return v.map((x, i) => item(x, `${key}[${i}]`));
+  // the entry's name is made only for an error: a long history would make one text per candle
+  return v.map((x, i) => item(x, key, i));
 }
 
 export function optObject<T>(json: JsonMap, key: string, read: (map: JsonMap) => T): T | null {
@@ -85,11 +91,14 @@ export function optObject<T>(json: JsonMap, key: string, read: (map: JsonMap) =>
 }
 
 /** A level of a depth list: a list kept unchanged. */
-export function listItem(value: unknown, key: string): unknown[] {
-  if (!Array.isArray(value)) throw new JsonDecodeError(key, "a list", value);
+export function listItem(value: unknown, listKey: string, index: number): unknown[] {
+  if (!Array.isArray(value)) throw new JsonDecodeError(`${listKey}[${index}]`, "a list", value);
   return value;
 }
 
-export function mapItem<T>(read: (map: JsonMap) => T): (value: unknown, key: string) => T {
-  return (value, key) => read(asJsonMap(value, key));
+export function mapItem<T>(read: (map: JsonMap) => T): (value: unknown, listKey: string, index: number) => T {
+  return (value, listKey, index) => {
+    if (!isJsonMap(value)) throw new JsonDecodeError(`${listKey}[${index}]`, "an object", value);
+    return read(value);
+  };
 }
