@@ -31,8 +31,10 @@ export const Scalar = {
   emaLong: 13,
 } as const;
 
-/** What a cleared indicator value holds; a non-integer, so the fields always store doubles. */
+/** What a cleared indicator value holds; a non-integer, so the array always stores doubles. */
 const PLACEHOLDER = 0.5;
+/** Number of slots of `Scalar`. */
+const SCALARS = 14;
 
 /**
  * One candle with every indicator value computed for it. Map-valued indicators are keyed by
@@ -60,27 +62,17 @@ export class KLineEntity {
   wrValues = new PeriodMap();
 
   /*
-   * The nullable indicator values below are stored as doubles that always hold a number, with
-   * one bit each saying whether the value is there. A plain field that is sometimes null keeps
-   * every number written to it as a separate heap object, and a full pass over a long history
-   * then spent much of its time allocating and collecting them; these are overwritten in place.
-   * A cleared value reads as null and holds a placeholder.
+   * The nullable indicator values below are stored as doubles in one array that always holds
+   * numbers, with one bit each saying whether the value is there. A plain field that is
+   * sometimes null keeps every number written to it as a separate heap object, and a full pass
+   * over a long history then spent much of its time allocating and collecting them; these are
+   * overwritten in place. One array rather than a field each: a candle is made with one copy
+   * of a literal instead of fourteen boxed numbers. A cleared value reads as null and holds a
+   * placeholder (a non-integer, so the array always stores raw doubles).
    */
   private _present = 0;
-  private _bollUpper = PLACEHOLDER;
-  private _bollMiddle = PLACEHOLDER;
-  private _bollLower = PLACEHOLDER;
-  private _ma5Volume = PLACEHOLDER;
-  private _ma10Volume = PLACEHOLDER;
-  private _k = PLACEHOLDER;
-  private _d = PLACEHOLDER;
-  private _j = PLACEHOLDER;
-  private _wr = PLACEHOLDER;
-  private _dea = PLACEHOLDER;
-  private _dif = PLACEHOLDER;
-  private _macd = PLACEHOLDER;
-  private _emaShort = PLACEHOLDER;
-  private _emaLong = PLACEHOLDER;
+  // literals (the placeholder's value): the engine copies such an array from a template
+  private _values: number[] = [0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5];
 
   private _mark(bit: number, v: number | null): number {
     if (v === null) {
@@ -97,147 +89,97 @@ export class KLineEntity {
    * none is boxed whether or not the call is inlined.
    */
   writeValue(slot: number, out: Float64Array, at: number): void {
-    if ((this._present & (1 << slot)) === 0) {
-      out[at] = Number.NaN;
-      return;
-    }
-    // literal cases (the slots of `Scalar`) make a jump table
-    switch (slot) {
-      case 0:
-        out[at] = this._bollUpper;
-        return;
-      case 1:
-        out[at] = this._bollMiddle;
-        return;
-      case 2:
-        out[at] = this._bollLower;
-        return;
-      case 3:
-        out[at] = this._ma5Volume;
-        return;
-      case 4:
-        out[at] = this._ma10Volume;
-        return;
-      case 5:
-        out[at] = this._k;
-        return;
-      case 6:
-        out[at] = this._d;
-        return;
-      case 7:
-        out[at] = this._j;
-        return;
-      case 8:
-        out[at] = this._wr;
-        return;
-      case 9:
-        out[at] = this._dea;
-        return;
-      case 10:
-        out[at] = this._dif;
-        return;
-      case 11:
-        out[at] = this._macd;
-        return;
-      case 12:
-        out[at] = this._emaShort;
-        return;
-      case 13:
-        out[at] = this._emaLong;
-        return;
-      default:
-        out[at] = Number.NaN;
-    }
+    out[at] = (this._present & (1 << slot)) === 0 || slot >= SCALARS ? Number.NaN : this._values[slot]!;
   }
 
   // Bollinger bands
   get bollUpper(): number | null {
-    return this._present & (1 << Scalar.bollUpper) ? this._bollUpper : null;
+    return this._present & (1 << Scalar.bollUpper) ? this._values[Scalar.bollUpper]! : null;
   }
   set bollUpper(v: number | null) {
-    this._bollUpper = this._mark(1 << Scalar.bollUpper, v);
+    this._values[Scalar.bollUpper] = this._mark(1 << Scalar.bollUpper, v);
   }
   get bollMiddle(): number | null {
-    return this._present & (1 << Scalar.bollMiddle) ? this._bollMiddle : null;
+    return this._present & (1 << Scalar.bollMiddle) ? this._values[Scalar.bollMiddle]! : null;
   }
   set bollMiddle(v: number | null) {
-    this._bollMiddle = this._mark(1 << Scalar.bollMiddle, v);
+    this._values[Scalar.bollMiddle] = this._mark(1 << Scalar.bollMiddle, v);
   }
   get bollLower(): number | null {
-    return this._present & (1 << Scalar.bollLower) ? this._bollLower : null;
+    return this._present & (1 << Scalar.bollLower) ? this._values[Scalar.bollLower]! : null;
   }
   set bollLower(v: number | null) {
-    this._bollLower = this._mark(1 << Scalar.bollLower, v);
+    this._values[Scalar.bollLower] = this._mark(1 << Scalar.bollLower, v);
   }
   // volume averages
   get ma5Volume(): number | null {
-    return this._present & (1 << Scalar.ma5Volume) ? this._ma5Volume : null;
+    return this._present & (1 << Scalar.ma5Volume) ? this._values[Scalar.ma5Volume]! : null;
   }
   set ma5Volume(v: number | null) {
-    this._ma5Volume = this._mark(1 << Scalar.ma5Volume, v);
+    this._values[Scalar.ma5Volume] = this._mark(1 << Scalar.ma5Volume, v);
   }
   get ma10Volume(): number | null {
-    return this._present & (1 << Scalar.ma10Volume) ? this._ma10Volume : null;
+    return this._present & (1 << Scalar.ma10Volume) ? this._values[Scalar.ma10Volume]! : null;
   }
   set ma10Volume(v: number | null) {
-    this._ma10Volume = this._mark(1 << Scalar.ma10Volume, v);
+    this._values[Scalar.ma10Volume] = this._mark(1 << Scalar.ma10Volume, v);
   }
   // KDJ
   get k(): number | null {
-    return this._present & (1 << Scalar.k) ? this._k : null;
+    return this._present & (1 << Scalar.k) ? this._values[Scalar.k]! : null;
   }
   set k(v: number | null) {
-    this._k = this._mark(1 << Scalar.k, v);
+    this._values[Scalar.k] = this._mark(1 << Scalar.k, v);
   }
   get d(): number | null {
-    return this._present & (1 << Scalar.d) ? this._d : null;
+    return this._present & (1 << Scalar.d) ? this._values[Scalar.d]! : null;
   }
   set d(v: number | null) {
-    this._d = this._mark(1 << Scalar.d, v);
+    this._values[Scalar.d] = this._mark(1 << Scalar.d, v);
   }
   get j(): number | null {
-    return this._present & (1 << Scalar.j) ? this._j : null;
+    return this._present & (1 << Scalar.j) ? this._values[Scalar.j]! : null;
   }
   set j(v: number | null) {
-    this._j = this._mark(1 << Scalar.j, v);
+    this._values[Scalar.j] = this._mark(1 << Scalar.j, v);
   }
   // WR of the last period computed
   get wr(): number | null {
-    return this._present & (1 << Scalar.wr) ? this._wr : null;
+    return this._present & (1 << Scalar.wr) ? this._values[Scalar.wr]! : null;
   }
   set wr(v: number | null) {
-    this._wr = this._mark(1 << Scalar.wr, v);
+    this._values[Scalar.wr] = this._mark(1 << Scalar.wr, v);
   }
   // MACD, with the EMAs that seed the next candle
   get dea(): number | null {
-    return this._present & (1 << Scalar.dea) ? this._dea : null;
+    return this._present & (1 << Scalar.dea) ? this._values[Scalar.dea]! : null;
   }
   set dea(v: number | null) {
-    this._dea = this._mark(1 << Scalar.dea, v);
+    this._values[Scalar.dea] = this._mark(1 << Scalar.dea, v);
   }
   get dif(): number | null {
-    return this._present & (1 << Scalar.dif) ? this._dif : null;
+    return this._present & (1 << Scalar.dif) ? this._values[Scalar.dif]! : null;
   }
   set dif(v: number | null) {
-    this._dif = this._mark(1 << Scalar.dif, v);
+    this._values[Scalar.dif] = this._mark(1 << Scalar.dif, v);
   }
   get macd(): number | null {
-    return this._present & (1 << Scalar.macd) ? this._macd : null;
+    return this._present & (1 << Scalar.macd) ? this._values[Scalar.macd]! : null;
   }
   set macd(v: number | null) {
-    this._macd = this._mark(1 << Scalar.macd, v);
+    this._values[Scalar.macd] = this._mark(1 << Scalar.macd, v);
   }
   get emaShort(): number | null {
-    return this._present & (1 << Scalar.emaShort) ? this._emaShort : null;
+    return this._present & (1 << Scalar.emaShort) ? this._values[Scalar.emaShort]! : null;
   }
   set emaShort(v: number | null) {
-    this._emaShort = this._mark(1 << Scalar.emaShort, v);
+    this._values[Scalar.emaShort] = this._mark(1 << Scalar.emaShort, v);
   }
   get emaLong(): number | null {
-    return this._present & (1 << Scalar.emaLong) ? this._emaLong : null;
+    return this._present & (1 << Scalar.emaLong) ? this._values[Scalar.emaLong]! : null;
   }
   set emaLong(v: number | null) {
-    this._emaLong = this._mark(1 << Scalar.emaLong, v);
+    this._values[Scalar.emaLong] = this._mark(1 << Scalar.emaLong, v);
   }
 
   // the user's buy/sell marks in this interval
