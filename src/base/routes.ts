@@ -3,7 +3,6 @@ import { useEffect, useState } from "preact/hooks";
 import { HorzonalKlineBinding } from "../features/kline/horizontal_binding";
 import { klineBinding } from "../features/kline/kline_binding";
 import { KLineDetailPage01 } from "../features/kline/pages/kline_detail_page_01";
-import { KLinePage } from "../features/kline/pages/kline_page";
 import { debugPrint } from "../platform/debug_print";
 import { Get } from "../platform/di";
 import { type Binding, type RouteDef, type RouteEntry, Router } from "../platform/router";
@@ -71,6 +70,8 @@ export function lazyPage(
   return Object.assign(LazyPage, { preload });
 }
 
+// the small K-line section is opened over the detail page by the host, never at start
+const KLinePage = lazyPage(() => import("../features/kline/pages/kline_page").then((m) => m.KLinePage));
 const KLineHorizontalPage = lazyPage(() =>
   import("../features/kline/pages/k_line_horizontal_page").then((m) => m.KLineHorizontalPage),
 );
