@@ -1,10 +1,10 @@
 import { type ComponentType, h } from "preact";
-import { useEffect, useState } from "preact/hooks";
 import { HorzonalKlineBinding } from "../features/kline/horizontal_binding";
 import { klineBinding } from "../features/kline/kline_binding";
 import { KLineDetailPage01 } from "../features/kline/pages/kline_detail_page_01";
 import { debugPrint } from "../platform/debug_print";
 import { Get } from "../platform/di";
+import { onDemand, useOnDemand } from "../platform/on_demand";
 import { type Binding, type RouteDef, type RouteEntry, Router } from "../platform/router";
 import { LogUtil } from "../utils/log_util";
 import { HostBridge } from "./host_bridge";
@@ -40,26 +40,10 @@ export interface LoadedPage {
 export function lazyPage(
   load: () => Promise<PageComponent | LoadedPage>,
 ): PageComponent & { preload(): Promise<LoadedPage> } {
-  let loaded: LoadedPage | null = null;
-  let pending: Promise<LoadedPage> | null = null;
+  const code = onDemand(() => load().then((m): LoadedPage => (typeof m === "function" ? { page: m } : m)));
   const bound = new WeakSet<RouteEntry<PageComponent>>();
-  const preload = () => {
-    pending ??= load().then((m) => {
-      loaded = typeof m === "function" ? { page: m } : m;
-      return loaded;
-    });
-    return pending;
-  };
   function LazyPage(props: PageProps) {
-    const [, setReady] = useState(loaded !== null);
-    useEffect(() => {
-      if (loaded) return;
-      let alive = true;
-      void preload().then(() => alive && setReady(true));
-      return () => {
-        alive = false;
-      };
-    }, []);
+    const loaded = useOnDemand(code);
     if (loaded === null) return null;
     if (loaded.binding && !bound.has(props.entry)) {
       bound.add(props.entry);
@@ -67,7 +51,7 @@ export function lazyPage(
     }
     return h(loaded.page, props);
   }
-  return Object.assign(LazyPage, { preload });
+  return Object.assign(LazyPage, { preload: () => code.load() });
 }
 
 // the small K-line section is opened over the detail page by the host, never at start

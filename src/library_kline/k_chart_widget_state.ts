@@ -123,7 +123,7 @@ export class KChartWidgetState implements KChartViewHandle {
   private box: HTMLElement | null = null;
   private base: HTMLCanvasElement | null = null;
   private cross: HTMLCanvasElement | null = null;
-  /** The crosshair canvas has been sized and is painted each frame. */
+  /** The crosshair canvas has its backing store (from the first crosshair on). */
   private crossLive = false;
   private frame = 0;
   private dirty = true;
@@ -330,7 +330,6 @@ export class KChartWidgetState implements KChartViewHandle {
     if (baseCtx === null) throw new Error("no 2D context for the chart");
     this.layers = new ChartLayers(baseCtx, cross?.getContext("2d") ?? null);
     this.crossLive = false;
-    this.layers.useCross(false);
     this.mounted = true;
     this.cleanups.push(
       attachGestures(box, this.gestures.detector, {
@@ -469,7 +468,6 @@ export class KChartWidgetState implements KChartViewHandle {
     const cross = this.cross;
     if (cross !== null && !this.crossLive && painter.isLongPress && painter.dataList.length > 0) {
       this.crossLive = true;
-      layers.useCross(true);
     }
     if (this.crossLive && this.fitCanvas(cross!, width, height, dpr)) this.dirty = true;
     this.size.width = width;

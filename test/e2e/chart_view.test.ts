@@ -234,9 +234,20 @@ describe("touch", () => {
       clip: { x: 0, y: 0, width: 375, height: 560 },
     });
 
+    // the crosshair layer holds the crosshair, and nothing once it is gone
+    const crossPixels = () =>
+      page.evaluate(() => {
+        const c = document.querySelectorAll("canvas")[1]!;
+        const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+        let n = 0;
+        for (let o = 3; o < d.length; o += 4) if (d[o]! > 0) n++;
+        return n;
+      });
+    expect(await crossPixels()).toBeGreaterThan(100);
     await touch.tap(300, 120);
     await expect.poll(async () => (await state(page)).info).toBe(null);
     expect((await state(page)).isLongPress).toBe(false);
+    await expect.poll(crossPixels).toBe(0);
 
     await touch.tap(60, 140);
     await expect.poll(async () => (await state(page)).info?.side).toBe("right");

@@ -19,18 +19,13 @@ export class ChartLayers {
   private selected = -1;
   /** Chart-layer paints so far, for the chart view's and the benchmark's bookkeeping. */
   basePaints = 0;
-  /** The upper canvas is painted; while off, frames leave it alone (nothing on it shows). */
-  private crossOn = true;
+  /** The upper canvas holds a crosshair (from the last frame that painted it). */
+  private crossDrawn = false;
 
   constructor(
     readonly base: Canvas,
     readonly cross: Canvas | null,
   ) {}
-
-  /** Turns painting of the upper canvas on or off (off only while no crosshair shows). */
-  useCross(on: boolean): void {
-    this.crossOn = on;
-  }
 
   /**
    * Paints one frame. `dirty` says that data or settings changed since the last frame (new
@@ -59,7 +54,12 @@ export class ChartLayers {
       painter.paintBase(this.base, size);
       this.remember(painter, size);
     }
-    if (this.crossOn) painter.paintCross(this.cross, size, true);
+    // the upper canvas is painted while a crosshair shows, and cleared once when it goes
+    const crossShows = painter.isLongPress && painter.dataList.length > 0;
+    if (crossShows || this.crossDrawn) {
+      painter.paintCross(this.cross, size, true);
+      this.crossDrawn = crossShows;
+    }
     return base;
   }
 

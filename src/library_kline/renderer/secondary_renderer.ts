@@ -17,10 +17,10 @@ const MACD_TEXT = 0xff4729ae;
 const LINE_DEFAULT = 0xffff8d00;
 const SEP = "    ";
 
-/** One indicator sub-area: MACD, KDJ, RSI or WR. */
 /** Scratch for one MACD value, read without boxing. */
 const macdValue = new Float64Array(1);
 
+/** One indicator sub-area: MACD, KDJ, RSI or WR. */
 export class SecondaryRenderer extends BaseChartRenderer {
   state: SecondaryState = SecondaryState.NONE;
   private entries: readonly IndicatorsEntity[] = [];

@@ -54,19 +54,7 @@ export class DataUtil {
   static calculate(list: KLineEntity[]): void {
     deferred.delete(list);
     if (list.length === 0) return;
-    const own = prices.enter(list);
-    try {
-      DataUtil._calcMACustom(list, false, true);
-      DataUtil._calcBOLL(list, false, true);
-      DataUtil._calcVolumeMA(list);
-      DataUtil._calcKDJCustom(list);
-      DataUtil._calcEMACustom(list);
-      DataUtil._calcMACDCustom(list);
-      DataUtil._calcRSI(list);
-      DataUtil._calcWR(list);
-    } finally {
-      if (own) prices.release();
-    }
+    DataUtil._passes(list, IndicatorGroup.all);
     DataUtil._markComputed(list, list.length - 2);
     DataUtil._markComputed(list, list.length - 1);
   }
@@ -81,21 +69,27 @@ export class DataUtil {
       DataUtil.calculate(list);
       return;
     }
+    DataUtil._passes(list, shown);
+    // BOLL's middle band comes from the MA pass
+    deferred.set(list, shown | (shown & IndicatorGroup.boll ? IndicatorGroup.ma : 0));
+  }
+
+  /** The full-list passes of the groups in `groups`. */
+  private static _passes(list: KLineEntity[], groups: number): void {
     const G = IndicatorGroup;
     const own = prices.enter(list);
     try {
-      if (shown & (G.ma | G.boll)) DataUtil._calcMACustom(list, false, true);
-      if (shown & G.boll) DataUtil._calcBOLL(list, false, true);
-      if (shown & G.vol) DataUtil._calcVolumeMA(list);
-      if (shown & G.kdj) DataUtil._calcKDJCustom(list);
-      if (shown & G.ema) DataUtil._calcEMACustom(list);
-      if (shown & G.macd) DataUtil._calcMACDCustom(list);
-      if (shown & G.rsi) DataUtil._calcRSI(list);
-      if (shown & G.wr) DataUtil._calcWR(list);
+      if (groups & (G.ma | G.boll)) DataUtil._calcMACustom(list, false, true);
+      if (groups & G.boll) DataUtil._calcBOLL(list, false, true);
+      if (groups & G.vol) DataUtil._calcVolumeMA(list);
+      if (groups & G.kdj) DataUtil._calcKDJCustom(list);
+      if (groups & G.ema) DataUtil._calcEMACustom(list);
+      if (groups & G.macd) DataUtil._calcMACDCustom(list);
+      if (groups & G.rsi) DataUtil._calcRSI(list);
+      if (groups & G.wr) DataUtil._calcWR(list);
     } finally {
       if (own) prices.release();
     }
-    deferred.set(list, shown | (shown & G.boll ? G.ma : 0));
   }
 
   /** Runs the full pass when the list still waits for a group in `needed` (all by default). */

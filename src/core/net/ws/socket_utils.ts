@@ -1,6 +1,7 @@
 import { TLChannel, TLChannelHelper, WsSendMsgEntity } from "../../../base/tl_channel";
 import { asJsonMap, optString } from "../../../platform/json_reader";
 import { ModuleSettings } from "../../../platform/module_config";
+import { onDemand } from "../../../platform/on_demand";
 import { LogUtil } from "../../../utils/log_util";
 import { Event } from "../../event/event";
 import { DealRecordEvent, DepthStepEvent, WsEvent, WsNetEvent, WsNetEventState } from "../../event/ws_events";
@@ -46,15 +47,11 @@ const OPEN = 1;
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 const utf8Encoder = new TextEncoder();
 
-let gunzip: ((data: Uint8Array) => Uint8Array) | null = null;
-let gunzipLoad: Promise<void> | null = null;
-
 /** The gzip decoder loads with the first socket rather than with every page. */
+const decoder = onDemand(() => import("fflate").then((m) => m.gunzipSync));
+
 export function loadFrameDecoder(): Promise<void> {
-  gunzipLoad ??= import("fflate").then((m) => {
-    gunzip = m.gunzipSync;
-  });
-  return gunzipLoad;
+  return decoder.load().then(() => {});
 }
 
 /**
@@ -263,7 +260,7 @@ export class SocketUtils {
 
   /** One incoming frame: gzip, UTF-8, JSON, then routed by "event_rep" and "channel". */
   onData(frame: unknown): void {
-    if (gunzip === null || this._early.length > 0) {
+    if (decoder.value === null || this._early.length > 0) {
       this._early.push(frame);
       if (this._early.length === 1) {
         loadFrameDecoder().then(
@@ -284,7 +281,7 @@ export class SocketUtils {
 
   private _decode(frame: unknown): void {
     try {
-      const json = asJsonMap(JSON.parse(utf8.decode(gunzip!(toBytes(frame)))), "frame");
+      const json = asJsonMap(JSON.parse(utf8.decode(decoder.value!(toBytes(frame)))), "frame");
       const eventRep = optString(json, "event_rep") ?? "";
       const channel = optString(json, "channel") ?? "";
       // Everything is decoded before anything is fired, so a bad frame produces no event at all.

@@ -1,15 +1,11 @@
-import { JsonDecodeError, type JsonMap } from "../../../platform/json_reader";
+import { JsonDecodeError, type JsonMap, optBool, optString } from "../../../platform/json_reader";
 
 /**
  * Typed reads of host arguments. A key that is present with a value of another type throws,
- * which fails that one host call; `req…` reads also throw for an absent key.
+ * which fails that one host call; `req…` reads also throw for an absent key. Text and flags
+ * read as in any decoded JSON; numbers must be integers here.
  */
-export function argText(map: JsonMap, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== "string") throw new JsonDecodeError(key, "text", v);
-  return v;
-}
+export const argText = optString;
 
 export function argInt(map: JsonMap, key: string): number | null {
   const v = map[key];
@@ -18,12 +14,7 @@ export function argInt(map: JsonMap, key: string): number | null {
   return v;
 }
 
-export function argBool(map: JsonMap, key: string): boolean | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== "boolean") throw new JsonDecodeError(key, "a boolean", v);
-  return v;
-}
+export const argBool = optBool;
 
 export function argList(map: JsonMap, key: string): unknown[] | null {
   const v = map[key];

@@ -1,6 +1,5 @@
-import { signal } from "@preact/signals";
-import { type ComponentType, h } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { h } from "preact";
+import { useMemo, useRef } from "preact/hooks";
 import { NvEvent } from "../../../base/nv_event";
 import { BaseStatelessWidget } from "../../../base/pageWidget/base_stateless_widget";
 import type { PageProps } from "../../../base/routes";
@@ -13,6 +12,7 @@ import type { DepthChartProps } from "../../../library_kline/depth_chart";
 import { KlineState } from "../../../library_kline/renderer/chart_states";
 import { debugPrint } from "../../../platform/debug_print";
 import { Get } from "../../../platform/di";
+import { onDemand, useOnDemand } from "../../../platform/on_demand";
 import { Popup, type PopupHandle } from "../../../platform/popup";
 import { ScreenUtil } from "../../../platform/screen_util";
 import { Gaps } from "../../../widgets/gaps";
@@ -53,28 +53,11 @@ export class PopupHolder {
   afterDismiss: (() => void) | null = null;
 }
 
-type PopupViews = typeof import("../widgets/popup_views");
-const popupViews = signal<PopupViews | null>(null);
-let popupViewsLoad: Promise<PopupViews | null> | null = null;
-
 /**
  * The popups' code, loaded when one first opens; the popup's box animates in meanwhile. A
- * failed load is forgotten, so that the next opening tries again.
+ * failed load is tried again at the next opening.
  */
-export function loadPopupViews(): Promise<PopupViews | null> {
-  popupViewsLoad ??= import("../widgets/popup_views").then(
-    (m) => {
-      popupViews.value = m;
-      return m;
-    },
-    (error: unknown) => {
-      popupViewsLoad = null;
-      debugPrint(`popups failed to load: ${String(error)}`);
-      return null;
-    },
-  );
-  return popupViewsLoad;
-}
+const popupViews = onDemand(() => import("../widgets/popup_views"));
 
 interface PopupContentProps {
   panel: boolean;
@@ -84,7 +67,7 @@ interface PopupContentProps {
 }
 
 function PopupContent({ panel, controller: c, dismiss, holder }: PopupContentProps) {
-  const views = popupViews.value;
+  const views = useOnDemand(popupViews);
   if (views === null) return null;
   return panel ? (
     <views.IntervalsPanel controller={c} onChosen={dismiss} />
@@ -106,7 +89,6 @@ export function showMoreKlineCtrl(
   const panel = kind === 0;
   const height = panel ? c.mMoreTimeAnimationController2 : c.mMoreTimeAnimationController;
   const dismiss = () => holder.mKumiPopupWindow?.dismiss();
-  void loadPopupViews();
   const token = {};
   // set before showing: a popup it replaces closes during `show` and must not clear these
   holder.token = token;
@@ -162,31 +144,13 @@ export function openIndicatorSettings(holder: PopupHolder): void {
   else holder.afterDismiss();
 }
 
-type DepthChartView = ComponentType<DepthChartProps>;
-let depthChart: DepthChartView | null = null;
-let depthChartLoad: Promise<DepthChartView> | null = null;
-
 /** The depth chart's code, loaded the first time the depth view is switched on. */
-export function loadDepthChart(): Promise<DepthChartView> {
-  depthChartLoad ??= import("../../../library_kline/depth_chart").then((m) => {
-    depthChart = m.DepthChart;
-    return m.DepthChart;
-  });
-  return depthChartLoad;
-}
+const depthChart = onDemand(() => import("../../../library_kline/depth_chart").then((m) => m.DepthChart));
 
 /** The depth chart once its code is in; the box around it is there from the first frame. */
 function LazyDepthChart(props: DepthChartProps) {
-  const [, setReady] = useState(depthChart !== null);
-  useEffect(() => {
-    if (depthChart) return;
-    let alive = true;
-    void loadDepthChart().then(() => alive && setReady(true));
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return depthChart ? h(depthChart, props) : null;
+  const View = useOnDemand(depthChart);
+  return View ? h(View, props) : null;
 }
 
 /** Shows or hides the depth chart; the host makes room for it when it appears. */
