@@ -123,8 +123,6 @@ export class KChartWidgetState implements KChartViewHandle {
   private box: HTMLElement | null = null;
   private base: HTMLCanvasElement | null = null;
   private cross: HTMLCanvasElement | null = null;
-  /** The crosshair canvas has its backing store (from the first crosshair on). */
-  private crossLive = false;
   private frame = 0;
   private dirty = true;
   private requested = false;
@@ -329,7 +327,6 @@ export class KChartWidgetState implements KChartViewHandle {
     const baseCtx = base.getContext("2d");
     if (baseCtx === null) throw new Error("no 2D context for the chart");
     this.layers = new ChartLayers(baseCtx, cross?.getContext("2d") ?? null);
-    this.crossLive = false;
     this.mounted = true;
     this.cleanups.push(
       attachGestures(box, this.gestures.detector, {
@@ -466,16 +463,15 @@ export class KChartWidgetState implements KChartViewHandle {
     // The crosshair's canvas gets its backing store when the crosshair first shows: until then
     // the frame composites one canvas, and the first frame allocates and clears one.
     const cross = this.cross;
-    if (cross !== null && !this.crossLive && painter.isLongPress && painter.dataList.length > 0) {
-      this.crossLive = true;
-    }
-    if (this.crossLive && this.fitCanvas(cross!, width, height, dpr)) this.dirty = true;
+    const crossLive =
+      cross !== null && (cross.width > 0 || (painter.isLongPress && painter.dataList.length > 0));
+    if (crossLive && this.fitCanvas(cross, width, height, dpr)) this.dirty = true;
     this.size.width = width;
     this.size.height = height;
     const dirty = this.dirty;
     this.dirty = false;
     layers.base.setTransform(dpr, 0, 0, dpr, 0, 0);
-    if (this.crossLive) layers.cross?.setTransform(dpr, 0, 0, dpr, 0, 0);
+    if (crossLive) layers.cross?.setTransform(dpr, 0, 0, dpr, 0, 0);
     this.infoPending = null;
     layers.render(painter, this.size, dirty);
     if (painter.needsRelayout) layers.render(painter, this.size, true);
@@ -542,7 +538,7 @@ export class KChartWidgetState implements KChartViewHandle {
     p.secondaryStates = this.panes;
     p.mainStates = this.selection.mainIndicators;
     // a list first computed for what was shown gets the rest before a frame shows more
-    DataUtil.completeDeferred(list, indicatorGroups(p.mainStates, p.secondaryStates));
+    DataUtil.completeDeferred(list, this.shownIndicatorGroups());
     p.waterLogoUrl = w.waterPath;
     p.scaleX = g.scaleX;
     p.scrollX = g.scrollX;

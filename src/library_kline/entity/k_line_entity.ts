@@ -33,8 +33,6 @@ export const Scalar = {
 
 /** What a cleared indicator value holds; a non-integer, so the array always stores doubles. */
 const PLACEHOLDER = 0.5;
-/** Number of slots of `Scalar`. */
-const SCALARS = 14;
 
 /**
  * One candle with every indicator value computed for it. Map-valued indicators are keyed by
@@ -89,7 +87,7 @@ export class KLineEntity {
    * none is boxed whether or not the call is inlined.
    */
   writeValue(slot: number, out: Float64Array, at: number): void {
-    out[at] = (this._present & (1 << slot)) === 0 || slot >= SCALARS ? Number.NaN : this._values[slot]!;
+    out[at] = (this._present & (1 << slot)) === 0 ? Number.NaN : this._values[slot]!;
   }
 
   // Bollinger bands

@@ -29,9 +29,10 @@ const groupOfName: Readonly<Record<string, number>> = {
 };
 
 /** The groups behind indicator names of the bottom bar ("MA", "VOL", …); unknown names count as all. */
-export function indicatorGroups(...lists: readonly (readonly string[])[]): number {
+export function indicatorGroups(main: readonly string[], secondary: readonly string[]): number {
   let mask = 0;
-  for (const names of lists) for (const name of names) mask |= groupOfName[name] ?? IndicatorGroup.all;
+  for (let i = 0; i < main.length; i++) mask |= groupOfName[main[i]!] ?? IndicatorGroup.all;
+  for (let i = 0; i < secondary.length; i++) mask |= groupOfName[secondary[i]!] ?? IndicatorGroup.all;
   return mask;
 }
 

@@ -109,7 +109,8 @@ export class SocketUtils {
    * module settings, connects, and runs the keep-alive timer (one timer however many pages).
    */
   initSocket(): void {
-    void loadFrameDecoder();
+    // a failure is reported with the first frame that needs the decoder
+    loadFrameDecoder().catch(() => {});
     this._users++;
     this.url = ModuleSettings.get().wsUrl;
     this.connectWs();

@@ -8,6 +8,7 @@ import { ExThemes } from "../../../base/themes/ex_themes";
 import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
 import { StorageKeys } from "../../../library_kline/utils/storage_keys";
 import { debugPrint } from "../../../platform/debug_print";
+import { onDemand } from "../../../platform/on_demand";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
 import type { ShowcaseProps } from "../../../widgets/showcase/showcase";
 import {
@@ -27,18 +28,14 @@ export interface KlineGuideTargets {
 }
 
 type ShowcaseView = typeof import("../../../widgets/showcase/showcase").Showcase;
-/** The guide's bubble and overlay; its code loads only when the guide has not been shown yet. */
+/**
+ * The guide's bubble and overlay; its code loads only when the guide has not been shown yet.
+ * The targets render with it once it is in (the signal tells them); they never load it.
+ */
 const showcaseView = signal<ShowcaseView | null>(null);
-let showcaseLoad: Promise<ShowcaseView> | null = null;
-
-/** Loads the guide's bubble; the targets render with it once it is in. */
-export function loadShowcase(): Promise<ShowcaseView> {
-  showcaseLoad ??= import("../../../widgets/showcase/showcase").then((m) => {
-    showcaseView.value = m.Showcase;
-    return m.Showcase;
-  });
-  return showcaseLoad;
-}
+const showcaseCode = onDemand(() =>
+  import("../../../widgets/showcase/showcase").then((m) => (showcaseView.value = m.Showcase)),
+);
 
 /** Guide runs whose completion was recorded; the host hears of it once. */
 const saved = new WeakSet<ShowCaseWidgetState>();
@@ -102,7 +99,9 @@ export interface KlineGuideHostProps {
  */
 export function KlineGuideHost({ controller: c, guide, children }: KlineGuideHostProps) {
   const wanted = c.guideStarted.value;
-  if (showcaseLoad === null && ExStorageUtils.getString(StorageKeys.klineGuide) !== "1") void loadShowcase();
+  if (showcaseView.value === null && ExStorageUtils.getString(StorageKeys.klineGuide) !== "1") {
+    showcaseCode.load().catch((error: unknown) => debugPrint(`guide failed to load: ${String(error)}`));
+  }
   useEffect(() => {
     if (!wanted || started.get(guide.state) === c) return;
     // the host may have switched the guide off in the meantime
