@@ -2,7 +2,7 @@
  * Cold start of the module in Chromium on a slow phone (CPU slowed down 4×): from navigation
  * start to the first frame whose chart canvas holds candles, with the host answering at once —
  * an init script plays a WebKit host that, on "balance_page", sends the coin information and
- * 300 candles. Each run has a fresh browser context (empty caches and storage). Then the gzip
+ * 300 candles (made before the navigation, as a host has them ready). Each run has a fresh browser context (empty caches and storage). Then the gzip
  * size of the module's JavaScript. Builds dist/ first when it is missing or older than the sources.
  * Each run is preceded by a reference run: an empty page's one module script, the cost of
  * navigation alone on this machine at this slowdown.
@@ -82,17 +82,11 @@ interface Marks {
 }
 
 /**
- * Runs in the page before its scripts: the WebKit host of the bridge, and a watch on the chart's
- * paints that looks for candle pixels in the canvas after each one.
+ * The host's two replies, made here rather than in the page: a host has its data ready when
+ * the module asks, and building 300 candles in the page's init script cost its main thread
+ * tens of milliseconds at this slowdown, before the page's own HTML was even parsed.
  */
-function playHost(candles: number, MARKS_LINE: string): void {
-  const w = window as unknown as {
-    __marks: Partial<Marks>;
-    webkit: unknown;
-    KlineBridge: { receive(channel: string, method: string, args: string): void };
-  };
-  const marks: Partial<Marks> = {};
-  w.__marks = marks;
+function hostReplies(candles: number): { history: string; coin: string } {
   const data: Record<string, number>[] = [];
   const step = 900;
   const start = Math.floor(Date.now() / 1000 / step) * step - (candles - 1) * step;
@@ -119,6 +113,22 @@ function playHost(candles: number, MARKS_LINE: string): void {
     mKlineData: JSON.stringify({ event_rep: "rep", channel: "market_e_btcusdt_kline_15min", data }),
   });
   const coin = JSON.stringify({ symbol: "e_btcusdt", coinName: "BTCUSDT", mSymbolPricePrecision: 2 });
+  return { history, coin };
+}
+
+/**
+ * Runs in the page before its scripts: the WebKit host of the bridge, which answers
+ * "balance_page" with the replies it is given, and a watch on the chart's paints that looks
+ * for candle pixels in the canvas after each one.
+ */
+function playHost(history: string, coin: string, MARKS_LINE: string): void {
+  const w = window as unknown as {
+    __marks: Partial<Marks>;
+    webkit: unknown;
+    KlineBridge: { receive(channel: string, method: string, args: string): void };
+  };
+  const marks: Partial<Marks> = {};
+  w.__marks = marks;
   w.webkit = {
     messageHandlers: {
       klineBridge: {
@@ -211,6 +221,7 @@ async function coldStarts(): Promise<{ runs: Marks[]; floor: number[] }> {
         floor.push(await ran);
         await context.close();
       }
+      const replies = hostReplies(CANDLES);
       const context = await browser.newContext(phone);
       // only this machine: the translation service is not reached (its texts ship with the module)
       await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:\/\//i, (r) => r.abort());
@@ -219,7 +230,7 @@ async function coldStarts(): Promise<{ runs: Marks[]; floor: number[] }> {
       });
       // as text: the compiler's name helper that a serialized function may call is defined first
       await context.addInitScript({
-        content: `var __name = (f) => f; (${playHost.toString()})(${CANDLES}, ${JSON.stringify(MARKS_LINE)});`,
+        content: `var __name = (f) => f; (${playHost.toString()})(${JSON.stringify(replies.history)}, ${JSON.stringify(replies.coin)}, ${JSON.stringify(MARKS_LINE)});`,
       });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
