@@ -25,25 +25,94 @@ function inlineStartTexts(): Plugin {
   };
 }
 
+/** Modules the entry reaches through static imports: what every start-up loads. */
+const startModules = new Set<string>();
+
+function collectStartModules(): Plugin {
+  return {
+    name: "collect-start-modules",
+    apply: "build",
+    buildEnd() {
+      startModules.clear();
+      const stack = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
+        if (startModules.has(id)) continue;
+        startModules.add(id);
+        stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+}
+
+/**
+ * The start-up code in three files by layer, each depending only on the ones below it (no
+ * cycle between them): the packages and the platform layer, the chart library, the app. The
+ * browser fetches and compiles them side by side, on background threads, where one file was
+ * compiled on one thread (0.29 ms per kB here).
+ */
+const startChunks = [
+  { name: "shared", test: /node_modules|src[\\/]platform[\\/]/ },
+  { name: "chart", test: /src[\\/]library_kline[\\/]/ },
+];
+
+/**
+ * Preload links for the entry's static imports, so that they load alongside it; and the
+ * entry's script blocks rendering until it has run. Without that the browser renders the
+ * empty page while the files load, a frame that at a 4x slowdown still held the main thread
+ * when they were ready (together with the three files: first chart 20-35 ms sooner).
+ */
+function startScripts(): Plugin {
+  return {
+    name: "start-scripts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const entry = '<script type="module" crossorigin src=';
+        if (!html.includes(entry))
+          throw new Error("start-scripts: the entry's script tag is not in the page");
+        return {
+          html: html.replace(entry, '<script type="module" blocking="render" crossorigin src='),
+          tags: (ctx.chunk?.imports ?? []).map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: "", href: `./${file}` },
+            injectTo: "head" as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 // Relative asset paths so that a WebView can load dist/index.html straight from disk.
 export default defineConfig({
   base: "./",
-  plugins: [preact(), inlineStartTexts()],
+  plugins: [preact(), inlineStartTexts(), collectStartModules(), startScripts()],
   build: {
     outDir: "dist",
     target: "es2022",
     sourcemap: false,
-    // the on-demand chunks import only the entry, so there is nothing to preload; without the
-    // preload helper no observer watches every node the first page adds, and the entry starts
-    // with the compile hint below
+    // the start chunks are preloaded by links of our own (above) and the on-demand chunks need
+    // nothing more than the start chunks; without the preload helper no observer watches every
+    // node the first page adds, and each start file begins with the compile hint below
     modulePreload: false,
     rolldownOptions: {
       output: {
-        // Every function of the entry runs while the first chart is being built. The hint makes
-        // the engine compile them all while the file streams in, on a background thread, instead
-        // of one at a time on the main thread at first call (a quarter of the start-up's main
-        // thread before). Added after minification, which would drop the comment.
-        postBanner: (chunk) => (chunk.isEntry ? "//# allFunctionsCalledOnLoad" : ""),
+        // Most functions of the start files run while the first chart is being built. The hint
+        // makes the engine compile them all while the file streams in, on a background thread,
+        // instead of one at a time on the main thread at first call (a quarter of the start-up's
+        // main thread before). Added after minification, which would drop the comment.
+        postBanner: (chunk) =>
+          chunk.isEntry || startChunks.some((c) => c.name === chunk.name)
+            ? "//# allFunctionsCalledOnLoad"
+            : "",
+        codeSplitting: {
+          groups: startChunks.map((c, i) => ({
+            name: c.name,
+            test: (id: string) => startModules.has(id) && c.test.test(id),
+            priority: startChunks.length - i,
+          })),
+        },
       },
     },
   },

@@ -283,11 +283,26 @@ function sizes(): void {
     return { f, raw: bytes.length, gz: gzipSync(bytes, { level: 9 }).length };
   });
   const kb = (n: number) => (n / 1024).toFixed(1);
+  // what a start-up loads: the page's module script and the files it preloads
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const start = new Set(
+    [
+      ...html.matchAll(
+        /<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="\.\/assets\/([^"]+)"/g,
+      ),
+    ].map((m) => m[1]!),
+  );
   console.log("\nModule JavaScript in dist/assets (translation files excluded), gzip level 9:\n");
   table(
     ["file", "bytes", "KiB", "gzip KiB"],
     [
       ...rows.map((r) => [r.f, String(r.raw), kb(r.raw), kb(r.gz)]),
+      [
+        `start-up (${[...start].join(", ")})`,
+        String(rows.filter((r) => start.has(r.f)).reduce((s, r) => s + r.raw, 0)),
+        kb(rows.filter((r) => start.has(r.f)).reduce((s, r) => s + r.raw, 0)),
+        kb(rows.filter((r) => start.has(r.f)).reduce((s, r) => s + r.gz, 0)),
+      ],
       [
         "total",
         String(rows.reduce((s, r) => s + r.raw, 0)),

@@ -91,6 +91,34 @@ describe("start-up and the native bridge", () => {
     expect(scripts.filter((n) => n.startsWith("socket_utils-") || n.startsWith("browser-"))).toEqual([]);
   });
 
+  test("the start files load side by side, each compiled eagerly, and none imports a later one", async () => {
+    const start = await m.page.evaluate(async () => {
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!;
+      const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
+        l.href.split("/").pop(),
+      );
+      const files: { name: string; hinted: boolean; imports: string[] }[] = [];
+      for (const url of [entry.src, ...preloaded.map((n) => new URL(`assets/${n}`, location.href).href)]) {
+        const text = await (await fetch(url, { cache: "no-store" })).text();
+        files.push({
+          name: url.split("/").pop()!,
+          hinted: text.startsWith("//# allFunctionsCalledOnLoad\n"),
+          imports: [...text.matchAll(/(?:^|[;\s}])import\s*\{[^}]*\}\s*from\s*"\.\/([^"]+)"/g)].map((x) => x[1]!),
+        });
+      }
+      return { blocking: entry.getAttribute("blocking"), preloaded, files };
+    });
+    expect(start.blocking).toBe("render");
+    const [entry, ...rest] = start.files;
+    // the entry's static imports are exactly the preloaded files
+    expect([...new Set(entry!.imports)].sort()).toEqual([...start.preloaded].sort());
+    expect(start.files.every((f) => f.hinted)).toBe(true);
+    // in link order, each file imports only files before it: no cycle between them
+    rest.forEach((f, i) => {
+      expect(f.imports.every((n) => rest.slice(0, i).some((r) => r.name === n))).toBe(true);
+    });
+  });
+
   test("a host call reaches the bus as a kind-3 message; android_pop also pops one route", async () => {
     const routes = await m.page.evaluate(async () => {
       const w = window as unknown as DebugWindow;

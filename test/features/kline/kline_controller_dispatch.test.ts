@@ -9,6 +9,7 @@ import {
   VolState,
 } from "../../../src/library_kline/renderer/chart_states";
 import { IndicatorGroup } from "../../../src/library_kline/utils/data_util";
+import { DebugPrint } from "../../../src/platform/debug_print";
 import { KvStore } from "../../../src/platform/kv_store";
 import { SystemChrome } from "../../../src/platform/system_chrome";
 import { CrowdinLanguageUtil } from "../../../src/utils/crowdin_language_util";
@@ -223,7 +224,7 @@ describe("dispatch table", () => {
     const h = await page();
     const apply = vi.spyOn(CrowdinLanguageUtil, "applyLanguage").mockImplementation(result);
     const text = vi.spyOn(CrowdinLanguageUtil, "getCrowdinText").mockImplementation((key) => `T:${key}`);
-    const print = vi.spyOn(console, "log").mockImplementation(() => {});
+    const print = vi.spyOn(DebugPrint, "current").mockImplementation(() => {});
     await h.host("updateLanguageConfig", { language: "ko" });
     expect(apply).toHaveBeenCalledWith("ko");
     expect(h.chart.calls).toEqual(["notifyChanged"]);

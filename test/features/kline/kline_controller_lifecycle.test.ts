@@ -8,6 +8,7 @@ import { MarketTickerEntity } from "../../../src/core/models/market_ticker_entit
 import { SocketUtils } from "../../../src/core/net/ws/socket_utils";
 import { KlineController } from "../../../src/features/kline/controllers/kline_controller";
 import { KlineState } from "../../../src/library_kline/renderer/chart_states";
+import { DebugPrint } from "../../../src/platform/debug_print";
 import { Get } from "../../../src/platform/di";
 import { KvStore } from "../../../src/platform/kv_store";
 import { FakeChart, flush, historyText, resetModule, startPage, tickText } from "./controller_harness";
@@ -218,13 +219,13 @@ describe("close", () => {
   test("a failing step is printed and the rest still runs", async () => {
     const h = await startPage();
     const c = h.controller;
-    const print = vi.spyOn(console, "log").mockImplementation(() => {});
+    const print = vi.spyOn(DebugPrint, "current").mockImplementation(() => {});
     vi.spyOn(c.arrowController, "dispose").mockImplementation(() => {
       throw new Error("boom");
     });
     const lastDispose = vi.spyOn(c.opacityAnimationController, "dispose");
     void Routes.router.replace("/kline");
-    expect(print).toHaveBeenCalledWith("Error disposing controller: Error: boom");
+    expect(print.mock.calls.map(([m]) => m)).toContain("Error disposing controller: Error: boom");
     expect(lastDispose).toHaveBeenCalled();
     expect(c.subscriptions).toBeNull();
     // the route that took its place has a controller of its own
