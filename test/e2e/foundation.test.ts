@@ -94,8 +94,8 @@ describe("start-up and the native bridge", () => {
   test("the start files load side by side, each compiled eagerly, and none imports a later one", async () => {
     const start = await m.page.evaluate(async () => {
       const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!;
-      const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
-        l.href.split("/").pop(),
+      const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (l) => l.href.split("/").pop(),
       );
       const files: { name: string; hinted: boolean; imports: string[] }[] = [];
       for (const url of [entry.src, ...preloaded.map((n) => new URL(`assets/${n}`, location.href).href)]) {
@@ -103,7 +103,9 @@ describe("start-up and the native bridge", () => {
         files.push({
           name: url.split("/").pop()!,
           hinted: text.startsWith("//# allFunctionsCalledOnLoad\n"),
-          imports: [...text.matchAll(/(?:^|[;\s}])import\s*\{[^}]*\}\s*from\s*"\.\/([^"]+)"/g)].map((x) => x[1]!),
+          imports: [...text.matchAll(/(?:^|[;\s}])import\s*\{[^}]*\}\s*from\s*"\.\/([^"]+)"/g)].map(
+            (x) => x[1]!,
+          ),
         });
       }
       return { blocking: entry.getAttribute("blocking"), preloaded, files };
