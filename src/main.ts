@@ -14,7 +14,6 @@ import { KChartHost } from "./library_kline/k_chart_widget_host";
 import { Get } from "./platform/di";
 import { browserLocalStorage, KvStore, LocalStorageBackend } from "./platform/kv_store";
 import { registerPlugins, webPlugins } from "./platform/plugins";
-import { installStyleText } from "./platform/style_text";
 import { CrowdinLanguageUtil } from "./utils/crowdin_language_util";
 import { Device } from "./utils/device";
 import { setPortrait } from "./utils/orientation_util";
@@ -22,7 +21,6 @@ import { setPortrait } from "./utils/orientation_util";
 /** Start-up, each step finished before the next. */
 export async function main(): Promise<void> {
   registerPlugins(webPlugins());
-  installStyleText();
 
   const root = await viewBinding();
 
