@@ -330,16 +330,28 @@ async function main(): Promise<void> {
       "history sent",
       "first chart with candles",
       "empty page's script",
+      "first chart after it",
     ],
     [
-      ...runs.map((r, i) => [String(i + 1), ...cols.map((c) => ms(r[c])), ms(floor[i]!)]),
-      ["median", ...cols.map((c) => ms(median(runs.map((r) => r[c])))), ms(median(floor))],
+      ...runs.map((r, i) => [
+        String(i + 1),
+        ...cols.map((c) => ms(r[c])),
+        ms(floor[i]!),
+        ms(r.firstChart - floor[i]!),
+      ]),
+      [
+        "median",
+        ...cols.map((c) => ms(median(runs.map((r) => r[c])))),
+        ms(median(floor)),
+        ms(median(runs.map((r, i) => r.firstChart - floor[i]!))),
+      ],
     ],
   );
   console.log(
     "\nThe last column is the reference, measured before each run: a page whose only content is one" +
       " empty module script, and when that script ran. It is what navigation alone costs here and" +
-      " now; it moves with the machine's load, and the module's times move with it.",
+      " now; it moves with the machine's load, and the module's times move with it. The column after" +
+      " it is the first chart less that reference, run by run: the module's own part, which moves less.",
   );
   sizes();
 }
