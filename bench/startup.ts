@@ -2,10 +2,11 @@
  * Cold start of the module in Chromium on a slow phone (CPU slowed down 4×): from navigation
  * start to the first frame whose chart canvas holds candles, with the host answering at once —
  * an init script plays a WebKit host that, on "balance_page", sends the coin information and
- * 300 candles (made before the navigation, as a host has them ready). Each run has a fresh browser context (empty caches and storage). Then the gzip
- * size of the module's JavaScript. Builds dist/ first when it is missing or older than the sources.
- * Each run is preceded by a reference run: an empty page's one module script, the cost of
- * navigation alone on this machine at this slowdown.
+ * 300 candles (made before the navigation, as a host has them ready). Each run has a fresh
+ * browser context (empty caches and storage). Then the gzip size of the module's JavaScript.
+ * Builds dist/ first when it is missing or older than the sources. Each run is preceded by a
+ * reference run: an empty page's one module script, the cost of navigation alone on this
+ * machine at this slowdown.
  *
  *   npx tsx bench/startup.ts [--runs N]
  */
@@ -18,6 +19,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { startStaticServer } from "../demo/static_server";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { seededSeries } from "./lib/seeded_candles";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -87,25 +89,18 @@ interface Marks {
  * tens of milliseconds at this slowdown, before the page's own HTML was even parsed.
  */
 function hostReplies(candles: number): { history: string; coin: string } {
-  const data: Record<string, number>[] = [];
+  const series = seededSeries(candles, 42, 36_000);
   const step = 900;
   const start = Math.floor(Date.now() / 1000 / step) * step - (candles - 1) * step;
-  let price = 36_000;
-  for (let i = 0; i < candles; i++) {
-    const open = price;
-    price = open * (1 + Math.sin(i * 0.7) * 0.004 + Math.cos(i * 0.13) * 0.002);
-    const hi = Math.max(open, price) * 1.002;
-    const lo = Math.min(open, price) * 0.998;
-    data.push({
-      id: start + i * step,
-      open,
-      high: hi,
-      low: lo,
-      close: price,
-      vol: 500 + (i % 9) * 40,
-      amount: 1e6,
-    });
-  }
+  const data = Array.from({ length: candles }, (_, i) => ({
+    id: start + i * step,
+    open: series.open[i],
+    high: series.high[i],
+    low: series.low[i],
+    close: series.close[i],
+    vol: series.vol[i],
+    amount: 1e6,
+  }));
   const history = JSON.stringify({
     mSymbolPricePrecision: 2,
     isLine: false,

@@ -185,12 +185,19 @@ export class HostFeed {
 
   sendDepth(t = this.model.now() / 1000): void {
     const d = this.market.depth(0, t);
-    // Levels as the host app sends them: [price, price × amount, amount].
-    const level = (l: number[]) => [String(l[0]), String((l[0]! * l[1]!).toFixed(2)), String(l[1])];
+    // Levels as the host app sends them: [price, price × amount, cumulative amount], the
+    // amount summed from the best price outwards (each side comes best price first).
+    const side = (levels: number[][]) => {
+      let sum = 0;
+      return levels.map((l) => {
+        sum += l[1]!;
+        return [String(l[0]), String((l[0]! * l[1]!).toFixed(2)), String(Number(sum.toFixed(4)))];
+      });
+    };
     this.call("setDepthMapData", {
       mDepthMapData: JSON.stringify({
-        buys: d.buys.map(level),
-        asks: d.asks.map(level),
+        buys: side(d.buys),
+        asks: side(d.asks),
         middle: this.market.price,
       }),
     });

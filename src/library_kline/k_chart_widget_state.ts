@@ -463,8 +463,7 @@ export class KChartWidgetState implements KChartViewHandle {
     // The crosshair's canvas gets its backing store when the crosshair first shows: until then
     // the frame composites one canvas, and the first frame allocates and clears one.
     const cross = this.cross;
-    const crossLive =
-      cross !== null && (cross.width > 0 || (painter.isLongPress && painter.dataList.length > 0));
+    const crossLive = cross !== null && (cross.width > 0 || painter.showsCrosshair);
     if (crossLive && this.fitCanvas(cross, width, height, dpr)) this.dirty = true;
     this.size.width = width;
     this.size.height = height;
@@ -482,7 +481,7 @@ export class KChartWidgetState implements KChartViewHandle {
       });
     }
     this.paints++;
-    const shown = painter.isLongPress && painter.dataList.length > 0;
+    const shown = painter.showsCrosshair;
     batch(() => {
       this.crossShown.value = shown;
       if (!shown) this.mInfoWindowStream.value = null;

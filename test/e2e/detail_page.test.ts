@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { type HostMessage, type ModulePage, openModule, repoRoot, sendHistory } from "./harness";
+import { type HostMessage, historyArgs, type ModulePage, openModule, repoRoot, sendHistory } from "./harness";
 
 const screenshots = join(repoRoot, "screenshots");
 const launch = (extra: Record<string, string> = {}) =>
@@ -397,12 +397,7 @@ describe("the first history", () => {
     const m = await openModule({ route: `/klineDetail?${launch()}` });
     try {
       await m.page.waitForSelector('[data-testid="interval-bar"] button');
-      const history = JSON.stringify({
-        mSymbolPricePrecision: 2,
-        isLine: false,
-        isMore: false,
-        mKlineData: JSON.stringify({ channel, data: candles }),
-      });
+      const history = historyArgs(channel, candles);
       const paints = await m.page.evaluate(async (h) => {
         const w = window as unknown as { KlineBridge: { receive(c: string, m: string, a: string): void } };
         const box = document.querySelector<HTMLElement>(".k-chart")!;

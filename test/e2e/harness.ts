@@ -74,18 +74,20 @@ export interface ModulePage {
   close(): Promise<void>;
 }
 
+/** The arguments of "setHistoryKlineData" for `candles` as a first history page. */
+export function historyArgs(channel: string, candles: readonly object[]): string {
+  return JSON.stringify({
+    mSymbolPricePrecision: 2,
+    isLine: false,
+    isMore: false,
+    mKlineData: JSON.stringify({ channel, data: candles }),
+  });
+}
+
 /** The host sends BTCUSDT's coin information, then `candles` as a first history page. */
 export async function sendHistory(m: ModulePage, channel: string, candles: readonly object[]): Promise<void> {
   await m.callHost("setCoinInfo", JSON.stringify({ coinName: "BTCUSDT", mSymbolPricePrecision: 2 }));
-  await m.callHost(
-    "setHistoryKlineData",
-    JSON.stringify({
-      mSymbolPricePrecision: 2,
-      isLine: false,
-      isMore: false,
-      mKlineData: JSON.stringify({ channel, data: candles }),
-    }),
-  );
+  await m.callHost("setHistoryKlineData", historyArgs(channel, candles));
 }
 
 export function moduleUrl(server: RunningServer, route?: string): string {

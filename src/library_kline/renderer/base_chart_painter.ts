@@ -239,13 +239,18 @@ export abstract class BaseChartPainter {
     canvas.restore();
   }
 
+  /** A crosshair shows: a long press over a chart that has candles. */
+  get showsCrosshair(): boolean {
+    return this.isLongPress && this.dataList.length > 0;
+  }
+
   /**
    * The crosshair and its labels, from the layout of the last base paint. With `clear` the
    * layer is cleared first (it then lives on a canvas of its own above the chart).
    */
   paintCross(canvas: Canvas, size: ChartSize, clear: boolean): void {
     if (clear) canvas.clearRect(0, 0, size.width, size.height);
-    if (!this.isLongPress || this.dataList.length === 0) return;
+    if (!this.showsCrosshair) return;
     canvas.save();
     canvas.beginPath();
     canvas.rect(0, 0, size.width, size.height);

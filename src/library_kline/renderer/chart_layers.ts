@@ -47,7 +47,8 @@ export class ChartLayers {
       painter.scaleX !== this.scaleX ||
       painter.scrollX !== this.scrollX ||
       painter.isLongPress !== this.isLongPress;
-    if (!base && painter.isLongPress && painter.dataList.length > 0) {
+    const crossShows = painter.showsCrosshair;
+    if (!base && crossShows) {
       base = painter.calculateSelectedX(painter.selectX) !== this.selected;
     }
     if (base) {
@@ -55,7 +56,6 @@ export class ChartLayers {
       this.remember(painter, size);
     }
     // the upper canvas is painted while a crosshair shows, and cleared once when it goes
-    const crossShows = painter.isLongPress && painter.dataList.length > 0;
     if (crossShows || this.crossDrawn) {
       painter.paintCross(this.cross, size, true);
       this.crossDrawn = crossShows;

@@ -10,6 +10,7 @@ import { SocketUtils } from "../../../src/core/net/ws/socket_utils";
 import type { KChartView } from "../../../src/features/kline/controllers/kchart_view_handle";
 import { KlineController } from "../../../src/features/kline/controllers/kline_controller";
 import { KLineCoinInfo } from "../../../src/library_kline/k_line_coin_info";
+import { IndicatorGroup } from "../../../src/library_kline/utils/data_util";
 import { NumberUtil } from "../../../src/library_kline/utils/number_util";
 import { Get } from "../../../src/platform/di";
 import { KvStore } from "../../../src/platform/kv_store";
@@ -137,7 +138,7 @@ export class FakeChart implements KChartView {
     return this.gestures;
   }
   /** Indicator groups the fake chart shows (`IndicatorGroup` bits); all unless a test sets it. */
-  shown = 255;
+  shown: number = IndicatorGroup.all;
   shownIndicatorGroups() {
     return this.shown;
   }
