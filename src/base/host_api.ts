@@ -97,7 +97,7 @@ export const hostMethodDocs: readonly HostMethodDoc[] = [
   },
   {
     method: "setDepthMapData",
-    args: '"mDepthMapData": JSON text with "buys" and "asks" levels [price, _, amount]',
+    args: '"mDepthMapData": JSON text with "buys" and "asks" levels [price, _, cumulative amount]',
     effect: "depth chart",
   },
   { method: "updatePriceInfo", args: '"markPrice", "fundRate"', effect: "mark price and funding rate texts" },
