@@ -84,10 +84,47 @@ function startScripts(): Plugin {
   };
 }
 
+const preloadHelper = /^\0vite\/preload-helper\.js$/;
+
+/**
+ * The bundler wraps every dynamic import in a helper that would preload the imported chunk's
+ * dependencies. With the start chunks linked from the page and no style sheet in any
+ * on-demand chunk there is nothing to preload, yet the helper (1.8 kB, 0.8 kB gzip) sat in a
+ * start file. This one just runs the import; the build fails should an import ever come
+ * with dependencies the lean helper would skip.
+ */
+function leanPreloadHelper(): Plugin {
+  return {
+    name: "lean-preload-helper",
+    enforce: "pre",
+    apply: "build",
+    resolveId: { filter: { id: preloadHelper }, handler: (id) => id },
+    load: {
+      filter: { id: preloadHelper },
+      // the bundler writes `import(x).then((m) => m.y)` as a thunk form, whose import
+      // resolves with a function that reads the export
+      handler: () =>
+        "export const __vitePreload = (load) => load();" +
+        "export const __vitePreloadThunk = (load) => load().then((read) => read?.());",
+    },
+    // after the bundler has written each import's dependency list
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle))
+          if (file.type === "chunk" && file.code.includes("__vite__mapDeps"))
+            this.error(
+              `lean-preload-helper: ${file.fileName} imports a chunk that has dependencies to preload`,
+            );
+      },
+    },
+  };
+}
+
 // Relative asset paths so that a WebView can load dist/index.html straight from disk.
 export default defineConfig({
   base: "./",
-  plugins: [preact(), inlineStartTexts(), collectStartModules(), startScripts()],
+  plugins: [leanPreloadHelper(), preact(), inlineStartTexts(), collectStartModules(), startScripts()],
   build: {
     outDir: "dist",
     target: "es2022",
