@@ -81,6 +81,15 @@ export class HostFeed {
     if (!this.o.moduleHasSocket()) this.sendHistory();
   }
 
+  /**
+   * A page opened over the first one (the landscape chart) has a controller of its own that
+   * knows neither the contract nor the account; its candles follow from its interval event.
+   */
+  sendPageOpened(): void {
+    this.call("setCoinInfo", coinInfoArgs(this.coin, this.o.isCoin()));
+    this.sendAccount();
+  }
+
   setCoin(coin: DemoCoin): void {
     this.coin = coin;
     this.call("clearData");

@@ -34,6 +34,8 @@ const launch = signal<Launch>({
 /** The parameters of the running module (the panel may already hold other ones). */
 const launched = signal<Launch>(launch.peek());
 const frameSrc = signal("");
+/** The phone is turned on its side while the module shows its landscape page. */
+const landscape = signal(false);
 const log = signal<{ at: string; e: ModuleEvent; n: number }[]>([]);
 let logged = 0;
 const coinIndex = signal(0);
@@ -63,11 +65,16 @@ let started = false;
 bridge.onEvent((e) => {
   const at = new Date().toLocaleTimeString();
   log.value = [{ at, e, n: ++logged }, ...log.value].slice(0, 300);
-  if (!started && e.method === "balance_page") {
-    // the module's page controller is up: send what a host sends on open
-    started = true;
-    feed.sendStart();
-    if (orderLinesOn.peek()) sendOrderLines(true);
+  // a phone app turns its screen for the full-screen chart and back when it closes
+  if (e.method === "kline_enlarge") landscape.value = true;
+  else if (e.method === "close_kline_hpage") landscape.value = false;
+  if (e.method === "balance_page") {
+    if (!started) {
+      // the module's page controller is up: send what a host sends on open
+      started = true;
+      feed.sendStart();
+      if (orderLinesOn.peek()) sendOrderLines(true);
+    } else feed.sendPageOpened();
   }
   feed.handle(e);
 });
@@ -90,6 +97,7 @@ function sendOrderLines(on: boolean): void {
 
 function relaunch(): void {
   started = false;
+  landscape.value = false;
   launched.value = launch.peek();
   frameSrc.value = `./module/index.html?v=${Date.now()}#${encodeURIComponent(routeString(launch.peek()))}`;
 }
@@ -423,7 +431,7 @@ function EventLog() {
 
 function Host() {
   return (
-    <main class="host">
+    <main class={landscape.value ? "host landscape" : "host"}>
       <div class="phone" data-testid="phone">
         <iframe
           title="K-line module"

@@ -504,6 +504,35 @@ describe("the host simulator with the host's own feed", () => {
     await f.getByTestId("chart-box").waitFor({ state: "visible" });
     expect((await snap(f)).isShowDepth).toBe(false);
   });
+
+  test("the full-screen page shows the contract, its candles and the account's lines; zoom-out returns", async () => {
+    const frameSize = async () => {
+      const b = await page.locator("[data-testid=phone] iframe").boundingBox();
+      return b && [b.width, b.height];
+    };
+    await f.getByTestId("bar-fullscreen").click();
+    await f.getByTestId("kline-horizontal-page").waitFor({ state: "visible" });
+    // the host turns the phone when it hears of the full-screen page
+    await expect.poll(frameSize).toEqual([812, 375]);
+    // the landscape page has a controller of its own, which the host fills as it opens
+    await expect.poll(() => f.getByTestId("h-coin-name").textContent()).toBe("BTCUSDT");
+    // the price in the contract's currency, once the next ticker is in
+    await expect.poll(() => f.getByTestId("h-converted-price").textContent()).toMatch(/^≈\$[\d,]+\.\d\d$/);
+    const lists = () =>
+      f.evaluate(() => {
+        // biome-ignore lint/suspicious/noExplicitAny: the module's internals, read for the test only
+        const h = (window as any).KlineDebug.hController;
+        return [h.klineList.items.length, h.positionList.items.length, h.triggerOrderList.items.length];
+      });
+    await expect.poll(async () => (await lists()).every((n) => n > 0)).toBe(true);
+    // laid out for the turned screen: the chart is wider than high
+    const chart = await f.getByTestId("h-chart-box").boundingBox();
+    expect(chart!.width).toBeGreaterThan(chart!.height);
+    await f.getByTestId("h-zoomout").click();
+    await f.getByTestId("kline-detail-page").waitFor({ state: "visible" });
+    await waitForLogged("close_kline_hpage", () => true);
+    await expect.poll(frameSize).toEqual([375, 812]);
+  });
 });
 
 describe("the module with its own market socket", () => {
