@@ -525,6 +525,7 @@ describe("the host simulator with the host's own feed", () => {
         return [h.klineList.items.length, h.positionList.items.length, h.triggerOrderList.items.length];
       });
     await expect.poll(async () => (await lists()).every((n) => n > 0)).toBe(true);
+    await page.screenshot({ path: join(repoRoot, picturesDir, "host_simulator_landscape.png") });
     // laid out for the turned screen: the chart is wider than high
     const chart = await f.getByTestId("h-chart-box").boundingBox();
     expect(chart!.width).toBeGreaterThan(chart!.height);
