@@ -130,8 +130,8 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     // the start chunks are preloaded by links of our own (above) and the on-demand chunks need
-    // nothing more than the start chunks; without the preload helper no observer watches every
-    // node the first page adds, and each start file begins with the compile hint below
+    // nothing more than the start chunks; no polyfill, whose observer would watch every node
+    // the first page adds, and no helper line before each start file's compile hint (below)
     modulePreload: false,
     rolldownOptions: {
       output: {

@@ -287,6 +287,8 @@ function sizes(): void {
       ),
     ].map((m) => m[1]!),
   );
+  const startRows = rows.filter((r) => start.has(r.f));
+  const startRaw = startRows.reduce((s, r) => s + r.raw, 0);
   console.log("\nModule JavaScript in dist/assets (translation files excluded), gzip level 9:\n");
   table(
     ["file", "bytes", "KiB", "gzip KiB"],
@@ -294,9 +296,9 @@ function sizes(): void {
       ...rows.map((r) => [r.f, String(r.raw), kb(r.raw), kb(r.gz)]),
       [
         `start-up (${[...start].join(", ")})`,
-        String(rows.filter((r) => start.has(r.f)).reduce((s, r) => s + r.raw, 0)),
-        kb(rows.filter((r) => start.has(r.f)).reduce((s, r) => s + r.raw, 0)),
-        kb(rows.filter((r) => start.has(r.f)).reduce((s, r) => s + r.gz, 0)),
+        String(startRaw),
+        kb(startRaw),
+        kb(startRows.reduce((s, r) => s + r.gz, 0)),
       ],
       [
         "total",

@@ -75,15 +75,15 @@ export class HostFeed {
 
   /** Everything a host sends when the module has started. */
   sendStart(): void {
-    this.call("setCoinInfo", coinInfoArgs(this.coin, this.o.isCoin()));
     this.resetAccount();
-    this.sendAccount();
+    this.sendPageOpened();
     if (!this.o.moduleHasSocket()) this.sendHistory();
   }
 
   /**
-   * A page opened over the first one (the landscape chart) has a controller of its own that
-   * knows neither the contract nor the account; its candles follow from its interval event.
+   * The contract and the account, for a page controller that has just started: the first one,
+   * and each one opened over it (the landscape chart), which knows neither yet; its candles
+   * follow from its interval event.
    */
   sendPageOpened(): void {
     this.call("setCoinInfo", coinInfoArgs(this.coin, this.o.isCoin()));

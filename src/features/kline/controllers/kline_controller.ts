@@ -1350,8 +1350,9 @@ export class KlineController extends BaseController {
     this._chart?.clearSelection();
     this._chart?.notifyChanged();
     if (AppConstant.needSubWs) {
-      loadedSocket()?.subKlineHistory(this.symbol, requestId);
-      loadedSocket()?.subKlineLast(this.symbol, requestId);
+      const socket = loadedSocket();
+      socket?.subKlineHistory(this.symbol, requestId);
+      socket?.subKlineLast(this.symbol, requestId);
     }
   }
 
