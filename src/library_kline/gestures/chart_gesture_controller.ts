@@ -3,10 +3,9 @@ import { ClampingScrollSimulation } from "../../platform/animation/clamping_scro
 import type { FrameClock } from "../../platform/animation/frame_clock";
 import { Tolerance } from "../../platform/animation/simulation";
 import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from "./drag_details";
+import { DragRecognizer } from "./drag_recognizer";
 import { LongPressRecognizer } from "./long_press_recognizer";
-import { MyCustomHorizontalRecognizer } from "./my_custom_horizontal_recognizer";
-import { MyCustomScaleRecognizer } from "./my_custom_scale_recognizer";
-import { MyCustomVerticalRecognizer } from "./my_custom_vertical_recognizer";
+import { PinchRecognizer } from "./pinch_recognizer";
 import { type GestureTimer, type Offset, systemTimer } from "./pointer_event";
 import { RawGestureDetector } from "./raw_gesture_detector";
 import { TapRecognizer } from "./tap_recognizer";
@@ -91,10 +90,12 @@ export class ChartGestureController {
   isDrag = false;
   lastScale = 1;
 
-  readonly scaleRecognizer: MyCustomScaleRecognizer;
-  readonly horizontalRecognizer: MyCustomHorizontalRecognizer;
+  readonly scaleRecognizer: PinchRecognizer;
+  /** The chart's sideways scroll. */
+  readonly horizontalRecognizer: DragRecognizer;
   readonly longPressRecognizer: LongPressRecognizer;
-  readonly verticalRecognizer: MyCustomVerticalRecognizer;
+  /** The vertical drag of a trigger-order line; armed by a down on an order body. */
+  readonly verticalRecognizer: DragRecognizer;
   readonly tapRecognizer: TapRecognizer;
   readonly detector: RawGestureDetector;
   /** Carries the fling; unbounded, the scroll listener keeps it inside the chart. */
@@ -105,7 +106,7 @@ export class ChartGestureController {
     private readonly host: ChartGestureHost,
     o: ChartGestureOptions = {},
   ) {
-    this.scaleRecognizer = new MyCustomScaleRecognizer({
+    this.scaleRecognizer = new PinchRecognizer({
       onScaleStart: () => {
         this.isScale = true;
         this.isDrag = false;
@@ -121,45 +122,59 @@ export class ChartGestureController {
         this.lastScale = this.scaleX;
       },
     });
-    this.horizontalRecognizer = new MyCustomHorizontalRecognizer({
-      onHorizontalDragDown: () => {
-        this.scaleRecognizer.clearPointers();
-        this.stopFling();
-        this.isDrag = true;
+    // A vertical swipe belongs to the page, not to the chart's scroll.
+    this.horizontalRecognizer = new DragRecognizer(
+      { axis: "x", yieldsAcrossAxis: true },
+      {
+        onDragDown: () => {
+          this.scaleRecognizer.clearPointers();
+          this.stopFling();
+          this.isDrag = true;
+        },
+        onDragStart: () => {
+          const hid = this.isLongPress;
+          this.isLongPress = false;
+          this.host.onScrollStateChanged?.(true);
+          if (hid) this.host.repaint();
+        },
+        onDragUpdate: (d) => {
+          this.scaleRecognizer.clearPointers();
+          if (this.isScale || this.isLongPress) return;
+          this.scrollX = clamp(this.scrollX + d.delta / this.scaleX, 0, this.host.maxScrollX());
+          this.host.repaint();
+        },
+        onDragEnd: (d) => {
+          this.scaleRecognizer.clearPointers();
+          this.host.onScrollStateChanged?.(false);
+          if (d.velocity !== 0 && !this.isScale) this.fling(d.velocity);
+        },
+        onDragCancel: () => {
+          this.isDrag = false;
+        },
       },
-      onHorizontalDragStart: () => {
-        const hid = this.isLongPress;
-        this.isLongPress = false;
-        this.host.onScrollStateChanged?.(true);
-        if (hid) this.host.repaint();
-      },
-      onHorizontalDragUpdate: (d) => {
-        this.scaleRecognizer.clearPointers();
-        if (this.isScale || this.isLongPress) return;
-        this.scrollX = clamp(this.scrollX + d.delta / this.scaleX, 0, this.host.maxScrollX());
-        this.host.repaint();
-      },
-      onHorizontalDragEnd: (d) => {
-        this.scaleRecognizer.clearPointers();
-        this.host.onScrollStateChanged?.(false);
-        if (d.velocity !== 0 && !this.isScale) this.fling(d.velocity);
-      },
-      onHorizontalDragCancel: () => {
-        this.isDrag = false;
-      },
-    });
+    );
     // A held press only has to win the arena: it ends the tap and the unstarted drags.
     this.longPressRecognizer = new LongPressRecognizer({}, o.timer ?? systemTimer);
-    this.verticalRecognizer = new MyCustomVerticalRecognizer(
+    // It stays out of pointers that go down in a secondary pane. Unarmed it never claims its
+    // pointer and gives it up at the slop, so the vertical swipe stays with the page (the
+    // browser's own pan on touch screens); an armed one keeps it whatever else wins.
+    this.verticalRecognizer = new DragRecognizer(
       {
-        isInIndicatorArea: (p) => this.host.isInIndicatorArea(p),
-        getTriggerOrderAtPosition: (p) => this.host.getTriggerOrderAtPosition(p),
+        axis: "y",
+        acceptsAt: (p) => !this.host.isInIndicatorArea(p),
+        claimsOnlyWhenArmed: true,
+        armsAt: (p) => {
+          const hit = this.host.getTriggerOrderAtPosition(p);
+          return hit ? !hit.isDeleteButton : false;
+        },
+        // Bring a line that lags behind the slop back under the finger.
+        catchesUpOnStart: true,
       },
       {
-        onVerticalDragStart: (d) => this.host.onTriggerOrderDragStart?.(d),
-        onVerticalDragUpdate: (d) => this.host.onTriggerOrderDragUpdate?.(d),
-        onVerticalDragEnd: (d) => this.host.onTriggerOrderDragEnd?.(d),
-        onVerticalDragCancel: () => this.host.onTriggerOrderDragCancel?.(),
+        onDragStart: (d) => this.host.onTriggerOrderDragStart?.(d),
+        onDragUpdate: (d) => this.host.onTriggerOrderDragUpdate?.(d),
+        onDragEnd: (d) => this.host.onTriggerOrderDragEnd?.(d),
+        onDragCancel: () => this.host.onTriggerOrderDragCancel?.(),
       },
     );
     this.tapRecognizer = new TapRecognizer({
@@ -193,7 +208,7 @@ export class ChartGestureController {
 
   /** True while a touch that went down on an order line must not become a page scroll. */
   get holdsTouch(): boolean {
-    return this.verticalRecognizer.isDraggingTriggerOrder;
+    return this.verticalRecognizer.isArmed;
   }
 
   get isFlinging(): boolean {
