@@ -1,43 +1,11 @@
-/**
- * The process's debug print function. It is a replaceable slot (like a toolkit's global
- * debug printer) so that start-up can forward every line to the host as well.
- */
-export type DebugPrintFn = (message: string | null, wrapWidth?: number) => void;
+import { type DebugPrintFn, Logger } from "./logger";
 
-/*
- * Lines wait for the end of the current task and are then printed in order, as the toolkit's
- * throttled debug printer does. A console call is costly while an inspector or a WebView's log
- * forwarding listens (a few milliseconds each on a slow phone), and start-up, which prints
- * several lines, runs in one task up to the first chart.
- */
-const pending: string[] = [];
-let flushBooked = false;
+export type { DebugPrintFn };
 
-function flush(): void {
-  flushBooked = false;
-  for (const line of pending.splice(0)) console.log(line);
-}
+/** The replaceable print slot, so that start-up can forward every line to the host as well. */
+export const DebugPrint = Logger.printer;
 
-const consolePrint: DebugPrintFn = (message) => {
-  if (message === null) return;
-  pending.push(message);
-  if (!flushBooked) {
-    flushBooked = true;
-    setTimeout(flush, 0);
-  }
-};
-
-export const DebugPrint = {
-  current: consolePrint as DebugPrintFn,
-  reset(): void {
-    DebugPrint.current = consolePrint;
-  },
-};
-
+/** Prints a line (always, debug mode or not) through the module's log path. */
 export function debugPrint(message: string | null, wrapWidth?: number): void {
-  try {
-    DebugPrint.current(message, wrapWidth);
-  } catch {
-    // printing must never throw into the caller
-  }
+  Logger.print(message, wrapWidth);
 }

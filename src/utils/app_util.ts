@@ -1,16 +1,20 @@
-import { ExStorageUtils } from "../library_kline/utils/ex_storage_utils";
-import { StorageKeys } from "../library_kline/utils/storage_keys";
+import { Logger, type ModuleLog } from "../platform/logger";
 
-export class AppUtil {
+/** The app's debug switch; debug mode lives with the log path, which reads it for every record. */
+export class DebugSwitch {
+  constructor(private readonly log: ModuleLog = Logger) {}
+
   /** Debug mode is on when the launch value's text form is "1". */
-  static setDebug(value: unknown): void {
-    ExStorageUtils.putObject(StorageKeys.isDebug, textForm(value) === "1");
+  setDebug(value: unknown): void {
+    this.log.setDebugMode(textForm(value) === "1");
   }
 
-  static isDebug(): boolean {
-    return ExStorageUtils.getBoolean(StorageKeys.isDebug, false);
+  isDebug(): boolean {
+    return this.log.debugMode;
   }
 }
+
+export const AppUtil = new DebugSwitch();
 
 /** The text a value would print as (null prints as "null"). */
 export function textForm(value: unknown): string {

@@ -1,12 +1,10 @@
-import { Logger } from "../platform/logger";
-import { AppUtil } from "./app_util";
+import { Logger, moduleLogName } from "../platform/logger";
 
 /** The module's log facade; it writes only in debug mode. */
 export class LogUtil {
-  static readonly logName = "kline";
+  static readonly logName = moduleLogName;
 
   static e(message: unknown): void {
-    if (!AppUtil.isDebug()) return;
-    Logger.write(LogUtil.logName, `"EX-LOG":"${String(message)}"`);
+    Logger.record(message);
   }
 }

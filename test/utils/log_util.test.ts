@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { DebugPrint } from "../../src/platform/debug_print";
+import { ChartLog } from "../../src/library_kline/renderer/chart_log";
+import { DebugPrint, debugPrint } from "../../src/platform/debug_print";
 import { KvStore } from "../../src/platform/kv_store";
 import { Logger } from "../../src/platform/logger";
 import { registerPlugins } from "../../src/platform/plugins";
@@ -27,6 +28,42 @@ describe("LogUtil", () => {
     AppUtil.setDebug("true");
     LogUtil.e("quiet again");
     expect(lines).toEqual(['kline|"EX-LOG":"合约ws connected"']);
+  });
+});
+
+describe("one log path", () => {
+  const entries: [string, (m: string) => void][] = [
+    ["LogUtil.e", (m) => LogUtil.e(m)],
+    ["ChartLog.write", (m) => ChartLog.write(m)],
+    ["Logger.record", (m) => Logger.record(m)],
+  ];
+
+  test.each(entries)("%s follows the one debug switch", (_name, write) => {
+    write("off");
+    AppUtil.setDebug("1");
+    expect(ChartLog.enabled).toBe(true);
+    write("on");
+    Logger.setDebugMode(false);
+    expect(AppUtil.isDebug()).toBe(false);
+    write("off again");
+    expect(lines).toEqual(['kline|"EX-LOG":"on"']);
+  });
+
+  test.each([false, true])("a printed line reaches the printer with debug mode %s", (debug) => {
+    const printed: (string | null)[] = [];
+    DebugPrint.current = (m) => printed.push(m);
+    Logger.setDebugMode(debug);
+    debugPrint("printed");
+    expect(printed).toEqual(["printed"]);
+    expect(lines).toEqual([]);
+  });
+
+  test("a throwing sink stays away from the caller", () => {
+    AppUtil.setDebug("1");
+    Logger.sink = () => {
+      throw new Error("broken");
+    };
+    expect(() => LogUtil.e("x")).not.toThrow();
   });
 });
 
