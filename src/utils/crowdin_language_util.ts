@@ -107,74 +107,74 @@ function settleWithin(p: Promise<unknown>, ms: number): Promise<void> {
  * Language selection and translated texts: the current language, the over-the-air client,
  * the shipped text files and the cached lookup every visible text goes through.
  */
-export class CrowdinLanguageUtil {
+export class CrowdinTexts {
   /** Bumped whenever the current language or its texts change; views re-render on it. */
-  static readonly revision = signal(0);
+  readonly revision = signal(0);
   /** Locale the views are shown in ("en_US", "zh_TW", "ja_JP", …). */
-  static readonly appLocale = signal(localeFromLanguage(""));
+  readonly appLocale = signal(localeFromLanguage(""));
 
-  private static options: CrowdinOptions = {};
+  private options: CrowdinOptions = {};
   /** Lookup name → key → text, from the shipped files. */
-  private static localTables = new Map<string, Map<string, string>>();
-  private static localLoad: Promise<void> | null = null;
-  private static client: TranslationClient | null = null;
-  private static initPromise: Promise<void> | null = null;
-  private static readonly pendingLoads = new Map<string, Promise<void>>();
-  private static loadedLanguage = "";
-  private static readonly cache = new Map<string, string>();
+  private localTables = new Map<string, Map<string, string>>();
+  private localLoad: Promise<void> | null = null;
+  private client: TranslationClient | null = null;
+  private initPromise: Promise<void> | null = null;
+  private readonly pendingLoads = new Map<string, Promise<void>>();
+  private loadedLanguage = "";
+  private readonly cache = new Map<string, string>();
 
   /** Replaces the network, file access or service settings (tests, embedding hosts). */
-  static configure(options: CrowdinOptions): void {
-    CrowdinLanguageUtil.options = { ...CrowdinLanguageUtil.options, ...options };
+  configure(options: CrowdinOptions): void {
+    this.options = { ...this.options, ...options };
   }
 
   /** Forgets everything loaded and every setting (tests). */
-  static reset(): void {
-    CrowdinLanguageUtil.options = {};
-    CrowdinLanguageUtil.localTables = new Map();
-    CrowdinLanguageUtil.localLoad = null;
-    CrowdinLanguageUtil.client = null;
-    CrowdinLanguageUtil.initPromise = null;
-    CrowdinLanguageUtil.pendingLoads.clear();
-    CrowdinLanguageUtil.loadedLanguage = "";
-    CrowdinLanguageUtil.cache.clear();
-    CrowdinLanguageUtil.appLocale.value = localeFromLanguage("");
+  reset(): void {
+    this.options = {};
+    this.localTables = new Map();
+    this.localLoad = null;
+    this.client = null;
+    this.initPromise = null;
+    this.pendingLoads.clear();
+    this.loadedLanguage = "";
+    this.cache.clear();
+    this.appLocale.value = localeFromLanguage("");
   }
 
   // --- language ------------------------------------------------------------------------------
 
-  static normalizeLanguage = normalizeLanguage;
-  static crowdinLocaleFromLanguage = crowdinLocaleFromLanguage;
-  static localeFromLanguage = localeFromLanguage;
+  readonly normalizeLanguage = normalizeLanguage;
+  readonly crowdinLocaleFromLanguage = crowdinLocaleFromLanguage;
+  readonly localeFromLanguage = localeFromLanguage;
 
   /** The host's language, else the stored one, else English; normalised. */
-  static currentNativeLanguage(): string {
+  currentNativeLanguage(): string {
     if (AppConstant.language !== "") return normalizeLanguage(AppConstant.language);
     const stored = ExStorageUtils.getString(StorageKeys.lan);
     return normalizeLanguage(stored !== "" ? stored : "en_US");
   }
 
   /** Lookup names of the current language. */
-  static currentLocaleNames(): string[] {
-    return currentLocaleNames(CrowdinLanguageUtil.currentNativeLanguage());
+  currentLocaleNames(): string[] {
+    return currentLocaleNames(this.currentNativeLanguage());
   }
 
   /** The translation-client locale of the current language; the views' start locale. */
-  static getCurrentLang(): string {
-    return crowdinLocaleFromLanguage(CrowdinLanguageUtil.currentNativeLanguage());
+  getCurrentLang(): string {
+    return crowdinLocaleFromLanguage(this.currentNativeLanguage());
   }
 
   /** The language whose over-the-air texts arrived last ("" before any). */
-  static get currentLoadedLanguage(): string {
-    return CrowdinLanguageUtil.loadedLanguage;
+  get currentLoadedLanguage(): string {
+    return this.loadedLanguage;
   }
 
   /** Distribution of the host's environment: test hosts, then debug builds, then release. */
-  static currentDistributionHash(): string {
+  currentDistributionHash(): string {
     const d = {
       ...defaultDistributions,
       ...pageDistributions(),
-      ...CrowdinLanguageUtil.options.distributions,
+      ...this.options.distributions,
     };
     const domain = AppConstant.domain.toLowerCase();
     if (domain.includes("test") || domain.includes("uat") || domain.includes("qa")) return d.test;
@@ -188,63 +188,63 @@ export class CrowdinLanguageUtil {
    * Start-up: the shipped files, then at most the time limit for the current over-the-air
    * texts. The client starts while the shipped files load: both wait mostly on the network.
    */
-  static async bootstrap(): Promise<void> {
-    KLineConfig.translate = (key, fallback) => CrowdinLanguageUtil.getCrowdinText(key, fallback);
-    CrowdinLanguageUtil.appLocale.value = localeFromLanguage(CrowdinLanguageUtil.currentNativeLanguage());
+  async bootstrap(): Promise<void> {
+    KLineConfig.translate = (key, fallback) => this.getCrowdinText(key, fallback);
+    this.appLocale.value = localeFromLanguage(this.currentNativeLanguage());
     // the client start waits on the network too, so it shares the limit with the first load
     const online = (async () => {
-      await CrowdinLanguageUtil.init();
-      await CrowdinLanguageUtil.loadCurrentLanguage();
+      await this.init();
+      await this.loadCurrentLanguage();
     })();
-    await CrowdinLanguageUtil.loadStartFiles();
-    CrowdinLanguageUtil.changed();
-    await settleWithin(online, CrowdinLanguageUtil.options.timeLimitMs ?? bootstrapTimeLimitMs);
+    await this.loadStartFiles();
+    this.changed();
+    await settleWithin(online, this.options.timeLimitMs ?? bootstrapTimeLimitMs);
   }
 
   /** Reads every shipped text file once; a file that fails to load or parse is skipped. */
-  static loadLocalFiles(): Promise<void> {
-    CrowdinLanguageUtil.localLoad ??= CrowdinLanguageUtil.loadFiles(localFallbackFiles);
-    return CrowdinLanguageUtil.localLoad;
+  loadLocalFiles(): Promise<void> {
+    this.localLoad ??= this.loadFiles(localFallbackFiles);
+    return this.localLoad;
   }
 
   /**
    * Start-up's share of the shipped files: those the current language's lookups read (its own,
    * Chinese for the check of downloaded texts, English as the last resort); the rest follow.
    */
-  private static loadStartFiles(): Promise<void> {
-    if (CrowdinLanguageUtil.localLoad) return CrowdinLanguageUtil.localLoad;
-    const names = new Set([...CrowdinLanguageUtil.currentLocaleNames(), "zh", "en"]);
+  private loadStartFiles(): Promise<void> {
+    if (this.localLoad) return this.localLoad;
+    const names = new Set([...this.currentLocaleNames(), "zh", "en"]);
     const first = localFallbackFiles.filter((f) => f.names.some((n) => names.has(n)));
     const rest = localFallbackFiles.filter((f) => !first.includes(f));
-    const start = CrowdinLanguageUtil.loadFiles(first);
+    const start = this.loadFiles(first);
     // each request costs the main thread a little: the rest wait until start-up is over
-    CrowdinLanguageUtil.localLoad = start.then(whenIdle).then(() => CrowdinLanguageUtil.loadFiles(rest));
-    void CrowdinLanguageUtil.localLoad.then(() => {
+    this.localLoad = start.then(whenIdle).then(() => this.loadFiles(rest));
+    void this.localLoad.then(() => {
       // a language switched to in the meantime may have been shown without its own file
-      const shown = CrowdinLanguageUtil.currentLocaleNames();
-      if (rest.some((f) => f.names.some((n) => shown.includes(n)))) CrowdinLanguageUtil.changed();
+      const shown = this.currentLocaleNames();
+      if (rest.some((f) => f.names.some((n) => shown.includes(n)))) this.changed();
     });
     return start;
   }
 
-  private static async loadFiles(files: typeof localFallbackFiles): Promise<void> {
+  private async loadFiles(files: typeof localFallbackFiles): Promise<void> {
     if (files.length === 0) return;
-    const load = CrowdinLanguageUtil.options.loadAsset ?? fetchAsset;
+    const load = this.options.loadAsset ?? fetchAsset;
     const texts = await Promise.all(files.map((f) => load(f.path).catch(() => null)));
     files.forEach((file, i) => {
       const text = texts[i];
       const table = typeof text === "string" ? parseArb(text) : null;
       if (!table) return;
-      for (const name of file.names) CrowdinLanguageUtil.localTables.set(name, table);
+      for (const name of file.names) this.localTables.set(name, table);
     });
-    CrowdinLanguageUtil.cache.clear();
+    this.cache.clear();
   }
 
   /** Starts the translation client once; later calls wait for the same start. */
-  static init(): Promise<void> {
-    CrowdinLanguageUtil.initPromise ??= (async () => {
+  init(): Promise<void> {
+    this.initPromise ??= (async () => {
       try {
-        const baseUrl = CrowdinLanguageUtil.options.baseUrl ?? ModuleSettings.get().translationBaseUrl;
+        const baseUrl = this.options.baseUrl ?? ModuleSettings.get().translationBaseUrl;
         if (baseUrl === "") {
           // an expected set-up, not an error: nothing is thrown (a throw in start-up is costly)
           debugPrint("Crowdin.init failed: no translation service address");
@@ -252,70 +252,70 @@ export class CrowdinLanguageUtil {
         }
         const { CrowdinOtaClient, fetchHttpClient } = await import("../l10n/crowdin_ota");
         const client = new CrowdinOtaClient(
-          CrowdinLanguageUtil.currentDistributionHash(),
-          CrowdinLanguageUtil.options.httpClient ?? fetchHttpClient(),
+          this.currentDistributionHash(),
+          this.options.httpClient ?? fetchHttpClient(),
           baseUrl,
         );
         await client.start();
-        CrowdinLanguageUtil.client = client;
+        this.client = client;
       } catch (error) {
         debugPrint(`Crowdin.init failed: ${errorText(error)}`);
       }
     })();
-    return CrowdinLanguageUtil.initPromise;
+    return this.initPromise;
   }
 
   /** Downloads the over-the-air texts of a language; concurrent calls share one download. */
-  static loadLanguage(language: unknown): Promise<void> {
+  loadLanguage(language: unknown): Promise<void> {
     const lang = normalizeLanguage(language);
     const locale = crowdinLocaleFromLanguage(lang);
-    const pending = CrowdinLanguageUtil.pendingLoads.get(locale);
+    const pending = this.pendingLoads.get(locale);
     if (pending) return pending;
     const load = (async () => {
       try {
-        await CrowdinLanguageUtil.init();
-        const client = CrowdinLanguageUtil.client;
+        await this.init();
+        const client = this.client;
         if (!client) return;
         await client.loadTranslations(locale);
-        CrowdinLanguageUtil.loadedLanguage = lang;
-        CrowdinLanguageUtil.cache.clear();
-        CrowdinLanguageUtil.changed();
+        this.loadedLanguage = lang;
+        this.cache.clear();
+        this.changed();
       } catch (error) {
         debugPrint(`Crowdin.loadTranslations failed: ${errorText(error)}`);
       } finally {
-        CrowdinLanguageUtil.pendingLoads.delete(locale);
+        this.pendingLoads.delete(locale);
       }
     })();
-    CrowdinLanguageUtil.pendingLoads.set(locale, load);
+    this.pendingLoads.set(locale, load);
     return load;
   }
 
-  static loadCurrentLanguage(): Promise<void> {
-    return CrowdinLanguageUtil.loadLanguage(CrowdinLanguageUtil.currentNativeLanguage());
+  loadCurrentLanguage(): Promise<void> {
+    return this.loadLanguage(this.currentNativeLanguage());
   }
 
   /** Switches the module to a language: stored, applied to the views, texts reloaded. */
-  static async applyLanguage(language: unknown): Promise<void> {
+  async applyLanguage(language: unknown): Promise<void> {
     const lang = normalizeLanguage(language);
     ExStorageUtils.putObject(StorageKeys.lan, lang);
     AppConstant.language = lang;
     AppConstant.isZh = lang.includes("zh");
     // the chart's number texts follow the same switch
     KLineCoinInfo.isChinese = AppConstant.isZh;
-    CrowdinLanguageUtil.cache.clear();
-    CrowdinLanguageUtil.appLocale.value = localeFromLanguage(lang);
+    this.cache.clear();
+    this.appLocale.value = localeFromLanguage(lang);
     // show the shipped texts at once; the download may take a while or never come
-    CrowdinLanguageUtil.changed();
+    this.changed();
     // the language's shipped file may still be on its way when start-up did not need it
-    await Promise.all([CrowdinLanguageUtil.loadLanguage(lang), CrowdinLanguageUtil.localLoad]);
-    CrowdinLanguageUtil.changed();
+    await Promise.all([this.loadLanguage(lang), this.localLoad]);
+    this.changed();
   }
 
   // --- lookup --------------------------------------------------------------------------------
 
   /** The text of a key in the current language; see `getCrowdinTextFor`. */
-  static getCrowdinText(key: string, fallback?: string): string {
-    return CrowdinLanguageUtil.getCrowdinTextFor(key, [], fallback);
+  getCrowdinText(key: string, fallback?: string): string {
+    return this.getCrowdinTextFor(key, [], fallback);
   }
 
   /**
@@ -323,29 +323,29 @@ export class CrowdinLanguageUtil {
    * (`names` first, then the current language's names), else the fallback, else the shipped
    * text, else the key itself. Results are cached per names, key and fallback.
    */
-  static getCrowdinTextFor(key: string, names: readonly string[], fallback?: string): string {
+  getCrowdinTextFor(key: string, names: readonly string[], fallback?: string): string {
     if (typeof key !== "string" || key === "") return fallback ?? "";
     let all: readonly string[];
     let joined: string;
     if (names.length === 0) {
       // the common case, run by painters every frame: names of the current language, memoised
-      const memo = CrowdinLanguageUtil.currentNamesMemo();
+      const memo = this.currentNamesMemo();
       all = memo.names;
       joined = memo.joined;
     } else {
       const list: string[] = [];
-      for (const n of [...names, ...CrowdinLanguageUtil.currentLocaleNames()]) {
+      for (const n of [...names, ...this.currentLocaleNames()]) {
         if (typeof n === "string" && n !== "" && !list.includes(n)) list.push(n);
       }
       all = list;
       joined = list.join("|");
     }
     const cacheKey = `${joined}::${key}::${fallback ?? ""}`;
-    const cached = CrowdinLanguageUtil.cache.get(cacheKey);
+    const cached = this.cache.get(cacheKey);
     if (cached) return cached;
 
     let text: string | undefined;
-    const client = CrowdinLanguageUtil.client;
+    const client = this.client;
     if (client) {
       for (const name of all) {
         let t: unknown;
@@ -354,12 +354,7 @@ export class CrowdinLanguageUtil {
         } catch {
           t = undefined;
         }
-        if (
-          typeof t === "string" &&
-          t !== "" &&
-          t !== key &&
-          CrowdinLanguageUtil._isLocaleMatchedTranslation(key, name, t)
-        ) {
+        if (typeof t === "string" && t !== "" && t !== key && this.isLocaleMatchedTranslation(key, name, t)) {
           text = t;
           break;
         }
@@ -369,7 +364,7 @@ export class CrowdinLanguageUtil {
       if (fallback !== undefined && fallback !== null) text = fallback;
       else {
         for (const name of all) {
-          const t = CrowdinLanguageUtil.localTables.get(name)?.get(key);
+          const t = this.localTables.get(name)?.get(key);
           if (t) {
             text = t;
             break;
@@ -378,41 +373,44 @@ export class CrowdinLanguageUtil {
       }
     }
     text ??= key;
-    CrowdinLanguageUtil.cache.set(cacheKey, text);
+    this.cache.set(cacheKey, text);
     return text;
   }
 
-  private static namesMemo = { language: "", names: [] as readonly string[], joined: "" };
+  private namesMemo = { language: "", names: [] as readonly string[], joined: "" };
 
-  private static currentNamesMemo(): { names: readonly string[]; joined: string } {
-    const memo = CrowdinLanguageUtil.namesMemo;
+  private currentNamesMemo(): { names: readonly string[]; joined: string } {
+    const memo = this.namesMemo;
     const raw =
       AppConstant.language !== "" ? AppConstant.language : `lan:${ExStorageUtils.getString(StorageKeys.lan)}`;
     if (memo.language !== raw || memo.names.length === 0) {
-      const names = CrowdinLanguageUtil.currentLocaleNames();
-      CrowdinLanguageUtil.namesMemo = { language: raw, names, joined: names.join("|") };
+      const names = this.currentLocaleNames();
+      this.namesMemo = { language: raw, names, joined: names.join("|") };
     }
-    return CrowdinLanguageUtil.namesMemo;
+    return this.namesMemo;
   }
 
   /** The shipped text of a key under one lookup name, if any (the views' own text sets). */
-  static localText(name: string, key: string): string | undefined {
-    return CrowdinLanguageUtil.localTables.get(name)?.get(key);
+  localText(name: string, key: string): string | undefined {
+    return this.localTables.get(name)?.get(key);
   }
 
   /**
    * Rejects a downloaded text for a non-Chinese name when it equals the shipped Chinese text
    * of the key: the service sometimes delivers the source language for untranslated keys.
    */
-  private static _isLocaleMatchedTranslation(key: string, name: string, text: string): boolean {
+  private isLocaleMatchedTranslation(key: string, name: string, text: string): boolean {
     if (chineseAliases.has(name.replace(/-/g, "_"))) return true;
-    const zh = CrowdinLanguageUtil.localTables.get("zh")?.get(key);
+    const zh = this.localTables.get("zh")?.get(key);
     if (zh) return text !== zh;
     return true;
   }
 
-  private static changed(): void {
-    CrowdinLanguageUtil.revision.value++;
+  private changed(): void {
+    this.revision.value++;
     KLineConfig.changed();
   }
 }
+
+/** The process's one text source; views, painters and the language handler read it. */
+export const CrowdinLanguageUtil = new CrowdinTexts();

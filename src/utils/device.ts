@@ -7,16 +7,18 @@ import {
 import { LogUtil } from "./log_util";
 
 /** Device and package information, read once at start. */
-export class Device {
-  static info: DeviceDetails | null = null;
-  static packageInfo: PackageDetails | null = null;
+export class DeviceInfo {
+  info: DeviceDetails | null = null;
+  packageInfo: PackageDetails | null = null;
 
-  static async initDeviceInfo(): Promise<void> {
+  async initDeviceInfo(): Promise<void> {
     try {
-      Device.info = await readDeviceDetails();
-      Device.packageInfo = await readPackageDetails();
+      this.info = await readDeviceDetails();
+      this.packageInfo = await readPackageDetails();
     } catch (error) {
       LogUtil.e(`device information unavailable: ${String(error)}`);
     }
   }
 }
+
+export const Device = new DeviceInfo();

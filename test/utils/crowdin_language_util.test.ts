@@ -7,7 +7,11 @@ import { KLineCoinInfo } from "../../src/library_kline/k_line_coin_info";
 import { KLineConfig } from "../../src/library_kline/kline_config";
 import { DebugPrint } from "../../src/platform/debug_print";
 import { KvStore } from "../../src/platform/kv_store";
-import { CrowdinLanguageUtil, defaultDistributions } from "../../src/utils/crowdin_language_util";
+import {
+  CrowdinLanguageUtil,
+  CrowdinTexts,
+  defaultDistributions,
+} from "../../src/utils/crowdin_language_util";
 import {
   type FixtureHttp,
   fixtureDistribution,
@@ -119,6 +123,21 @@ describe("text lookup", () => {
     await CrowdinLanguageUtil.loadLanguage("en");
     expect(CrowdinLanguageUtil.revision.value).toBeGreaterThan(before);
     expect(text("kline_reset")).toBe("Reset v2");
+  });
+});
+
+describe("text sources", () => {
+  test("a second source keeps its own files and settings apart from the shared one", async () => {
+    AppConstant.language = "en";
+    const other = new CrowdinTexts();
+    other.configure({ baseUrl: "", loadAsset: async () => JSON.stringify({ kline_reset: "Other reset" }) });
+    await other.loadLocalFiles();
+    expect(other.getCrowdinText("kline_reset")).toBe("Other reset");
+    expect(CrowdinLanguageUtil.getCrowdinText("kline_reset")).toBe("kline_reset"); // nothing loaded here
+    CrowdinLanguageUtil.configure({ loadAsset: loadShippedAsset });
+    await CrowdinLanguageUtil.loadLocalFiles();
+    expect(CrowdinLanguageUtil.getCrowdinText("kline_reset")).toBe("Reset");
+    expect(other.getCrowdinText("kline_reset")).toBe("Other reset");
   });
 });
 
