@@ -1,10 +1,11 @@
 import { asJsonMap, type JsonMap, listItem, optAny, optList } from "../../platform/json_reader";
+import type { DepthLevel } from "./market_depth_entity";
 
-/** The host's order book for the depth chart; each level is a list [price, ?, amount, ...]. */
+/** The host's order book for the depth chart; levels as in `DepthLevel`. */
 export class DepthMapEntity {
-  buys: unknown[][] | null = null;
+  buys: DepthLevel[] | null = null;
   middle: unknown = null;
-  asks: unknown[][] | null = null;
+  asks: DepthLevel[] | null = null;
 
   static fromJson(value: unknown): DepthMapEntity {
     const json = asJsonMap(value, "DepthMapEntity");

@@ -1,8 +1,14 @@
 import { asJsonMap, type JsonMap, listItem, optList, optObject, optString } from "../../platform/json_reader";
 
+/**
+ * One price level as it arrives: a list [price, ?, amount, ...], kept as given. The decoder only
+ * checks that it is a list; the depth chart reads and checks the numbers when it plots a level.
+ */
+export type DepthLevel = unknown[];
+
 export class MarketDepthTick {
-  asks: unknown[][] | null = null;
-  buys: unknown[][] | null = null;
+  asks: DepthLevel[] | null = null;
+  buys: DepthLevel[] | null = null;
 
   static fromJson(json: JsonMap): MarketDepthTick {
     const t = new MarketDepthTick();
