@@ -66,8 +66,7 @@ export class EventBus {
     this.draining = true;
     try {
       // Events fired by a listener join the end of the queue and are delivered in this same drain.
-      for (let i = 0; i < this.queue.length; i++) {
-        const event = this.queue[i]!;
+      for (const event of this.queue) {
         const targets = this.entries.slice();
         for (const entry of targets) {
           if (!entry.active || !(event instanceof entry.type)) continue;

@@ -81,8 +81,8 @@ export class Router<P = unknown> {
   /** Goes back one route; the root route stays. Returns false when there was nothing to pop. */
   pop(result: unknown = null): boolean {
     const s = this.stack.value;
-    if (s.length <= 1) return false;
-    const old = s[s.length - 1]!;
+    const old = s.at(-1);
+    if (s.length <= 1 || !old) return false;
     this.stack.value = s.slice(0, -1);
     this.leave(old, result);
     return true;
@@ -98,7 +98,7 @@ export class Router<P = unknown> {
   reset(): void {
     const s = this.stack.value;
     this.stack.value = [];
-    for (let i = s.length - 1; i >= 0; i--) this.leave(s[i]!, null);
+    for (const entry of [...s].reverse()) this.leave(entry, null);
   }
 
   private enter(name: string, args: unknown): RouteEntry<P> {

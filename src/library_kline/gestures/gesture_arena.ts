@@ -93,8 +93,9 @@ export class GestureArena {
       this.arenas.delete(pointer);
     } else if (arena.eagerWinner && arena.members.includes(arena.eagerWinner)) {
       this.resolveInFavorOf(pointer, arena, arena.eagerWinner);
-    } else if (arena.members.length === 1) {
-      this.resolveInFavorOf(pointer, arena, arena.members[0]!);
+    } else {
+      const sole = arena.members.length === 1 ? arena.members[0] : undefined;
+      if (sole) this.resolveInFavorOf(pointer, arena, sole);
     }
   }
 

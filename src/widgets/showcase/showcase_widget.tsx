@@ -51,12 +51,13 @@ export class ShowCaseWidgetState {
 
   /** Starts a run with these keys, the first one active; replaces a run in progress. */
   startShowCase(keys: readonly ShowcaseKey[]): void {
-    if (keys.length === 0) {
+    const [first] = keys;
+    if (first === undefined) {
       this.run.value = null;
       return;
     }
     this.run.value = { keys: [...keys], index: 0, step: ++this.steps };
-    this.call(() => this.onStart?.(0, keys[0]!));
+    this.call(() => this.onStart?.(0, first));
   }
 
   /** The step of `key` is done; only the active key moves the run on. */
@@ -64,9 +65,10 @@ export class ShowCaseWidgetState {
     const r = this.run.peek();
     if (!r || r.keys[r.index] !== key) return;
     const next = r.index + 1;
-    this.run.value = next < r.keys.length ? { keys: r.keys, index: next, step: ++this.steps } : null;
+    const nextKey = r.keys[next];
+    this.run.value = nextKey !== undefined ? { keys: r.keys, index: next, step: ++this.steps } : null;
     this.call(() => this.onComplete?.(r.index, key));
-    if (next < r.keys.length) this.call(() => this.onStart?.(next, r.keys[next]!));
+    if (nextKey !== undefined) this.call(() => this.onStart?.(next, nextKey));
     else this.call(() => this.onFinish?.());
   }
 
