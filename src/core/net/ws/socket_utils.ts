@@ -62,17 +62,17 @@ export function loadFrameDecoder(): Promise<void> {
 export class SocketUtils {
   static readonly defaultKeepAliveMs = 5000;
 
-  private static _instance: SocketUtils | null = null;
+  private static shared: SocketUtils | null = null;
 
   static get instance(): SocketUtils {
-    SocketUtils._instance ??= new SocketUtils();
-    return SocketUtils._instance;
+    SocketUtils.shared ??= new SocketUtils();
+    return SocketUtils.shared;
   }
 
   /** Closes and forgets the shared instance (end of the module, tests). */
   static resetInstance(): void {
-    SocketUtils._instance?.dispose();
-    SocketUtils._instance = null;
+    SocketUtils.shared?.dispose();
+    SocketUtils.shared = null;
   }
 
   webSocketImpl: WebSocketCtor | undefined;
@@ -85,10 +85,10 @@ export class SocketUtils {
   /** One entry per subscribed channel, in subscription order. */
   readonly subscriptions: SubscriptionEntry[] = [];
 
-  private _pending: WebSocketLike | null = null;
-  private _pendingSince = 0;
-  private _timer: ReturnType<typeof setInterval> | null = null;
-  private _users = 0;
+  private connecting: WebSocketLike | null = null;
+  private connectingSince = 0;
+  private keepAliveTimer: ReturnType<typeof setInterval> | null = null;
+  private users = 0;
 
   constructor(options: SocketUtilsOptions = {}) {
     this.webSocketImpl = options.webSocketImpl;
@@ -101,7 +101,7 @@ export class SocketUtils {
 
   /** True while the keep-alive timer runs. */
   get isRunning(): boolean {
-    return this._timer !== null;
+    return this.keepAliveTimer !== null;
   }
 
   /**
@@ -111,11 +111,11 @@ export class SocketUtils {
   initSocket(): void {
     // a failure is reported with the first frame that needs the decoder
     loadFrameDecoder().catch(() => {});
-    this._users++;
+    this.users++;
     this.url = ModuleSettings.get().wsUrl;
     this.connectWs();
-    if (this._timer === null) {
-      this._timer = setInterval(() => this._tick(), this.keepAliveMs);
+    if (this.keepAliveTimer === null) {
+      this.keepAliveTimer = setInterval(() => this.tick(), this.keepAliveMs);
     }
   }
 
@@ -124,29 +124,29 @@ export class SocketUtils {
    * stops and the connection closes; the remembered subscriptions stay for the next `initSocket`.
    */
   release(): void {
-    if (this._users > 0) this._users--;
-    if (this._users > 0) return;
-    this._stopTimer();
-    this._forgetPending();
-    this._closeChannel();
+    if (this.users > 0) this.users--;
+    if (this.users > 0) return;
+    this.stopTimer();
+    this.forgetConnecting();
+    this.closeChannel();
   }
 
   /** Stops everything and forgets the subscriptions. */
   dispose(): void {
-    this._users = 0;
-    this._stopTimer();
-    this._forgetPending();
-    this._closeChannel();
+    this.users = 0;
+    this.stopTimer();
+    this.forgetConnecting();
+    this.closeChannel();
     this.subscriptions.length = 0;
   }
 
   connectWs(): void {
     if (this.isConnected) return;
-    if (this.channel !== null) this._closeChannel();
-    if (this._pending !== null) {
+    if (this.channel !== null) this.closeChannel();
+    if (this.connecting !== null) {
       // A handshake that has not finished within one timer period is given up and retried.
-      if (Date.now() - this._pendingSince < this.keepAliveMs) return;
-      this._forgetPending();
+      if (Date.now() - this.connectingSince < this.keepAliveMs) return;
+      this.forgetConnecting();
       LogUtil.e("合约ws 连接失败: timeout");
     }
     const Impl = this.webSocketImpl ?? (globalThis.WebSocket as unknown as WebSocketCtor | undefined);
@@ -159,27 +159,27 @@ export class SocketUtils {
       LogUtil.e(`合约ws 连接失败: ${describeError(error)}`);
       return;
     }
-    this._pending = ws;
-    this._pendingSince = Date.now();
+    this.connecting = ws;
+    this.connectingSince = Date.now();
     ws.onopen = () => {
-      if (ws !== this._pending) return;
-      this._pending = null;
-      this._onOpen(ws);
+      if (ws !== this.connecting) return;
+      this.connecting = null;
+      this.onOpen(ws);
     };
     ws.onmessage = (event: { data?: unknown }) => {
       if (ws === this.channel) this.onData(event.data);
     };
     ws.onerror = (event: unknown) => {
-      if (ws === this._pending) {
-        this._forgetPending();
+      if (ws === this.connecting) {
+        this.forgetConnecting();
         LogUtil.e(`合约ws 连接失败: ${describeError(event)}`);
       } else if (ws === this.channel) {
         this.onError(event);
       }
     };
     ws.onclose = (event: { code?: number }) => {
-      if (ws === this._pending) {
-        this._forgetPending();
+      if (ws === this.connecting) {
+        this.forgetConnecting();
         LogUtil.e(`合约ws 连接失败: closed (${event?.code ?? ""})`);
       } else if (ws === this.channel) {
         this.onDone();
@@ -189,7 +189,7 @@ export class SocketUtils {
 
   sendMessage(text: string): void {
     if (isPong(text)) {
-      if (this.isConnected) this._write(text);
+      if (this.isConnected) this.write(text);
       return;
     }
     try {
@@ -211,7 +211,7 @@ export class SocketUtils {
         default:
           throw new Error(`unknown event "${message.event}"`);
       }
-      if (this.isConnected) this._write(text);
+      if (this.isConnected) this.write(text);
       LogUtil.e(`合约ws 发送消息${text}`);
     } catch (error) {
       LogUtil.e(`sendMessage--error:${describeError(error)}`);
@@ -257,32 +257,35 @@ export class SocketUtils {
   }
 
   /** Frames that came before the gzip decoder was loaded, in order. */
-  private readonly _early: unknown[] = [];
+  private readonly earlyFrames: unknown[] = [];
 
   /** One incoming frame: gzip, UTF-8, JSON, then routed by "event_rep" and "channel". */
   onData(frame: unknown): void {
-    if (decoder.value === null || this._early.length > 0) {
-      this._early.push(frame);
-      if (this._early.length === 1) {
+    if (decoder.value === null || this.earlyFrames.length > 0) {
+      this.earlyFrames.push(frame);
+      if (this.earlyFrames.length === 1) {
         loadFrameDecoder().then(
           () => {
-            for (const f of this._early.splice(0)) this._decode(f);
+            for (const f of this.earlyFrames.splice(0)) this.decode(f);
           },
           (error: unknown) => {
             // without a decoder no frame can be read: drop them rather than keep them all
-            this._early.length = 0;
+            this.earlyFrames.length = 0;
             LogUtil.e(`解析错误：${describeError(error)}`);
           },
         );
       }
       return;
     }
-    this._decode(frame);
+    this.decode(frame);
   }
 
-  private _decode(frame: unknown): void {
+  private decode(frame: unknown): void {
+    const gunzip = decoder.value;
+    // only reached once the decoder has loaded (see onData)
+    if (gunzip === null) return;
     try {
-      const json = asJsonMap(JSON.parse(utf8.decode(decoder.value!(toBytes(frame)))), "frame");
+      const json = asJsonMap(JSON.parse(utf8.decode(gunzip(toBytes(frame)))), "frame");
       const eventRep = optString(json, "event_rep") ?? "";
       const channel = optString(json, "channel") ?? "";
       // Everything is decoded before anything is fired, so a bad frame produces no event at all.
@@ -320,25 +323,25 @@ export class SocketUtils {
 
   onError(error: unknown): void {
     LogUtil.e(`合约ws 消息错误${describeError(error)}`);
-    this._closeChannel();
+    this.closeChannel();
   }
 
   onDone(): void {
     LogUtil.e("合约ws 消息关闭");
-    this._closeChannel();
+    this.closeChannel();
   }
 
-  private _onOpen(ws: WebSocketLike): void {
+  private onOpen(ws: WebSocketLike): void {
     this.channel = ws;
     LogUtil.e("合约ws 连接成功");
     Event.eventBus.fire(new WsNetEvent(WsNetEventState.connect));
     for (const entry of this.subscriptions.slice()) {
-      this._write(entry.subMsg);
+      this.write(entry.subMsg);
       LogUtil.e(`合约ws ${entry.subMsg}`);
     }
   }
 
-  private _tick(): void {
+  private tick(): void {
     if (!this.isConnected) {
       this.connectWs();
     } else {
@@ -346,7 +349,7 @@ export class SocketUtils {
     }
   }
 
-  private _write(text: string): void {
+  private write(text: string): void {
     try {
       this.channel?.send(text);
     } catch (error) {
@@ -355,21 +358,21 @@ export class SocketUtils {
     }
   }
 
-  private _closeChannel(): void {
+  private closeChannel(): void {
     const ws = this.channel;
     this.channel = null;
     safeClose(ws);
   }
 
-  private _forgetPending(): void {
-    const ws = this._pending;
-    this._pending = null;
+  private forgetConnecting(): void {
+    const ws = this.connecting;
+    this.connecting = null;
     safeClose(ws);
   }
 
-  private _stopTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+  private stopTimer(): void {
+    if (this.keepAliveTimer !== null) clearInterval(this.keepAliveTimer);
+    this.keepAliveTimer = null;
   }
 }
 

@@ -234,7 +234,7 @@ describe("onData", () => {
       s.onData(gz({ channel: TICKER, tick: { close: "1" } }));
       s.onData(gz({ channel: TICKER, tick: { close: "2" } }));
       await vi.waitFor(() => expect(seen.some((l) => l.includes("解析错误："))).toBe(true));
-      expect((s as unknown as { _early: unknown[] })._early).toEqual([]);
+      expect((s as unknown as { earlyFrames: unknown[] }).earlyFrames).toEqual([]);
       s.dispose();
     } finally {
       vi.doUnmock("fflate");
