@@ -52,7 +52,7 @@ export function closeHorizontalPage(c: HKlineController): void {
 const line = () => `0.5px solid ${cssColor(ExColors.fill_4())}`;
 
 function TopRow({ controller: c }: { controller: HKlineController }) {
-  const riseFall = ExColors.rise_fall_text_color(c.changeRaw.value);
+  const riseFall = ExColors.rise_fall_text_color(c.ticker.changeRaw.value);
   const price = (style: TextStyle, color?: number) => ({
     ...textStyleCss(style),
     ...(color === undefined ? {} : { color: cssColor(color) }),
@@ -65,7 +65,7 @@ function TopRow({ controller: c }: { controller: HKlineController }) {
       style={{ flex: "none", height: `${topRowHeight}px`, display: "flex", alignItems: "center" }}
     >
       <span data-testid="h-coin-name" style={price(ExThemes.textstyle_sb_color1_16())}>
-        {c.coinName.value}
+        {c.ticker.coinName.value}
       </span>
       <span
         data-testid="h-perpetual"
@@ -88,19 +88,19 @@ function TopRow({ controller: c }: { controller: HKlineController }) {
         data-testid="h-last-price"
         style={{ ...price(ExThemes.textstyle_sb_color1_14(), riseFall), marginLeft: "12px" }}
       >
-        {c.lastPrice.value}
+        {c.ticker.lastPrice.value}
       </span>
       <span
         data-testid="h-converted-price"
         style={{ ...price(ExThemes.textstyle_sb_color1_14()), marginLeft: "12px" }}
       >
-        {c.lastPriceInCurrency.value}
+        {c.ticker.lastPriceInCurrency.value}
       </span>
       <span
         data-testid="h-change-rate"
         style={{ ...price(ExThemes.textstyle_sb_color1_14(), riseFall), marginLeft: "12px" }}
       >
-        {c.changeRate.value}
+        {c.ticker.changeRate.value}
       </span>
       <div style={{ flex: "1 1 auto" }} />
       <button
@@ -130,7 +130,7 @@ function IntervalRow({ controller: c }: { controller: HKlineController }) {
   const view = readIntervalView(c);
   const tap = (entry: KlineTimeEntity) => {
     debugPrint(`timeKey = ${entry.id}`);
-    c.switchKlineTimeScale(entry);
+    c.intervals.switchKlineTimeScale(entry);
   };
   return (
     <div
@@ -146,7 +146,7 @@ function IntervalRow({ controller: c }: { controller: HKlineController }) {
         overflowY: "hidden",
       }}
     >
-      {c.horizontalTimeEntities.map((entry) => (
+      {c.intervals.horizontalTimeEntities.map((entry) => (
         <button
           key={entry.timeScale}
           type="button"
@@ -172,7 +172,7 @@ function IntervalRow({ controller: c }: { controller: HKlineController }) {
 }
 
 function ChartArea({ controller: c }: { controller: HKlineController }) {
-  const state = c.pageState.value;
+  const state = c.pageLoad.state.value;
   return (
     <div
       class={hiddenScrollbarClass}
@@ -184,7 +184,7 @@ function ChartArea({ controller: c }: { controller: HKlineController }) {
         <KlineLoadingDialog
           state={state}
           height={horizontalLoadingHeight}
-          onRetry={() => c.reloadKlineData()}
+          onRetry={() => c.feed.reloadKlineData()}
         />
       </div>
     </div>

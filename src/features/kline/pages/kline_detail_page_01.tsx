@@ -87,7 +87,7 @@ export function showMoreKlineCtrl(
   holder: PopupHolder,
 ): void {
   const panel = kind === 0;
-  const height = panel ? c.mMoreTimeAnimationController2 : c.mMoreTimeAnimationController;
+  const height = panel ? c.popups.intervalsPanelController : c.popups.toolsMenuController;
   const dismiss = () => holder.mKumiPopupWindow?.dismiss();
   const token = {};
   // set before showing: a popup it replaces closes during `show` and must not clear these
@@ -100,26 +100,26 @@ export function showMoreKlineCtrl(
     content: () => <PopupContent panel={panel} controller={c} dismiss={dismiss} holder={holder} />,
     onShowStart() {
       debugPrint("showStart");
-      c.opacityAnimationController.forward();
+      c.popups.maskController.forward();
       height.forward();
     },
     onShowFinish() {
       debugPrint("showFinish");
-      if (panel) c.isMoreTimeOpen.value = true;
-      else c.isToolsOpen.value = true;
+      if (panel) c.popups.isMoreTimeOpen.value = true;
+      else c.popups.isToolsOpen.value = true;
     },
     onDismissStart() {
       debugPrint("dismissStart");
-      c.opacityAnimationController.reverse();
+      c.popups.maskController.reverse();
       if (!panel) height.reverse();
     },
     onDismissFinish() {
       debugPrint("dismissFinish");
       if (panel) height.reverse();
-      c.arrowController.animateTo(0);
-      c.isMoreTimeOpen.value = false;
-      c.isToolsOpen.value = false;
-      c.isMoreTimeContentVisible.value = true;
+      c.popups.arrowController.animateTo(0);
+      c.popups.isMoreTimeOpen.value = false;
+      c.popups.isToolsOpen.value = false;
+      c.popups.isMoreTimeContentVisible.value = true;
       if (holder.token !== token) return;
       holder.token = null;
       holder.mKumiPopupWindow = null;
@@ -155,15 +155,15 @@ function LazyDepthChart(props: DepthChartProps) {
 
 /** Shows or hides the depth chart; the host makes room for it when it appears. */
 export function toggleDepth(c: KlineController): void {
-  const show = !c.isShowDepth.peek();
-  c.isShowDepth.value = show;
+  const show = !c.intervals.isShowDepth.peek();
+  c.intervals.isShowDepth.value = show;
   if (show) Routes.pushNvEvent(NvEvent.kline_change_height, { height: depthBoxHeight() + 60 });
 }
 
 /** The chart area: the depth chart, or the K-line chart with its loading view. */
 export function KlineDepthArea({ controller: c }: { controller: KlineController }) {
   useAppLook();
-  if (c.isShowDepth.value) {
+  if (c.intervals.isShowDepth.value) {
     return (
       <div
         class="kline-depth-box"
@@ -177,14 +177,14 @@ export function KlineDepthArea({ controller: c }: { controller: KlineController 
         }}
       >
         <LazyDepthChart
-          buyData={c.depthBids.value}
-          sellData={c.depthAsks.value}
-          pricePrecision={c.pricePrecision.value}
+          buyData={c.feed.depthBids.value}
+          sellData={c.feed.depthAsks.value}
+          pricePrecision={c.feed.pricePrecision.value}
         />
       </div>
     );
   }
-  const state = c.pageState.value;
+  const state = c.pageLoad.state.value;
   const height = c.klineHeight.value;
   return (
     <div
@@ -202,7 +202,7 @@ export function KlineDepthArea({ controller: c }: { controller: KlineController 
       <KlineLoadingDialog
         state={state}
         height={state === KlineState.LOADING ? loadingViewHeight : height}
-        onRetry={() => c.reloadKlineData()}
+        onRetry={() => c.feed.reloadKlineData()}
       />
     </div>
   );
@@ -211,8 +211,8 @@ export function KlineDepthArea({ controller: c }: { controller: KlineController 
 /** The tab bar pinned under the chart. */
 function OrderTabBar({ controller: c }: { controller: KlineController }) {
   useAppLook();
-  const titles = c.tabTitles.value;
-  const selected = c.pageController.index.value;
+  const titles = c.views.tabTitles.value;
+  const selected = c.views.pageController.index.value;
   return (
     <div
       class={`kline-tab-bar ${hiddenScrollbarClass}`}
@@ -263,15 +263,15 @@ function OrderTabBar({ controller: c }: { controller: KlineController }) {
 }
 
 function selectTab(c: KlineController, index: number): void {
-  c.pageController.select(index);
-  c.orderTypeTabController.select(index);
-  c.switchPageView();
+  c.views.pageController.select(index);
+  c.views.orderTypeTabController.select(index);
+  c.views.switchPageView();
 }
 
 /** The tab pages; only the chosen one is shown (the pages are not swiped). */
 function TabPages({ controller: c }: { controller: KlineController }) {
-  const pages = c.tabPages.value;
-  const selected = c.pageController.index.value;
+  const pages = c.views.tabPages.value;
+  const selected = c.views.pageController.index.value;
   return (
     <div class="kline-tab-pages" data-testid="tab-pages" style={{ flex: "none" }}>
       {pages.map((page, i) => (
@@ -290,10 +290,10 @@ function TabPages({ controller: c }: { controller: KlineController }) {
  * holds a gesture of more than one finger the page goes back to where it was.
  */
 export function pageScrolled(c: KlineController, el: { scrollTop: number }): void {
-  const before = c.pageScrollController.offset.peek();
-  c.pageScrollController.scrolled(el.scrollTop);
+  const before = c.views.pageScrollController.offset.peek();
+  c.views.pageScrollController.scrolled(el.scrollTop);
   if ((c.chartKey.current?.activeGestureCount?.() ?? 0) > 1) {
-    c.pageScrollController.jumpTo(before);
+    c.views.pageScrollController.jumpTo(before);
     el.scrollTop = before;
   }
 }
@@ -319,7 +319,7 @@ export function KLineDetailPage01(_props: PageProps) {
   };
   const onMore = () => {
     if (closeOpen(0)) return;
-    const arrow = c.arrowController;
+    const arrow = c.popups.arrowController;
     arrow.animateTo(arrow.value !== 0.5 ? 0.5 : 0);
     showMoreKlineCtrl(c, barRef.current, 0, holder);
   };
@@ -361,7 +361,7 @@ export function KLineDetailPage01(_props: PageProps) {
           />
           {Gaps.hLineHalf}
           <KlineDepthArea controller={c} />
-          {!c.isShowDepth.value && Gaps.hLineHalf}
+          {!c.intervals.isShowDepth.value && Gaps.hLineHalf}
           <OrderTabBar controller={c} />
           <TabPages controller={c} />
         </div>

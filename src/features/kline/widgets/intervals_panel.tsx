@@ -23,10 +23,10 @@ export interface IntervalsPanelProps {
 export function IntervalsPanel({ controller: c, onChosen }: IntervalsPanelProps) {
   useAppLook();
   const v = readIntervalView(c);
-  const height = c.moreTimePanelHeight.value;
-  const open = c.isMoreTimeContentVisible.value && height >= intervalsPanelHeight;
+  const height = c.popups.moreTimePanelHeight.value;
+  const open = c.popups.isMoreTimeContentVisible.value && height >= intervalsPanelHeight;
   const choose = (entry: KlineTimeEntity) => {
-    c.switchKlineTimeScale(entry);
+    c.intervals.switchKlineTimeScale(entry);
     onChosen();
   };
   return (
@@ -54,7 +54,7 @@ export function IntervalsPanel({ controller: c, onChosen }: IntervalsPanelProps)
             padding: "12px 0",
           }}
         >
-          {c.verticalTimeEntities.map((entry) => {
+          {c.intervals.verticalTimeEntities.map((entry) => {
             const look = intervalCellLook(v, entry);
             return (
               <div
@@ -91,7 +91,7 @@ export function IntervalsPanel({ controller: c, onChosen }: IntervalsPanelProps)
                     type="button"
                     aria-label="favourite"
                     data-testid={`interval-star-${entry.timeScale}`}
-                    onClick={() => c.toggleTimeFavourite(entry.timeScale)}
+                    onClick={() => c.intervals.toggleTimeFavourite(entry.timeScale)}
                     style={{
                       ...bareButton,
                       position: "relative",
