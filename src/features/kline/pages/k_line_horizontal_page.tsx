@@ -13,17 +13,17 @@ import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
 import { KlineLoadingDialog } from "../../../widgets/kline_loading_dialog";
 import { HKlineController } from "../controllers/h_kline_controller";
 import type { KlineTimeEntity } from "../controllers/kline_time";
+import {
+  horizontalPagePadding,
+  indicatorColumnWidth,
+  intervalRowHeight,
+  loadingViewHeight,
+  topRowHeight,
+} from "../kline_layout";
 import { bareButton, ensureKlineStyles, hiddenScrollbarClass } from "../widgets/kline_styles";
 import { getKlineTimeScaleColor, readIntervalView } from "../widgets/kline_time_rules";
 import { ChartSlot } from "./chart_slot";
 
-/** Padding of the page inside the screen: room for the notch on the left, the bar on the right. */
-export const horizontalPagePadding = { left: 44, right: 28, bottom: 20 } as const;
-export const topRowHeight = 44;
-export const intervalRowHeight = 22.25;
-export const indicatorColumnWidth = 46.3;
-/** The loading view over the chart keeps this height whatever the chart's own. */
-export const horizontalLoadingHeight = 336;
 const perpetualKey = "cp_extra_text121";
 
 /** The perpetual chip's text; the Chinese word when the key has no translation. */
@@ -183,7 +183,7 @@ function ChartArea({ controller: c }: { controller: HKlineController }) {
         <ChartSlot controller={c} landscape />
         <KlineLoadingDialog
           state={state}
-          height={horizontalLoadingHeight}
+          height={loadingViewHeight}
           onRetry={() => c.feed.reloadKlineData()}
         />
       </div>

@@ -5,11 +5,11 @@ import { ExThemes, textStyleCss } from "../../../base/themes/ex_themes";
 import { IconImage } from "../../../base/themes/icon_image";
 import type { KlineController } from "../controllers/kline_controller";
 import type { KlineTimeEntity } from "../controllers/kline_time";
+import { intervalsPanelHeight } from "../kline_layout";
 import { bareButton } from "./kline_styles";
 import { intervalCellLook, readIntervalView } from "./kline_time_rules";
 
 /** Full height of the panel body; the grid shows only once the body has reached it. */
-export const intervalsPanelHeight = 176;
 /** Width to height of a grid cell (55:13). */
 export const intervalCellAspect = 4.230769230769231;
 

@@ -10,10 +10,10 @@ import { ListDialogItem, showDialogList } from "../../../widgets/common_list_dia
 import { ExBlockSelector } from "../../../widgets/ex_block_selector";
 import { Gaps } from "../../../widgets/gaps";
 import type { KlineController } from "../controllers/kline_controller";
+import { toolsMenuHeight } from "../kline_layout";
 import { bareButton } from "./kline_styles";
 
 /** Height of the tools menu card. */
-export const toolsMenuHeight = 230;
 
 /** Title and text keys of the order-display explanations. */
 export const orderDisplayExplanations: readonly (readonly [string, string])[] = [

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { RouteNames, Routes } from "../../../../src/base/routes";
+import { depthBoxHeight } from "../../../../src/features/kline/kline_layout";
 import {
-  depthBoxHeight,
   openIndicatorSettings,
   PopupHolder,
   pageScrolled,
   showMoreKlineCtrl,
   toggleDepth,
-} from "../../../../src/features/kline/pages/kline_detail_page_01";
+} from "../../../../src/features/kline/pages/kline_detail_page";
 import { toggleOrderDisplay } from "../../../../src/features/kline/widgets/tools_menu";
 import { StorageKeys } from "../../../../src/library_kline/utils/storage_keys";
 import { KvStore } from "../../../../src/platform/kv_store";
