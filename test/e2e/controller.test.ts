@@ -3,10 +3,9 @@ import { type ModulePage, openModule, sendHistory } from "./harness";
 
 interface ControllerView {
   klineList: { items: { id: number; close: number; maValues: Map<number, number> }[] };
-  pageState: { value: { value: string } };
-  coinName: { value: string };
-  pricePrecision: { value: number };
-  symbol: string;
+  pageLoad: { state: { value: { value: string } } };
+  ticker: { coinName: { value: string } };
+  feed: { pricePrecision: { value: number }; symbol: string };
 }
 
 const channel = "market_e_btcusdt_kline_15min";
@@ -41,9 +40,9 @@ describe("the K-line controller in the page", () => {
         ids: c.klineList.items.map((k) => k.id),
         closes: c.klineList.items.map((k) => k.close),
         ma5: c.klineList.items.at(-1)?.maValues.get(5) ?? null,
-        pageState: c.pageState.value.value,
-        coinName: c.coinName.value,
-        pricePrecision: c.pricePrecision.value,
+        pageState: c.pageLoad.state.value.value,
+        coinName: c.ticker.coinName.value,
+        pricePrecision: c.feed.pricePrecision.value,
       };
     });
 
@@ -109,7 +108,7 @@ describe("the K-line controller in the page", () => {
     await m.page.waitForFunction(
       () =>
         (globalThis as unknown as { KlineDebug: { controller: ControllerView } }).KlineDebug.controller
-          .pageState.value.value === "3",
+          .pageLoad.state.value.value === "3",
     );
     expect((await state()).ids).toHaveLength(13);
   });

@@ -232,9 +232,10 @@ describe("the K-line detail page", () => {
     await m.page.touchscreen.tap(187, 600);
     await m.page.waitForSelector('[data-testid="popup-mask"]', { state: "detached" });
     const c = await m.page.evaluate(() => {
-      const k = (window as unknown as { KlineDebug: { controller: Record<string, { value: unknown }> } })
-        .KlineDebug.controller;
-      return { more: k.isMoreTimeOpen!.value, tools: k.isToolsOpen!.value };
+      type Popups = { isMoreTimeOpen: { value: boolean }; isToolsOpen: { value: boolean } };
+      const k = (window as unknown as { KlineDebug: { controller: { popups: Popups } } }).KlineDebug
+        .controller.popups;
+      return { more: k.isMoreTimeOpen.value, tools: k.isToolsOpen.value };
     });
     expect(c).toEqual({ more: false, tools: false });
   });

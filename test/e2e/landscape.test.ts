@@ -9,7 +9,7 @@ const offGrey = "rgb(160, 162, 170)";
 interface Debug {
   KlineDebug: {
     router: { currentName: string };
-    controller: { klineTimeScale: { value: string } };
+    controller: { intervals: { klineTimeScale: { value: string } } };
     hController?: { isLandscape: { value: boolean }; isVolShow: { value: boolean } };
   };
 }
@@ -122,10 +122,9 @@ describe("the landscape K-line page", () => {
       mklineScale: "4h",
       isTap: false,
     });
-    expect(await debug((d) => [d.controller.klineTimeScale.value, d.hController === undefined])).toEqual([
-      "4h",
-      true,
-    ]);
+    expect(
+      await debug((d) => [d.controller.intervals.klineTimeScale.value, d.hController === undefined]),
+    ).toEqual(["4h", true]);
     expect(await m.page.$('[data-testid="kline-horizontal-page"]')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import type { Binding } from "../../platform/router";
 import { HKlineController } from "./controllers/h_kline_controller";
 
 /** Registers the landscape controller for "/klineDetail_horizontal". */
-export const HorzonalKlineBinding: Binding = {
+export const HorizontalKlineBinding: Binding = {
   dependencies(container, owner) {
     if (container.isRegistered(HKlineController)) return;
     container.lazyPut(HKlineController, () => new HKlineController(), { owner });
@@ -10,3 +10,6 @@ export const HorzonalKlineBinding: Binding = {
     container.find(HKlineController);
   },
 };
+
+/** The former, misspelt name, for the route table's import until it uses the one above. */
+export const HorzonalKlineBinding = HorizontalKlineBinding;

@@ -114,10 +114,13 @@ describe("when the controller asks for the guide", () => {
   test("300 ms after the page is ready, while the flag is not 1", async () => {
     const c = h.controller;
     await vi.advanceTimersByTimeAsync(1);
-    expect(c.guideStarted.value).toBe(false);
+    expect(c.popups.guideStarted.value).toBe(false);
     await vi.advanceTimersByTimeAsync(300);
-    expect(c.guideStarted.value).toBe(true);
-    expect(c.guideModels.map((m) => m.title)).toEqual(["kline_IntervalsGuide1:", "kline_IndicatorsGuide1:"]);
+    expect(c.popups.guideStarted.value).toBe(true);
+    expect(c.popups.guideModels.map((m) => m.title)).toEqual([
+      "kline_IntervalsGuide1:",
+      "kline_IndicatorsGuide1:",
+    ]);
   });
 
   test.each([
@@ -126,6 +129,6 @@ describe("when the controller asks for the guide", () => {
   ])("%s → guide asked for: %s", async (_name, launch, asked) => {
     h = await startPage({ before: () => parseRouter(`/klineDetail?${launch}`) });
     await vi.advanceTimersByTimeAsync(400);
-    expect(h.controller.guideStarted.value).toBe(asked);
+    expect(h.controller.popups.guideStarted.value).toBe(asked);
   });
 });

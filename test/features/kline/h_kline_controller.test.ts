@@ -3,7 +3,7 @@ import { Routes } from "../../../src/base/routes";
 import { Event } from "../../../src/core/event/event";
 import { MessageEvent } from "../../../src/core/event/message_event";
 import { HKlineController } from "../../../src/features/kline/controllers/h_kline_controller";
-import { HorzonalKlineBinding } from "../../../src/features/kline/horizontal_binding";
+import { HorizontalKlineBinding } from "../../../src/features/kline/horizontal_binding";
 import {
   closeHorizontalPage,
   isIndexOn,
@@ -46,7 +46,7 @@ async function openLandscape(store: Record<string, unknown> = {}): Promise<HKlin
     before: () => {
       // the route table's entry gets this binding when the page is wired in
       const def = Routes.routes.find((r) => r.name === horizontal)!;
-      def.binding = HorzonalKlineBinding;
+      def.binding = HorizontalKlineBinding;
     },
   });
   void Routes.router.push(horizontal);

@@ -40,10 +40,10 @@ describe("history batches", () => {
     await history(h, all, { mSymbolPricePrecision: 4, isLine: true });
     const c = h.controller;
     expect(ids(h)).toEqual(all);
-    expect(c.pageState.value).toBe(KlineState.CONTENT);
-    expect(c.pricePrecision.value).toBe(4);
-    expect(c.isLine.value).toBe(true);
-    expect(c.klineChannel).toBe("market_e_btcusdt_kline_15min");
+    expect(c.pageLoad.state.value).toBe(KlineState.CONTENT);
+    expect(c.feed.pricePrecision.value).toBe(4);
+    expect(c.intervals.isLine.value).toBe(true);
+    expect(c.feed.klineChannel).toBe("market_e_btcusdt_kline_15min");
     expect(c.klineList.items[29]!.maValues.get(5)).toBeCloseTo((126 + 127 + 128 + 129 + 130) / 5);
     expect(h.chart.calls).toEqual(["scrollRight", "resume"]);
   });
@@ -53,14 +53,14 @@ describe("history batches", () => {
     await h.host("setHistoryKlineData", { mKlineData: JSON.stringify({ data: [{ id: 60, close: 5 }] }) });
     const k = h.controller.klineList.items[0]!;
     expect([k.open, k.high, k.low, k.close, k.vol, k.amount]).toEqual([0, 0, 0, 5, 0, 0]);
-    expect(h.controller.klineChannel).toBe("");
+    expect(h.controller.feed.klineChannel).toBe("");
   });
 
   test("an empty batch shows NONE and empties the list", async () => {
     const h = await page();
     await history(h, [60, 120]);
     await history(h, []);
-    expect(h.controller.pageState.value).toBe(KlineState.NONE);
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.NONE);
     expect(ids(h)).toEqual([]);
   });
 });
@@ -69,39 +69,39 @@ describe("paging", () => {
   test("asks for older candles once, refuses while loading, and stops after an empty older page", async () => {
     const h = await page();
     const c = h.controller;
-    c.getMoreHistoryKlineData();
+    c.feed.getMoreHistoryKlineData();
     expect(h.sentOf("more_history_kline")).toEqual([]); // no candles yet
     await history(h, [900, 1800]);
-    c.getMoreHistoryKlineData();
-    c.getMoreHistoryKlineData();
+    c.feed.getMoreHistoryKlineData();
+    c.feed.getMoreHistoryKlineData();
     expect(h.sentOf("more_history_kline")).toEqual([{ endIdx: 900 }]);
-    expect(c.pageState.value).toBe(KlineState.LOADING);
+    expect(c.pageLoad.state.value).toBe(KlineState.LOADING);
 
     await history(h, [0, 450], { isMore: true });
     expect(ids(h)).toEqual([0, 450, 900, 1800]);
-    expect(c.pageState.value).toBe(KlineState.CONTENT);
-    c.getMoreHistoryKlineData();
+    expect(c.pageLoad.state.value).toBe(KlineState.CONTENT);
+    c.feed.getMoreHistoryKlineData();
     expect(h.sentOf("more_history_kline")).toEqual([{ endIdx: 900 }, { endIdx: 0 }]);
 
     await history(h, [], { isMore: true });
     expect(ids(h)).toEqual([0, 450, 900, 1800]); // an empty older page keeps the list
-    expect(c.pageState.value).toBe(KlineState.NONE);
-    c.getMoreHistoryKlineData();
+    expect(c.pageLoad.state.value).toBe(KlineState.NONE);
+    c.feed.getMoreHistoryKlineData();
     expect(h.sentOf("more_history_kline")).toHaveLength(2);
 
     await history(h, [3600, 4500]);
-    c.getMoreHistoryKlineData();
+    c.feed.getMoreHistoryKlineData();
     expect(h.sentOf("more_history_kline")).toEqual([{ endIdx: 900 }, { endIdx: 0 }, { endIdx: 3600 }]);
   });
 
   test("an unanswered page request turns to RELOAD; reload asks the host", async () => {
     const h = await page();
     await history(h, [900]);
-    h.controller.getMoreHistoryKlineData();
+    h.controller.feed.getMoreHistoryKlineData();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(h.controller.pageState.value).toBe(KlineState.RELOAD);
-    h.controller.reloadKlineData();
-    expect(h.controller.pageState.value).toBe(KlineState.LOADING);
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.RELOAD);
+    h.controller.feed.reloadKlineData();
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.LOADING);
     expect(h.sentOf("reload_kline")).toEqual([null]);
   });
 });
@@ -173,8 +173,8 @@ describe("clearing", () => {
     h.chart.calls.length = 0;
     await h.host("clearKlineData");
     expect(ids(h)).toEqual([]);
-    expect(h.controller.pageState.value).toBe(KlineState.LOADING);
-    expect(h.controller.pageStateTimer).toBeNull();
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.LOADING);
+    expect(h.controller.pageLoad.watchdog).toBeNull();
     expect(h.chart.calls).toEqual(["forgetLoaded", "notifyChanged"]);
     // a live candle after clearing starts a new list
     await live(h, { id: 900, open: 1, high: 1, low: 1, close: 1, vol: 1 });
@@ -192,13 +192,13 @@ describe("clearing", () => {
     await h.host("clearData");
     const c = h.controller;
     expect([
-      c.lastPrice.value,
-      c.markPrice.value,
-      c.fundRate.value,
-      c.high24h.value,
-      c.changeRate.value,
+      c.ticker.lastPrice.value,
+      c.ticker.markPrice.value,
+      c.ticker.fundRate.value,
+      c.ticker.high24h.value,
+      c.ticker.changeRate.value,
     ]).toEqual(["0", "0", "0", "0", "0"]);
-    expect(c.depthAsks.length + c.depthBids.length).toBe(0);
+    expect(c.feed.depthAsks.length + c.feed.depthBids.length).toBe(0);
     expect(msgs).toBe(2);
   });
 });

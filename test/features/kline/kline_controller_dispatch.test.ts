@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { Routes } from "../../../src/base/routes";
 import { Event } from "../../../src/core/event/event";
 import { WsMsgEvent } from "../../../src/core/event/ws_events";
+import { parseHostArguments } from "../../../src/features/kline/controllers/host_calls";
 import {
   KlineState,
   MainState,
@@ -98,9 +99,19 @@ describe("dispatch table", () => {
       (h: Harness) => h.controller.mainState.value,
       MainState.NONE,
     ],
-    ["changeKlineState", { type: "2" }, (h: Harness) => h.controller.pageState.value, KlineState.RELOAD],
-    ["changeKlineState", { type: "9" }, (h: Harness) => h.controller.pageState.value, KlineState.LOADING],
-    ["setKlineState", { KlineStateIndex: 3 }, (h: Harness) => h.controller.pageState.value, KlineState.NONE],
+    ["changeKlineState", { type: "2" }, (h: Harness) => h.controller.pageLoad.state.value, KlineState.RELOAD],
+    [
+      "changeKlineState",
+      { type: "9" },
+      (h: Harness) => h.controller.pageLoad.state.value,
+      KlineState.LOADING,
+    ],
+    [
+      "setKlineState",
+      { KlineStateIndex: 3 },
+      (h: Harness) => h.controller.pageLoad.state.value,
+      KlineState.NONE,
+    ],
     ["updateConfig", { theme: "dark" }, (h: Harness) => h.controller.isLightTheme.value, false],
     ["updateConfig", { theme: "day" }, (h: Harness) => h.controller.isLightTheme.value, true],
     ["updateConfig", {}, (h: Harness) => h.controller.isLightTheme.value, true],
@@ -116,7 +127,7 @@ describe("dispatch table", () => {
   test("setKlineOrderShow tells the chart and stores nothing", async () => {
     const h = await page();
     await h.host("setKlineOrderShow", { isShowKlineOrder: true });
-    expect(h.controller.orderVisible.value).toBe(true);
+    expect(h.controller.orders.orderVisible.value).toBe(true);
     expect(h.chart.args[h.chart.calls.indexOf("setOrderShow")]).toEqual([true]);
     expect(KvStore.shared.has("kline_order_visible")).toBe(false);
   });
@@ -171,11 +182,11 @@ describe("dispatch table", () => {
   test("resetConfig scrolls up, selects the first tab and switches the page once", async () => {
     const h = await page();
     const msgs = countMsgEvents();
-    h.controller.pageScrollController.jumpTo(300);
-    h.controller.orderTypeTabController.select(2);
+    h.controller.views.pageScrollController.jumpTo(300);
+    h.controller.views.orderTypeTabController.select(2);
     await h.host("resetConfig");
-    expect(h.controller.pageScrollController.offset.value).toBe(0);
-    expect(h.controller.orderTypeTabController.index.value).toBe(0);
+    expect(h.controller.views.pageScrollController.offset.value).toBe(0);
+    expect(h.controller.views.orderTypeTabController.index.value).toBe(0);
     await vi.advanceTimersByTimeAsync(299);
     expect(msgs.n).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -228,8 +239,8 @@ describe("dispatch table", () => {
     await h.host("updateLanguageConfig", { language: "ko" });
     expect(apply).toHaveBeenCalledWith("ko");
     expect(h.chart.calls).toEqual(["notifyChanged"]);
-    expect(h.controller.orderDisplayOptions.items[0]).toBe("T:cp_limit_market_order");
-    expect(h.controller.showTimeEntities.items[0]!.showText).toBe("T:kline_5min");
+    expect(h.controller.orders.orderDisplayOptions.items[0]).toBe("T:cp_limit_market_order");
+    expect(h.controller.intervals.showTimeEntities.items[0]!.showText).toBe("T:kline_5min");
     expect(
       print.mock.calls.some(([m]) => String(m).startsWith("update language failed: Error: offline")),
     ).toBe(printed);
@@ -257,7 +268,7 @@ describe("bad host input", () => {
     await h.hostRaw("setIsBottomState", raw);
     // an empty map sets the default
     expect(h.controller.isBottom.value).toBe(false);
-    expect(h.controller._parseNativeArguments(raw)).toEqual({});
+    expect(parseHostArguments(raw)).toEqual({});
   });
 
   test("a key of the wrong type fails that call only, is logged, and the next call works", async () => {
@@ -280,9 +291,9 @@ describe("page state watchdog", () => {
     const h = await page();
     await h.host("setKlineState", { KlineStateIndex: 0 });
     await vi.advanceTimersByTimeAsync(9_999);
-    expect(h.controller.pageState.value).toBe(KlineState.LOADING);
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.LOADING);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.controller.pageState.value).toBe(KlineState.RELOAD);
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.RELOAD);
   });
 
   test("content within 10 s cancels it; a new LOADING restarts the 10 s", async () => {
@@ -291,14 +302,14 @@ describe("page state watchdog", () => {
     await vi.advanceTimersByTimeAsync(5_000);
     await h.host("setKlineState", { KlineStateIndex: 1 });
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(h.controller.pageState.value).toBe(KlineState.CONTENT);
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.CONTENT);
     await h.host("setKlineState", { KlineStateIndex: 0 });
     await vi.advanceTimersByTimeAsync(6_000);
     await h.host("setKlineState", { KlineStateIndex: 0 });
     await vi.advanceTimersByTimeAsync(6_000);
-    expect(h.controller.pageState.value).toBe(KlineState.LOADING);
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.LOADING);
     await vi.advanceTimersByTimeAsync(4_000);
-    expect(h.controller.pageState.value).toBe(KlineState.RELOAD);
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.RELOAD);
   });
 
   test("a history batch is content and stops the watchdog", async () => {
@@ -306,7 +317,7 @@ describe("page state watchdog", () => {
     await h.host("setKlineState", { KlineStateIndex: 0 });
     await h.host("setHistoryKlineData", { mKlineData: historyText([60]) });
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(h.controller.pageState.value).toBe(KlineState.CONTENT);
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.CONTENT);
   });
 
   test("a new history computes the chart's indicators at once and the others after the frame", async () => {
@@ -324,8 +335,8 @@ describe("page state watchdog", () => {
     const h = await page();
     await h.host("changeKlineState", { type: "0" });
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(h.controller.pageState.value).toBe(KlineState.LOADING);
-    expect(h.controller.pageStateTimer).toBeNull();
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.LOADING);
+    expect(h.controller.pageLoad.watchdog).toBeNull();
   });
 });
 

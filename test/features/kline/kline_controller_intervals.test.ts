@@ -42,33 +42,33 @@ const stored = (key: string) => KvStore.shared.get(key);
 describe("switching the interval", () => {
   test("a new interval is stored, told to the host, resets the chart and resubscribes", async () => {
     const h = await page({ needSubWs: true });
-    h.controller.switchKlineTimeScale(entry(4, "1day"));
+    h.controller.intervals.switchKlineTimeScale(entry(4, "1day"));
     const c = h.controller;
-    expect([c.klineTimeScale.value, c.isLine.value, c.klineTimeId.value, c.lastTimeScale]).toEqual([
-      "1day",
-      false,
-      4,
-      "1day",
-    ]);
+    expect([
+      c.intervals.klineTimeScale.value,
+      c.intervals.isLine.value,
+      c.intervals.klineTimeId.value,
+      c.intervals.lastTimeScale,
+    ]).toEqual(["1day", false, 4, "1day"]);
     expect([stored("kline_time_scale"), stored("kline_time_id")]).toEqual(["1day", 4]);
     expect(h.sent()).toEqual([["kline_switch_time_index", { mklineScale: "1day", isTap: true }]]);
-    expect(c.pageState.value).toBe(KlineState.LOADING);
+    expect(c.pageLoad.state.value).toBe(KlineState.LOADING);
     expect(h.chart.calls).toEqual(["clearSelection", "notifyChanged"]);
     expect(h.subs).toEqual(["history e_btcusdt 1day", "last e_btcusdt 1day"]);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(c.pageState.value).toBe(KlineState.RELOAD);
+    expect(c.pageLoad.state.value).toBe(KlineState.RELOAD);
   });
 
   test("without needSubWs the host supplies the data: nothing is subscribed", async () => {
     const h = await page();
-    h.controller.switchKlineTimeScale(entry(4, "1day"));
+    h.controller.intervals.switchKlineTimeScale(entry(4, "1day"));
     expect(h.subs).toEqual([]);
     expect(h.sentOf("kline_switch_time_index")).toHaveLength(1);
   });
 
   test("tapping the current interval again does nothing", async () => {
     const h = await page({ needSubWs: true });
-    h.controller.switchKlineTimeScale(entry(1, "15min"));
+    h.controller.intervals.switchKlineTimeScale(entry(1, "15min"));
     expect(h.sent()).toEqual([]);
     expect(KvStore.shared.has("kline_time_scale")).toBe(false);
     expect(h.chart.calls).toEqual([]);
@@ -77,9 +77,9 @@ describe("switching the interval", () => {
 
   test("with the depth chart shown, the current interval brings the candles back without a reload", async () => {
     const h = await page({ needSubWs: true });
-    h.controller.isShowDepth.value = true;
-    h.controller.switchKlineTimeScale(entry(1, "15min"));
-    expect(h.controller.isShowDepth.value).toBe(false);
+    h.controller.intervals.isShowDepth.value = true;
+    h.controller.intervals.switchKlineTimeScale(entry(1, "15min"));
+    expect(h.controller.intervals.isShowDepth.value).toBe(false);
     expect(h.chart.calls).toEqual(["notifyChanged"]);
     expect(h.sent()).toEqual([]);
     expect(h.subs).toEqual([]);
@@ -88,16 +88,16 @@ describe("switching the interval", () => {
   test("1min to the line and back: the line is told as line and fetched as 1min", async () => {
     const h = await page({ needSubWs: true });
     const c = h.controller;
-    c.switchKlineTimeScale(entry(0, "1min"));
+    c.intervals.switchKlineTimeScale(entry(0, "1min"));
     h.clearSent();
     h.subs.length = 0;
-    c.switchKlineTimeScale(line());
+    c.intervals.switchKlineTimeScale(line());
     expect(h.sent()).toEqual([["kline_switch_time_index", { mklineScale: "line", isTap: true }]]);
     expect(h.subs).toEqual(["history e_btcusdt 1min", "last e_btcusdt 1min"]);
     expect(stored("kline_time_scale")).toBe("line");
-    expect([c.getKlineTimeScale(), c.getKlineTimeScaleTX()]).toEqual(["1min", "line"]);
+    expect([c.intervals.requestTimeScale(), c.intervals.displayTimeScale()]).toEqual(["1min", "line"]);
     h.clearSent();
-    c.switchKlineTimeScale(entry(0, "1min"));
+    c.intervals.switchKlineTimeScale(entry(0, "1min"));
     expect(h.sent()).toEqual([["kline_switch_time_index", { mklineScale: "1min", isTap: true }]]);
   });
 });
@@ -106,13 +106,17 @@ describe("restore and host command", () => {
   test("a stored line restores as 1min in line mode and is told as line, not tapped", async () => {
     const h = await page({ store: { kline_time_scale: "line" } });
     const c = h.controller;
-    expect([c.klineTimeScale.value, c.isLine.value, c.lastTimeScale]).toEqual(["1min", true, "line"]);
+    expect([c.intervals.klineTimeScale.value, c.intervals.isLine.value, c.intervals.lastTimeScale]).toEqual([
+      "1min",
+      true,
+      "line",
+    ]);
     KvStore.shared.set("kline_time_scale", "4h");
     c.onResumeHandler();
     expect(h.chart.calls).toEqual(["initKlineConf"]);
     expect(h.chart.args[0]).toEqual([{ isFirstGuide: false }]);
     expect(h.sent()).toEqual([["kline_switch_time_index", { mklineScale: "4h", isTap: false }]]);
-    expect([c.klineTimeScale.value, c.isLine.value]).toEqual(["4h", false]);
+    expect([c.intervals.klineTimeScale.value, c.intervals.isLine.value]).toEqual(["4h", false]);
   });
 
   test.each([
@@ -122,7 +126,11 @@ describe("restore and host command", () => {
     const h = await page({ needSubWs: true });
     await h.host("nativeClickKTimeChange", { scale });
     const c = h.controller;
-    expect([c.klineTimeScale.value, c.isLine.value, c.lastTimeScale]).toEqual([shown, isLine, "15min"]);
+    expect([c.intervals.klineTimeScale.value, c.intervals.isLine.value, c.intervals.lastTimeScale]).toEqual([
+      shown,
+      isLine,
+      "15min",
+    ]);
     expect(stored("kline_time_scale")).toBe(scale);
     expect(h.chart.calls).toEqual(["clearSelection"]);
     expect(h.sent()).toEqual([]);
@@ -132,14 +140,14 @@ describe("restore and host command", () => {
   test("setCoinInfo mklineScale sets the current interval", async () => {
     const h = await page();
     await h.host("setCoinInfo", { mklineScale: "5min" });
-    expect(h.controller.currentTimeScale.value).toBe("5min");
+    expect(h.controller.intervals.klineTimeScale.value).toBe("5min");
   });
 });
 
 describe("favourites", () => {
   test("stored favourites load in interval order; unknown ids are dropped", async () => {
     const h = await page({ store: { show_kline_detail_list: "60min,,3min,bogus" } });
-    expect(h.controller.showTimeEntities.items.map((e) => [e.id, e.timeScale])).toEqual([
+    expect(h.controller.intervals.showTimeEntities.items.map((e) => [e.id, e.timeScale])).toEqual([
       [0, "3min"],
       [1, "60min"],
     ]);
@@ -147,30 +155,30 @@ describe("favourites", () => {
 
   test("an empty stored text keeps the default", async () => {
     const h = await page({ store: { show_kline_detail_list: "," } });
-    expect(h.controller.showTimeList.items).toEqual(["5min", "15min", "60min", "4h", "1day"]);
+    expect(h.controller.intervals.showTimeList.items).toEqual(["5min", "15min", "60min", "4h", "1day"]);
   });
 
   test("starring 3min after 60min still shows 3min first; the sixth is refused with a toast", async () => {
     const h = await page({ store: { show_kline_detail_list: "60min,15min" } });
     const c = h.controller;
-    c.toggleTimeFavourite("3min");
-    expect(c.showTimeEntities.items.map((e) => e.timeScale)).toEqual(["3min", "15min", "60min"]);
+    c.intervals.toggleTimeFavourite("3min");
+    expect(c.intervals.showTimeEntities.items.map((e) => e.timeScale)).toEqual(["3min", "15min", "60min"]);
     // stored in starring order, shown in interval order
     expect(stored("show_kline_detail_list")).toBe("15min,60min,3min");
-    c.toggleTimeFavourite("1month");
-    c.toggleTimeFavourite("1min");
+    c.intervals.toggleTimeFavourite("1month");
+    c.intervals.toggleTimeFavourite("1min");
     expect(stored("show_kline_detail_list")).toBe("3min,15min,60min,1month,1min");
     vi.spyOn(CrowdinLanguageUtil, "getCrowdinText").mockImplementation((key) => `T:${key}`);
-    c.toggleTimeFavourite("4h");
+    c.intervals.toggleTimeFavourite("4h");
     expect(h.sentOf("show_native_toast")).toEqual([{ message: "T:kline_Intervals3" }]);
-    expect(c.showTimeList.items).toEqual(["1min", "3min", "15min", "60min", "1month"]);
+    expect(c.intervals.showTimeList.items).toEqual(["1min", "3min", "15min", "60min", "1month"]);
     expect(stored("show_kline_detail_list")).toBe("3min,15min,60min,1month,1min");
   });
 
   test("favourites can be removed down to none, stored as the empty text", async () => {
     const h = await page({ store: { show_kline_detail_list: "5min" } });
-    h.controller.toggleTimeFavourite("5min");
-    expect(h.controller.showTimeEntities.length).toBe(0);
+    h.controller.intervals.toggleTimeFavourite("5min");
+    expect(h.controller.intervals.showTimeEntities.length).toBe(0);
     expect(stored("show_kline_detail_list")).toBe("");
   });
 });
@@ -183,11 +191,11 @@ describe("the more item", () => {
     [[], "1min", true, false],
   ])("favourites %j, current %s, line %s: shown on the bar is %s", async (favs, scale, isLine, shown) => {
     const h = await page();
-    h.controller.showTimeList.assignAll(favs);
-    h.controller.changeShowKlineTimeVisible();
-    h.controller.klineTimeScale.value = scale;
-    h.controller.isLine.value = isLine;
-    expect(h.controller.getCurKTimeIsClick()).toBe(shown);
+    h.controller.intervals.showTimeList.assignAll(favs);
+    h.controller.intervals.sortFavourites();
+    h.controller.intervals.klineTimeScale.value = scale;
+    h.controller.intervals.isLine.value = isLine;
+    expect(h.controller.intervals.isCurrentOnBar()).toBe(shown);
   });
 });
 
@@ -196,13 +204,13 @@ describe("interval texts", () => {
     const h = await page();
     vi.spyOn(CrowdinLanguageUtil, "getCrowdinText").mockImplementation((key) => `T:${key}`);
     const c = h.controller;
-    expect([c.subTime2ShowTime("line"), c.subTime2ShowTime("Line"), c.subTime2ShowTime("1h")]).toEqual([
-      "T:kline_Line",
-      "T:kline_Line",
-      "",
-    ]);
-    expect([c.getHorIdBykTimeStr("1min"), c.getHorIdBykTimeStr("1month")]).toEqual([1, 15]);
-    c.klineTimeScale.value = "Line";
-    expect([c.getKlineTimeScale(), c.getKlineTimeScaleTX()]).toEqual(["1min", "line"]);
+    expect([
+      c.intervals.intervalText("line"),
+      c.intervals.intervalText("Line"),
+      c.intervals.intervalText("1h"),
+    ]).toEqual(["T:kline_Line", "T:kline_Line", ""]);
+    expect([c.intervals.naturalIndexOf("1min"), c.intervals.naturalIndexOf("1month")]).toEqual([1, 15]);
+    c.intervals.klineTimeScale.value = "Line";
+    expect([c.intervals.requestTimeScale(), c.intervals.displayTimeScale()]).toEqual(["1min", "line"]);
   });
 });

@@ -70,22 +70,22 @@ describe("start-up", () => {
     ]);
     const c = h.controller;
     expect(c.klineHeight.value).toBe(416);
-    expect(c.pageState.value).toBe(KlineState.LOADING);
-    expect(c.pageStateTimer).toBeNull();
-    expect(c.depthBuyList.length).toBe(20);
-    expect(c.depthSellList.length).toBe(20);
-    expect(c.orderDisplayOptions.items).toHaveLength(5);
+    expect(c.pageLoad.state.value).toBe(KlineState.LOADING);
+    expect(c.pageLoad.watchdog).toBeNull();
+    expect(c.orders.orderDisplayOptions.items).toHaveLength(5);
     expect(c.infoNames.items).toHaveLength(8);
-    expect(c.guideModels).toHaveLength(2);
-    expect(c.showTimeEntities.items.map((e) => [e.id, e.timeScale])).toEqual([
+    expect(c.popups.guideModels).toHaveLength(2);
+    expect(c.intervals.showTimeEntities.items.map((e) => [e.id, e.timeScale])).toEqual([
       [0, "5min"],
       [1, "15min"],
       [2, "60min"],
       [3, "4h"],
       [4, "1day"],
     ]);
-    expect(c.horizontalTimeEntities.map((e) => e.id)).toEqual([...Array(15).keys()].map((i) => i + 1));
-    expect(c.verticalTimeEntities.slice(0, 3).map((e) => [e.id, e.timeScale])).toEqual([
+    expect(c.intervals.horizontalTimeEntities.map((e) => e.id)).toEqual(
+      [...Array(15).keys()].map((i) => i + 1),
+    );
+    expect(c.intervals.verticalTimeEntities.slice(0, 3).map((e) => [e.id, e.timeScale])).toEqual([
       [1, "1min"],
       [2, "60min"],
       [3, "1day"],
@@ -100,8 +100,8 @@ describe("start-up", () => {
     expect(h.sentOf("setBarColor")).toEqual([{ statusBarColor: "#111111" }]);
     expect(h.sentOf("kline_switch_time_index")).toEqual([{ mklineScale: "line", isTap: false }]);
     expect(h.sentOf("kline_position_visible_event")).toEqual([{ visible: 1 }]);
-    expect(h.controller.klineTimeScale.value).toBe("1min");
-    expect(h.controller.isLine.value).toBe(true);
+    expect(h.controller.intervals.klineTimeScale.value).toBe("1min");
+    expect(h.controller.intervals.isLine.value).toBe(true);
   });
 
   test.each([
@@ -112,9 +112,9 @@ describe("start-up", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.controller.pageStatus.value).toBe("success");
     await vi.advanceTimersByTimeAsync(299);
-    expect(h.controller.guideStarted.value).toBe(false);
+    expect(h.controller.popups.guideStarted.value).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(h.controller.guideStarted.value).toBe(started);
+    expect(h.controller.popups.guideStarted.value).toBe(started);
   });
 });
 
@@ -137,13 +137,13 @@ describe("the market socket", () => {
     ws(historyText([60, 960]));
     await flush();
     expect(h.controller.klineList.items.map((k) => k.id)).toEqual([60, 960]);
-    expect(h.controller.pageState.value).toBe(KlineState.CONTENT);
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.CONTENT);
     ws(tickText({ id: 1860, open: 1, high: 2, low: 0.5, close: 1.5, vol: 3, amount: 4 }));
     // a push of another interval does not belong in this list
     ws(tickText({ id: 99, open: 1, high: 2, low: 0.5, close: 1.5, vol: 3 }, "market_e_btcusdt_kline_1min"));
     await flush();
     expect(h.controller.klineList.items.map((k) => k.id)).toEqual([60, 960, 1860]);
-    expect(h.controller.pricePrecision.value).toBe(2);
+    expect(h.controller.feed.pricePrecision.value).toBe(2);
   });
 
   test("a new symbol from the host moves the channels to it", async () => {
@@ -187,7 +187,7 @@ describe("close", () => {
     await h.host("setKlineState", { KlineStateIndex: 0 });
     await h.host("updatePosition", { positionList: [JSON.stringify({ id: 1 })] });
     await h.host("resetConfig");
-    c.mAnimationController.forward();
+    c.popups.headerController.forward();
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     expect((globalThis as { KlineDebug?: { controller?: unknown } }).KlineDebug?.controller).toBeUndefined();
     log.length = 0;
@@ -206,11 +206,10 @@ describe("close", () => {
     expect(c.subscriptions).toBeNull();
     expect(c.cancelToken.signal.aborted).toBe(true);
     expect(c.klineList.length).toBe(0);
-    expect(c.positionList.length).toBe(0);
-    expect(c.depthBuyList.length).toBe(0);
-    expect(c.symbol).toBe("");
-    expect(c.pageSwitchPending).toBe(true);
-    expect(c.pageState.value).toBe(KlineState.LOADING);
+    expect(c.orders.positionList.length).toBe(0);
+    expect(c.feed.symbol).toBe("");
+    expect(c.views.pageSwitchPending).toBe(true);
+    expect(c.pageLoad.state.value).toBe(KlineState.LOADING);
     // nothing it left behind fires later
     await vi.advanceTimersByTimeAsync(20_000);
     expect(h.sentOf("reload_kline")).toEqual([]);
@@ -220,10 +219,10 @@ describe("close", () => {
     const h = await startPage();
     const c = h.controller;
     const print = vi.spyOn(DebugPrint, "current").mockImplementation(() => {});
-    vi.spyOn(c.arrowController, "dispose").mockImplementation(() => {
+    vi.spyOn(c.popups.arrowController, "dispose").mockImplementation(() => {
       throw new Error("boom");
     });
-    const lastDispose = vi.spyOn(c.opacityAnimationController, "dispose");
+    const lastDispose = vi.spyOn(c.popups.maskController, "dispose");
     void Routes.router.replace("/kline");
     expect(print.mock.calls.map(([m]) => m)).toContain("Error disposing controller: Error: boom");
     expect(lastDispose).toHaveBeenCalled();

@@ -23,8 +23,8 @@ describe("order feeds", () => {
     const h = await page();
     await h.host("updateEntrust", { orderList: [trigger(1, "300"), trigger(2, 100), trigger(3, "200")] });
     await h.host("updateLimitEntrust", { limitOrderList: [limit("5", 20), limit("4", 10)] });
-    expect(h.controller.triggerOrderList.items.map((o) => o.triggerOrderId)).toEqual([2, 3, 1]);
-    expect(h.controller.entrustOrderList.items.map((o) => o.price)).toEqual(["4", "5"]);
+    expect(h.controller.orders.triggerOrderList.items.map((o) => o.triggerOrderId)).toEqual([2, 3, 1]);
+    expect(h.controller.orders.entrustOrderList.items.map((o) => o.price)).toEqual(["4", "5"]);
     expect(h.chart.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(300);
     expect(h.chart.calls).toEqual(["notifyChanged", "notifyChanged"]);
@@ -35,7 +35,7 @@ describe("order feeds", () => {
     await h.host("updatePosition", {
       positionList: [JSON.stringify({ id: 9, openAvgPrice: "1" }), JSON.stringify({ id: 3 })],
     });
-    expect(h.controller.positionList.items.map((p) => p.id)).toEqual([9, 3]);
+    expect(h.controller.orders.positionList.items.map((p) => p.id)).toEqual([9, 3]);
   });
 
   test.each([
@@ -51,9 +51,9 @@ describe("order feeds", () => {
     await h.host("updateLimitEntrust", { limitOrderList: [limit("7", 1)] });
     await h.host("updatePosition", { positionList: [JSON.stringify({ id: 7 })] });
     await h.host(method, args);
-    expect(h.controller.triggerOrderList.items.map((o) => o.triggerOrderId)).toEqual([7]);
-    expect(h.controller.entrustOrderList.items.map((o) => o.price)).toEqual(["7"]);
-    expect(h.controller.positionList.items.map((o) => o.id)).toEqual([7]);
+    expect(h.controller.orders.triggerOrderList.items.map((o) => o.triggerOrderId)).toEqual([7]);
+    expect(h.controller.orders.entrustOrderList.items.map((o) => o.price)).toEqual(["7"]);
+    expect(h.controller.orders.positionList.items.map((o) => o.id)).toEqual([7]);
   });
 });
 
@@ -65,15 +65,15 @@ describe("order display switches", () => {
     [4, "kline_liquidation_price_visible", "kline_liquidation_price_visible_event"],
   ])("option %i stores an integer and sends the mirror event first", async (index, key, event) => {
     const h = await page();
-    const text = h.controller.orderDisplayOptions.items[index]!;
-    h.controller.switchOrderDisplay(text, true);
+    const text = h.controller.orders.orderDisplayOptions.items[index]!;
+    h.controller.orders.switchOrderDisplay(text, true);
     expect(KvStore.shared.get(key)).toBe(1);
     expect(h.sent()).toEqual([
       ["kline_detail_clickMainIndex", { [key]: 1 }],
       [event, { visible: 1 }],
     ]);
     h.clearSent();
-    h.controller.switchOrderDisplay(text, false);
+    h.controller.orders.switchOrderDisplay(text, false);
     expect(KvStore.shared.get(key)).toBe(0);
     expect(h.sent()).toEqual([
       ["kline_detail_clickMainIndex", { [key]: 0 }],
@@ -83,8 +83,8 @@ describe("order display switches", () => {
 
   test("option 3 switches every order line through the chart", async () => {
     const h = await page();
-    h.controller.switchOrderDisplay(h.controller.orderDisplayOptions.items[3]!, true);
-    expect(h.controller.orderVisible.value).toBe(true);
+    h.controller.orders.switchOrderDisplay(h.controller.orders.orderDisplayOptions.items[3]!, true);
+    expect(h.controller.orders.orderVisible.value).toBe(true);
     expect(h.chart.args[h.chart.calls.indexOf("setOrderShow")]).toEqual([true]);
     expect(KvStore.shared.get("kline_order_visible")).toBe(1);
     expect(h.sent()).toEqual([["kline_detail_clickMainIndex", { kline_order_visible: 1 }]]);
@@ -92,7 +92,7 @@ describe("order display switches", () => {
 
   test("a text that is no option does nothing", async () => {
     const h = await page();
-    h.controller.switchOrderDisplay("nothing like it", true);
+    h.controller.orders.switchOrderDisplay("nothing like it", true);
     expect(h.sent()).toEqual([]);
   });
 
@@ -103,8 +103,8 @@ describe("order display switches", () => {
       kline_tpsl_order_visible_status: 0,
     });
     const c = h.controller;
-    const opts = c.orderDisplayOptions.items;
-    expect(c.selectedOrderDisplays.items).toEqual([opts[0], opts[3]]);
-    expect(c.orderVisible.value).toBe(true);
+    const opts = c.orders.orderDisplayOptions.items;
+    expect(c.orders.selectedOrderDisplays.items).toEqual([opts[0], opts[3]]);
+    expect(c.orders.orderVisible.value).toBe(true);
   });
 });

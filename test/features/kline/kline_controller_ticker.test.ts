@@ -27,16 +27,16 @@ const tick = {
 const header = (h: Harness) => {
   const c = h.controller;
   return {
-    lastPrice: c.lastPrice.value,
-    high24h: c.high24h.value,
-    low24h: c.low24h.value,
-    markPrice: c.markPrice.value,
-    changeRate: c.changeRate.value,
-    changeRaw: c.changeRaw.value,
-    lastPriceInCurrency: c.lastPriceInCurrency.value,
-    fundRate: c.fundRate.value,
-    vol24h: c.vol24h.value,
-    amount24h: c.amount24h.value,
+    lastPrice: c.ticker.lastPrice.value,
+    high24h: c.ticker.high24h.value,
+    low24h: c.ticker.low24h.value,
+    markPrice: c.ticker.markPrice.value,
+    changeRate: c.ticker.changeRate.value,
+    changeRaw: c.ticker.changeRaw.value,
+    lastPriceInCurrency: c.ticker.lastPriceInCurrency.value,
+    fundRate: c.ticker.fundRate.value,
+    vol24h: c.ticker.vol24h.value,
+    amount24h: c.ticker.amount24h.value,
   };
 };
 
@@ -70,9 +70,9 @@ describe("24-hour ticker", () => {
   test("a ticker without a tick shows placeholders and zero change", async () => {
     const h = await startPage();
     await h.host("set24HTickerData", { mTickerData: JSON.stringify({ channel: "x" }) });
-    expect(h.controller.lastPrice.value).toBe("--");
-    expect(h.controller.changeRate.value).toBe("+0.00%");
-    expect(h.controller.changeRaw.value).toBe("0");
+    expect(h.controller.ticker.lastPrice.value).toBe("--");
+    expect(h.controller.ticker.changeRate.value).toBe("+0.00%");
+    expect(h.controller.ticker.changeRaw.value).toBe("0");
   });
 
   test("the socket ticker of this symbol is shown; another symbol's is ignored", async () => {
@@ -85,11 +85,11 @@ describe("24-hour ticker", () => {
       Event.eventBus.fire(new WsEvent(MarketTickerEntity.fromJson({ channel, tick: { close } })));
     push("market_e_btcusdt_ticker", "1");
     await flush();
-    expect(h.controller.lastPrice.value).toBe("--");
+    expect(h.controller.ticker.lastPrice.value).toBe("--");
     push("market_e_ethusdt_ticker", "2.25");
     await flush();
     // socket data come with 2 price decimals only for candles; the ticker keeps the coin's
-    expect(h.controller.lastPrice.value).toBe("2.3");
+    expect(h.controller.ticker.lastPrice.value).toBe("2.3");
   });
 });
 
@@ -117,17 +117,17 @@ describe("coin information", () => {
     await h.host("setCoinInfo", info);
     const c = h.controller;
     expect([
-      c.leverMultiple.value,
-      c.coinName.value,
-      c.pricePrecision.value,
-      c.amountPrecision.value,
+      c.ticker.leverMultiple.value,
+      c.ticker.coinName.value,
+      c.feed.pricePrecision.value,
+      c.ticker.amountPrecision.value,
     ]).toEqual(["100x", "BTCUSDT", 3, 4]);
     expect([
-      c.fundRate.value,
-      c.isCollect.value,
-      c.amountUnit.value,
-      c.priceUnit.value,
-      c.marketTag.value,
+      c.ticker.fundRate.value,
+      c.ticker.isCollect.value,
+      c.ticker.amountUnit.value,
+      c.ticker.priceUnit.value,
+      c.ticker.marketTag.value,
     ]).toEqual(["0.01%", true, "BTC", "USDT", "hot"]);
     expect([KLineCoinInfo.pricePrecision, KLineCoinInfo.isCoin, KLineCoinInfo.multiplier]).toEqual([
       3,
@@ -138,15 +138,15 @@ describe("coin information", () => {
     // the chart's volume texts follow the coin settings
     expect([NumberUtil.isCoin, NumberUtil.contractMultiplier]).toEqual([true, "0.001"]);
     expect(NumberUtil.volFormat(1234)).toBe("1.234");
-    expect(c.klineType.value).toBe(2);
-    expect(c.coinInfo).toEqual(info);
-    expect(c.isContractKline.value).toBe(false);
+    expect(c.hostCalls.klineType.value).toBe(2);
+    expect(c.hostCalls.coinInfo).toEqual(info);
+    expect(c.ticker.isContractKline.value).toBe(false);
     // the header panel of a market that is no contract opens to 130
-    c.mAnimationController.value = 1;
-    expect(c.headerPanelHeight.value).toBe(130);
+    c.popups.headerController.value = 1;
+    expect(c.popups.headerPanelHeight.value).toBe(130);
     expect(msgs).toBe(1);
     await h.host("setCoinInfo", {});
-    expect(c.klineType.value).toBeNull();
+    expect(c.hostCalls.klineType.value).toBeNull();
   });
 
   test("a key of the wrong type stops the call after the keys before it", async () => {
@@ -154,8 +154,8 @@ describe("coin information", () => {
     let msgs = 0;
     Event.eventBus.on(WsMsgEvent, () => msgs++);
     await h.host("setCoinInfo", { coinName: "ETH", mSymbolPricePrecision: "2", mPriceUnit: "USDT" });
-    expect(h.controller.coinName.value).toBe("ETH");
-    expect(h.controller.priceUnit.value).toBe("--");
+    expect(h.controller.ticker.coinName.value).toBe("ETH");
+    expect(h.controller.ticker.priceUnit.value).toBe("--");
     expect(msgs).toBe(0);
   });
 });
@@ -170,7 +170,7 @@ describe("price info and trades", () => {
     const h = await startPage();
     await h.host("setCoinInfo", { mSymbolPricePrecision: 2 });
     await h.host("updatePriceInfo", args);
-    expect([h.controller.markPrice.value, h.controller.fundRate.value]).toEqual([mark, fund]);
+    expect([h.controller.ticker.markPrice.value, h.controller.ticker.fundRate.value]).toEqual([mark, fund]);
   });
 
   test("setTransactionRecordData keeps a history map and fires a clear request", async () => {
@@ -178,9 +178,9 @@ describe("price info and trades", () => {
     let msgs = 0;
     Event.eventBus.on(WsMsgEvent, () => msgs++);
     await h.host("setTransactionRecordData", { isHistory: false, list: [1] });
-    expect(h.controller.tradeHistory).toEqual({});
+    expect(h.controller.hostCalls.tradeHistory).toEqual({});
     await h.host("setTransactionRecordData", { isHistory: true, list: [2] });
-    expect(h.controller.tradeHistory).toEqual({ isHistory: true, list: [2] });
+    expect(h.controller.hostCalls.tradeHistory).toEqual({ isHistory: true, list: [2] });
     expect(msgs).toBe(2);
   });
 });
@@ -206,11 +206,11 @@ describe("depth map", () => {
       ),
     );
     const c = h.controller;
-    expect(c.depthAsks.items.map((d) => [d.price, d.amount])).toEqual([
+    expect(c.feed.depthAsks.items.map((d) => [d.price, d.amount])).toEqual([
       [101, 2],
       [102, 5],
     ]);
-    expect(c.depthBids.items.map((d) => [d.price, d.amount])).toEqual([
+    expect(c.feed.depthBids.items.map((d) => [d.price, d.amount])).toEqual([
       [99, 1],
       [100, 3],
     ]);
@@ -223,6 +223,6 @@ describe("depth map", () => {
     const h = await startPage();
     await h.host("setDepthMapData", depth([["2", "0", "1"]], [["1", "0", "1"]]));
     await h.host("setDepthMapData", args);
-    expect(h.controller.depthAsks.length + h.controller.depthBids.length).toBe(0);
+    expect(h.controller.feed.depthAsks.length + h.controller.feed.depthBids.length).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { JsonDecodeError, type JsonMap, optBool, optString } from "../../../platform/json_reader";
+import { JsonDecodeError, type JsonMap, optBool, optList, optString } from "../../../platform/json_reader";
 
 /**
  * Typed reads of host arguments. A key that is present with a value of another type throws,
@@ -16,11 +16,20 @@ export function argInt(map: JsonMap, key: string): number | null {
 
 export const argBool = optBool;
 
-export function argList(map: JsonMap, key: string): unknown[] | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw new JsonDecodeError(key, "a list", v);
-  return v;
+/** Reads one entry of a list argument; gets the list's key and the position for its error. */
+export type ListItemReader<T> = (value: unknown, listKey: string, index: number) => T;
+
+/** A list argument, each entry read by `item`; a bad entry fails the call. */
+export function argList<T>(map: JsonMap, key: string, item: ListItemReader<T>): T[] | null {
+  return optList(map, key, item);
+}
+
+/** An entry that is a JSON text of its own (the host sends orders so), read by `read`. */
+export function jsonTextItem<T>(read: (json: unknown) => T): ListItemReader<T> {
+  return (value, listKey, index) => {
+    if (typeof value !== "string") throw new JsonDecodeError(`${listKey}[${index}]`, "JSON text", value);
+    return read(JSON.parse(value));
+  };
 }
 
 function required<T>(value: T | null, key: string, expected: string): T {
@@ -40,8 +49,8 @@ export function reqBool(map: JsonMap, key: string): boolean {
   return required(argBool(map, key), key, "a boolean");
 }
 
-export function reqList(map: JsonMap, key: string): unknown[] {
-  return required(argList(map, key), key, "a list");
+export function reqList<T>(map: JsonMap, key: string, item: ListItemReader<T>): T[] {
+  return required(argList(map, key, item), key, "a list");
 }
 
 /** The member at a host index; an index outside the list fails the call. */

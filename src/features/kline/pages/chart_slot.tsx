@@ -19,16 +19,16 @@ export function ChartSlot({ controller: c, small = false, landscape = false }: C
         chartKey={c.chartKey}
         klineList={c.klineList.value}
         infoNames={c.infoNames.value}
-        triggerOrders={c.triggerOrderList.value}
-        limitOrders={c.entrustOrderList.value}
-        positionOrders={c.positionList.value}
-        pricePrecision={c.pricePrecision.value}
-        isLine={c.isLine.value}
-        isShowOrder={c.orderVisible.value}
+        triggerOrders={c.orders.triggerOrderList.value}
+        limitOrders={c.orders.entrustOrderList.value}
+        positionOrders={c.orders.positionList.value}
+        pricePrecision={c.feed.pricePrecision.value}
+        isLine={c.intervals.isLine.value}
+        isShowOrder={c.orders.orderVisible.value}
         mainState={c.mainState.value}
         secondaryState={c.secondaryState.value}
         waterPath={c.waterPath.value}
-        onLoadMore={() => c.getMoreHistoryKlineData()}
+        onLoadMore={() => c.feed.getMoreHistoryKlineData()}
         onScrollStateChanged={(scrolling) =>
           Routes.pushNvEvent(NvEvent.kline_scroll, { isScroll: scrolling })
         }

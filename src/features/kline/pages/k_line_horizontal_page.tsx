@@ -13,17 +13,17 @@ import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
 import { KlineLoadingDialog } from "../../../widgets/kline_loading_dialog";
 import { HKlineController } from "../controllers/h_kline_controller";
 import type { KlineTimeEntity } from "../controllers/kline_time";
+import {
+  horizontalPagePadding,
+  indicatorColumnWidth,
+  intervalRowHeight,
+  loadingViewHeight,
+  topRowHeight,
+} from "../kline_layout";
 import { bareButton, ensureKlineStyles, hiddenScrollbarClass } from "../widgets/kline_styles";
 import { getKlineTimeScaleColor, readIntervalView } from "../widgets/kline_time_rules";
 import { ChartSlot } from "./chart_slot";
 
-/** Padding of the page inside the screen: room for the notch on the left, the bar on the right. */
-export const horizontalPagePadding = { left: 44, right: 28, bottom: 20 } as const;
-export const topRowHeight = 44;
-export const intervalRowHeight = 22.25;
-export const indicatorColumnWidth = 46.3;
-/** The loading view over the chart keeps this height whatever the chart's own. */
-export const horizontalLoadingHeight = 336;
 const perpetualKey = "cp_extra_text121";
 
 /** The perpetual chip's text; the Chinese word when the key has no translation. */
@@ -52,7 +52,7 @@ export function closeHorizontalPage(c: HKlineController): void {
 const line = () => `0.5px solid ${cssColor(ExColors.fill_4())}`;
 
 function TopRow({ controller: c }: { controller: HKlineController }) {
-  const riseFall = ExColors.rise_fall_text_color(c.changeRaw.value);
+  const riseFall = ExColors.rise_fall_text_color(c.ticker.changeRaw.value);
   const price = (style: TextStyle, color?: number) => ({
     ...textStyleCss(style),
     ...(color === undefined ? {} : { color: cssColor(color) }),
@@ -65,7 +65,7 @@ function TopRow({ controller: c }: { controller: HKlineController }) {
       style={{ flex: "none", height: `${topRowHeight}px`, display: "flex", alignItems: "center" }}
     >
       <span data-testid="h-coin-name" style={price(ExThemes.textstyle_sb_color1_16())}>
-        {c.coinName.value}
+        {c.ticker.coinName.value}
       </span>
       <span
         data-testid="h-perpetual"
@@ -88,19 +88,19 @@ function TopRow({ controller: c }: { controller: HKlineController }) {
         data-testid="h-last-price"
         style={{ ...price(ExThemes.textstyle_sb_color1_14(), riseFall), marginLeft: "12px" }}
       >
-        {c.lastPrice.value}
+        {c.ticker.lastPrice.value}
       </span>
       <span
         data-testid="h-converted-price"
         style={{ ...price(ExThemes.textstyle_sb_color1_14()), marginLeft: "12px" }}
       >
-        {c.lastPriceInCurrency.value}
+        {c.ticker.lastPriceInCurrency.value}
       </span>
       <span
         data-testid="h-change-rate"
         style={{ ...price(ExThemes.textstyle_sb_color1_14(), riseFall), marginLeft: "12px" }}
       >
-        {c.changeRate.value}
+        {c.ticker.changeRate.value}
       </span>
       <div style={{ flex: "1 1 auto" }} />
       <button
@@ -130,7 +130,7 @@ function IntervalRow({ controller: c }: { controller: HKlineController }) {
   const view = readIntervalView(c);
   const tap = (entry: KlineTimeEntity) => {
     debugPrint(`timeKey = ${entry.id}`);
-    c.switchKlineTimeScale(entry);
+    c.intervals.switchKlineTimeScale(entry);
   };
   return (
     <div
@@ -146,7 +146,7 @@ function IntervalRow({ controller: c }: { controller: HKlineController }) {
         overflowY: "hidden",
       }}
     >
-      {c.horizontalTimeEntities.map((entry) => (
+      {c.intervals.horizontalTimeEntities.map((entry) => (
         <button
           key={entry.timeScale}
           type="button"
@@ -172,7 +172,7 @@ function IntervalRow({ controller: c }: { controller: HKlineController }) {
 }
 
 function ChartArea({ controller: c }: { controller: HKlineController }) {
-  const state = c.pageState.value;
+  const state = c.pageLoad.state.value;
   return (
     <div
       class={hiddenScrollbarClass}
@@ -183,8 +183,8 @@ function ChartArea({ controller: c }: { controller: HKlineController }) {
         <ChartSlot controller={c} landscape />
         <KlineLoadingDialog
           state={state}
-          height={horizontalLoadingHeight}
-          onRetry={() => c.reloadKlineData()}
+          height={loadingViewHeight}
+          onRetry={() => c.feed.reloadKlineData()}
         />
       </div>
     </div>

@@ -49,10 +49,10 @@ export function KLinePage(_props: PageProps) {
         >
           <ChartSlot controller={c} small />
           <KlineLoadingDialog
-            state={c.pageState.value}
+            state={c.pageLoad.state.value}
             height={chartHeight}
             isSmall
-            onRetry={() => c.reloadKlineData()}
+            onRetry={() => c.feed.reloadKlineData()}
           />
         </div>
       </div>

@@ -64,10 +64,10 @@ export function IntervalBar(props: IntervalBarProps) {
   ensureKlineStyles();
   const c = props.controller;
   const v = readIntervalView(c);
-  const entries = c.showTimeEntities.value;
-  const panelOpen = c.isMoreTimeOpen.value;
+  const entries = c.intervals.showTimeEntities.value;
+  const panelOpen = c.popups.isMoreTimeOpen.value;
   const more = moreItemLook(v, panelOpen);
-  const turns = useAnimationValue(c.arrowAnimation);
+  const turns = useAnimationValue(c.popups.arrowAnimation);
   return (
     <div
       ref={props.barRef}
@@ -75,7 +75,11 @@ export function IntervalBar(props: IntervalBarProps) {
       data-testid="interval-bar"
       style={{ flex: "none", height: `${intervalBarHeight}px`, display: "flex", alignItems: "center" }}
     >
-      <TimeItem v={v} entry={portraitLineEntry()} onTap={() => c.switchKlineTimeScale(portraitLineEntry())} />
+      <TimeItem
+        v={v}
+        entry={portraitLineEntry()}
+        onTap={() => c.intervals.switchKlineTimeScale(portraitLineEntry())}
+      />
       <div
         class={hiddenScrollbarClass}
         style={{
@@ -89,7 +93,12 @@ export function IntervalBar(props: IntervalBarProps) {
         }}
       >
         {entries.map((entry) => (
-          <TimeItem key={entry.timeScale} v={v} entry={entry} onTap={() => c.switchKlineTimeScale(entry)} />
+          <TimeItem
+            key={entry.timeScale}
+            v={v}
+            entry={entry}
+            onTap={() => c.intervals.switchKlineTimeScale(entry)}
+          />
         ))}
         <ShowGuide controller={c} guideKey={props.moreGuideKey} step={0}>
           <button
@@ -156,7 +165,7 @@ export function IntervalBar(props: IntervalBarProps) {
             lineHeight: 0,
           }}
         >
-          <IconImage icon={c.isToolsOpen.value ? ExIcon.icKlineToolsCheck : ExIcon.icKlineTools} />
+          <IconImage icon={c.popups.isToolsOpen.value ? ExIcon.icKlineToolsCheck : ExIcon.icKlineTools} />
         </button>
       </ShowGuide>
       <button

@@ -5,11 +5,11 @@ import { ExThemes, textStyleCss } from "../../../base/themes/ex_themes";
 import { IconImage } from "../../../base/themes/icon_image";
 import type { KlineController } from "../controllers/kline_controller";
 import type { KlineTimeEntity } from "../controllers/kline_time";
+import { intervalsPanelHeight } from "../kline_layout";
 import { bareButton } from "./kline_styles";
 import { intervalCellLook, readIntervalView } from "./kline_time_rules";
 
 /** Full height of the panel body; the grid shows only once the body has reached it. */
-export const intervalsPanelHeight = 176;
 /** Width to height of a grid cell (55:13). */
 export const intervalCellAspect = 4.230769230769231;
 
@@ -23,10 +23,10 @@ export interface IntervalsPanelProps {
 export function IntervalsPanel({ controller: c, onChosen }: IntervalsPanelProps) {
   useAppLook();
   const v = readIntervalView(c);
-  const height = c.moreTimePanelHeight.value;
-  const open = c.isMoreTimeContentVisible.value && height >= intervalsPanelHeight;
+  const height = c.popups.moreTimePanelHeight.value;
+  const open = c.popups.isMoreTimeContentVisible.value && height >= intervalsPanelHeight;
   const choose = (entry: KlineTimeEntity) => {
-    c.switchKlineTimeScale(entry);
+    c.intervals.switchKlineTimeScale(entry);
     onChosen();
   };
   return (
@@ -54,7 +54,7 @@ export function IntervalsPanel({ controller: c, onChosen }: IntervalsPanelProps)
             padding: "12px 0",
           }}
         >
-          {c.verticalTimeEntities.map((entry) => {
+          {c.intervals.verticalTimeEntities.map((entry) => {
             const look = intervalCellLook(v, entry);
             return (
               <div
@@ -91,7 +91,7 @@ export function IntervalsPanel({ controller: c, onChosen }: IntervalsPanelProps)
                     type="button"
                     aria-label="favourite"
                     data-testid={`interval-star-${entry.timeScale}`}
-                    onClick={() => c.toggleTimeFavourite(entry.timeScale)}
+                    onClick={() => c.intervals.toggleTimeFavourite(entry.timeScale)}
                     style={{
                       ...bareButton,
                       position: "relative",

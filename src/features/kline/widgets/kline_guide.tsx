@@ -98,7 +98,7 @@ export interface KlineGuideHostProps {
  * the guide (`guideStarted`, set 300 ms after the page is ready when the guide is not done).
  */
 export function KlineGuideHost({ controller: c, guide, children }: KlineGuideHostProps) {
-  const wanted = c.guideStarted.value;
+  const wanted = c.popups.guideStarted.value;
   if (showcaseView.value === null && ExStorageUtils.getString(StorageKeys.klineGuide) !== "1") {
     showcaseCode.load().catch((error: unknown) => debugPrint(`guide failed to load: ${String(error)}`));
   }
@@ -129,7 +129,7 @@ export interface ShowGuideProps {
  * steps before any page asks for them).
  */
 export function ShowGuide({ controller: c, guideKey, step, children }: ShowGuideProps) {
-  const model = c.guideModels[step];
+  const model = c.popups.guideModels[step];
   const Showcase = showcaseView.value;
   const anchorRef = useCallback(
     (el: Element | null) => {
@@ -138,7 +138,7 @@ export function ShowGuide({ controller: c, guideKey, step, children }: ShowGuide
     },
     [guideKey],
   );
-  if (c.guideModels.length === 0 || model === undefined) return null;
+  if (c.popups.guideModels.length === 0 || model === undefined) return null;
   if (Showcase === null) {
     // what an idle target renders (the bubble's anchor without a box), without the bubble's code
     return (

@@ -61,9 +61,9 @@ function label(text: string, selected: boolean, underline: number, testId: strin
 export function KlineTimeFilterWidget({ controller: c }: KlineTimeFilterWidgetProps) {
   useAppLook();
   ensureKlineStyles();
-  const ids = c.horizontalTimeList;
-  const isLine = c.isLine.value;
-  const scale = c.klineTimeScale.value;
+  const ids = c.intervals.horizontalTimeList;
+  const isLine = c.intervals.isLine.value;
+  const scale = c.intervals.klineTimeScale.value;
   const stateKey = `${isLine ? "line" : scale}|${CrowdinLanguageUtil.revision.value}`;
   const rowRef = useRef<HTMLDivElement>(null);
   const shownKey = useRef(stateKey);
@@ -100,7 +100,7 @@ export function KlineTimeFilterWidget({ controller: c }: KlineTimeFilterWidgetPr
           }}
         >
           {label(CrowdinLanguageUtil.getCrowdinText("kline_Line"), isLine, 24, "filter-line", () =>
-            c.switchKlineTimeScale(filterLineEntry()),
+            c.intervals.switchKlineTimeScale(filterLineEntry()),
           )}
           <span style={{ flex: "none", width: "2px" }} />
           {ids
@@ -109,7 +109,7 @@ export function KlineTimeFilterWidget({ controller: c }: KlineTimeFilterWidgetPr
               <span key={id} style={{ flex: "none", display: "inline-flex", marginRight: "10px" }}>
                 {label(filterItemText(id), !isLine && scale === id, 20, `filter-${id}`, () => {
                   debugPrint(`_onTimeScaleSelected2: ${id}`);
-                  c.switchKlineTimeScale(filterEntry(ids, id));
+                  c.intervals.switchKlineTimeScale(filterEntry(ids, id));
                 })}
               </span>
             ))}

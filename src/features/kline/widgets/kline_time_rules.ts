@@ -23,11 +23,11 @@ export interface IntervalView {
 /** Reads the interval state; in a render this subscribes the view to every part of it. */
 export function readIntervalView(c: KlineController): IntervalView {
   return {
-    klineTimeScale: c.klineTimeScale.value,
-    isLine: c.isLine.value,
-    isShowDepth: c.isShowDepth.value,
-    shown: c.showTimeEntities.value.map((e) => e.timeScale),
-    favourites: c.showTimeList.value.slice(),
+    klineTimeScale: c.intervals.klineTimeScale.value,
+    isLine: c.intervals.isLine.value,
+    isShowDepth: c.intervals.isShowDepth.value,
+    shown: c.intervals.showTimeEntities.value.map((e) => e.timeScale),
+    favourites: c.intervals.showTimeList.value.slice(),
   };
 }
 

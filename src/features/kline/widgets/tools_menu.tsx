@@ -10,10 +10,10 @@ import { ListDialogItem, showDialogList } from "../../../widgets/common_list_dia
 import { ExBlockSelector } from "../../../widgets/ex_block_selector";
 import { Gaps } from "../../../widgets/gaps";
 import type { KlineController } from "../controllers/kline_controller";
+import { toolsMenuHeight } from "../kline_layout";
 import { bareButton } from "./kline_styles";
 
 /** Height of the tools menu card. */
-export const toolsMenuHeight = 230;
 
 /** Title and text keys of the order-display explanations. */
 export const orderDisplayExplanations: readonly (readonly [string, string])[] = [
@@ -24,10 +24,10 @@ export const orderDisplayExplanations: readonly (readonly [string, string])[] = 
 
 /** Flips one order-display option in the chosen list and runs its switch. */
 export function toggleOrderDisplay(c: KlineController, text: string): void {
-  const selected = c.selectedOrderDisplays.items.includes(text);
-  if (selected) c.selectedOrderDisplays.remove(text);
-  else c.selectedOrderDisplays.add(text);
-  c.switchOrderDisplay(text, !selected);
+  const selected = c.orders.selectedOrderDisplays.items.includes(text);
+  if (selected) c.orders.selectedOrderDisplays.remove(text);
+  else c.orders.selectedOrderDisplays.add(text);
+  c.orders.switchOrderDisplay(text, !selected);
 }
 
 export interface ToolsMenuProps {
@@ -40,8 +40,8 @@ export interface ToolsMenuProps {
 export function ToolsMenu({ controller: c, onIndicatorSettings }: ToolsMenuProps) {
   useAppLook();
   const t = (key: string) => CrowdinLanguageUtil.getCrowdinText(key);
-  const options = c.orderDisplayOptions.value;
-  const chosen = c.selectedOrderDisplays.value;
+  const options = c.orders.orderDisplayOptions.value;
+  const chosen = c.orders.selectedOrderDisplays.value;
   const blockWidth = (ScreenUtil.screenWidth - 40) / 2;
   return (
     <div

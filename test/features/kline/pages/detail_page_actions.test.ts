@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { RouteNames, Routes } from "../../../../src/base/routes";
+import { depthBoxHeight } from "../../../../src/features/kline/kline_layout";
 import {
-  depthBoxHeight,
   openIndicatorSettings,
   PopupHolder,
   pageScrolled,
   showMoreKlineCtrl,
   toggleDepth,
-} from "../../../../src/features/kline/pages/kline_detail_page_01";
+} from "../../../../src/features/kline/pages/kline_detail_page";
 import { toggleOrderDisplay } from "../../../../src/features/kline/widgets/tools_menu";
 import { StorageKeys } from "../../../../src/library_kline/utils/storage_keys";
 import { KvStore } from "../../../../src/platform/kv_store";
@@ -25,21 +25,21 @@ describe("popups under the interval bar", () => {
     const h = await startPage();
     const c = h.controller;
     const holder = new PopupHolder();
-    c.isMoreTimeContentVisible.value = false;
+    c.popups.isMoreTimeContentVisible.value = false;
     showMoreKlineCtrl(c, null, 0, holder);
-    expect(c.isMoreTimeOpen.value).toBe(false);
+    expect(c.popups.isMoreTimeOpen.value).toBe(false);
     await vi.advanceTimersByTimeAsync(400);
-    expect(c.isMoreTimeOpen.value).toBe(true);
-    expect(c.moreTimePanelHeight.value).toBe(176);
-    expect(c.maskOpacity.value).toBe(0.5);
-    c.arrowController.value = 0.5;
+    expect(c.popups.isMoreTimeOpen.value).toBe(true);
+    expect(c.popups.moreTimePanelHeight.value).toBe(176);
+    expect(c.popups.maskOpacity.value).toBe(0.5);
+    c.popups.arrowController.value = 0.5;
     holder.mKumiPopupWindow!.dismiss();
     await vi.advanceTimersByTimeAsync(800);
-    expect(c.isMoreTimeOpen.value).toBe(false);
-    expect(c.isMoreTimeContentVisible.value).toBe(true);
-    expect(c.moreTimePanelHeight.value).toBe(0);
-    expect(c.maskOpacity.value).toBe(0);
-    expect(c.arrowController.value).toBe(0);
+    expect(c.popups.isMoreTimeOpen.value).toBe(false);
+    expect(c.popups.isMoreTimeContentVisible.value).toBe(true);
+    expect(c.popups.moreTimePanelHeight.value).toBe(0);
+    expect(c.popups.maskOpacity.value).toBe(0);
+    expect(c.popups.arrowController.value).toBe(0);
     expect(holder.mKumiPopupWindow).toBeNull();
   });
 
@@ -50,9 +50,9 @@ describe("popups under the interval bar", () => {
     showMoreKlineCtrl(c, null, 0, holder);
     await vi.advanceTimersByTimeAsync(200);
     showMoreKlineCtrl(c, null, 1, holder);
-    expect(c.isMoreTimeOpen.value).toBe(false);
+    expect(c.popups.isMoreTimeOpen.value).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
-    expect(c.isToolsOpen.value).toBe(true);
+    expect(c.popups.isToolsOpen.value).toBe(true);
     expect(holder.kind).toBe(1);
   });
 
@@ -69,7 +69,7 @@ describe("popups under the interval bar", () => {
     expect(h.sent().map(([m]) => m)).toEqual(["kline_enter_portrait_fullscreen"]);
     expect(Routes.router.currentName).toBe(RouteNames.klineDetail);
     await vi.advanceTimersByTimeAsync(200);
-    expect(c.isToolsOpen.value).toBe(false);
+    expect(c.popups.isToolsOpen.value).toBe(false);
     expect(Routes.router.currentName).toBe(RouteNames.klineIndicatorsSettingPage);
     expect(h.sentOf("android_show_settings")).toEqual([{ isshow: false }]);
     Routes.router.pop();
@@ -82,15 +82,15 @@ describe("tools menu switches and the depth item", () => {
   test("a tap adds or removes the option and runs its switch with the new state", async () => {
     const h = await startPage();
     const c = h.controller;
-    const liquidation = c.orderDisplayOptions.items[4]!;
+    const liquidation = c.orders.orderDisplayOptions.items[4]!;
     h.clearSent();
     toggleOrderDisplay(c, liquidation);
     await h.flush();
-    expect(c.selectedOrderDisplays.items).toContain(liquidation);
+    expect(c.orders.selectedOrderDisplays.items).toContain(liquidation);
     expect(KvStore.shared.get(StorageKeys.liquidationPriceVisible)).toBe(1);
     toggleOrderDisplay(c, liquidation);
     await h.flush();
-    expect(c.selectedOrderDisplays.items).not.toContain(liquidation);
+    expect(c.orders.selectedOrderDisplays.items).not.toContain(liquidation);
     expect(KvStore.shared.get(StorageKeys.liquidationPriceVisible)).toBe(0);
     expect(h.sentOf("kline_liquidation_price_visible_event")).toEqual([{ visible: 1 }, { visible: 0 }]);
   });
@@ -101,7 +101,7 @@ describe("tools menu switches and the depth item", () => {
     toggleDepth(h.controller);
     toggleDepth(h.controller);
     await h.flush();
-    expect(h.controller.isShowDepth.value).toBe(false);
+    expect(h.controller.intervals.isShowDepth.value).toBe(false);
     expect(h.sentOf("kline_change_height")).toEqual([{ height: depthBoxHeight() + 60 }]);
   });
 });
@@ -115,14 +115,14 @@ describe("page scroll and the chart's gestures", () => {
     const el = { scrollTop: 40 };
     chart.gestures = 1;
     pageScrolled(c, el);
-    expect([el.scrollTop, c.pageScrollController.offset.value]).toEqual([40, 40]);
+    expect([el.scrollTop, c.views.pageScrollController.offset.value]).toEqual([40, 40]);
     chart.gestures = 2;
     el.scrollTop = 90;
     pageScrolled(c, el);
-    expect([el.scrollTop, c.pageScrollController.offset.value]).toEqual([40, 40]);
+    expect([el.scrollTop, c.views.pageScrollController.offset.value]).toEqual([40, 40]);
     c.chartKey.current = null;
     el.scrollTop = 90;
     pageScrolled(c, el);
-    expect(c.pageScrollController.offset.value).toBe(90);
+    expect(c.views.pageScrollController.offset.value).toBe(90);
   });
 });

@@ -1,0 +1,410 @@
+import { signal } from "@preact/signals";
+import { AppConstant } from "../../../base/app_constant";
+import { NvEvent } from "../../../base/nv_event";
+import { Routes } from "../../../base/routes";
+import { TLChannelHelper } from "../../../base/tl_channel";
+import { Event } from "../../../core/event/event";
+import { WsEvent, WsNetEvent } from "../../../core/event/ws_events";
+import type { DepthMapEntity } from "../../../core/models/depth_map_entity";
+import type { KlineBuySellEntity } from "../../../core/models/kline_buy_sell_entity";
+import { MarketTickerEntity, type MarketTickerTick } from "../../../core/models/market_ticker_entity";
+import { loadedSocket, loadSocketUtils } from "../../../core/net/ws/socket_loader";
+import { DepthEntity } from "../../../library_kline/entity/depth_entity";
+import { KLineEntity } from "../../../library_kline/entity/k_line_entity";
+import { KlineState } from "../../../library_kline/renderer/chart_states";
+import { DataUtil, IndicatorGroup } from "../../../library_kline/utils/data_util";
+import type { Subscription } from "../../../platform/event_bus";
+import { JsonDecodeError } from "../../../platform/json_reader";
+import { LogUtil } from "../../../utils/log_util";
+import type { KChartView } from "./kchart_view_handle";
+import { attachMarks, tickInt, tickReal } from "./kline_marks";
+import type { KlineTicker } from "./kline_ticker";
+import { ObservableList } from "./observable_list";
+import type { PageLoadState } from "./page_load_state";
+import type { PageTimers } from "./page_timers";
+
+/** Delay of the repaint after the marks of the user's trades change. */
+const repaintDelayMs = 300;
+
+export interface MarketFeedHost {
+  /** The candle store the chart draws. */
+  readonly candles: ObservableList<KLineEntity>;
+  readonly ticker: KlineTicker;
+  readonly pageLoad: PageLoadState;
+  readonly timers: PageTimers;
+  chart(): KChartView | null;
+  /** The interval id of data requests. */
+  requestTimeScale(): string;
+}
+
+/**
+ * What the market sends the chart, by the host or by the market socket: candle history, live
+ * candles, older pages, the 24-hour ticker, the depth levels and the marks of the user's trades.
+ */
+export class MarketFeed {
+  /** Market symbol of the socket channels. */
+  symbol = "e_btcusdt";
+  /** Price decimals of the candle data. */
+  readonly pricePrecision = signal(0);
+  /** The user's trades shown as marks on the candles. */
+  buySellList: KlineBuySellEntity[] = [];
+  /** Channel of the last history batch; its last "_" part is the interval of the mark windows. */
+  klineChannel = "";
+  readonly depthBids = new ObservableList<DepthEntity>();
+  readonly depthAsks = new ObservableList<DepthEntity>();
+  /** An older page came back empty: no paging until a fresh history batch. */
+  private _noMoreHistory = false;
+  /** First index of each candle id, so a live candle finds its place without a scan. */
+  private readonly _idIndex = new Map<number, number>();
+  private _socketStarted = false;
+
+  constructor(private readonly _host: MarketFeedHost) {}
+
+  // ---- socket
+
+  /** Loads and starts the market socket, for launches with their own socket. */
+  startSocket(): void {
+    void loadSocketUtils().then(
+      (Socket) => {
+        if (this._host.timers.closed) return;
+        Socket.instance.initSocket();
+        this._socketStarted = true;
+      },
+      (error: unknown) => LogUtil.e(`market socket unavailable: ${String(error)}`),
+    );
+  }
+
+  /** Socket pushes and the socket's connection, for launches with their own socket. */
+  listen(): Subscription[] {
+    const bus = Event.eventBus;
+    return [bus.on(WsEvent, (e) => this._onWsEvent(e)), bus.on(WsNetEvent, () => this._subscribeAll())];
+  }
+
+  /** Moves the socket channels to another contract. */
+  changeSymbol(symbol: string): void {
+    const old = this.symbol;
+    this.symbol = symbol;
+    if (!AppConstant.needSubWs) return;
+    this._unsubscribe(old);
+    this._subscribeAll();
+  }
+
+  /** The candles of another interval. */
+  subscribeInterval(requestId: string): void {
+    if (!AppConstant.needSubWs) return;
+    const socket = loadedSocket();
+    socket?.subKlineHistory(this.symbol, requestId);
+    socket?.subKlineLast(this.symbol, requestId);
+  }
+
+  /** Leaves the channels of the contract and releases the socket this page started. */
+  closeSocket(step: (label: string, run: () => void) => void): void {
+    if (AppConstant.needSubWs && this.symbol !== "") {
+      step("Error unsubscribing WebSocket: ", () => this._unsubscribe(this.symbol));
+    }
+    if (this._socketStarted) {
+      this._socketStarted = false;
+      step("Error releasing WebSocket: ", () => loadedSocket()?.release());
+    }
+    this.symbol = "";
+  }
+
+  private _unsubscribe(symbol: string): void {
+    // before the socket's code is in there is nothing to leave; on connecting it joins the current channels
+    const socket = loadedSocket();
+    if (socket === null) return;
+    socket.unSubKlineLast(symbol, this._host.requestTimeScale());
+    socket.unSub24HTicker(symbol);
+    socket.unSubTradeTicker(symbol);
+    socket.unSubTradeDepth(symbol);
+  }
+
+  private _subscribeAll(): void {
+    const socket = loadedSocket();
+    if (socket === null) return;
+    const interval = this._host.requestTimeScale();
+    socket.subKlineHistory(this.symbol, interval);
+    socket.subKlineLast(this.symbol, interval);
+    socket.sub24HTicker(this.symbol);
+    socket.subTradeTicker(this.symbol);
+    socket.subTradeDepth(this.symbol);
+  }
+
+  private _onWsEvent(e: WsEvent): void {
+    const entity = e.entity;
+    const channel = entity.channel ?? "";
+    if (entity.tick !== null) {
+      guard("socket ticker", () => {
+        if (channel.includes("_ticker") && channel === TLChannelHelper.tickerChannel(this.symbol)) {
+          this._applyTicker(entity);
+        }
+      });
+      guard("socket candle", () => {
+        // pushes of an interval left behind keep coming until the socket is told otherwise
+        if (channel.includes("_kline_") && channel === this._currentKlineChannel()) {
+          this.pricePrecision.value = 2;
+          this.applyNewKline(entity);
+        }
+      });
+    }
+    if (entity.data !== null) {
+      guard("socket history", () => {
+        if (channel === this._currentKlineChannel()) {
+          this.pricePrecision.value = 2;
+          this._host.pageLoad.set(KlineState.CONTENT);
+          this.applyHistory(entity, false);
+        }
+      });
+    }
+  }
+
+  private _currentKlineChannel(): string {
+    return TLChannelHelper.klineChannel(this.symbol, this._host.requestTimeScale());
+  }
+
+  // ---- candles
+
+  /** A history batch (host or socket); an older page when `isMore`. */
+  setHistoryKlineData(text: string, isMore: boolean): void {
+    this.applyHistory(MarketTickerEntity.fromJson(JSON.parse(text)), isMore);
+  }
+
+  applyHistory(entity: MarketTickerEntity, isMore: boolean): void {
+    const store = this._host.candles;
+    const chart = this._host.chart();
+    if (!isMore) this._noMoreHistory = false;
+    this.klineChannel = entity.channel ?? "";
+    const data = entity.data;
+    if (data === null || data.length === 0) {
+      this._noMoreHistory = true;
+      this._host.pageLoad.state.value = KlineState.NONE;
+      this._host.pageLoad.cancelWatchdog();
+      if (!isMore) {
+        store.items.length = 0;
+        this._idIndex.clear();
+        DataUtil.calculate(store.items);
+        store.refresh();
+      }
+      return;
+    }
+    const candles = data.map(
+      (d) =>
+        new KLineEntity({
+          open: d.open ?? 0,
+          high: d.high ?? 0,
+          low: d.low ?? 0,
+          close: d.close ?? 0,
+          vol: d.vol ?? 0,
+          amount: d.amount ?? 0,
+          id: d.id,
+        }),
+    );
+    const list = store.items;
+    if (isMore) {
+      const tail = list.splice(0);
+      for (const c of candles) list.push(c);
+      for (const c of tail) list.push(c);
+    } else {
+      list.length = 0;
+      for (const c of candles) list.push(c);
+      chart?.scrollRight();
+    }
+    this._rebuildIdIndex();
+    if (isMore) {
+      DataUtil.calculate(list);
+    } else {
+      // a new chart: what it shows now for its first frame, the other indicators right after
+      DataUtil.calculateShown(list, chart?.shownIndicatorGroups?.() ?? IndicatorGroup.all);
+      this._completeAfterFrame(list);
+    }
+    this.syncKlineBuySellData();
+    store.refresh();
+    chart?.resumeCountdownAfterDataRefresh();
+    this._host.pageLoad.cancelWatchdog();
+  }
+
+  /** A live candle (host or socket). */
+  setNewKlineData(text: string): void {
+    this.applyNewKline(MarketTickerEntity.fromJson(JSON.parse(text)));
+  }
+
+  /**
+   * Replaces the candle with the same id, or appends a new one. Every value is read before
+   * anything changes, so a bad value leaves the list as it was. `before` runs once the candle
+   * has been read.
+   */
+  applyNewKline(entity: MarketTickerEntity, before?: () => void): void {
+    const tick = entity.tick;
+    if (tick === null) throw new JsonDecodeError("tick", "an object", null);
+    const v = readTick(tick);
+    before?.();
+    const store = this._host.candles;
+    const list = store.items;
+    const index = this._indexOfId(v.id);
+    const candle = index < 0 ? undefined : list[index];
+    if (candle === undefined) {
+      const added = new KLineEntity(v);
+      attachMarks(added, this.buySellList, this.klineChannel);
+      DataUtil.addLastData(list, added);
+      if (!this._idIndex.has(v.id)) this._idIndex.set(v.id, list.length - 1);
+    } else {
+      candle.open = v.open;
+      candle.high = v.high;
+      candle.low = v.low;
+      candle.close = v.close;
+      candle.vol = v.vol;
+      candle.amount = v.amount;
+      candle.id = v.id;
+      DataUtil.updateLastData(list);
+      attachMarks(candle, this.buySellList, this.klineChannel);
+    }
+    store.refresh();
+    this._host.chart()?.resumeCountdownAfterDataRefresh();
+  }
+
+  /** Index of the first candle with this id, -1 when there is none. */
+  private _indexOfId(id: number): number {
+    const i = this._idIndex.get(id);
+    if (i === undefined) return -1;
+    if (this._host.candles.items[i]?.id === id) return i;
+    // the list was changed behind the index: rebuild it once
+    this._rebuildIdIndex();
+    return this._idIndex.get(id) ?? -1;
+  }
+
+  private _rebuildIdIndex(): void {
+    this._idIndex.clear();
+    const list = this._host.candles.items;
+    for (let i = 0; i < list.length; i++) {
+      const id = list[i]?.id;
+      if (id !== null && id !== undefined && !this._idIndex.has(id)) this._idIndex.set(id, i);
+    }
+  }
+
+  /** The indicators a first pass left out, in a task after the next frame. */
+  private _completeAfterFrame(list: KLineEntity[]): void {
+    const run = () => this._host.timers.later(0, () => DataUtil.completeDeferred(list));
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
+    else run();
+  }
+
+  /** Older candles, asked of the host when the user reaches the oldest one. */
+  getMoreHistoryKlineData(): void {
+    const oldest = this._host.candles.items[0];
+    if (
+      this._noMoreHistory ||
+      this._host.pageLoad.state.peek() === KlineState.LOADING ||
+      oldest === undefined
+    ) {
+      return;
+    }
+    this._host.pageLoad.set(KlineState.LOADING);
+    Routes.pushNvEvent(NvEvent.more_history_kline, { endIdx: oldest.id });
+  }
+
+  reloadKlineData(): void {
+    this._host.pageLoad.set(KlineState.LOADING);
+    Routes.pushNvEvent(NvEvent.reload_kline);
+  }
+
+  /** No candles, and the chart forgets what it had loaded. */
+  clearCandles(): void {
+    this._host.candles.clear();
+    this._idIndex.clear();
+    this._host.pageLoad.setLoadingQuietly();
+    const chart = this._host.chart();
+    chart?.forgetLoaded();
+    chart?.notifyChanged();
+  }
+
+  /** The marks of the user's trades. */
+  setBuySellMarks(marks: KlineBuySellEntity[]): void {
+    this.buySellList = marks;
+    this.syncKlineBuySellData();
+  }
+
+  /** Puts every buy/sell mark on the candle whose window holds it. */
+  syncKlineBuySellData(): void {
+    const store = this._host.candles;
+    const list = store.items;
+    if (list.length === 0) return;
+    for (const candle of list) {
+      candle.orderIsBuy = null;
+      candle.orderIsSell = null;
+      attachMarks(candle, this.buySellList, this.klineChannel);
+    }
+    store.refresh();
+    this._host.timers.later(repaintDelayMs, () => this._host.chart()?.notifyChanged());
+  }
+
+  // ---- ticker and depth
+
+  show24HTicker(text: string): void {
+    this._applyTicker(MarketTickerEntity.fromJson(JSON.parse(text)));
+  }
+
+  private _applyTicker(entity: MarketTickerEntity): void {
+    this._host.ticker.apply(entity.tick, this.pricePrecision.peek());
+  }
+
+  /** Both sides of the depth chart in ascending price order; nothing when a side is empty. */
+  showDepthMap(entity: DepthMapEntity): void {
+    // both sides go first: a bad level must not leave one side of the old book on screen
+    this.depthAsks.clear();
+    this.depthBids.clear();
+    const asks = (entity.asks ?? []).map((level, i) => depthLevel(level, `asks[${i}]`));
+    const bids = (entity.buys ?? []).map((level, i) => depthLevel(level, `buys[${i}]`));
+    if (asks.length === 0 || bids.length === 0) return;
+    asks.sort((a, b) => a.price - b.price);
+    bids.sort((a, b) => a.price - b.price);
+    this.depthAsks.assignAll(asks);
+    this.depthBids.assignAll(bids);
+  }
+
+  /** The figures of the previous contract are not shown for the next one. */
+  clearMarketFigures(): void {
+    this._host.ticker.clearToZero();
+    this.depthBids.clear();
+    this.depthAsks.clear();
+  }
+
+  clear(): void {
+    this.buySellList = [];
+    this._idIndex.clear();
+    this.depthBids.clear();
+    this.depthAsks.clear();
+  }
+}
+
+function guard(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    LogUtil.e(`${what} failed: ${String(error)}`);
+  }
+}
+
+/** The values of a live candle; throws before anything changes when one is not a number. */
+function readTick(tick: MarketTickerTick) {
+  return {
+    open: tickReal(tick.open, "open"),
+    high: tickReal(tick.high, "high"),
+    low: tickReal(tick.low, "low"),
+    close: tickReal(tick.close, "close"),
+    vol: tickReal(tick.vol, "vol"),
+    amount: tickReal(tick.amount, "amount"),
+    id: tickInt(tick.id, "id"),
+  };
+}
+
+/** A depth level [price, ?, cumulative amount, …] as a point of the depth chart. */
+function depthLevel(level: readonly unknown[], key: string): DepthEntity {
+  return new DepthEntity(levelReal(level[0], `${key}[0]`), levelReal(level[2], `${key}[2]`));
+}
+
+function levelReal(value: unknown, key: string): number {
+  const text = typeof value === "string" ? value.trim() : typeof value === "number" ? String(value) : "";
+  const x = Number(text);
+  if (text === "" || Number.isNaN(x)) throw new JsonDecodeError(key, "a number", value ?? null);
+  return x;
+}
