@@ -90,6 +90,35 @@ export class KLineEntity {
     out[at] = (this._present & (1 << slot)) === 0 ? Number.NaN : this._values[slot]!;
   }
 
+  /**
+   * Values of registered indicators without fields of their own, by the slot the indicator
+   * registry gave them; NaN where absent. Made on the first write, then overwritten in place.
+   */
+  private _slots: Float64Array | null = null;
+
+  /** The value in a registered indicator's slot; null when absent. */
+  slotValue(slot: number): number | null {
+    const v = this._slots === null || slot >= this._slots.length ? Number.NaN : this._slots[slot];
+    return Number.isNaN(v) ? null : v;
+  }
+
+  setSlotValue(slot: number, v: number | null): void {
+    let slots = this._slots;
+    if (slots === null || slot >= slots.length) {
+      if (v === null) return;
+      const grown = new Float64Array(Math.max(4, slot + 1)).fill(Number.NaN);
+      if (slots !== null) grown.set(slots);
+      this._slots = slots = grown;
+    }
+    slots[slot] = v ?? Number.NaN;
+  }
+
+  /** Writes a slot's value to `out[at]`, NaN when there is none; boxes no number. */
+  writeSlot(slot: number, out: Float64Array, at: number): void {
+    const slots = this._slots;
+    out[at] = slots === null || slot >= slots.length ? Number.NaN : slots[slot];
+  }
+
   // Bollinger bands
   get bollUpper(): number | null {
     return this._present & (1 << Scalar.bollUpper) ? this._values[Scalar.bollUpper]! : null;

@@ -23,6 +23,7 @@ const firstSlot = new Map<IndicatorDefinition, number>();
 let slotsInUse = 0;
 let revision = 0;
 const byPane = new Map<IndicatorPane, readonly IndicatorDefinition[]>();
+const idsByPane = new Map<IndicatorPane, readonly string[]>();
 
 /** Adds an indicator after the others; its id must be new and what it reads registered. */
 export function registerIndicator(def: IndicatorDefinition): void {
@@ -57,6 +58,7 @@ export function unregisterIndicator(id: string): void {
 function changed(): void {
   revision++;
   byPane.clear();
+  idsByPane.clear();
 }
 
 /** Counts registrations: what a cache of derived lists compares. */
@@ -86,7 +88,12 @@ export function indicatorsOfPane(pane: IndicatorPane): readonly IndicatorDefinit
 
 /** The ids of a pane in bottom-bar order. */
 export function indicatorIdsOfPane(pane: IndicatorPane): readonly string[] {
-  return indicatorsOfPane(pane).map((d) => d.id);
+  let ids = idsByPane.get(pane);
+  if (ids === undefined) {
+    ids = indicatorsOfPane(pane).map((d) => d.id);
+    idsByPane.set(pane, ids);
+  }
+  return ids;
 }
 
 /** The index the host sends for "no indicator" of a pane: the one after the last indicator's. */
