@@ -30,9 +30,7 @@ export class IndicatorSettings {
 
   /** The default lines, untyped, with the line colours by position. */
   defaultLines(): IndicatorsEntity[] {
-    return this.params.lines.map(
-      (p, i) => new IndicatorsEntity(p.name, p.num, p.isOpen, i < lineColorSlots.length ? lineColor(i) : 0),
-    );
+    return this.params.lines.map((p, i) => new IndicatorsEntity(p.name, p.num, p.isOpen, lineColor(i)));
   }
 
   /** Stores the default lines and returns them. */

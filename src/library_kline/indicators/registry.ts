@@ -96,6 +96,11 @@ export function indicatorIdsOfPane(pane: IndicatorPane): readonly string[] {
   return ids;
 }
 
+/** The ids of a pane in registry order (the full-screen page lists them so). */
+export function registryIdsOfPane(pane: IndicatorPane): string[] {
+  return ordered.filter((d) => d.pane === pane).map((d) => d.id);
+}
+
 /** The index the host sends for "no indicator" of a pane: the one after the last indicator's. */
 export function hostNoneIndex(pane: IndicatorPane): number {
   let next = 0;

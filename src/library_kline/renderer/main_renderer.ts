@@ -153,7 +153,7 @@ export class MainRenderer extends BaseChartRenderer {
     const wick = (this.candleLineWidth / 2) * s;
     canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
     for (let i = start; i <= stop; i++) {
-      const e = list[i]!;
+      const e = list[i];
       if (e.close > e.open !== rising) continue;
       const x = this.screenX(i * w + ChartStyle.halfPoint);
       const yOpen = this.getY(e.open);
@@ -183,8 +183,8 @@ export class MainRenderer extends BaseChartRenderer {
         curX = i * w + ChartStyle.halfPoint;
         let lastX = i === 0 ? curX : curX - w;
         if (lastX === curX) lastX = 0;
-        const lastY = this.getY(list[i === 0 ? 0 : i - 1]!.close);
-        const curY = this.getY(list[i]!.close);
+        const lastY = this.getY(list[i === 0 ? 0 : i - 1].close);
+        const curY = this.getY(list[i].close);
         if (i === start) {
           if (fill) {
             canvas.moveTo(this.screenX(lastX), bottom);

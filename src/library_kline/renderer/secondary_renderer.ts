@@ -122,8 +122,8 @@ export class SecondaryRenderer extends BaseChartRenderer {
     canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
     const v = macdValue;
     for (let i = start; i <= stop; i++) {
-      list[i]!.writeValue(Scalar.macd, v, 0);
-      const macd = v[0]!;
+      list[i].writeValue(Scalar.macd, v, 0);
+      const macd = v[0];
       if (Number.isNaN(macd) || macd > 0 !== rising) continue;
       const x = this.screenX(i * w + ChartStyle.halfPoint);
       const y = this.getY(macd);

@@ -40,7 +40,7 @@ export class VolRenderer extends BaseChartRenderer {
     const bottom = this.chartRect.bottom;
     canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
     for (let i = start; i <= stop; i++) {
-      const e = list[i]!;
+      const e = list[i];
       if (e.close >= e.open !== rising) continue;
       const y = this.getY(e.vol);
       const x = this.screenX(i * w + ChartStyle.halfPoint);
