@@ -87,94 +87,123 @@ export class KLineEntity {
    * none is boxed whether or not the call is inlined.
    */
   writeValue(slot: number, out: Float64Array, at: number): void {
-    out[at] = (this._present & (1 << slot)) === 0 ? Number.NaN : this._values[slot]!;
+    out[at] = (this._present & (1 << slot)) === 0 ? Number.NaN : this._values[slot];
+  }
+
+  /**
+   * Values of registered indicators without fields of their own, by the slot the indicator
+   * registry gave them; NaN where absent. Made on the first write, then overwritten in place.
+   */
+  private _slots: Float64Array | null = null;
+
+  /** The value in a registered indicator's slot; null when absent. */
+  slotValue(slot: number): number | null {
+    const v = this._slots === null || slot >= this._slots.length ? Number.NaN : this._slots[slot];
+    return Number.isNaN(v) ? null : v;
+  }
+
+  setSlotValue(slot: number, v: number | null): void {
+    let slots = this._slots;
+    if (slots === null || slot >= slots.length) {
+      if (v === null) return;
+      const grown = new Float64Array(Math.max(4, slot + 1)).fill(Number.NaN);
+      if (slots !== null) grown.set(slots);
+      this._slots = slots = grown;
+    }
+    slots[slot] = v ?? Number.NaN;
+  }
+
+  /** Writes a slot's value to `out[at]`, NaN when there is none; boxes no number. */
+  writeSlot(slot: number, out: Float64Array, at: number): void {
+    const slots = this._slots;
+    out[at] = slots === null || slot >= slots.length ? Number.NaN : slots[slot];
   }
 
   // Bollinger bands
   get bollUpper(): number | null {
-    return this._present & (1 << Scalar.bollUpper) ? this._values[Scalar.bollUpper]! : null;
+    return this._present & (1 << Scalar.bollUpper) ? this._values[Scalar.bollUpper] : null;
   }
   set bollUpper(v: number | null) {
     this._values[Scalar.bollUpper] = this._mark(1 << Scalar.bollUpper, v);
   }
   get bollMiddle(): number | null {
-    return this._present & (1 << Scalar.bollMiddle) ? this._values[Scalar.bollMiddle]! : null;
+    return this._present & (1 << Scalar.bollMiddle) ? this._values[Scalar.bollMiddle] : null;
   }
   set bollMiddle(v: number | null) {
     this._values[Scalar.bollMiddle] = this._mark(1 << Scalar.bollMiddle, v);
   }
   get bollLower(): number | null {
-    return this._present & (1 << Scalar.bollLower) ? this._values[Scalar.bollLower]! : null;
+    return this._present & (1 << Scalar.bollLower) ? this._values[Scalar.bollLower] : null;
   }
   set bollLower(v: number | null) {
     this._values[Scalar.bollLower] = this._mark(1 << Scalar.bollLower, v);
   }
   // volume averages
   get ma5Volume(): number | null {
-    return this._present & (1 << Scalar.ma5Volume) ? this._values[Scalar.ma5Volume]! : null;
+    return this._present & (1 << Scalar.ma5Volume) ? this._values[Scalar.ma5Volume] : null;
   }
   set ma5Volume(v: number | null) {
     this._values[Scalar.ma5Volume] = this._mark(1 << Scalar.ma5Volume, v);
   }
   get ma10Volume(): number | null {
-    return this._present & (1 << Scalar.ma10Volume) ? this._values[Scalar.ma10Volume]! : null;
+    return this._present & (1 << Scalar.ma10Volume) ? this._values[Scalar.ma10Volume] : null;
   }
   set ma10Volume(v: number | null) {
     this._values[Scalar.ma10Volume] = this._mark(1 << Scalar.ma10Volume, v);
   }
   // KDJ
   get k(): number | null {
-    return this._present & (1 << Scalar.k) ? this._values[Scalar.k]! : null;
+    return this._present & (1 << Scalar.k) ? this._values[Scalar.k] : null;
   }
   set k(v: number | null) {
     this._values[Scalar.k] = this._mark(1 << Scalar.k, v);
   }
   get d(): number | null {
-    return this._present & (1 << Scalar.d) ? this._values[Scalar.d]! : null;
+    return this._present & (1 << Scalar.d) ? this._values[Scalar.d] : null;
   }
   set d(v: number | null) {
     this._values[Scalar.d] = this._mark(1 << Scalar.d, v);
   }
   get j(): number | null {
-    return this._present & (1 << Scalar.j) ? this._values[Scalar.j]! : null;
+    return this._present & (1 << Scalar.j) ? this._values[Scalar.j] : null;
   }
   set j(v: number | null) {
     this._values[Scalar.j] = this._mark(1 << Scalar.j, v);
   }
   // WR of the last period computed
   get wr(): number | null {
-    return this._present & (1 << Scalar.wr) ? this._values[Scalar.wr]! : null;
+    return this._present & (1 << Scalar.wr) ? this._values[Scalar.wr] : null;
   }
   set wr(v: number | null) {
     this._values[Scalar.wr] = this._mark(1 << Scalar.wr, v);
   }
   // MACD, with the EMAs that seed the next candle
   get dea(): number | null {
-    return this._present & (1 << Scalar.dea) ? this._values[Scalar.dea]! : null;
+    return this._present & (1 << Scalar.dea) ? this._values[Scalar.dea] : null;
   }
   set dea(v: number | null) {
     this._values[Scalar.dea] = this._mark(1 << Scalar.dea, v);
   }
   get dif(): number | null {
-    return this._present & (1 << Scalar.dif) ? this._values[Scalar.dif]! : null;
+    return this._present & (1 << Scalar.dif) ? this._values[Scalar.dif] : null;
   }
   set dif(v: number | null) {
     this._values[Scalar.dif] = this._mark(1 << Scalar.dif, v);
   }
   get macd(): number | null {
-    return this._present & (1 << Scalar.macd) ? this._values[Scalar.macd]! : null;
+    return this._present & (1 << Scalar.macd) ? this._values[Scalar.macd] : null;
   }
   set macd(v: number | null) {
     this._values[Scalar.macd] = this._mark(1 << Scalar.macd, v);
   }
   get emaShort(): number | null {
-    return this._present & (1 << Scalar.emaShort) ? this._values[Scalar.emaShort]! : null;
+    return this._present & (1 << Scalar.emaShort) ? this._values[Scalar.emaShort] : null;
   }
   set emaShort(v: number | null) {
     this._values[Scalar.emaShort] = this._mark(1 << Scalar.emaShort, v);
   }
   get emaLong(): number | null {
-    return this._present & (1 << Scalar.emaLong) ? this._values[Scalar.emaLong]! : null;
+    return this._present & (1 << Scalar.emaLong) ? this._values[Scalar.emaLong] : null;
   }
   set emaLong(v: number | null) {
     this._values[Scalar.emaLong] = this._mark(1 << Scalar.emaLong, v);

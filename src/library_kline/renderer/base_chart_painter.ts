@@ -2,6 +2,7 @@ import { ChartStyle } from "../chart_style";
 import type { InfoWindowEntity } from "../entity/info_window_entity";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import type { PeriodMap } from "../entity/period_map";
+import { firstValueSlot, type IndicatorDefinition, indicatorById } from "../indicators/registry";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "../utils/date_format_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { StorageKeys } from "../utils/storage_keys";
@@ -63,7 +64,17 @@ const HALF = ChartStyle.halfPoint;
 /** Main share of the height for 0 … 4 sub-areas. */
 const MAIN_SHARE = [1.0, 0.8, 0.68, 0.6, 0.54];
 
+/** Sub-areas with a renderer of their own; other secondary indicators draw from value slots. */
 const SUB_NAMES = ["VOL", "MACD", "KDJ", "RSI", "WR"] as const;
+
+/** A sub-area of a registered indicator drawn from its value slots, with its range of the frame. */
+export interface RegisteredPane {
+  readonly indicator: IndicatorDefinition;
+  readonly rect: ChartRect;
+  firstSlot: number;
+  max: number;
+  min: number;
+}
 
 /**
  * Viewport and layout of the chart: visible range, area rectangles and value ranges. One
@@ -107,6 +118,28 @@ export abstract class BaseChartPainter {
     RSI: new ChartRect(),
     WR: new ChartRect(),
   };
+  /** Sub-areas of registered indicators shown in this frame, in layout order. */
+  readonly registeredPanes: RegisteredPane[] = [];
+  private readonly registeredPool = new Map<string, RegisteredPane>();
+
+  /** The shown sub-area of a registered indicator; null when it is not shown. */
+  registeredPane(name: string): RegisteredPane | null {
+    for (const pane of this.registeredPanes) if (pane.indicator.id === name) return pane;
+    return null;
+  }
+
+  /** The sub-area of a registered secondary indicator drawn from value slots, kept across frames. */
+  private poolPane(name: string): RegisteredPane | null {
+    let pane = this.registeredPool.get(name);
+    const def = indicatorById(name);
+    if (def === null || def.pane !== "secondary" || def.valueSlots <= 0) return null;
+    if (pane === undefined || pane.indicator !== def) {
+      pane = { indicator: def, rect: new ChartRect(), firstSlot: -1, max: -MAX_DOUBLE, min: MAX_DOUBLE };
+      this.registeredPool.set(name, pane);
+    }
+    pane.firstSlot = firstValueSlot(def);
+    return pane;
+  }
 
   mDisplayHeight = 0;
   mWidth = 0;
@@ -282,13 +315,16 @@ export abstract class BaseChartPainter {
     const top = BaseChartPainter.legendTopPadding;
     this.mMainRect.set(0, top, this.mWidth, top + this.mDisplayHeight * b);
     this.mVolRect = this.mMacdRect = this.mKdjRect = this.mRsiRect = this.mWrRect = null;
+    this.registeredPanes.length = 0;
     if (n === 0) return;
     const h = (this.mDisplayHeight * (1 - b)) / n;
     // The first sub-area starts below the date band, each next one below the previous one.
     let prevBottom = this.mMainRect.bottom + ChartStyle.dateBand;
     for (const name of this.secondaryStates) {
       const p = prevBottom;
-      const rect = this.subRects[name];
+      const pane = this.subRects[name] === undefined ? this.poolPane(name) : null;
+      if (pane !== null) this.registeredPanes.push(pane);
+      const rect = this.subRects[name] ?? pane?.rect;
       if (rect === undefined) {
         prevBottom = p + h;
         continue;
@@ -329,7 +365,7 @@ export abstract class BaseChartPainter {
       case "WR":
         return this.mWrRect ?? this.mMainRect;
       default:
-        return this.mMainRect;
+        return this.registeredPane(name)?.rect ?? this.mMainRect;
     }
   }
 
@@ -352,6 +388,7 @@ export abstract class BaseChartPainter {
     const kdj = this.mKdjRect !== null;
     const rsi = this.mRsiRect !== null;
     const wr = this.mWrRect !== null;
+    const panes = this.registeredPanes;
     for (let i = Math.max(0, this.mStartIndex - 1); i <= this.mStopIndex; i++) {
       const e = this.dataList[i]!;
       this.getMainMaxMinValue(e, i);
@@ -360,6 +397,7 @@ export abstract class BaseChartPainter {
       if (kdj) this.getKdjMaxMinValue(e);
       if (rsi) this.visitRsiValues(e.rsiValues);
       if (wr) this.visitWrValues(e.wrValues);
+      for (let p = 0; p < panes.length; p++) this.widenPaneRange(panes[p], e);
       if (e.orderIsBuy === true) {
         this.buyList.push(e);
         this.buyIndexes.push(i);
@@ -371,7 +409,24 @@ export abstract class BaseChartPainter {
     }
   }
 
+  /** Widens a registered sub-area's range with the candle's present slot values. */
+  private widenPaneRange(pane: RegisteredPane, e: KLineEntity): void {
+    const v = this.values;
+    const count = pane.indicator.valueSlots;
+    for (let k = 0; k < count; k++) {
+      e.writeSlot(pane.firstSlot + k, v, 0);
+      const x = v[0];
+      if (Number.isNaN(x)) continue;
+      if (x > pane.max) pane.max = x;
+      if (x < pane.min) pane.min = x;
+    }
+  }
+
   private resetRanges(): void {
+    for (const pane of this.registeredPanes) {
+      pane.max = -MAX_DOUBLE;
+      pane.min = MAX_DOUBLE;
+    }
     this.mMainMaxValue = this.mVolMaxValue = this.mMacdMaxValue = -MAX_DOUBLE;
     this.mKdjMaxValue = this.mRsiMaxValue = this.mWrMaxValue = -MAX_DOUBLE;
     this.mMainMinValue = this.mVolMinValue = this.mMacdMinValue = MAX_DOUBLE;

@@ -1,6 +1,7 @@
 import { ChartColors, ChartStyle } from "../chart_style";
 import { InfoWindowEntity } from "../entity/info_window_entity";
 import type { KLineEntity } from "../entity/k_line_entity";
+import { indicatorById } from "../indicators/registry";
 import { KLineConfig } from "../kline_config";
 import { dateFormat } from "../utils/date_format_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
@@ -18,7 +19,7 @@ import { ChartImages } from "./chart_images";
 import { ChartLog } from "./chart_log";
 import type { ChartRect } from "./chart_rect";
 import { ChartRRect, roundRectPath } from "./chart_rect";
-import { SecondaryState, VolState } from "./chart_states";
+import { VolState } from "./chart_states";
 import { formatCountdown, nextCandleBoundary } from "./countdown";
 import { MainRenderer } from "./main_renderer";
 import { SecondaryRenderer } from "./secondary_renderer";
@@ -166,13 +167,13 @@ export class ChartPainter extends BaseChartPainter {
         const rect = this.subRect(name);
         if (rect === null) continue;
         const [max, min] = this.subRange(name);
-        const state = SecondaryState.byName(name);
+        const def = indicatorById(name);
         let s = this.secondaryPool.get(name);
         if (s === undefined) {
-          s = new SecondaryRenderer(rect, max, min, pad, state, this.scaleX);
+          s = new SecondaryRenderer(rect, max, min, pad, def, this.scaleX);
           this.secondaryPool.set(name, s);
         } else {
-          s.reset(rect, max, min, pad, state, this.scaleX);
+          s.reset(rect, max, min, pad, def, this.scaleX);
         }
         r = s;
       }
@@ -192,7 +193,7 @@ export class ChartPainter extends BaseChartPainter {
       case "WR":
         return this.mWrRect;
       default:
-        return null;
+        return this.registeredPane(name)?.rect ?? null;
     }
   }
 
@@ -210,6 +211,10 @@ export class ChartPainter extends BaseChartPainter {
     } else if (name === "RSI") {
       max = this.mRsiMaxValue;
       min = this.mRsiMinValue;
+    } else if (name !== "WR") {
+      const pane = this.registeredPane(name);
+      max = pane?.max ?? 0;
+      min = pane?.min ?? 0;
     } else {
       max = this.mWrMaxValue;
       min = this.mWrMinValue;
@@ -554,6 +559,7 @@ export class ChartPainter extends BaseChartPainter {
       return r.minValue + (r.maxValue - r.minValue) * (1 - t);
     }
     const rects = [this.mVolRect, this.mMacdRect, this.mRsiRect, this.mKdjRect, this.mWrRect];
+    for (const pane of this.registeredPanes) rects.push(pane.rect);
     for (const rect of rects) {
       if (rect === null || !rect.contains(x, y)) continue;
       const r = this.rendererByRect.get(rect);

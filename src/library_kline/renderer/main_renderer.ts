@@ -1,5 +1,9 @@
 import { ChartColors, ChartStyle } from "../chart_style";
 import type { KLineEntity } from "../entity/k_line_entity";
+import { BOLL } from "../indicators/boll";
+import { EMA } from "../indicators/ema";
+import { IndicatorColors } from "../indicators/indicator_colors";
+import { MA } from "../indicators/ma";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { KlineIndicatorType } from "../models/kline_indicator_type";
 import { colorCss } from "../utils/kline_color_constant";
@@ -20,12 +24,16 @@ export interface MainChartHost {
   readonly mMainLowMinValue: number;
 }
 
-const MA_DEFAULT = 0xffff8d00;
-const BOLL_UP = 0xff00c582;
-const BOLL_MID = 0xffff8d00;
-const BOLL_LB = 0xffc600ee;
-const LINE_FILL_TOP = 0x552b61ff;
-const LINE_FILL_BOTTOM = 0x00ffffff;
+/** Colour of a line stored without one: the first colour of the indicator's series. */
+const MA_DEFAULT = IndicatorColors[MA.series[0].color];
+const EMA_DEFAULT = IndicatorColors[EMA.series[0].color];
+// BOLL's legend order is middle, upper, lower; the bands are stroked upper, middle, lower
+const [bollMiddleSeries, bollUpperSeries, bollLowerSeries] = BOLL.series;
+const BOLL_MID = IndicatorColors[bollMiddleSeries.color];
+const BOLL_UP = IndicatorColors[bollUpperSeries.color];
+const BOLL_LB = IndicatorColors[bollLowerSeries.color];
+const LINE_FILL_TOP = IndicatorColors.lineFillTop;
+const LINE_FILL_BOTTOM = IndicatorColors.lineFillBottom;
 /** Distance of the range from the top and bottom of the area, in pixels. */
 const RANGE_INSET = 6;
 const MARK_LINE = 44;
@@ -87,8 +95,8 @@ export class MainRenderer extends BaseChartRenderer {
     let ma = false;
     let ema = false;
     for (const s of mainStates) {
-      if (s === "EMA") ema = true;
-      else if (s !== "BOLL") ma = true;
+      if (s === EMA.id) ema = true;
+      else if (s !== BOLL.id) ma = true;
     }
     this.maEntries = ma ? KlineIndicatorType.ma.getShowIndicatorData() : [];
     this.emaEntries = ema ? KlineIndicatorType.ema.getShowIndicatorData() : [];
@@ -103,7 +111,7 @@ export class MainRenderer extends BaseChartRenderer {
     this.drawCandles(canvas, list, start, stop, true);
     this.drawCandles(canvas, list, start, stop, false);
     for (const s of this.mainStates) {
-      if (s === "BOLL") {
+      if (s === BOLL.id) {
         this.strokeSeries(canvas, list, start, stop, BOLL_UP, readers.bollUpper, 0, SegmentRule.LastNonZero);
         this.strokeSeries(
           canvas,
@@ -117,11 +125,11 @@ export class MainRenderer extends BaseChartRenderer {
         );
         this.strokeSeries(canvas, list, start, stop, BOLL_LB, readers.bollLower, 0, SegmentRule.LastNonZero);
       } else {
-        const ema = s === "EMA";
+        const ema = s === EMA.id;
         const entries = ema ? this.emaEntries : this.maEntries;
         const get = ema ? readers.ema : readers.ma;
         for (const e of entries) {
-          const color = e.lineColorHex === 0 ? MA_DEFAULT : e.lineColorHex;
+          const color = e.lineColorHex === 0 ? (ema ? EMA_DEFAULT : MA_DEFAULT) : e.lineColorHex;
           this.strokeSeries(canvas, list, start, stop, color, get, e.num, SegmentRule.BothNonZero);
         }
       }
@@ -145,7 +153,7 @@ export class MainRenderer extends BaseChartRenderer {
     const wick = (this.candleLineWidth / 2) * s;
     canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
     for (let i = start; i <= stop; i++) {
-      const e = list[i]!;
+      const e = list[i];
       if (e.close > e.open !== rising) continue;
       const x = this.screenX(i * w + ChartStyle.halfPoint);
       const yOpen = this.getY(e.open);
@@ -175,8 +183,8 @@ export class MainRenderer extends BaseChartRenderer {
         curX = i * w + ChartStyle.halfPoint;
         let lastX = i === 0 ? curX : curX - w;
         if (lastX === curX) lastX = 0;
-        const lastY = this.getY(list[i === 0 ? 0 : i - 1]!.close);
-        const curY = this.getY(list[i]!.close);
+        const lastY = this.getY(list[i === 0 ? 0 : i - 1].close);
+        const curY = this.getY(list[i].close);
         if (i === start) {
           if (fill) {
             canvas.moveTo(this.screenX(lastX), bottom);
@@ -223,8 +231,8 @@ export class MainRenderer extends BaseChartRenderer {
     }
     this.textY = 4;
     for (const s of this.mainStates) {
-      if (s === "BOLL") this.textY += this.buildBOLLspan(canvas, entity);
-      else if (s === "EMA") this.textY += this.buildMaSpan(canvas, this.emaEntries, entity.emaValues, width);
+      if (s === BOLL.id) this.textY += this.buildBollSpan(canvas, entity);
+      else if (s === EMA.id) this.textY += this.buildMaSpan(canvas, this.emaEntries, entity.emaValues, width);
       else this.textY += this.buildMaSpan(canvas, this.maEntries, entity.maValues, width);
     }
     BaseChartPainter.legendTopPadding =
@@ -241,13 +249,13 @@ export class MainRenderer extends BaseChartRenderer {
   }
 
   /** One line "BOLL:… UP:… LB:…", each part only when its value is not 0; returns its height. */
-  buildBOLLspan(canvas: Canvas, e: KLineEntity): number {
+  buildBollSpan(canvas: Canvas, e: KLineEntity): number {
     const tp = TextPainter.shared;
     const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
     let x = 5;
-    x = this.span(canvas, "BOLL:", e.bollMiddle, BOLL_MID, x, font);
-    x = this.span(canvas, "UP:", e.bollUpper, BOLL_UP, x, font);
-    x = this.span(canvas, "LB:", e.bollLower, BOLL_LB, x, font);
+    x = this.span(canvas, bollMiddleSeries.label, e.bollMiddle, BOLL_MID, x, font);
+    x = this.span(canvas, bollUpperSeries.label, e.bollUpper, BOLL_UP, x, font);
+    x = this.span(canvas, bollLowerSeries.label, e.bollLower, BOLL_LB, x, font);
     return x > 5 ? tp.height(canvas, font) : 0;
   }
 
@@ -261,7 +269,7 @@ export class MainRenderer extends BaseChartRenderer {
   ): number {
     if (value === null || value === 0) return x;
     const tp = TextPainter.shared;
-    const text = `${label}${NumberUtil.format(value, -1, true)}    `;
+    const text = `${label}:${NumberUtil.format(value, -1, true)}    `;
     tp.paint(canvas, text, x, this.textY, colorCss(color), font);
     return x + tp.width(canvas, font, text);
   }

@@ -1,40 +1,51 @@
 import { ChartColors, ChartStyle } from "../chart_style";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
+import { IndicatorColors } from "../indicators/indicator_colors";
+import type { IndicatorSeries } from "../indicators/indicator_definition";
+import { KDJ } from "../indicators/kdj";
+import { MACD } from "../indicators/macd";
+import { firstValueSlot, type IndicatorDefinition } from "../indicators/registry";
+import { RSI } from "../indicators/rsi";
+import { WR } from "../indicators/wr";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { KlineIndicatorType } from "../models/kline_indicator_type";
 import { colorCss } from "../utils/kline_color_constant";
 import { NumberUtil } from "../utils/number_util";
 import { TextPainter } from "../utils/text_painter";
 import { TextSpanTool } from "../utils/text_span_tool";
-import { BaseChartRenderer, type Canvas, readers, SegmentRule } from "./base_chart_renderer";
+import { BaseChartRenderer, type Canvas, readers, type ValueGetter } from "./base_chart_renderer";
 import type { ChartRect } from "./chart_rect";
-import { SecondaryState } from "./chart_states";
 
-const DIF_K = 0xffc9b885;
-const DEA_D = 0xff6cb0a6;
-const J = 0xff9979c6;
-const MACD_TEXT = 0xff4729ae;
-const LINE_DEFAULT = 0xffff8d00;
 const SEP = "    ";
 
 /** Scratch for one MACD value, read without boxing. */
 const macdValue = new Float64Array(1);
 
-/** One indicator sub-area: MACD, KDJ, RSI or WR. */
+/** A value slot of a registered indicator; `key` is the slot. */
+const slotReader: ValueGetter = (e, slot, out, at) => e.writeSlot(slot, out, at);
+
+const colorOf = (series: IndicatorSeries | undefined): number =>
+  series === undefined ? IndicatorColors.line1 : IndicatorColors[series.color];
+
+/**
+ * One indicator sub-area: MACD, KDJ, RSI, WR, or a registered indicator drawn from its value
+ * slots. Series colours and legend labels come from the indicator's definition.
+ */
 export class SecondaryRenderer extends BaseChartRenderer {
-  state: SecondaryState = SecondaryState.NONE;
+  indicator: IndicatorDefinition | null = null;
   private entries: readonly IndicatorsEntity[] = [];
+  private firstSlot = -1;
 
   constructor(
     chartRect: ChartRect,
     maxValue: number,
     minValue: number,
     topPadding: number,
-    state: SecondaryState,
+    indicator: IndicatorDefinition | null,
     scaleX: number,
   ) {
     super(chartRect, maxValue, minValue, topPadding, scaleX);
-    this.reset(chartRect, maxValue, minValue, topPadding, state, scaleX);
+    this.reset(chartRect, maxValue, minValue, topPadding, indicator, scaleX);
   }
 
   reset(
@@ -42,52 +53,57 @@ export class SecondaryRenderer extends BaseChartRenderer {
     maxValue: number,
     minValue: number,
     topPadding: number,
-    state: SecondaryState,
+    indicator: IndicatorDefinition | null,
     scaleX: number,
   ): void {
     this.resetRange(chartRect, maxValue, minValue, topPadding, scaleX);
-    this.state = state;
-    const type =
-      state === SecondaryState.MACD
-        ? KlineIndicatorType.macd
-        : state === SecondaryState.KDJ
-          ? KlineIndicatorType.kdj
-          : state === SecondaryState.RSI
-            ? KlineIndicatorType.rsi
-            : state === SecondaryState.WR
-              ? KlineIndicatorType.wr
-              : null;
+    this.indicator = indicator;
+    const type = indicator === null ? null : KlineIndicatorType.forDefinition(indicator);
     this.entries = type === null ? [] : type.getShowIndicatorData();
+    this.firstSlot = indicator === null ? -1 : firstValueSlot(indicator);
   }
 
   override drawChart(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void {
-    if (stop < start) return;
-    switch (this.state) {
-      case SecondaryState.MACD:
+    const def = this.indicator;
+    if (stop < start || def === null) return;
+    const series = def.series;
+    switch (def) {
+      case MACD:
         this.drawMacdBars(canvas, list, start, stop, true);
         this.drawMacdBars(canvas, list, start, stop, false);
-        this.strokeSeries(canvas, list, start, stop, DIF_K, readers.dif, 0, SegmentRule.Always);
-        this.strokeSeries(canvas, list, start, stop, DEA_D, readers.dea, 0, SegmentRule.Always);
+        this.strokeSeries(canvas, list, start, stop, colorOf(series[1]), readers.dif, 0, series[1].rule);
+        this.strokeSeries(canvas, list, start, stop, colorOf(series[2]), readers.dea, 0, series[2].rule);
         break;
-      case SecondaryState.KDJ:
-        this.strokeSeries(canvas, list, start, stop, DIF_K, readers.k, 0, SegmentRule.LastNonZero);
-        this.strokeSeries(canvas, list, start, stop, DEA_D, readers.d, 0, SegmentRule.LastNonZero);
-        this.strokeSeries(canvas, list, start, stop, J, readers.j, 0, SegmentRule.LastNonZero);
+      case KDJ:
+        this.strokeSeries(canvas, list, start, stop, colorOf(series[0]), readers.k, 0, series[0].rule);
+        this.strokeSeries(canvas, list, start, stop, colorOf(series[1]), readers.d, 0, series[1].rule);
+        this.strokeSeries(canvas, list, start, stop, colorOf(series[2]), readers.j, 0, series[2].rule);
         break;
-      case SecondaryState.RSI:
+      case RSI:
+      case WR: {
+        const get = def === RSI ? readers.rsi : readers.wr;
+        const fallback = IndicatorColors.line1;
         for (const e of this.entries) {
-          const color = e.lineColorHex === 0 ? LINE_DEFAULT : e.lineColorHex;
-          this.strokeSeries(canvas, list, start, stop, color, readers.rsi, e.num, SegmentRule.LastNonZero);
+          const color = e.lineColorHex === 0 ? fallback : e.lineColorHex;
+          this.strokeSeries(canvas, list, start, stop, color, get, e.num, series[0].rule);
         }
         break;
-      case SecondaryState.WR:
-        // WR has no warm-up: values of 0 at the start are real.
-        for (const e of this.entries) {
-          const color = e.lineColorHex === 0 ? LINE_DEFAULT : e.lineColorHex;
-          this.strokeSeries(canvas, list, start, stop, color, readers.wr, e.num, SegmentRule.Always);
-        }
-        break;
+      }
       default:
+        if (this.firstSlot < 0) break;
+        for (let k = 0; k < series.length && k < def.valueSlots; k++) {
+          const line = series[k];
+          this.strokeSeries(
+            canvas,
+            list,
+            start,
+            stop,
+            colorOf(line),
+            slotReader,
+            this.firstSlot + k,
+            line.rule,
+          );
+        }
         break;
     }
   }
@@ -106,8 +122,8 @@ export class SecondaryRenderer extends BaseChartRenderer {
     canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
     const v = macdValue;
     for (let i = start; i <= stop; i++) {
-      list[i]!.writeValue(Scalar.macd, v, 0);
-      const macd = v[0]!;
+      list[i].writeValue(Scalar.macd, v, 0);
+      const macd = v[0];
       if (Number.isNaN(macd) || macd > 0 !== rising) continue;
       const x = this.screenX(i * w + ChartStyle.halfPoint);
       const y = this.getY(macd);
@@ -116,6 +132,8 @@ export class SecondaryRenderer extends BaseChartRenderer {
   }
 
   override drawText(canvas: Canvas, e: KLineEntity, width = this.chartRect.width): void {
+    const def = this.indicator;
+    if (def === null) return;
     const top = this.chartRect.top - ChartStyle.childPadding + 4;
     const tp = TextPainter.shared;
     const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
@@ -125,36 +143,44 @@ export class SecondaryRenderer extends BaseChartRenderer {
       x += tp.width(canvas, font, text);
     };
     const fmt = (v: number | null): string => NumberUtil.format(v ?? 0, -1, true);
-    const color = (i: number, def: number): number => {
+    // a line's stored colour, else its series colour
+    const color = (i: number): number => {
       const c = this.entries[i]?.lineColorHex ?? 0;
-      return c === 0 ? def : c;
+      return c === 0 ? colorOf(def.series[i]) : c;
     };
     const num = (i: number): number | string => this.entries[i]?.num ?? "";
-    switch (this.state) {
-      case SecondaryState.MACD:
-        put(`MACD(${num(0)},${num(1)},${num(2)})${SEP}`, ChartColors.axisTextColor);
-        put(`MACD:${fmt(e.macd)}${SEP}`, color(0, MACD_TEXT));
-        put(`DIF:${fmt(e.dif)}${SEP}`, color(1, DIF_K));
-        put(`DEA:${fmt(e.dea)}${SEP}`, color(2, DEA_D));
+    const label = (i: number): string => def.series[i]?.label ?? "";
+    switch (def) {
+      case MACD:
+        put(`${def.id}(${num(0)},${num(1)},${num(2)})${SEP}`, ChartColors.axisTextColor);
+        put(`${label(0)}:${fmt(e.macd)}${SEP}`, color(0));
+        put(`${label(1)}:${fmt(e.dif)}${SEP}`, color(1));
+        put(`${label(2)}:${fmt(e.dea)}${SEP}`, color(2));
         break;
-      case SecondaryState.KDJ:
-        put(`KDJ(${num(0)},${num(1)},${num(2)})${SEP}`, ChartColors.axisTextColor);
-        put(`K:${fmt(e.k)}${SEP}`, color(0, DIF_K));
-        put(`D:${fmt(e.d)}${SEP}`, color(1, DEA_D));
-        put(`J:${fmt(e.j)}${SEP}`, color(2, J));
+      case KDJ:
+        put(`${def.id}(${num(0)},${num(1)},${num(2)})${SEP}`, ChartColors.axisTextColor);
+        put(`${label(0)}:${fmt(e.k)}${SEP}`, color(0));
+        put(`${label(1)}:${fmt(e.d)}${SEP}`, color(1));
+        put(`${label(2)}:${fmt(e.j)}${SEP}`, color(2));
         break;
-      case SecondaryState.RSI:
+      case RSI: {
+        const fallback = colorOf(def.series[0]);
         for (const en of this.entries) {
           put(
-            `RSI${en.num}:${fmt(e.rsiValues.get(en.num) ?? 0)}${SEP}`,
-            en.lineColorHex === 0 ? DIF_K : en.lineColorHex,
+            `${label(0)}${en.num}:${fmt(e.rsiValues.get(en.num) ?? 0)}${SEP}`,
+            en.lineColorHex === 0 ? fallback : en.lineColorHex,
           );
         }
         break;
-      case SecondaryState.WR:
+      }
+      case WR:
         TextSpanTool.buildSpan(this.entries, e.wrValues, canvas, top, width);
         break;
       default:
+        if (this.firstSlot < 0) break;
+        for (let k = 0; k < def.series.length && k < def.valueSlots; k++) {
+          put(`${label(k)}:${fmt(e.slotValue(this.firstSlot + k))}${SEP}`, color(k));
+        }
         break;
     }
   }
@@ -181,6 +207,6 @@ export class SecondaryRenderer extends BaseChartRenderer {
   }
 
   override toString(): string {
-    return `SecondaryRenderer(${this.state.value})`;
+    return `SecondaryRenderer(${this.indicator?.id ?? "NONE"})`;
   }
 }

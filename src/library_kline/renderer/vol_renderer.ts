@@ -1,12 +1,15 @@
 import { ChartColors, ChartStyle } from "../chart_style";
 import type { KLineEntity } from "../entity/k_line_entity";
+import { IndicatorColors } from "../indicators/indicator_colors";
+import { VOL } from "../indicators/vol";
 import { colorCss } from "../utils/kline_color_constant";
 import { NumberUtil } from "../utils/number_util";
 import { TextPainter } from "../utils/text_painter";
-import { BaseChartRenderer, type Canvas, readers, SegmentRule } from "./base_chart_renderer";
+import { BaseChartRenderer, type Canvas, readers } from "./base_chart_renderer";
 
-const MA5 = 0xffff8d00;
-const MA10 = 0xff00c582;
+const [ma5Series, ma10Series] = VOL.series;
+const MA5 = IndicatorColors[ma5Series.color];
+const MA10 = IndicatorColors[ma10Series.color];
 const SEP = "    ";
 
 /** The volume sub-area; its scale always starts at 0. */
@@ -21,8 +24,8 @@ export class VolRenderer extends BaseChartRenderer {
     if (stop < start) return;
     this.drawBars(canvas, list, start, stop, true);
     this.drawBars(canvas, list, start, stop, false);
-    this.strokeSeries(canvas, list, start, stop, MA5, readers.ma5Volume, 0, SegmentRule.LastNonZero);
-    this.strokeSeries(canvas, list, start, stop, MA10, readers.ma10Volume, 0, SegmentRule.LastNonZero);
+    this.strokeSeries(canvas, list, start, stop, MA5, readers.ma5Volume, 0, ma5Series.rule);
+    this.strokeSeries(canvas, list, start, stop, MA10, readers.ma10Volume, 0, ma10Series.rule);
   }
 
   private drawBars(
@@ -37,7 +40,7 @@ export class VolRenderer extends BaseChartRenderer {
     const bottom = this.chartRect.bottom;
     canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
     for (let i = start; i <= stop; i++) {
-      const e = list[i]!;
+      const e = list[i];
       if (e.close >= e.open !== rising) continue;
       const y = this.getY(e.vol);
       const x = this.screenX(i * w + ChartStyle.halfPoint);
@@ -51,9 +54,9 @@ export class VolRenderer extends BaseChartRenderer {
     const top = this.chartRect.top - ChartStyle.childPadding + 4;
     let x = 5;
     const parts: [string, number | null, number][] = [
-      ["VOL:", e.vol, ChartColors.volTextColor],
-      ["MA5:", e.ma5Volume, MA5],
-      ["MA10:", e.ma10Volume, MA10],
+      [`${VOL.id}:`, e.vol, ChartColors.volTextColor],
+      [`${ma5Series.label}:`, e.ma5Volume, MA5],
+      [`${ma10Series.label}:`, e.ma10Volume, MA10],
     ];
     for (const [label, value, color] of parts) {
       const text = `${label}${NumberUtil.volFormat(value ?? 0)}${SEP}`;

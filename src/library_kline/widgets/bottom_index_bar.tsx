@@ -3,6 +3,7 @@ import { ChartColors } from "../chart_style";
 import type { KChartWidgetState } from "../k_chart_widget_state";
 import { KLineConfig } from "../kline_config";
 import { colorCss } from "../utils/kline_color_constant";
+import { menuNames } from "./indicator_selection";
 
 /** The bar under the chart that switches the main indicators and the secondary panes. */
 export function BottomIndexBar({ state }: { state: KChartWidgetState }) {
@@ -53,11 +54,11 @@ export function BottomIndexBar({ state }: { state: KChartWidgetState }) {
         whiteSpace: "nowrap",
       }}
     >
-      {state.mainNames.map((n) =>
+      {menuNames("main").map((n) =>
         item(n, { paddingLeft: "0", paddingRight: "20px" }, () => state.clickMainIndex(n)),
       )}
       <div style={{ flex: "none", width: "0.6px", height: "12px", background: idle }} />
-      {state.secondaryNames.map((n) =>
+      {menuNames("secondary").map((n) =>
         item(n, { paddingLeft: "18px", paddingRight: "0" }, () => state.clickSecondaryIndex(n)),
       )}
     </div>

@@ -1,12 +1,22 @@
+import { type IndicatorPane, indicatorById, indicatorIdsOfPane } from "../indicators/registry";
+import { VOL } from "../indicators/vol";
 import { ChartHostEvents, KChartHost } from "../k_chart_widget_host";
 import { ChartLog } from "../renderer/chart_log";
 import { VolState } from "../renderer/chart_states";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { StorageKeys } from "../utils/storage_keys";
 
-/** Entries of the bottom bar, in this order. */
-export const mainNames: readonly string[] = ["MA", "EMA", "BOLL"];
-export const secondaryNames: readonly string[] = ["VOL", "MACD", "RSI", "KDJ", "WR"];
+/** Entries of the bottom bar for the built-in indicators; `menuNames` follows registrations. */
+export const mainNames: readonly string[] = indicatorIdsOfPane("main");
+export const secondaryNames: readonly string[] = indicatorIdsOfPane("secondary");
+
+/** Entries of the bottom bar for a pane, in bar order, of every registered indicator. */
+export function menuNames(pane: IndicatorPane): readonly string[] {
+  return indicatorIdsOfPane(pane);
+}
+
+/** The volume pane: shown and hidden with its own switch besides its place in the list. */
+const VOL_NAME = VOL.id;
 
 /** More secondary panes than this and the oldest selection is dropped. */
 const maxSecondaryPanes = 4;
@@ -32,12 +42,12 @@ export class IndicatorSelection {
   /** Panes to paint below the main area, top to bottom. */
   get panes(): string[] {
     const vol = this.volState === VolState.VOL;
-    return this.secondaryIndicators.filter((n) => vol || n !== "VOL");
+    return this.secondaryIndicators.filter((n) => vol || n !== VOL_NAME);
   }
 
   isSelected(name: string): boolean {
-    if (mainNames.includes(name)) return this.mainIndicators.includes(name);
-    if (name === "VOL") return this.volState === VolState.VOL;
+    if (indicatorById(name)?.pane === "main") return this.mainIndicators.includes(name);
+    if (name === VOL_NAME) return this.volState === VolState.VOL;
     return this.secondaryIndicators.includes(name);
   }
 
@@ -88,12 +98,12 @@ export class IndicatorSelection {
   clickSecondaryIndex(name: string): boolean {
     if (this.isOnlyMainChart) return false;
     const list = this.secondaryIndicators;
-    if (name === "VOL") {
+    if (name === VOL_NAME) {
       if (this.volState === VolState.NONE) {
         if (list.length > maxSecondaryPanes - 1) list.shift();
-        list.push("VOL");
+        list.push(VOL_NAME);
       } else {
-        const i = list.indexOf("VOL");
+        const i = list.indexOf(VOL_NAME);
         if (i >= 0) list.splice(i, 1);
       }
       this.volState = this.volState === VolState.VOL ? VolState.NONE : VolState.VOL;
@@ -103,7 +113,7 @@ export class IndicatorSelection {
         list.splice(i, 1);
       } else {
         if (list.length > maxSecondaryPanes - 1) {
-          if (list[0] === "VOL") this.volState = VolState.NONE;
+          if (list[0] === VOL_NAME) this.volState = VolState.NONE;
           list.shift();
         }
         list.push(name);

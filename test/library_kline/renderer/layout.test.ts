@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { MACD } from "../../../src/library_kline/indicators/macd";
 import { BaseChartPainter } from "../../../src/library_kline/renderer/base_chart_painter";
 import { ChartPainter } from "../../../src/library_kline/renderer/chart_painter";
 import { ChartRect } from "../../../src/library_kline/renderer/chart_rect";
-import { KlineState, MainState, SecondaryState } from "../../../src/library_kline/renderer/chart_states";
+import { KlineState, MainState } from "../../../src/library_kline/renderer/chart_states";
 import { MainRenderer } from "../../../src/library_kline/renderer/main_renderer";
 import { SecondaryRenderer } from "../../../src/library_kline/renderer/secondary_renderer";
 import { VolRenderer } from "../../../src/library_kline/renderer/vol_renderer";
@@ -129,7 +130,7 @@ describe("viewport", () => {
 describe("value ranges", () => {
   test("equal max and min widen by 0.5 so that scaleY stays finite", () => {
     const rect = new ChartRect(0, 0, 100, 100);
-    const r = new SecondaryRenderer(rect, 7, 7, 20, SecondaryState.MACD, 1);
+    const r = new SecondaryRenderer(rect, 7, 7, 20, MACD, 1);
     expect([r.maxValue, r.minValue, r.scaleY]).toEqual([7.5, 6.5, 100]);
     const flat = laidOut({ datas: candles([{ open: 5, high: 5, low: 5, close: 5 }]) });
     const m = flat.mMainRenderer;

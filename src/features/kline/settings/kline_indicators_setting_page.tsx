@@ -13,17 +13,14 @@ import { Get } from "../../../platform/di";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
 import { klineIndicatorsSettingController } from "../settings_controllers/kline_indicators_setting_controller";
 
-const mainIndicators: readonly KlineIndicatorType[] = [
-  KlineIndicatorType.ma,
-  KlineIndicatorType.ema,
-  KlineIndicatorType.boll,
-];
-const subIndicators: readonly KlineIndicatorType[] = [
-  KlineIndicatorType.macd,
-  KlineIndicatorType.kdj,
-  KlineIndicatorType.rsi,
-  KlineIndicatorType.wr,
-];
+/** The indicators with editable settings drawn over the candles, or in a pane of their own. */
+export function settingsSections(): { main: KlineIndicatorType[]; sub: KlineIndicatorType[] } {
+  const all = KlineIndicatorType.editable();
+  return {
+    main: all.filter((t) => t.definition?.pane === "main"),
+    sub: all.filter((t) => t.definition?.pane === "secondary"),
+  };
+}
 
 /**
  * The indicator list: main-chart and sub-chart sections, one row per indicator leading to its
@@ -33,6 +30,7 @@ export function KlineIndicatorsSettingPage(_props: PageProps) {
   useAppLook();
   const c = Get.find(klineIndicatorsSettingController);
   const t = (key: string) => CrowdinLanguageUtil.getCrowdinText(key);
+  const sections = settingsSections();
   return (
     <BaseStatelessWidget
       data-testid="indicators-setting-page"
@@ -44,12 +42,12 @@ export function KlineIndicatorsSettingPage(_props: PageProps) {
     >
       <div style={{ overflowY: "auto", padding: "16px 0", display: "flex", flexDirection: "column" }}>
         <SectionHeading text={t("kline_algorithm_main")} />
-        {mainIndicators.map((type) => (
+        {sections.main.map((type) => (
           <IndicatorRow key={type.member} type={type} />
         ))}
         <div style={{ height: "16px" }} />
         <SectionHeading text={t("kline_algorithm_sub")} />
-        {subIndicators.map((type) => (
+        {sections.sub.map((type) => (
           <IndicatorRow key={type.member} type={type} />
         ))}
       </div>

@@ -34,13 +34,6 @@ export function clampToLimits(value: number, type: KlineIndicatorType | null): n
   return Math.trunc(value);
 }
 
-/** Indicators whose lines are always drawn: their rows have no check box and cannot be switched. */
-const alwaysOn: readonly KlineIndicatorType[] = [
-  KlineIndicatorType.boll,
-  KlineIndicatorType.macd,
-  KlineIndicatorType.kdj,
-];
-
 /**
  * State of the modify page: the lines of one indicator, with one text controller and one focus
  * per line. Edits stay here until `saveIndicators`; `reset` stores the defaults at once.
@@ -54,9 +47,12 @@ export class KlineIndicatorsModifyController extends BaseController {
   private _entryId: string | null = null;
   private _arguments: unknown = null;
 
-  /** The rows of this type show a check box (the line can be switched off). */
+  /**
+   * The rows of this type show a check box (the line can be switched off); an indicator whose
+   * lines are always drawn has none.
+   */
   get hasCheckbox(): boolean {
-    return !alwaysOn.includes(this.type);
+    return this.type.definition?.settingsPage?.checkBoxes ?? true;
   }
 
   /**
@@ -173,8 +169,6 @@ export class KlineIndicatorsModifyController extends BaseController {
 function typeFromArguments(args: unknown): KlineIndicatorType {
   if (args === null || typeof args !== "object") return KlineIndicatorType.ma;
   const t = KlineIndicatorType.parse((args as Record<string, unknown>).type);
-  return t !== null && editableTypes.includes(t) ? t : KlineIndicatorType.ma;
+  // the members with a stored list; the others only give limits to single lines
+  return t !== null && KlineIndicatorType.editable().includes(t) ? t : KlineIndicatorType.ma;
 }
-
-/** The members with a stored list; the others only give limits to single lines. */
-const editableTypes: readonly KlineIndicatorType[] = KlineIndicatorType.values.slice(0, 7);

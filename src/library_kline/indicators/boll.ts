@@ -1,0 +1,125 @@
+import type { KLineEntity } from "../entity/k_line_entity";
+import { SegmentRule } from "../renderer/base_chart_renderer";
+import type { IndicatorDefinition } from "./indicator_definition";
+import { prices } from "./indicator_math";
+import { IndicatorSettings } from "./indicator_settings";
+import { calcMaOfPeriod, keepMaPeriod, maSettings } from "./ma";
+
+export const bollSettings = new IndicatorSettings("BOLL", {
+  min: 1,
+  max: 1000,
+  titleKey: "kline_BOLL",
+  lines: [
+    {
+      name: "MID",
+      num: 20,
+      isOpen: true,
+      limits: {
+        member: "mid",
+        name: "MID",
+        min: 2,
+        max: 1000,
+        titleKey: "",
+        labelKey: "kline_indicator_mid",
+      },
+    },
+    {
+      name: "STD",
+      num: 2,
+      isOpen: true,
+      limits: { member: "std", name: "STD", min: 2, max: 4, titleKey: "", labelKey: "kline_indicator_std" },
+    },
+  ],
+});
+
+/** The middle band is the MA of period N, kept in the candle's MA map. */
+keepMaPeriod(() => {
+  const boll = bollSettings.getShowPeriods();
+  return boll.length >= 2 ? boll[0] : Number.NaN;
+});
+
+/**
+ * Bollinger bands around the MA of period N, k standard deviations wide. `middleDone`: the MA
+ * pass just computed the middle band.
+ */
+function calcBOLL(list: KLineEntity[], lastOnly: boolean, middleDone: boolean): void {
+  const len = list.length;
+  if (len === 0) return;
+  const entries = bollSettings.getShowPeriods();
+  if (entries.length < 2) return;
+  const n = entries[0];
+  const k = entries[1];
+  if (!(n >= 1)) return;
+  if (!middleDone && !maSettings.getShowPeriods().includes(n)) calcMaOfPeriod(list, n, lastOnly);
+  if (lastOnly && len > 1) {
+    setBands(list[len - 1], len - 1, n, k, len - 1 < n ? 0 : standardDeviation(list, len - 1, n));
+    return;
+  }
+  const own = prices.enter(list);
+  const close = prices.close;
+  for (let j = 0; j < len; j++) setBands(list[j], j, n, k, j < n ? 0 : stdOf(close, j, n));
+  if (own) prices.release();
+}
+
+/** Population standard deviation of the closes of the n records ending at `end`. */
+export function standardDeviation(list: readonly KLineEntity[], end: number, n: number): number {
+  const from = end - n + 1;
+  let sum = 0;
+  for (let i = from; i <= end; i++) sum += list[i].close;
+  const mean = sum / n;
+  let sq = 0;
+  for (let i = from; i <= end; i++) {
+    const d = list[i].close - mean;
+    sq += d * d;
+  }
+  return Math.sqrt(sq / n);
+}
+
+/** Population standard deviation of close[end − n + 1 … end]; the same sums as the record form. */
+function stdOf(close: Float64Array, end: number, n: number): number {
+  const from = end - n + 1;
+  let sum = 0;
+  for (let i = from; i <= end; i++) sum += close[i];
+  const mean = sum / n;
+  let sq = 0;
+  for (let i = from; i <= end; i++) {
+    const d = close[i] - mean;
+    sq += d * d;
+  }
+  return Math.sqrt(sq / n);
+}
+
+/** Bands of record j: 0 up to index N (the first band is one candle after the first MA). */
+function setBands(r: KLineEntity, j: number, n: number, k: number, sd: number): void {
+  if (j < n) {
+    r.bollMiddle = 0;
+    r.bollUpper = 0;
+    r.bollLower = 0;
+    return;
+  }
+  const mid = r.maValues.get(n) ?? 0;
+  const upper = mid + k * sd;
+  const lower = mid - k * sd;
+  if (r.bollMiddle !== mid) r.bollMiddle = mid;
+  if (r.bollUpper !== upper) r.bollUpper = upper;
+  if (r.bollLower !== lower) r.bollLower = lower;
+}
+
+export const BOLL: IndicatorDefinition = {
+  id: "BOLL",
+  pane: "main",
+  hostIndex: 1,
+  menuOrder: 2,
+  settings: bollSettings,
+  settingsPage: { checkBoxes: false, translatedNames: false },
+  // legend order: middle band first
+  series: [
+    { label: "BOLL", color: "bollMiddle", rule: SegmentRule.LastNonZero },
+    { label: "UP", color: "bollUpper", rule: SegmentRule.LastNonZero },
+    { label: "LB", color: "bollLower", rule: SegmentRule.LastNonZero },
+  ],
+  valueSlots: 0,
+  requires: ["MA"],
+  computeAll: (list) => calcBOLL(list, false, true),
+  computeLast: (list, lastOnly) => calcBOLL(list, lastOnly, false),
+};

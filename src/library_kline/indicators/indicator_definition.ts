@@ -1,0 +1,87 @@
+import type { KLineEntity } from "../entity/k_line_entity";
+import type { SegmentRule } from "../renderer/base_chart_renderer";
+import type { IndicatorColorSlot } from "./indicator_colors";
+import type { IndicatorSettings } from "./indicator_settings";
+
+/** Where an indicator is drawn: over the candles or in a pane of its own below them. */
+export type IndicatorPane = "main" | "secondary";
+
+/** Limits of one line that differ from its indicator's, with the line's own name in the editor. */
+export interface LineLimits {
+  /** Member name of the limits in `KlineIndicatorType`, e.g. "mid". */
+  readonly member: string;
+  readonly name: string;
+  readonly min: number;
+  readonly max: number;
+  /** Translation key of the line's title ("" for none). */
+  readonly titleKey: string;
+  /** Translation key of the line's name in the editor; the stored name is matched against it too. */
+  readonly labelKey?: string;
+  /** A stored line that matches no other line gets these limits. */
+  readonly takesRest?: boolean;
+}
+
+/** One default line: stored name, parameter and whether it is drawn. */
+export interface IndicatorLineParam {
+  readonly name: string;
+  readonly num: number;
+  readonly isOpen: boolean;
+  readonly limits?: LineLimits;
+}
+
+/** The parameters the user can edit, stored under "KLineIndicator_<id>". */
+export interface IndicatorParams {
+  readonly min: number;
+  readonly max: number;
+  /** Translation key of the indicator's name (list row, page title). */
+  readonly titleKey: string;
+  readonly lines: readonly IndicatorLineParam[];
+}
+
+/** The fields of the indicator's settings page. */
+export interface IndicatorSettingsPage {
+  /** Each line has a check box; false: every line is always on. */
+  readonly checkBoxes: boolean;
+  /** Stored line names are translation keys. */
+  readonly translatedNames: boolean;
+}
+
+/** One drawn series: its legend label, colour slot and which segments are drawn. */
+export interface IndicatorSeries {
+  readonly label: string;
+  readonly color: IndicatorColorSlot;
+  readonly rule: SegmentRule;
+}
+
+/**
+ * Everything about one indicator: menus, host index, parameters, computation, legend, colours and
+ * settings page all read it.
+ */
+export interface IndicatorDefinition {
+  /** Name in the bottom bar, the selection store and the legends, e.g. "MA". */
+  readonly id: string;
+  readonly pane: IndicatorPane;
+  /** Index the host uses for it ("MainStateIndex" / "SubStateIndex"); null when it has none. */
+  readonly hostIndex: number | null;
+  /** Position in the bottom bar's part for its pane. */
+  readonly menuOrder: number;
+  /** Stored, editable parameters; null for fixed ones. */
+  readonly settings: IndicatorSettings | null;
+  readonly settingsPage: IndicatorSettingsPage | null;
+  /** Drawn series, in legend order. */
+  readonly series: readonly IndicatorSeries[];
+  /**
+   * Values per candle kept in the candle's generic slots, for indicators without fields of their
+   * own; the registry gives each definition its first slot. 0 for the built-ins.
+   */
+  readonly valueSlots: number;
+  /** Ids whose values this one reads; they are computed before it. */
+  readonly requires: readonly string[];
+  /** The whole list, as a first computation does. `slot` is the first value slot. */
+  computeAll(list: KLineEntity[], slot: number): void;
+  /**
+   * The last candle from the seeds on the one before it (`lastOnly`), or the whole list again when
+   * those seeds cannot be used; bit-identical to `computeAll`.
+   */
+  computeLast(list: KLineEntity[], lastOnly: boolean, slot: number): void;
+}

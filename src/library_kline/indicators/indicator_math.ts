@@ -1,0 +1,189 @@
+import type { KLineEntity } from "../entity/k_line_entity";
+import type { PeriodMap } from "../entity/period_map";
+
+/*
+ * Helpers shared by the indicator passes: price buffers, sliding-window extremes, scratch
+ * running values and map layouts. Every pass reuses them, so a pass allocates nothing per candle.
+ */
+
+/**
+ * Writes a map value unless it is already there. An unchanged value then costs no new number
+ * box: most of a recomputation after one indicator's settings changed, or after history was
+ * added, rewrites values that are already there. Scalar fields are written the same way.
+ */
+export function put(m: PeriodMap, n: number, v: number, empty = false): void {
+  if (empty || m.get(n) !== v) m.set(n, v);
+}
+
+// --- buffers -------------------------------------------------------------------------------
+
+/**
+ * The prices of the list being computed in flat arrays, filled once per full pass: the passes
+ * read windows of them many times, and flat arrays are far cheaper to read than the records.
+ */
+class PriceBuffers {
+  close = new Float64Array(0);
+  high = new Float64Array(0);
+  low = new Float64Array(0);
+  vol = new Float64Array(0);
+  private list: readonly KLineEntity[] | null = null;
+
+  /** Fills the buffers for the list unless they already hold it; true when the caller filled them. */
+  enter(list: readonly KLineEntity[]): boolean {
+    if (this.list === list) return false;
+    const len = list.length;
+    if (this.close.length < len) {
+      const size = Math.max(len, this.close.length * 2, 1024);
+      this.close = new Float64Array(size);
+      this.high = new Float64Array(size);
+      this.low = new Float64Array(size);
+      this.vol = new Float64Array(size);
+    }
+    const { close, high, low, vol } = this;
+    for (let i = 0; i < len; i++) {
+      const r = list[i];
+      close[i] = r.close;
+      high[i] = r.high;
+      low[i] = r.low;
+      vol[i] = r.vol;
+    }
+    this.list = list;
+    return true;
+  }
+
+  release(): void {
+    this.list = null;
+  }
+}
+
+export const prices = new PriceBuffers();
+
+/**
+ * Highest high and lowest low of a sliding window, in O(1) per record: two queues of indices
+ * whose prices only fall (highs) or rise (lows) from the front. Of equal prices the earliest
+ * stays in front, and unreadable prices never enter, so the result is what a scan of the window
+ * from its start gives (-Infinity and Infinity when it holds no price).
+ */
+export class WindowExtremes {
+  private hi = new Int32Array(0);
+  private lo = new Int32Array(0);
+  private hiHead = 0;
+  private hiTail = 0;
+  private loHead = 0;
+  private loTail = 0;
+  private high: Float64Array = new Float64Array(0);
+  private low: Float64Array = new Float64Array(0);
+
+  reset(high: Float64Array, low: Float64Array, len: number): this {
+    if (this.hi.length < len) {
+      this.hi = new Int32Array(Math.max(len, 1024));
+      this.lo = new Int32Array(Math.max(len, 1024));
+    }
+    this.high = high;
+    this.low = low;
+    this.hiHead = this.hiTail = this.loHead = this.loTail = 0;
+    return this;
+  }
+
+  /** Adds record i; the window becomes the `size` records ending at i (fewer at the start). */
+  push(i: number, size: number): void {
+    const { hi, lo, high, low } = this;
+    const h = high[i];
+    if (!Number.isNaN(h)) {
+      let t = this.hiTail;
+      while (t > this.hiHead && high[hi[t - 1]] < h) t--;
+      hi[t] = i;
+      this.hiTail = t + 1;
+    }
+    const l = low[i];
+    if (!Number.isNaN(l)) {
+      let t = this.loTail;
+      while (t > this.loHead && low[lo[t - 1]] > l) t--;
+      lo[t] = i;
+      this.loTail = t + 1;
+    }
+    const from = i - size + 1;
+    while (this.hiHead < this.hiTail && hi[this.hiHead] < from) this.hiHead++;
+    while (this.loHead < this.loTail && lo[this.loHead] < from) this.loHead++;
+  }
+
+  get max(): number {
+    return this.hiHead < this.hiTail ? this.high[this.hi[this.hiHead]] : -Infinity;
+  }
+
+  get min(): number {
+    return this.loHead < this.loTail ? this.low[this.lo[this.loHead]] : Infinity;
+  }
+}
+
+/** Window queues reused across passes, one per period being computed at once. */
+export const windows = {
+  pool: [] as WindowExtremes[],
+  get(at: number, high: Float64Array, low: Float64Array, len: number): WindowExtremes {
+    while (this.pool.length <= at) this.pool.push(new WindowExtremes());
+    return this.pool[at].reset(high, low, len);
+  },
+};
+
+let scratchBuf = new Float64Array(16);
+
+/** Zeroed running values for one pass; reused across passes. */
+export function scratch(count: number): Float64Array {
+  if (scratchBuf.length < count) scratchBuf = new Float64Array(count * 2);
+  scratchBuf.fill(0, 0, count);
+  return scratchBuf;
+}
+
+// --- map layouts ---------------------------------------------------------------------------
+
+/**
+ * The keys a refilled map ends with, in order. Emptying a map costs a new table, so a map that
+ * already holds exactly these keys is kept and overwritten instead; that leaves the same map as
+ * long as no other order of the same keys was ever written (then `keep` is off for good).
+ */
+export interface Layout {
+  keys: readonly number[];
+  keep: boolean;
+}
+
+export class LayoutCache {
+  private readonly orders = new Map<string, string>();
+  private source: readonly number[] | null = null;
+  private extra = Number.NaN;
+  private layout: Layout = { keys: [], keep: false };
+
+  get(periods: readonly number[], extra: number): Layout {
+    if (
+      periods === this.source &&
+      (extra === this.extra || (Number.isNaN(extra) && Number.isNaN(this.extra)))
+    ) {
+      return this.layout;
+    }
+    const keys: number[] = [];
+    for (const n of periods) if (n >= 1 && !keys.includes(n)) keys.push(n);
+    if (extra >= 1 && !keys.includes(extra)) keys.push(extra);
+    const ordered = keys.join(",");
+    const sorted = [...keys].sort((a, b) => a - b).join(",");
+    const seen = this.orders.get(sorted);
+    if (seen === undefined) this.orders.set(sorted, ordered);
+    else if (seen !== ordered) this.orders.set(sorted, "");
+    this.source = periods;
+    this.extra = extra;
+    this.layout = { keys, keep: this.orders.get(sorted) === ordered };
+    return this.layout;
+  }
+}
+
+/** Empties the map unless it already holds exactly the layout's keys; true when it is empty. */
+export function refill(m: PeriodMap, layout: Layout): boolean {
+  const size = m.size;
+  if (size === 0) return true;
+  if (layout.keep && size === layout.keys.length) {
+    const keys = layout.keys;
+    let all = true;
+    for (let i = 0; i < keys.length && all; i++) all = m.has(keys[i]);
+    if (all) return false;
+  }
+  m.clear();
+  return true;
+}

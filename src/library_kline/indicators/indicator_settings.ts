@@ -1,0 +1,111 @@
+import { IndicatorsEntity } from "../models/indicators_entity";
+import { ExStorageUtils } from "../utils/ex_storage_utils";
+import { IndicatorColors, lineColorSlots } from "./indicator_colors";
+import type { IndicatorLineParam, IndicatorParams } from "./indicator_definition";
+
+/**
+ * An indicator's stored parameter lines under "KLineIndicator_<id>", with its defaults and
+ * limits. The decoded store text is kept, so that the chart's per-tick reads cost a comparison.
+ */
+export class IndicatorSettings {
+  private _cacheText: string | null = null;
+  private _cacheLines: readonly IndicatorsEntity[] = [];
+  private _cachePeriods: readonly number[] = [];
+  readonly storeKey: string;
+
+  constructor(
+    readonly id: string,
+    readonly params: IndicatorParams,
+  ) {
+    this.storeKey = `KLineIndicator_${id}`;
+  }
+
+  get min(): number {
+    return this.params.min;
+  }
+
+  get max(): number {
+    return this.params.max;
+  }
+
+  /** The default lines, untyped, with the line colours by position. */
+  defaultLines(): IndicatorsEntity[] {
+    return this.params.lines.map((p, i) => new IndicatorsEntity(p.name, p.num, p.isOpen, lineColor(i)));
+  }
+
+  /** Stores the default lines and returns them. */
+  storeDefaults(): IndicatorsEntity[] {
+    const lines = this.defaultLines();
+    ExStorageUtils.putObject(this.storeKey, encodeIndicators(lines));
+    return lines;
+  }
+
+  /** Stores an edited list; returns the stored JSON text. */
+  save(lines: readonly IndicatorsEntity[]): string {
+    const text = encodeIndicators(lines);
+    ExStorageUtils.putObject(this.storeKey, text);
+    return text;
+  }
+
+  /**
+   * The `num` of every line that is switched on, in stored order. Read from the store at every
+   * call; decoded again only when the stored text changed. The array is shared and must not be
+   * changed.
+   */
+  getShowPeriods(): readonly number[] {
+    this.read();
+    return this._cachePeriods;
+  }
+
+  /** Decoded stored lines; an empty, damaged or malformed entry is replaced by the defaults. */
+  read(): readonly IndicatorsEntity[] {
+    const key = this.storeKey;
+    let text = ExStorageUtils.getString(key);
+    if (text === this._cacheText && text !== "") return this._cacheLines;
+    let lines = text === "" ? null : decodeIndicators(text);
+    if (lines === null) {
+      this.storeDefaults();
+      text = ExStorageUtils.getString(key);
+      lines = decodeIndicators(text) ?? this.defaultLines();
+    }
+    this._cacheText = text;
+    this._cacheLines = lines;
+    this._cachePeriods = lines.filter((e) => e.isOpen).map((e) => e.num);
+    return lines;
+  }
+}
+
+function lineColor(i: number): number {
+  const slot = lineColorSlots[i];
+  return slot === undefined ? 0 : IndicatorColors[slot];
+}
+
+/** `on` lines with the given periods, then `off` lines of period 1. */
+export function periodLines(name: string, on: readonly number[], off: number): IndicatorLineParam[] {
+  const out: IndicatorLineParam[] = on.map((num) => ({ name, num, isOpen: true }));
+  for (let i = 0; i < off; i++) out.push({ name, num: 1, isOpen: false });
+  return out;
+}
+
+/** The stored JSON text of a list of lines. */
+export function encodeIndicators(lines: readonly IndicatorsEntity[]): string {
+  return JSON.stringify(lines.map((e) => e.toJson()));
+}
+
+/** Decodes a stored list; null when the text is not a JSON list of well-formed lines. */
+export function decodeIndicators(text: string): IndicatorsEntity[] | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(json)) return null;
+  const out: IndicatorsEntity[] = [];
+  for (const item of json) {
+    const e = IndicatorsEntity.fromJson(item);
+    if (e === null) return null;
+    out.push(e);
+  }
+  return out;
+}

@@ -1,0 +1,147 @@
+import type { KLineEntity } from "../entity/k_line_entity";
+import type { PeriodMap } from "../entity/period_map";
+import { SegmentRule } from "../renderer/base_chart_renderer";
+import type { IndicatorDefinition } from "./indicator_definition";
+import { type Layout, LayoutCache, prices, put, refill, scratch } from "./indicator_math";
+import { IndicatorSettings, periodLines } from "./indicator_settings";
+
+export const maSettings = new IndicatorSettings("MA", {
+  min: 1,
+  max: 1000,
+  titleKey: "kline_MA",
+  lines: periodLines("MA", [5, 10, 30], 3),
+});
+
+/**
+ * A period kept in the MA maps besides the MA periods (BOLL's middle band is an MA of its own
+ * period); NaN for none. Set by the indicator that reads it.
+ */
+let extraPeriod: () => number = () => Number.NaN;
+
+export function keepMaPeriod(period: () => number): void {
+  extraPeriod = period;
+}
+
+/**
+ * MA of the close for every enabled MA period; each computed record's map is refilled.
+ * `withExtra` computes the extra period in the same pass (full pass only).
+ */
+function calcMA(list: KLineEntity[], lastOnly: boolean, withExtra: boolean): void {
+  const len = list.length;
+  if (len === 0) return;
+  const periods = maSettings.getShowPeriods();
+  const layout = maLayout(periods);
+  if (lastOnly && len > 1 && maLast(list, periods, layout)) return;
+  const own = prices.enter(list);
+  const close = prices.close;
+  // with the extra period when the MA periods lack it: one pass instead of two
+  const keys = withExtra ? layout.keys : periods;
+  const count = keys.length;
+  const sums = scratch(count);
+  for (let i = 0; i < len; i++) {
+    const m = list[i].maValues;
+    const empty = refill(m, layout);
+    const c = close[i];
+    for (let p = 0; p < count; p++) {
+      const n = keys[p];
+      if (!(n >= 1)) continue;
+      let s = sums[p] + c;
+      if (i < n - 1) {
+        sums[p] = s;
+        put(m, n, 0, empty);
+      } else {
+        if (i > n - 1) s -= close[i - n];
+        const v = s / n;
+        put(m, n, v, empty);
+        // carry what the next record can rebuild from the stored mean
+        sums[p] = v * n;
+      }
+    }
+  }
+  if (own) prices.release();
+}
+
+/** Last record of `calcMA`; false when the record before holds no seed for a period. */
+function maLast(list: KLineEntity[], periods: readonly number[], layout: Layout): boolean {
+  const i = list.length - 1;
+  const prev = list[i - 1].maValues;
+  for (let p = 0; p < periods.length; p++) {
+    const n = periods[p];
+    if (n >= 1 && i >= n && !prev.has(n)) return false;
+  }
+  const m = list[i].maValues;
+  refill(m, layout);
+  for (let p = 0; p < periods.length; p++) {
+    const n = periods[p];
+    if (n >= 1) put(m, n, maAt(list, i, n, prev));
+  }
+  return true;
+}
+
+/** MA of one period n, written without emptying the map. */
+export function calcMaOfPeriod(list: KLineEntity[], n: number, lastOnly = false): void {
+  const len = list.length;
+  if (len === 0 || !(n >= 1)) return;
+  if (lastOnly && len > 1) {
+    const i = len - 1;
+    const prev = list[i - 1].maValues;
+    if (i < n || prev.has(n)) {
+      put(list[i].maValues, n, maAt(list, i, n, prev));
+      return;
+    }
+  }
+  const own = prices.enter(list);
+  const close = prices.close;
+  let sum = 0;
+  for (let i = 0; i < len; i++) {
+    const m = list[i].maValues;
+    let s = sum + close[i];
+    if (i < n - 1) {
+      sum = s;
+      put(m, n, 0);
+    } else {
+      if (i > n - 1) s -= close[i - n];
+      const v = s / n;
+      put(m, n, v);
+      sum = v * n;
+    }
+  }
+  if (own) prices.release();
+}
+
+/** MA of period n at record i, from the stored mean of record i − 1 (`prev`) when past warm-up. */
+function maAt(list: readonly KLineEntity[], i: number, n: number, prev: PeriodMap): number {
+  if (i < n - 1) return 0;
+  let s: number;
+  if (i === n - 1) {
+    // the first mean: the same left-to-right sum as the full pass
+    s = 0;
+    for (let j = 0; j <= i; j++) s += list[j].close;
+  } else {
+    // past warm-up the record before holds the mean (checked by the callers)
+    s = (prev.get(n) ?? Number.NaN) * n + list[i].close;
+    s -= list[i - n].close;
+  }
+  return s / n;
+}
+
+const maLayouts = new LayoutCache();
+
+/** MA maps hold the MA periods, then the extra period when it is not one of them. */
+function maLayout(periods: readonly number[]): Layout {
+  return maLayouts.get(periods, extraPeriod());
+}
+
+export const MA: IndicatorDefinition = {
+  id: "MA",
+  pane: "main",
+  hostIndex: 0,
+  menuOrder: 0,
+  settings: maSettings,
+  settingsPage: { checkBoxes: true, translatedNames: false },
+  series: [{ label: "MA", color: "line1", rule: SegmentRule.BothNonZero }],
+  valueSlots: 0,
+  requires: [],
+  computeAll: (list) => calcMA(list, false, true),
+  computeLast: (list, lastOnly) => calcMA(list, lastOnly, false),
+};

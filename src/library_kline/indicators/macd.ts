@@ -1,0 +1,80 @@
+import type { KLineEntity } from "../entity/k_line_entity";
+import { SegmentRule } from "../renderer/base_chart_renderer";
+import type { IndicatorDefinition } from "./indicator_definition";
+import { IndicatorSettings } from "./indicator_settings";
+
+export const macdSettings = new IndicatorSettings("MACD", {
+  min: 2,
+  max: 100,
+  titleKey: "kline_MACD",
+  lines: [
+    { name: "kline_macdShort", num: 12, isOpen: true },
+    { name: "kline_macdLong", num: 26, isOpen: true },
+    { name: "kline_macdMa", num: 9, isOpen: true },
+  ],
+});
+
+/** MACD with short S, long L and signal M periods; the histogram is DIF − DEA. */
+function calcMACD(list: KLineEntity[], lastOnly: boolean): void {
+  const len = list.length;
+  if (len === 0) return;
+  const entries = macdSettings.getShowPeriods();
+  if (entries.length < 3) return;
+  const s = entries[0];
+  const l = entries[1];
+  const m = entries[2];
+  let emaShort = 0;
+  let emaLong = 0;
+  let dea = 0;
+  let start = 0;
+  if (lastOnly && len > 1) {
+    const prev = list[len - 2];
+    const prevShort = prev.emaShort;
+    const prevLong = prev.emaLong;
+    const prevDea = prev.dea;
+    if (prevShort !== null && prevLong !== null && prevDea !== null) {
+      emaShort = prevShort;
+      emaLong = prevLong;
+      dea = prevDea;
+      start = len - 1;
+    }
+  }
+  for (let i = start; i < len; i++) {
+    const r = list[i];
+    const c = r.close;
+    if (i === 0) {
+      emaShort = c;
+      emaLong = c;
+    } else {
+      emaLong = (emaLong * (l - 1)) / (l + 1) + (2 * c) / (l + 1);
+      emaShort = (emaShort * (s - 1)) / (s + 1) + (2 * c) / (s + 1);
+    }
+    const dif = emaShort - emaLong;
+    dea = (dea * (m - 1)) / (m + 1) + (2 * dif) / (m + 1);
+    const macd = dif - dea;
+    if (r.dif !== dif) r.dif = dif;
+    if (r.dea !== dea) r.dea = dea;
+    if (r.macd !== macd) r.macd = macd;
+    if (r.emaShort !== emaShort) r.emaShort = emaShort;
+    if (r.emaLong !== emaLong) r.emaLong = emaLong;
+  }
+}
+
+export const MACD: IndicatorDefinition = {
+  id: "MACD",
+  pane: "secondary",
+  hostIndex: 0,
+  menuOrder: 1,
+  settings: macdSettings,
+  settingsPage: { checkBoxes: false, translatedNames: true },
+  // legend order; the histogram is drawn as bars
+  series: [
+    { label: "MACD", color: "macdText", rule: SegmentRule.Always },
+    { label: "DIF", color: "difK", rule: SegmentRule.Always },
+    { label: "DEA", color: "deaD", rule: SegmentRule.Always },
+  ],
+  valueSlots: 0,
+  requires: [],
+  computeAll: (list) => calcMACD(list, false),
+  computeLast: (list, lastOnly) => calcMACD(list, lastOnly),
+};

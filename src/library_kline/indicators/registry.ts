@@ -1,0 +1,144 @@
+import { BOLL } from "./boll";
+import { EMA } from "./ema";
+import type { IndicatorDefinition, IndicatorPane } from "./indicator_definition";
+import { KDJ } from "./kdj";
+import { MA } from "./ma";
+import { MACD } from "./macd";
+import { RSI } from "./rsi";
+import { VOL } from "./vol";
+import { WR } from "./wr";
+
+export type { IndicatorDefinition, IndicatorPane } from "./indicator_definition";
+
+/** What the host's index for "no indicator" resolves to; never a position in a list. */
+export const NONE = "none" as const;
+export type NoIndicator = typeof NONE;
+
+/**
+ * Every indicator in computation order: an indicator comes after those it reads (BOLL reads MA's
+ * map). The position is also the indicator's bit in group masks.
+ */
+const ordered: IndicatorDefinition[] = [MA, EMA, BOLL, VOL, MACD, KDJ, RSI, WR];
+const firstSlot = new Map<IndicatorDefinition, number>();
+let slotsInUse = 0;
+let revision = 0;
+const byPane = new Map<IndicatorPane, readonly IndicatorDefinition[]>();
+const idsByPane = new Map<IndicatorPane, readonly string[]>();
+
+/** Adds an indicator after the others; its id must be new and what it reads registered. */
+export function registerIndicator(def: IndicatorDefinition): void {
+  if (indicatorById(def.id) !== null) throw new Error(`indicator ${def.id} is registered already`);
+  for (const id of def.requires) {
+    if (indicatorById(id) === null) throw new Error(`indicator ${def.id} reads unknown ${id}`);
+  }
+  if (ordered.length >= 31) throw new Error("no group bit left for another indicator");
+  ordered.push(def);
+  if (def.valueSlots > 0) {
+    firstSlot.set(def, slotsInUse);
+    slotsInUse += def.valueSlots;
+  }
+  changed();
+}
+
+/** Removes an indicator added with `registerIndicator`; the others keep their order. */
+export function unregisterIndicator(id: string): void {
+  const def = indicatorById(id);
+  if (def === null) return;
+  ordered.splice(ordered.indexOf(def), 1);
+  firstSlot.delete(def);
+  slotsInUse = 0;
+  for (const d of ordered) {
+    if (d.valueSlots <= 0) continue;
+    firstSlot.set(d, slotsInUse);
+    slotsInUse += d.valueSlots;
+  }
+  changed();
+}
+
+function changed(): void {
+  revision++;
+  byPane.clear();
+  idsByPane.clear();
+}
+
+/** Counts registrations: what a cache of derived lists compares. */
+export function registryRevision(): number {
+  return revision;
+}
+
+/** All indicators, in computation order. */
+export function allIndicators(): readonly IndicatorDefinition[] {
+  return ordered;
+}
+
+export function indicatorById(id: string): IndicatorDefinition | null {
+  for (const d of ordered) if (d.id === id) return d;
+  return null;
+}
+
+/** The indicators of a pane in bottom-bar order. */
+export function indicatorsOfPane(pane: IndicatorPane): readonly IndicatorDefinition[] {
+  let list = byPane.get(pane);
+  if (list === undefined) {
+    list = ordered.filter((d) => d.pane === pane).sort((a, b) => a.menuOrder - b.menuOrder);
+    byPane.set(pane, list);
+  }
+  return list;
+}
+
+/** The ids of a pane in bottom-bar order. */
+export function indicatorIdsOfPane(pane: IndicatorPane): readonly string[] {
+  let ids = idsByPane.get(pane);
+  if (ids === undefined) {
+    ids = indicatorsOfPane(pane).map((d) => d.id);
+    idsByPane.set(pane, ids);
+  }
+  return ids;
+}
+
+/** The ids of a pane in registry order (the full-screen page lists them so). */
+export function registryIdsOfPane(pane: IndicatorPane): string[] {
+  return ordered.filter((d) => d.pane === pane).map((d) => d.id);
+}
+
+/** The index the host sends for "no indicator" of a pane: the one after the last indicator's. */
+export function hostNoneIndex(pane: IndicatorPane): number {
+  let next = 0;
+  for (const d of ordered)
+    if (d.pane === pane && d.hostIndex !== null) next = Math.max(next, d.hostIndex + 1);
+  return next;
+}
+
+/**
+ * The indicator the host means by an index of a pane ("MainStateIndex", "SubStateIndex"): a
+ * definition, `NONE`, or null for an index the host does not use.
+ */
+export function indicatorByHostIndex(
+  pane: IndicatorPane,
+  index: number,
+): IndicatorDefinition | NoIndicator | null {
+  if (index === hostNoneIndex(pane)) return NONE;
+  for (const d of ordered) if (d.pane === pane && d.hostIndex === index) return d;
+  return null;
+}
+
+/** The indicator's bit in group masks. */
+export function groupBit(def: IndicatorDefinition): number {
+  const i = ordered.indexOf(def);
+  return i < 0 ? 0 : 1 << i;
+}
+
+/** The mask of every registered indicator. */
+export function allGroups(): number {
+  return (1 << ordered.length) - 1;
+}
+
+/** The first of the indicator's value slots on a candle; -1 when it has none. */
+export function firstValueSlot(def: IndicatorDefinition): number {
+  return firstSlot.get(def) ?? -1;
+}
+
+/** Value slots the registered indicators use on each candle. */
+export function valueSlotsInUse(): number {
+  return slotsInUse;
+}

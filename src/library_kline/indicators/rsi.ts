@@ -1,0 +1,103 @@
+import type { KLineEntity } from "../entity/k_line_entity";
+import { SegmentRule } from "../renderer/base_chart_renderer";
+import type { IndicatorDefinition } from "./indicator_definition";
+import { prices, put, scratch } from "./indicator_math";
+import { IndicatorSettings, periodLines } from "./indicator_settings";
+
+export const rsiSettings = new IndicatorSettings("RSI", {
+  min: 2,
+  max: 1000,
+  titleKey: "kline_RSI",
+  lines: periodLines("RSI", [6, 12, 24], 0),
+});
+
+/** RSI for every enabled RSI period, in stored order. */
+function calcRSI(list: KLineEntity[], lastOnly: boolean): void {
+  const len = list.length;
+  const periods = rsiSettings.getShowPeriods();
+  const count = periods.length;
+  if (len === 0 || count === 0) return;
+  if (lastOnly && len > 1) {
+    for (let p = 0; p < count; p++) calcRsiOfPeriod(list, periods[p], true);
+    return;
+  }
+  // one pass for all periods; each period's values are those of its own pass
+  const own = prices.enter(list);
+  const close = prices.close;
+  const state = scratch(2 * count);
+  for (let i = 0; i < len; i++) {
+    const r = list[i];
+    const delta = i === 0 ? 0 : close[i] - close[i - 1];
+    const empty = r.rsiValues.size === 0 && r.rsiAbsAverages.size === 0 && r.rsiGainAverages.size === 0;
+    for (let p = 0; p < count; p++) {
+      const n = periods[p];
+      if (n >= 1) rsiStep(r, i, n, delta, state, 2 * p, empty);
+    }
+  }
+  if (own) prices.release();
+}
+
+const rsiState = new Float64Array(2);
+
+/** RSI of one period n from running gain and absolute-change averages. */
+function calcRsiOfPeriod(list: KLineEntity[], n: number, lastOnly: boolean): void {
+  const len = list.length;
+  if (len === 0 || !(n >= 1)) return;
+  const state = rsiState;
+  state[0] = 0;
+  state[1] = 0;
+  let start = 0;
+  if (lastOnly && len > 1) {
+    const prev = list[len - 2];
+    const g = prev.rsiGainAverages.get(n);
+    const a = prev.rsiAbsAverages.get(n);
+    if (g !== undefined && a !== undefined) {
+      state[0] = g;
+      state[1] = a;
+      start = len - 1;
+    }
+  }
+  for (let i = start; i < len; i++) {
+    rsiStep(list[i], i, n, i === 0 ? 0 : list[i].close - list[i - 1].close, state, 0);
+  }
+}
+
+/** One RSI step of period n at record i; state[at] is the gain average, state[at + 1] the absolute. */
+function rsiStep(
+  r: KLineEntity,
+  i: number,
+  n: number,
+  delta: number,
+  state: Float64Array,
+  at: number,
+  empty = false,
+): void {
+  let gain = 0;
+  let abs = 0;
+  let rsi = 0;
+  if (i > 0) {
+    gain = (Math.max(delta, 0) + (n - 1) * state[at]) / n;
+    abs = (Math.abs(delta) + (n - 1) * state[at + 1]) / n;
+    rsi = (gain / abs) * 100;
+  }
+  if (i < n || Number.isNaN(rsi)) rsi = 0;
+  state[at] = gain;
+  state[at + 1] = abs;
+  put(r.rsiValues, n, rsi, empty);
+  put(r.rsiAbsAverages, n, abs, empty);
+  put(r.rsiGainAverages, n, gain, empty);
+}
+
+export const RSI: IndicatorDefinition = {
+  id: "RSI",
+  pane: "secondary",
+  hostIndex: 2,
+  menuOrder: 2,
+  settings: rsiSettings,
+  settingsPage: { checkBoxes: true, translatedNames: false },
+  series: [{ label: "RSI", color: "difK", rule: SegmentRule.LastNonZero }],
+  valueSlots: 0,
+  requires: [],
+  computeAll: (list) => calcRSI(list, false),
+  computeLast: (list, lastOnly) => calcRSI(list, lastOnly),
+};
