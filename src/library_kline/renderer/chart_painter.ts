@@ -57,8 +57,6 @@ const W = ChartStyle.pointWidth;
 const HALF = ChartStyle.halfPoint;
 const DASHES: number[] = [3, 2];
 const NO_DASH: number[] = [];
-const WHITE = 0xffffffff;
-const BLACK = 0xff000000;
 
 /**
  * The candlestick chart of one frame: areas, axes, dates, legends, price line, crosshair.
@@ -262,12 +260,10 @@ export class ChartPainter extends BaseChartPainter {
     super.paintCross(canvas, size, clear);
   }
 
-  /** Background colour of the areas; transparent so that the page shows through. */
-  static backgroundColor = 0x00ffffff;
-
   drawBg(canvas: Canvas, size: ChartSize): void {
-    if (ChartPainter.backgroundColor >>> 24 === 0) return;
-    canvas.fillStyle = colorCss(ChartPainter.backgroundColor);
+    const background = ChartColors.fixed.chartBackground;
+    if (background >>> 24 === 0) return;
+    canvas.fillStyle = colorCss(background);
     const m = this.mMainRect;
     canvas.fillRect(0, 0, m.right, m.bottom);
     const v = this.mVolRect;
@@ -520,17 +516,17 @@ export class ChartPainter extends BaseChartPainter {
       canvas.stroke();
       const cx = left + buttonWidth / 2;
       const cy = (top + bottom) / 2;
-      const dark = KLineConfig.isDarkMode;
+      const theme = ChartColors.theme;
       canvas.beginPath();
       canvas.arc(cx, cy, 5, 0, Math.PI * 2);
-      canvas.fillStyle = colorCss(dark ? WHITE : BLACK);
+      canvas.fillStyle = colorCss(theme.crossPlusDisc);
       canvas.fill();
       canvas.beginPath();
       canvas.moveTo(cx - 3, cy);
       canvas.lineTo(cx + 3, cy);
       canvas.moveTo(cx, cy - 3);
       canvas.lineTo(cx, cy + 3);
-      canvas.strokeStyle = colorCss(dark ? BLACK : WHITE);
+      canvas.strokeStyle = colorCss(theme.crossPlusSign);
       canvas.lineWidth = 1;
       canvas.stroke();
       textX = divider + 1 + 6;
@@ -648,15 +644,15 @@ export class ChartPainter extends BaseChartPainter {
       if (this.isLine) {
         this.startAnimation();
         const glow = canvas.createRadialGradient(startX, y, 0, startX, y, 14);
-        glow.addColorStop(0, colorCss(withOpacity(WHITE, this.glowValue)));
-        glow.addColorStop(1, colorCss(0x00ffffff));
+        glow.addColorStop(0, colorCss(withOpacity(ChartColors.fixed.glow, this.glowValue)));
+        glow.addColorStop(1, colorCss(ChartColors.fixed.glowEdge));
         canvas.beginPath();
         canvas.arc(startX, y, 14, 0, Math.PI * 2);
         canvas.fillStyle = glow;
         canvas.fill();
         canvas.beginPath();
         canvas.arc(startX, y, 2, 0, Math.PI * 2);
-        canvas.fillStyle = colorCss(WHITE);
+        canvas.fillStyle = colorCss(ChartColors.fixed.onAccent);
         canvas.fill();
       } else {
         this.stopAnimation();
@@ -666,7 +662,7 @@ export class ChartPainter extends BaseChartPainter {
       const top = y - boxH / 2;
       canvas.beginPath();
       roundRectPath(canvas, left - 2, top, left + w + 6, top + boxH, 2);
-      canvas.fillStyle = colorCss(dark ? 0xff111111 : WHITE);
+      canvas.fillStyle = colorCss(ChartColors.labelBoxColor);
       canvas.fill();
       canvas.strokeStyle = outline;
       canvas.lineWidth = 0.5;
@@ -694,7 +690,7 @@ export class ChartPainter extends BaseChartPainter {
     ChartPainter.rectRealTimePrice.setRRect(left, top, right, bottom, 4);
     canvas.beginPath();
     roundRectPath(canvas, left, top, right, bottom, 4);
-    canvas.fillStyle = colorCss(dark ? 0xff111111 : WHITE);
+    canvas.fillStyle = colorCss(ChartColors.labelBoxColor);
     canvas.fill();
     canvas.strokeStyle = outline;
     canvas.lineWidth = 0.5;

@@ -1,11 +1,10 @@
-import { ChartStyle } from "../chart_style";
+import { ChartColors, ChartStyle } from "../chart_style";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { colorCss } from "./kline_color_constant";
 import { NumberUtil } from "./number_util";
 import { type TextContext, TextPainter } from "./text_painter";
 
 const LEFT = 5;
-const WHITE = 0xffffffff;
 
 /** Paints the legend of a map-valued indicator (MA, EMA, RSI, WR) as spans that wrap. */
 export class TextSpanTool {
@@ -40,7 +39,9 @@ export class TextSpanTool {
         line++;
         used = 0;
       }
-      const color = colorCss(entry.lineColorHex === 0 ? WHITE : entry.lineColorHex);
+      const color = colorCss(
+        entry.lineColorHex === 0 ? ChartColors.fixed.legendFallback : entry.lineColorHex,
+      );
       tp.paint(canvas, text, LEFT + used, top + line * lineHeight, color, font);
       used += w;
       painted = true;
