@@ -20,7 +20,7 @@ import { type MainState, type SecondaryState, VolState } from "./renderer/chart_
 import type { TriggerOrderDrag, TriggerOrderDragView } from "./trigger_order_drag";
 import { DataUtil, indicatorGroups } from "./utils/data_util";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "./utils/date_format_util";
-import { NumberUtil } from "./utils/number_util";
+import { ChartNumberFormat, NumberUtil } from "./utils/number_util";
 import { CountdownRepaintTimer } from "./widgets/countdown_repaint_timer";
 import { IndicatorSelection, mainNames, secondaryNames } from "./widgets/indicator_selection";
 import { infoBoxValues } from "./widgets/info_box";
@@ -113,6 +113,8 @@ export class KChartWidgetState implements KChartViewHandle {
   readonly secondaryNames = secondaryNames;
   /** Date pattern of the information box. */
   dateFormat: readonly string[] = FULL_FORMAT;
+  /** This chart's number texts (its own price precision), handed to its painter. */
+  readonly numbers = new ChartNumberFormat();
   /** The painter of the frames; null until the first frame. */
   chartPainter: ChartPainter | null = null;
   mounted = false;
@@ -403,6 +405,8 @@ export class KChartWidgetState implements KChartViewHandle {
   }
 
   private applyPricePrecision(p: number): void {
+    this.numbers.pricePrecision = p;
+    // the fallback of renderers that do not format through `numbers` yet; remove with it
     if (NumberUtil.pricePrecision !== p) NumberUtil.pricePrecision = p;
   }
 
@@ -556,14 +560,20 @@ export class KChartWidgetState implements KChartViewHandle {
     p.glowValue = this._animation.value;
     p.isCountdownPaused = this.countdown.isCountdownPaused;
     p.frozenCountdownText = this.countdown.frozenCountdownText;
-    if (this.chartPainter === null) this.chartPainter = new ChartPainter(p);
-    else this.chartPainter.setParams(p);
-    return this.chartPainter;
+    let painter = this.chartPainter;
+    if (painter === null) {
+      painter = new ChartPainter(p);
+      painter.numbers = this.numbers;
+      this.chartPainter = painter;
+    } else {
+      painter.setParams(p);
+    }
+    return painter;
   }
 
   /** The values of the information box for its candle (also kept in `infos`). */
   infoValues(info: InfoWindowEntity): string[] {
-    this.infos = infoBoxValues(info.kLineEntity, this.dateFormat);
+    this.infos = infoBoxValues(info.kLineEntity, this.dateFormat, this.numbers);
     return this.infos;
   }
 

@@ -5,7 +5,7 @@ import { KLineConfig } from "../kline_config";
 import { dateFormat } from "../utils/date_format_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { colorCss, withOpacity } from "../utils/kline_color_constant";
-import { NumberUtil } from "../utils/number_util";
+import { type ChartNumberFormat, fallbackNumberFormat, NumberUtil } from "../utils/number_util";
 import { TextPainter } from "../utils/text_painter";
 import {
   BaseChartPainter,
@@ -75,6 +75,8 @@ export class ChartPainter extends BaseChartPainter {
   static orderOverlay: OrderOverlayPainter | null = null;
 
   showCrossPlusIcon = true;
+  /** Number texts of the chart view that owns this painter. */
+  numbers: ChartNumberFormat = fallbackNumberFormat;
   sink: ((info: InfoWindowEntity) => void) | null = null;
   glowAnimation: GlowAnimation | null = null;
   glowValue = 0;
@@ -440,7 +442,7 @@ export class ChartPainter extends BaseChartPainter {
       this._drawCrossPriceWithDiff(canvas, value);
     } else {
       const inVol = this.mVolRect?.contains(this.selectX, this.selectY) ?? false;
-      const text = inVol ? NumberUtil.volFormat(value) : NumberUtil.format(value, -1, true);
+      const text = inVol ? this.numbers.volFormat(value) : this.numbers.format(value, -1, true);
       const tw = tp.width(canvas, font, text);
       const w = this.mWidth;
       const y = this.selectY;
@@ -477,7 +479,7 @@ export class ChartPainter extends BaseChartPainter {
   _drawCrossPriceWithDiff(canvas: Canvas, value: number): void {
     const list = this.dataList;
     const last = list.length > 0 ? list[list.length - 1]!.close : 0;
-    const price = NumberUtil.formatDown(value);
+    const price = this.numbers.formatDown(value);
     if (ChartLog.enabled) ChartLog.write(`params====price===1==${value}===${price}`);
     const diff = last > 0 ? value - last : 0;
     const percent = last > 0 ? (diff / last) * 100 : 0;
@@ -616,7 +618,7 @@ export class ChartPainter extends BaseChartPainter {
     const close = list[list.length - 1]!.close;
     const tp = this.tp;
     const font = this.font;
-    const price = NumberUtil.format(close, -1, true);
+    const price = this.numbers.format(close, -1, true);
     const countdown = this._calculateCountdown();
     const textColor = colorCss(ChartColors.textColor);
     const pw = tp.width(canvas, font, price);

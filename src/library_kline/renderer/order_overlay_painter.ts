@@ -146,7 +146,7 @@ export class OrderOverlays implements OrderOverlayPainter {
         sideColor(o.orderSide),
         "PNL",
         v,
-        NumberUtil.format(price, -1, true),
+        painter.numbers.format(price, -1, true),
       );
     }
   }
@@ -181,7 +181,7 @@ export class OrderOverlays implements OrderOverlayPainter {
         sideColor(o.side),
         label(key),
         v,
-        NumberUtil.format(price, -1, true),
+        painter.numbers.format(price, -1, true),
       );
     }
   }
@@ -261,7 +261,7 @@ export class OrderOverlays implements OrderOverlayPainter {
       const color = colorCss(type === 1 ? ChartColors.fallColor : ChartColors.riseColor);
       const l = label(key);
       const v = restAmount(o.volume, o.dealVolume, tpsl);
-      const pText = NumberUtil.format(price, -1, true);
+      const pText = painter.numbers.format(price, -1, true);
       let profit: string | null = null;
       if (tpsl) profit = profitText(o.pnl);
 

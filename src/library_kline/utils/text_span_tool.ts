@@ -1,7 +1,7 @@
 import { ChartColors, ChartStyle } from "../chart_style";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { colorCss } from "./kline_color_constant";
-import { NumberUtil } from "./number_util";
+import { type ChartNumberFormat, fallbackNumberFormat } from "./number_util";
 import { type TextContext, TextPainter } from "./text_painter";
 
 const LEFT = 5;
@@ -11,7 +11,8 @@ export class TextSpanTool {
   /**
    * One span per value whose period has an enabled entry, in the map's order, flowing left to
    * right from (5, top) and wrapping at `width`. Returns the painted height (lines × line height),
-   * 0 when nothing was painted.
+   * 0 when nothing was painted. Values are written with `numbers`, the painting chart's format
+   * (the fallback until every caller passes its own).
    */
   static buildSpan(
     entries: readonly IndicatorsEntity[],
@@ -19,6 +20,7 @@ export class TextSpanTool {
     canvas: TextContext,
     top: number,
     width: number,
+    numbers: ChartNumberFormat = fallbackNumberFormat,
   ): number {
     if (entries.length === 0) return 0;
     const tp = TextPainter.shared;
@@ -32,7 +34,7 @@ export class TextSpanTool {
     for (const [period, value] of values) {
       const entry = entryOf(entries, period);
       if (entry === null) continue;
-      const text = `${shortName}${period}:${NumberUtil.format(value, -1, true)}    `;
+      const text = `${shortName}${period}:${numbers.format(value, -1, true)}    `;
       const w = tp.width(canvas, font, text);
       // A span that does not fit starts a new line; a line never stays empty.
       if (used > 0 && w > width - used) {
