@@ -10,6 +10,9 @@ import type { MyCustomScaleRecognizer } from "./gestures/my_custom_scale_recogni
 import type { Offset } from "./gestures/pointer_event";
 import { chartZoomLayout } from "./gestures/wheel_zoom";
 import { ChartHostEvents, KChartHost } from "./k_chart_widget_host";
+import type { EntrustOrder } from "./models/entrust_order";
+import type { PositionOrder } from "./models/position_order";
+import type { TriggerOrder } from "./models/trigger_order";
 import { loadedTriggerOrderDrag, loadOrderOverlays } from "./order_overlay_loader";
 import type { ChartOrientation, ChartPainterParams } from "./renderer/base_chart_painter";
 import { ChartImages } from "./renderer/chart_images";
@@ -52,7 +55,7 @@ export interface KChartWidgetProps {
   klineList: readonly KLineEntity[];
   /** Labels of the information box rows; its length is the number of rows. */
   infoNames: readonly string[];
-  triggerOrders: readonly unknown[];
+  triggerOrders: readonly TriggerOrder[];
   pricePrecision: number;
   /** Line mode: no information box, no order overlays. */
   isLine: boolean;
@@ -60,13 +63,13 @@ export interface KChartWidgetProps {
   isShowOrder: boolean;
   /** The controller's handle of this view's state (the key of the view). */
   chartKey?: KChartKey | null;
-  limitOrders: readonly unknown[];
+  limitOrders: readonly EntrustOrder[];
   mainState: MainState;
   /** A fling reached the oldest candle. */
   onLoadMore?: (() => void) | null;
   /** A drag, the crosshair or an order drag started (true) or ended (false). */
   onScrollStateChanged?: ((scrolling: boolean) => void) | null;
-  positionOrders: readonly unknown[];
+  positionOrders: readonly PositionOrder[];
   /** Accepted for the callers; the panes follow the selection of the bottom bar. */
   secondaryState?: SecondaryState | null;
   /** Watermark image address. */
@@ -78,7 +81,7 @@ export interface KChartWidgetProps {
   showCrossPlusIcon?: boolean;
 }
 
-const NO_ITEMS: readonly unknown[] = [];
+const NO_ITEMS: readonly never[] = [];
 
 /**
  * The state of a mounted chart view: viewport and gestures, the painter of the frames, the

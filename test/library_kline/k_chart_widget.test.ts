@@ -4,6 +4,9 @@ import { InfoWindowEntity } from "../../src/library_kline/entity/info_window_ent
 import { KLineEntity } from "../../src/library_kline/entity/k_line_entity";
 import { KChartHost } from "../../src/library_kline/k_chart_widget_host";
 import { type KChartWidgetProps, KChartWidgetState } from "../../src/library_kline/k_chart_widget_state";
+import { EntrustOrder } from "../../src/library_kline/models/entrust_order";
+import { PositionOrder } from "../../src/library_kline/models/position_order";
+import { TriggerOrder } from "../../src/library_kline/models/trigger_order";
 import { MainState, VolState } from "../../src/library_kline/renderer/chart_states";
 import { DataUtil, IndicatorGroup } from "../../src/library_kline/utils/data_util";
 import { DAY_FORMAT, MINUTE_FORMAT } from "../../src/library_kline/utils/date_format_util";
@@ -84,16 +87,15 @@ describe("chart view state", () => {
   });
 
   test("isLine hides every order overlay from the painter", () => {
-    const orders = [{}];
-    const s = new KChartWidgetState(
-      props({
-        klineList: candles(2, 60),
-        isLine: true,
-        positionOrders: orders,
-        limitOrders: orders,
-        triggerOrders: orders,
-      }),
-    );
+    const orders = {
+      positionOrders: [new PositionOrder()],
+      limitOrders: [new EntrustOrder()],
+      triggerOrders: [new TriggerOrder()],
+    };
+    const candleView = new KChartWidgetState(props({ klineList: candles(2, 60), ...orders }));
+    const c = candleView.build();
+    expect([c.positionOrders.length, c.limitOrders.length, c.triggerOrders.length]).toEqual([1, 1, 1]);
+    const s = new KChartWidgetState(props({ klineList: candles(2, 60), isLine: true, ...orders }));
     const p = s.build();
     expect([p.positionOrders.length, p.limitOrders.length, p.triggerOrders.length]).toEqual([0, 0, 0]);
   });
