@@ -2,6 +2,16 @@ import Big from "big.js";
 import { KLineCoinInfo } from "../k_line_coin_info";
 import { DecimalUtil, groupThousands, plainNumber, toFixedNumber } from "./decimal_util";
 
+const ZH_UNITS: readonly (readonly [number, string])[] = [
+  [8, "亿"],
+  [4, "万"],
+];
+const LATIN_UNITS: readonly (readonly [number, string])[] = [
+  [9, "B"],
+  [6, "M"],
+  [3, "K"],
+];
+
 /** Number texts of the chart: prices, volumes, indicator values. */
 export class NumberUtil {
   /**
@@ -131,6 +141,35 @@ export class NumberUtil {
       if (x >= 1e3) return `${NumberUtil.showSNormal(x / 1e3, 2, true)}K`;
     }
     return NumberUtil.showSNormal(x, digits, true);
+  }
+
+  /**
+   * A volume or turnover of the 24-hour ticker: 万/亿 when `zh`, K/M/B otherwise, with two
+   * decimals cut; below the first unit `digits` decimals cut, grouped. A contract volume
+   * (`isContract` and not `isAmount`) is converted to coin units in coin mode and shown in whole
+   * contracts otherwise. Exact on decimal texts. `placeholder` when the value does not parse.
+   */
+  static tickerVolume(
+    value: unknown,
+    digits: number,
+    isAmount: boolean,
+    isContract: boolean,
+    zh: boolean,
+    placeholder = "--",
+  ): string {
+    let x = DecimalUtil.parse(value);
+    if (x === null) return placeholder;
+    if (isContract && !isAmount) {
+      const multiplier = DecimalUtil.parse(KLineCoinInfo.multiplier);
+      if (KLineCoinInfo.isCoin && multiplier !== null) x = x.times(multiplier);
+      else digits = 0;
+    }
+    const units = zh ? ZH_UNITS : LATIN_UNITS;
+    for (const [exp, unit] of units) {
+      const scale = new Big(10).pow(exp);
+      if (x.gte(scale)) return `${DecimalUtil.write(x.div(scale), 2, "cut", true)}${unit}`;
+    }
+    return DecimalUtil.write(x, digits, "cut", true);
   }
 
   /** Volume text of the contract: whole contracts, or coin units with the multiplier's decimals. */
