@@ -90,7 +90,12 @@ export class DecimalUtil {
    * The value with exactly `digits` decimals, rounded half away from zero (or cut), grouped.
    * `placeholder` when the value is absent or does not parse.
    */
-  static showFixed(value: unknown, digits: number, mode: DecimalMode = "rounded", placeholder = "--"): string {
+  static showFixed(
+    value: unknown,
+    digits: number,
+    mode: DecimalMode = "rounded",
+    placeholder = "--",
+  ): string {
     return DecimalUtil.toFixed(value, digits, mode, true) ?? placeholder;
   }
 
