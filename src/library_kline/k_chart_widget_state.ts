@@ -524,8 +524,10 @@ export class KChartWidgetState implements KChartViewHandle {
   build(): ChartPainter {
     const w = this.widget;
     const list = w.klineList;
-    if (list.length >= 2) {
-      this.dateFormat = (list[1]!.id ?? 0) - (list[0]!.id ?? 0) < 86400 ? MINUTE_FORMAT : DAY_FORMAT;
+    const first = list[0];
+    const second = list[1];
+    if (first !== undefined && second !== undefined) {
+      this.dateFormat = (second.id ?? 0) - (first.id ?? 0) < 86400 ? MINUTE_FORMAT : DAY_FORMAT;
     }
     if (list.length === 0) {
       this.gestures.resetViewport();

@@ -126,13 +126,14 @@ export class DepthChartPainter {
   init(): void {
     this._textsValid = false;
     this._selIndex = -1;
-    if (this.buyData.length === 0 || this.sellData.length === 0) {
+    const firstBid = this.buyData[0];
+    const lastAsk = this.sellData[this.sellData.length - 1];
+    if (firstBid === undefined || lastAsk === undefined) {
       this.mMaxVolume = 0;
       this.mMultiple = 0;
       return;
     }
-    this.mMaxVolume =
-      Math.max(this.buyData[0]!.amount, this.sellData[this.sellData.length - 1]!.amount) * 1.05;
+    this.mMaxVolume = Math.max(firstBid.amount, lastAsk.amount) * 1.05;
     this.mMultiple = this.mMaxVolume / AMOUNT_LABELS;
   }
 
@@ -411,10 +412,17 @@ export class DepthChartPainter {
     }
     const bids = this.buyData;
     const asks = this.sellData;
+    const firstBid = bids[0];
+    const lastBid = bids[bids.length - 1];
+    const firstAsk = asks[0];
+    const lastAsk = asks[asks.length - 1];
+    // the painter only prepares texts for two sides with levels
+    if (firstBid === undefined || lastBid === undefined || firstAsk === undefined || lastAsk === undefined)
+      return;
     const p = this.pricePrecision;
-    this._firstPriceText = NumberUtil.format(bids[0]!.price, p);
-    this._midPriceText = NumberUtil.format((bids[bids.length - 1]!.price + asks[0]!.price) / 2, p);
-    this._lastPriceText = NumberUtil.format(asks[asks.length - 1]!.price, p);
+    this._firstPriceText = NumberUtil.format(firstBid.price, p);
+    this._midPriceText = NumberUtil.format((lastBid.price + firstAsk.price) / 2, p);
+    this._lastPriceText = NumberUtil.format(lastAsk.price, p);
   }
 
   /** Amount of one level: coin units with the multiplier's decimals, else whole contracts. */

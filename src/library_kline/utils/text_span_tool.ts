@@ -22,10 +22,10 @@ export class TextSpanTool {
     width: number,
     numbers: ChartNumberFormat = fallbackNumberFormat,
   ): number {
-    if (entries.length === 0) return 0;
+    const first = entries[0];
+    if (first === undefined) return 0;
     const tp = TextPainter.shared;
     const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
-    const first = entries[0]!;
     const shortName = first.type?.name ?? first.name;
     const lineHeight = tp.height(canvas, font);
     let line = 0;
