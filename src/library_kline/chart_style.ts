@@ -1,5 +1,4 @@
 import { KLineConfig } from "./kline_config";
-import { ExColorsUtil } from "./utils/kline_color_constant";
 
 /** Fixed geometry of the candlestick chart, in unscaled chart units. */
 export const ChartStyle = {
@@ -32,61 +31,257 @@ export const CandleColors = {
   blue: 0xff3472eb,
 } as const;
 
-/** The chart's colours that depend on the theme, the brand or the rise-fall scheme. */
+/** The colours of one theme (light or dark), as 32-bit ARGB integers. */
+export interface ThemeColors {
+  /** Chart text (marks, crosshair and price labels). */
+  readonly text: number;
+  /** Axis labels, dates, label outlines and across-chart dashes. */
+  readonly axisText: number;
+  readonly grid: number;
+  /** Fill of the real-time price labels. */
+  readonly labelBox: number;
+  /** Card background of the theme, behind the crosshair price label. */
+  readonly cardBg: number;
+  /** Fill of the crosshair date and sub-area labels. */
+  readonly crossLabelFill: number;
+  readonly crossLine: number;
+  /** Dot under the crosshair. */
+  readonly longPressCircleBg: number;
+  /** Disc of the "+" button on the crosshair price label, and the "+" drawn on it. */
+  readonly crossPlusDisc: number;
+  readonly crossPlusSign: number;
+  /** Depth chart: selection label boxes and the legend texts. */
+  readonly depthBoxFill: number;
+  readonly depthBoxStroke: number;
+  readonly depthLegendText: number;
+}
+
+/** The colours of one rise/fall scheme. */
+export interface SchemeColors {
+  /** Rising candle, bar or histogram; the colour of long positions and orders. */
+  readonly rise: number;
+  /** Falling or unchanged candle; the colour of short positions and orders. */
+  readonly fall: number;
+  /** Bid side of the depth chart and the buy marks on the candles. */
+  readonly depthBuy: number;
+  /** Ask side of the depth chart and the sell marks on the candles. */
+  readonly depthSell: number;
+}
+
+/** Rise/fall schemes the host may choose; any other number draws as scheme 1. */
+export type RiseFallScheme = 0 | 1 | 3;
+
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+const NIGHT_CARD = 0xff111111;
+const DEPTH_GREEN = 0xff00b595;
+const DEPTH_RED = 0xffc15866;
+
+/**
+ * Every colour the chart draws. Renderers read it through `ChartColors`, which picks the entry
+ * of the current theme and scheme; nothing in a renderer holds a colour of its own.
+ */
+export const ChartPalette = {
+  light: {
+    text: 0xff101111,
+    axisText: 0xffa0a2aa,
+    grid: 0xffecf0f9,
+    labelBox: WHITE,
+    cardBg: WHITE,
+    crossLabelFill: 0xffedeff2,
+    crossLine: 0xffa0a2aa,
+    longPressCircleBg: 0xff606266,
+    crossPlusDisc: BLACK,
+    crossPlusSign: WHITE,
+    depthBoxFill: 0xfff5f7fb,
+    depthBoxStroke: 0xfff5f7fb,
+    depthLegendText: 0xff606266,
+  } satisfies ThemeColors,
+  dark: {
+    text: WHITE,
+    axisText: 0xff505255,
+    grid: 0xff282828,
+    labelBox: NIGHT_CARD,
+    cardBg: NIGHT_CARD,
+    crossLabelFill: 0xff39393c,
+    crossLine: 0xff909399,
+    longPressCircleBg: WHITE,
+    crossPlusDisc: WHITE,
+    crossPlusSign: BLACK,
+    // the app's dark grey
+    depthBoxFill: 0xff121313,
+    depthBoxStroke: 0xff39393c,
+    depthLegendText: 0xff909399,
+  } satisfies ThemeColors,
+  schemes: {
+    /** Green up, red down. */
+    0: { rise: CandleColors.green, fall: CandleColors.red, depthBuy: DEPTH_GREEN, depthSell: DEPTH_RED },
+    /** Red up, green down. */
+    1: { rise: CandleColors.red, fall: CandleColors.green, depthBuy: DEPTH_RED, depthSell: DEPTH_GREEN },
+    /** Red up, blue down; the ask area is a light blue wash. */
+    3: { rise: CandleColors.red, fall: CandleColors.blue, depthBuy: DEPTH_RED, depthSell: 0x263472eb },
+  } satisfies Record<RiseFallScheme, SchemeColors>,
+  /** Brand colours until the host sends its own (see `ExColorsUtil`). */
+  brand: {
+    main: 0xff2b61ff,
+    main4: 0xff2b61ff,
+    auxiliary: 0xfff59505,
+    text4: WHITE,
+  },
+  /** Colours that are the same in every theme and scheme. */
+  fixed: {
+    /** Background of the areas; transparent, so that the page shows through. */
+    chartBackground: 0x00ffffff,
+    /** Text on order chips and the breathing dot of the line mode. */
+    onAccent: WHITE,
+    /** Centre and rim of the glow around the line's last point (its alpha is animated). */
+    glow: WHITE,
+    glowEdge: 0x00ffffff,
+    /** Legend text of the volume pane. */
+    volText: 0xffffa989,
+    /** A legend entry without a colour of its own. */
+    legendFallback: WHITE,
+  },
+  /**
+   * Indicator line colours, one entry per indicator; filled from the indicator colour table
+   * (`indicators/indicator_colors.ts`).
+   */
+  indicators: {},
+} as const;
+
+/** The scheme entry of a host scheme number. */
+export function schemeColors(scheme: number): SchemeColors {
+  const s = ChartPalette.schemes;
+  if (scheme === 0) return s[0];
+  if (scheme === 3) return s[3];
+  return s[1];
+}
+
+/** The theme entry of the dark-mode flag. */
+export function themeColors(dark: boolean): ThemeColors {
+  return dark ? ChartPalette.dark : ChartPalette.light;
+}
+
+/**
+ * Colour text to a 32-bit ARGB integer: the text after its first character is read as hex;
+ * seven characters ("#RRGGBB") become an opaque colour, any other length is "#AARRGGBB".
+ */
+export function hexToColor(text: string): number {
+  const value = Number.parseInt(text.slice(1), 16);
+  if (text.length === 7) return (value | 0xff000000) >>> 0;
+  return value >>> 0;
+}
+
+const HEX = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+
+/** Brand colours of the chart that the host can override at run time. */
+export class ExColorsUtil {
+  static readonly instance = new ExColorsUtil();
+
+  mainColor: number = ChartPalette.brand.main;
+  mainColor4: number = ChartPalette.brand.main4;
+  readonly auxiliaryColor: number = ChartPalette.brand.auxiliary;
+  textColor4: number = ChartPalette.brand.text4;
+
+  /**
+   * Each argument is an optional colour text, with or without a leading "#". `main2`, `main3`
+   * and `main5` are accepted for the host's sake and change nothing. A text that is not six or
+   * eight hex digits keeps the previous colour.
+   */
+  update(
+    main1?: string | null,
+    main2?: string | null,
+    main3?: string | null,
+    main4?: string | null,
+    main5?: string | null,
+    text4?: string | null,
+  ): void {
+    void main2;
+    void main3;
+    void main5;
+    const c1 = parseHex(main1);
+    if (c1 !== null) this.mainColor = c1;
+    const c4 = parseHex(main4);
+    if (c4 !== null) this.mainColor4 = c4;
+    const t4 = parseHex(text4);
+    if (t4 !== null) this.textColor4 = t4;
+  }
+
+  reset(): void {
+    this.mainColor = ChartPalette.brand.main;
+    this.mainColor4 = ChartPalette.brand.main4;
+    this.textColor4 = ChartPalette.brand.text4;
+  }
+}
+
+function parseHex(text: string | null | undefined): number | null {
+  if (typeof text !== "string" || text === "") return null;
+  const withHash = text.startsWith("#") ? text : `#${text}`;
+  return HEX.test(withHash) ? hexToColor(withHash) : null;
+}
+
+/** The palette entries of the current theme, scheme and brand. */
 export class ChartColors {
+  /** The current theme's entry. */
+  static get theme(): ThemeColors {
+    return themeColors(KLineConfig.isDarkMode);
+  }
+  /** The current rise/fall scheme's entry. */
+  static get scheme(): SchemeColors {
+    return schemeColors(KLineConfig.riseFallScheme);
+  }
+  static readonly fixed = ChartPalette.fixed;
+
   static get kLineColor(): number {
     return ExColorsUtil.instance.mainColor;
   }
   static get realTimeLineColor(): number {
     return ExColorsUtil.instance.mainColor;
   }
-  static readonly volTextColor = 0xffffa989;
+  static readonly volTextColor = ChartPalette.fixed.volText;
+  static get depthBuyColor(): number {
+    return ChartColors.scheme.depthBuy;
+  }
   static get depthSellColor(): number {
-    const s = KLineConfig.riseFallScheme;
-    if (s === 0) return 0xffc15866;
-    if (s === 3) return 0x263472eb;
-    return 0xff00b595;
+    return ChartColors.scheme.depthSell;
   }
   static get longPressCircleBg(): number {
-    return KLineConfig.isDarkMode ? 0xffffffff : 0xff606266;
+    return ChartColors.theme.longPressCircleBg;
   }
 
   /** Colour of a rising candle, bar or histogram. */
   static get riseColor(): number {
-    return KLineConfig.riseFallScheme === 0 ? CandleColors.green : CandleColors.red;
+    return ChartColors.scheme.rise;
   }
   /** Colour of a falling or unchanged candle. */
   static get fallColor(): number {
-    const s = KLineConfig.riseFallScheme;
-    if (s === 0) return CandleColors.red;
-    if (s === 3) return CandleColors.blue;
-    return CandleColors.green;
+    return ChartColors.scheme.fall;
   }
 
   /** Chart text (marks, crosshair and price labels). */
   static get textColor(): number {
-    return KLineConfig.isDarkMode ? 0xffffffff : 0xff101111;
+    return ChartColors.theme.text;
   }
   /** Axis labels, dates, label outlines and across-chart dashes. */
   static get axisTextColor(): number {
-    return KLineConfig.isDarkMode ? 0xff505255 : 0xffa0a2aa;
+    return ChartColors.theme.axisText;
   }
   static get gridColor(): number {
-    return KLineConfig.isDarkMode ? 0xff282828 : 0xffecf0f9;
+    return ChartColors.theme.grid;
   }
   /** Fill of the real-time price label. */
   static get labelBoxColor(): number {
-    return KLineConfig.isDarkMode ? 0xff111111 : 0xffffffff;
+    return ChartColors.theme.labelBox;
   }
   /** Card background of the theme, behind the crosshair price label. */
   static get cardBgColor(): number {
-    return KLineConfig.isDarkMode ? 0xff111111 : 0xffffffff;
+    return ChartColors.theme.cardBg;
   }
   /** Fill of the crosshair date and sub-area labels. */
   static get crossLabelFill(): number {
-    return KLineConfig.isDarkMode ? 0xff39393c : 0xffedeff2;
+    return ChartColors.theme.crossLabelFill;
   }
   static get crossLineColor(): number {
-    return KLineConfig.isDarkMode ? 0xff909399 : 0xffa0a2aa;
+    return ChartColors.theme.crossLine;
   }
 }

@@ -10,6 +10,9 @@ import type { MyCustomScaleRecognizer } from "./gestures/my_custom_scale_recogni
 import type { Offset } from "./gestures/pointer_event";
 import { chartZoomLayout } from "./gestures/wheel_zoom";
 import { ChartHostEvents, KChartHost } from "./k_chart_widget_host";
+import type { EntrustOrder } from "./models/entrust_order";
+import type { PositionOrder } from "./models/position_order";
+import type { TriggerOrder } from "./models/trigger_order";
 import { loadedTriggerOrderDrag, loadOrderOverlays } from "./order_overlay_loader";
 import type { ChartOrientation, ChartPainterParams } from "./renderer/base_chart_painter";
 import { ChartImages } from "./renderer/chart_images";
@@ -20,7 +23,7 @@ import { type MainState, type SecondaryState, VolState } from "./renderer/chart_
 import type { TriggerOrderDrag, TriggerOrderDragView } from "./trigger_order_drag";
 import { DataUtil, indicatorGroups } from "./utils/data_util";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "./utils/date_format_util";
-import { NumberUtil } from "./utils/number_util";
+import { ChartNumberFormat, NumberUtil } from "./utils/number_util";
 import { CountdownRepaintTimer } from "./widgets/countdown_repaint_timer";
 import { IndicatorSelection, mainNames, secondaryNames } from "./widgets/indicator_selection";
 import { infoBoxValues } from "./widgets/info_box";
@@ -52,7 +55,7 @@ export interface KChartWidgetProps {
   klineList: readonly KLineEntity[];
   /** Labels of the information box rows; its length is the number of rows. */
   infoNames: readonly string[];
-  triggerOrders: readonly unknown[];
+  triggerOrders: readonly TriggerOrder[];
   pricePrecision: number;
   /** Line mode: no information box, no order overlays. */
   isLine: boolean;
@@ -60,13 +63,13 @@ export interface KChartWidgetProps {
   isShowOrder: boolean;
   /** The controller's handle of this view's state (the key of the view). */
   chartKey?: KChartKey | null;
-  limitOrders: readonly unknown[];
+  limitOrders: readonly EntrustOrder[];
   mainState: MainState;
   /** A fling reached the oldest candle. */
   onLoadMore?: (() => void) | null;
   /** A drag, the crosshair or an order drag started (true) or ended (false). */
   onScrollStateChanged?: ((scrolling: boolean) => void) | null;
-  positionOrders: readonly unknown[];
+  positionOrders: readonly PositionOrder[];
   /** Accepted for the callers; the panes follow the selection of the bottom bar. */
   secondaryState?: SecondaryState | null;
   /** Watermark image address. */
@@ -78,7 +81,7 @@ export interface KChartWidgetProps {
   showCrossPlusIcon?: boolean;
 }
 
-const NO_ITEMS: readonly unknown[] = [];
+const NO_ITEMS: readonly never[] = [];
 
 /**
  * The state of a mounted chart view: viewport and gestures, the painter of the frames, the
@@ -113,6 +116,8 @@ export class KChartWidgetState implements KChartViewHandle {
   readonly secondaryNames = secondaryNames;
   /** Date pattern of the information box. */
   dateFormat: readonly string[] = FULL_FORMAT;
+  /** This chart's number texts (its own price precision), handed to its painter. */
+  readonly numbers = new ChartNumberFormat();
   /** The painter of the frames; null until the first frame. */
   chartPainter: ChartPainter | null = null;
   mounted = false;
@@ -403,6 +408,8 @@ export class KChartWidgetState implements KChartViewHandle {
   }
 
   private applyPricePrecision(p: number): void {
+    this.numbers.pricePrecision = p;
+    // the fallback of renderers that do not format through `numbers` yet; remove with it
     if (NumberUtil.pricePrecision !== p) NumberUtil.pricePrecision = p;
   }
 
@@ -517,8 +524,10 @@ export class KChartWidgetState implements KChartViewHandle {
   build(): ChartPainter {
     const w = this.widget;
     const list = w.klineList;
-    if (list.length >= 2) {
-      this.dateFormat = (list[1]!.id ?? 0) - (list[0]!.id ?? 0) < 86400 ? MINUTE_FORMAT : DAY_FORMAT;
+    const first = list[0];
+    const second = list[1];
+    if (first !== undefined && second !== undefined) {
+      this.dateFormat = (second.id ?? 0) - (first.id ?? 0) < 86400 ? MINUTE_FORMAT : DAY_FORMAT;
     }
     if (list.length === 0) {
       this.gestures.resetViewport();
@@ -556,14 +565,20 @@ export class KChartWidgetState implements KChartViewHandle {
     p.glowValue = this._animation.value;
     p.isCountdownPaused = this.countdown.isCountdownPaused;
     p.frozenCountdownText = this.countdown.frozenCountdownText;
-    if (this.chartPainter === null) this.chartPainter = new ChartPainter(p);
-    else this.chartPainter.setParams(p);
-    return this.chartPainter;
+    let painter = this.chartPainter;
+    if (painter === null) {
+      painter = new ChartPainter(p);
+      painter.numbers = this.numbers;
+      this.chartPainter = painter;
+    } else {
+      painter.setParams(p);
+    }
+    return painter;
   }
 
   /** The values of the information box for its candle (also kept in `infos`). */
   infoValues(info: InfoWindowEntity): string[] {
-    this.infos = infoBoxValues(info.kLineEntity, this.dateFormat);
+    this.infos = infoBoxValues(info.kLineEntity, this.dateFormat, this.numbers);
     return this.infos;
   }
 

@@ -1,4 +1,4 @@
-import { NumUtils } from "./num_utils";
+import { DecimalUtil } from "../library_kline/utils/decimal_util";
 
 export class TaskCenterCommon {
   /**
@@ -6,6 +6,6 @@ export class TaskCenterCommon {
    * e.g. a dragged trigger price. "" when the value does not parse.
    */
   static truncateToSpecifiedDecimalPlaces(value: number | string, digits: number): string {
-    return NumUtils.toFixed(value, digits, "cut", false) ?? "";
+    return DecimalUtil.toFixed(value, digits, "cut", false) ?? "";
   }
 }

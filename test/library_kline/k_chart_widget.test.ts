@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { ChartKey } from "../../src/features/kline/controllers/kchart_view_handle";
+import { InfoWindowEntity } from "../../src/library_kline/entity/info_window_entity";
 import { KLineEntity } from "../../src/library_kline/entity/k_line_entity";
 import { KChartHost } from "../../src/library_kline/k_chart_widget_host";
 import { type KChartWidgetProps, KChartWidgetState } from "../../src/library_kline/k_chart_widget_state";
+import { EntrustOrder } from "../../src/library_kline/models/entrust_order";
+import { PositionOrder } from "../../src/library_kline/models/position_order";
+import { TriggerOrder } from "../../src/library_kline/models/trigger_order";
 import { MainState, VolState } from "../../src/library_kline/renderer/chart_states";
 import { DataUtil, IndicatorGroup } from "../../src/library_kline/utils/data_util";
 import { DAY_FORMAT, MINUTE_FORMAT } from "../../src/library_kline/utils/date_format_util";
@@ -83,16 +87,15 @@ describe("chart view state", () => {
   });
 
   test("isLine hides every order overlay from the painter", () => {
-    const orders = [{}];
-    const s = new KChartWidgetState(
-      props({
-        klineList: candles(2, 60),
-        isLine: true,
-        positionOrders: orders,
-        limitOrders: orders,
-        triggerOrders: orders,
-      }),
-    );
+    const orders = {
+      positionOrders: [new PositionOrder()],
+      limitOrders: [new EntrustOrder()],
+      triggerOrders: [new TriggerOrder()],
+    };
+    const candleView = new KChartWidgetState(props({ klineList: candles(2, 60), ...orders }));
+    const c = candleView.build();
+    expect([c.positionOrders.length, c.limitOrders.length, c.triggerOrders.length]).toEqual([1, 1, 1]);
+    const s = new KChartWidgetState(props({ klineList: candles(2, 60), isLine: true, ...orders }));
     const p = s.build();
     expect([p.positionOrders.length, p.limitOrders.length, p.triggerOrders.length]).toEqual([0, 0, 0]);
   });
@@ -107,11 +110,28 @@ describe("chart view state", () => {
     expect(s.build().isShowBuySell).toBe(false);
   });
 
-  test("the price precision becomes the chart-wide one", () => {
-    const s = new KChartWidgetState(props({ pricePrecision: 5 }));
-    expect(NumberUtil.pricePrecision).toBe(5);
-    s.didUpdateWidget(props({ pricePrecision: 1 }));
-    expect(NumberUtil.pricePrecision).toBe(1);
+  test("the price precision is the view's own and reaches its painter", () => {
+    const s = new KChartWidgetState(props({ pricePrecision: 5, klineList: candles(3, 60) }));
+    expect(s.numbers.format(1.2345678)).toBe("1.23457");
+    s.didUpdateWidget(props({ pricePrecision: 1, klineList: candles(3, 60) }));
+    expect(s.numbers.format(1.2345678)).toBe("1.2");
+    expect(s.build().numbers.format(1.2345678)).toBe("1.2");
+  });
+
+  test("two chart views (portrait and landscape) keep their precisions apart", () => {
+    const portrait = new KChartWidgetState(props({ pricePrecision: 2, klineList: candles(3, 60) }));
+    const landscape = new KChartWidgetState(
+      props({ pricePrecision: 2, klineList: candles(3, 60), orientation: "landscape" }),
+    );
+    landscape.didUpdateWidget(
+      props({ pricePrecision: 4, klineList: candles(3, 60), orientation: "landscape" }),
+    );
+    const candle = new KLineEntity({ open: 1.23456, high: 2, low: 1, close: 1.5, vol: 1, id: 1_700_000_000 });
+    const info = new InfoWindowEntity(candle);
+    expect(portrait.infoValues(info)[1]).toBe("1.23");
+    expect(landscape.infoValues(info)[1]).toBe("1.2346");
+    expect(portrait.build().numbers.format(1.23456, -1, true)).toBe("1.23");
+    expect(landscape.build().numbers.format(1.23456, -1, true)).toBe("1.2346");
   });
 
   test("a host selection is stored as given; the lists in memory wait for initKlineConf", () => {

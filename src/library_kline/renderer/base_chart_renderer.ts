@@ -1,6 +1,7 @@
 import { ChartColors, ChartStyle } from "../chart_style";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { colorCss } from "../utils/kline_color_constant";
+import { type ChartNumberFormat, fallbackNumberFormat } from "../utils/number_util";
 import type { ChartRect } from "./chart_rect";
 
 export type Canvas = CanvasRenderingContext2D;
@@ -48,6 +49,8 @@ export abstract class BaseChartRenderer {
     return BaseChartRenderer.lineWidth;
   }
   readonly gridWidth = 0.5;
+  /** Number texts of the chart this renderer paints; its painter hands over its own. */
+  numbers: ChartNumberFormat = fallbackNumberFormat;
 
   constructor(chartRect: ChartRect, maxValue: number, minValue: number, topPadding: number, scaleX: number) {
     this.resetRange(chartRect, maxValue, minValue, topPadding, scaleX);

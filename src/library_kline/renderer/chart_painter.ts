@@ -6,7 +6,7 @@ import { KLineConfig } from "../kline_config";
 import { dateFormat } from "../utils/date_format_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { colorCss, withOpacity } from "../utils/kline_color_constant";
-import { NumberUtil } from "../utils/number_util";
+import { type ChartNumberFormat, fallbackNumberFormat, NumberUtil } from "../utils/number_util";
 import { TextPainter } from "../utils/text_painter";
 import {
   BaseChartPainter,
@@ -58,8 +58,6 @@ const W = ChartStyle.pointWidth;
 const HALF = ChartStyle.halfPoint;
 const DASHES: number[] = [3, 2];
 const NO_DASH: number[] = [];
-const WHITE = 0xffffffff;
-const BLACK = 0xff000000;
 
 /**
  * The candlestick chart of one frame: areas, axes, dates, legends, price line, crosshair.
@@ -78,6 +76,8 @@ export class ChartPainter extends BaseChartPainter {
   static orderOverlay: OrderOverlayPainter | null = null;
 
   showCrossPlusIcon = true;
+  /** Number texts of the chart view that owns this painter. */
+  numbers: ChartNumberFormat = fallbackNumberFormat;
   sink: ((info: InfoWindowEntity) => void) | null = null;
   glowAnimation: GlowAnimation | null = null;
   glowValue = 0;
@@ -267,12 +267,10 @@ export class ChartPainter extends BaseChartPainter {
     super.paintCross(canvas, size, clear);
   }
 
-  /** Background colour of the areas; transparent so that the page shows through. */
-  static backgroundColor = 0x00ffffff;
-
   drawBg(canvas: Canvas, size: ChartSize): void {
-    if (ChartPainter.backgroundColor >>> 24 === 0) return;
-    canvas.fillStyle = colorCss(ChartPainter.backgroundColor);
+    const background = ChartColors.fixed.chartBackground;
+    if (background >>> 24 === 0) return;
+    canvas.fillStyle = colorCss(background);
     const m = this.mMainRect;
     canvas.fillRect(0, 0, m.right, m.bottom);
     const v = this.mVolRect;
@@ -449,7 +447,7 @@ export class ChartPainter extends BaseChartPainter {
       this._drawCrossPriceWithDiff(canvas, value);
     } else {
       const inVol = this.mVolRect?.contains(this.selectX, this.selectY) ?? false;
-      const text = inVol ? NumberUtil.volFormat(value) : NumberUtil.format(value, -1, true);
+      const text = inVol ? this.numbers.volFormat(value) : this.numbers.format(value, -1, true);
       const tw = tp.width(canvas, font, text);
       const w = this.mWidth;
       const y = this.selectY;
@@ -486,7 +484,7 @@ export class ChartPainter extends BaseChartPainter {
   _drawCrossPriceWithDiff(canvas: Canvas, value: number): void {
     const list = this.dataList;
     const last = list.length > 0 ? list[list.length - 1]!.close : 0;
-    const price = NumberUtil.formatDown(value);
+    const price = this.numbers.formatDown(value);
     if (ChartLog.enabled) ChartLog.write(`params====price===1==${value}===${price}`);
     const diff = last > 0 ? value - last : 0;
     const percent = last > 0 ? (diff / last) * 100 : 0;
@@ -525,17 +523,17 @@ export class ChartPainter extends BaseChartPainter {
       canvas.stroke();
       const cx = left + buttonWidth / 2;
       const cy = (top + bottom) / 2;
-      const dark = KLineConfig.isDarkMode;
+      const theme = ChartColors.theme;
       canvas.beginPath();
       canvas.arc(cx, cy, 5, 0, Math.PI * 2);
-      canvas.fillStyle = colorCss(dark ? WHITE : BLACK);
+      canvas.fillStyle = colorCss(theme.crossPlusDisc);
       canvas.fill();
       canvas.beginPath();
       canvas.moveTo(cx - 3, cy);
       canvas.lineTo(cx + 3, cy);
       canvas.moveTo(cx, cy - 3);
       canvas.lineTo(cx, cy + 3);
-      canvas.strokeStyle = colorCss(dark ? BLACK : WHITE);
+      canvas.strokeStyle = colorCss(theme.crossPlusSign);
       canvas.lineWidth = 1;
       canvas.stroke();
       textX = divider + 1 + 6;
@@ -626,7 +624,7 @@ export class ChartPainter extends BaseChartPainter {
     const close = list[list.length - 1]!.close;
     const tp = this.tp;
     const font = this.font;
-    const price = NumberUtil.format(close, -1, true);
+    const price = this.numbers.format(close, -1, true);
     const countdown = this._calculateCountdown();
     const textColor = colorCss(ChartColors.textColor);
     const pw = tp.width(canvas, font, price);
@@ -654,15 +652,15 @@ export class ChartPainter extends BaseChartPainter {
       if (this.isLine) {
         this.startAnimation();
         const glow = canvas.createRadialGradient(startX, y, 0, startX, y, 14);
-        glow.addColorStop(0, colorCss(withOpacity(WHITE, this.glowValue)));
-        glow.addColorStop(1, colorCss(0x00ffffff));
+        glow.addColorStop(0, colorCss(withOpacity(ChartColors.fixed.glow, this.glowValue)));
+        glow.addColorStop(1, colorCss(ChartColors.fixed.glowEdge));
         canvas.beginPath();
         canvas.arc(startX, y, 14, 0, Math.PI * 2);
         canvas.fillStyle = glow;
         canvas.fill();
         canvas.beginPath();
         canvas.arc(startX, y, 2, 0, Math.PI * 2);
-        canvas.fillStyle = colorCss(WHITE);
+        canvas.fillStyle = colorCss(ChartColors.fixed.onAccent);
         canvas.fill();
       } else {
         this.stopAnimation();
@@ -672,7 +670,7 @@ export class ChartPainter extends BaseChartPainter {
       const top = y - boxH / 2;
       canvas.beginPath();
       roundRectPath(canvas, left - 2, top, left + w + 6, top + boxH, 2);
-      canvas.fillStyle = colorCss(dark ? 0xff111111 : WHITE);
+      canvas.fillStyle = colorCss(ChartColors.labelBoxColor);
       canvas.fill();
       canvas.strokeStyle = outline;
       canvas.lineWidth = 0.5;
@@ -700,7 +698,7 @@ export class ChartPainter extends BaseChartPainter {
     ChartPainter.rectRealTimePrice.setRRect(left, top, right, bottom, 4);
     canvas.beginPath();
     roundRectPath(canvas, left, top, right, bottom, 4);
-    canvas.fillStyle = colorCss(dark ? 0xff111111 : WHITE);
+    canvas.fillStyle = colorCss(ChartColors.labelBoxColor);
     canvas.fill();
     canvas.strokeStyle = outline;
     canvas.lineWidth = 0.5;

@@ -45,18 +45,6 @@ const LEGEND_TEXT_SIZE = 12;
 const AMOUNT_LABELS = 4;
 const PRICE_BOX_PAD = 3;
 
-// Bid colours when rising is red or green; the ask side is `ChartColors.depthSellColor`.
-const RED = 0xffc15866;
-const GREEN = 0xff00b595;
-
-// Theme pairs of the label boxes. The dark fill is the app's dark grey.
-const BOX_FILL_DARK = 0xff121313;
-const BOX_FILL_LIGHT = 0xfff5f7fb;
-const BOX_STROKE_DARK = 0xff39393c;
-const BOX_STROKE_LIGHT = 0xfff5f7fb;
-const LEGEND_TEXT_DARK = 0xff909399;
-const LEGEND_TEXT_LIGHT = 0xff606266;
-
 /**
  * Paints the order-book depth: cumulative bids as a filled curve on the left half, asks on the
  * right half, four amount labels on the right edge, three price labels underneath and, while a
@@ -138,13 +126,14 @@ export class DepthChartPainter {
   init(): void {
     this._textsValid = false;
     this._selIndex = -1;
-    if (this.buyData.length === 0 || this.sellData.length === 0) {
+    const firstBid = this.buyData[0];
+    const lastAsk = this.sellData[this.sellData.length - 1];
+    if (firstBid === undefined || lastAsk === undefined) {
       this.mMaxVolume = 0;
       this.mMultiple = 0;
       return;
     }
-    this.mMaxVolume =
-      Math.max(this.buyData[0]!.amount, this.sellData[this.sellData.length - 1]!.amount) * 1.05;
+    this.mMaxVolume = Math.max(firstBid.amount, lastAsk.amount) * 1.05;
     this.mMultiple = this.mMaxVolume / AMOUNT_LABELS;
   }
 
@@ -174,7 +163,6 @@ export class DepthChartPainter {
 
   /** Centred legend: a bid block and text, then an ask block and text. */
   drawLegend(ctx: DepthContext, width: number): void {
-    const dark = KLineConfig.isDarkMode;
     const buyText = KLineConfig.translate("kline_action_depth_buy", "Buy");
     const sellText = KLineConfig.translate("kline_action_depth_sell", "Sell");
     const font = this._legendFont;
@@ -186,7 +174,7 @@ export class DepthChartPainter {
     let x = (width - total) / 2;
     const blockTop = rowTop + (rowHeight - 6) / 2;
     const textTop = rowTop + (rowHeight - this._text.height(ctx, font)) / 2;
-    const textColor = colorCss(dark ? LEGEND_TEXT_DARK : LEGEND_TEXT_LIGHT);
+    const textColor = colorCss(ChartColors.theme.depthLegendText);
 
     ctx.fillStyle = colorCss(this.buyColor());
     ctx.beginPath();
@@ -292,9 +280,9 @@ export class DepthChartPainter {
       this._selPriceText = NumberUtil.format(entity.price, this.pricePrecision);
       this._selAmountText = this._amountText(entity.amount);
     }
-    const dark = KLineConfig.isDarkMode;
-    const fill = colorCss(dark ? BOX_FILL_DARK : BOX_FILL_LIGHT);
-    const stroke = colorCss(dark ? BOX_STROKE_DARK : BOX_STROKE_LIGHT);
+    const theme = ChartColors.theme;
+    const fill = colorCss(theme.depthBoxFill);
+    const stroke = colorCss(theme.depthBoxStroke);
     const textColor = colorCss(ChartColors.axisTextColor);
     const font = this._labelFont;
     const th = this._text.height(ctx, font);
@@ -344,7 +332,7 @@ export class DepthChartPainter {
 
   /** Bid colour: red when rising is red (any non-zero scheme), green otherwise. */
   buyColor(): number {
-    return KLineConfig.riseFallScheme !== 0 ? RED : GREEN;
+    return ChartColors.depthBuyColor;
   }
 
   /** Ask colour: red when rising is green, blue at 15 % under scheme 3, green otherwise. */
@@ -424,10 +412,17 @@ export class DepthChartPainter {
     }
     const bids = this.buyData;
     const asks = this.sellData;
+    const firstBid = bids[0];
+    const lastBid = bids[bids.length - 1];
+    const firstAsk = asks[0];
+    const lastAsk = asks[asks.length - 1];
+    // the painter only prepares texts for two sides with levels
+    if (firstBid === undefined || lastBid === undefined || firstAsk === undefined || lastAsk === undefined)
+      return;
     const p = this.pricePrecision;
-    this._firstPriceText = NumberUtil.format(bids[0]!.price, p);
-    this._midPriceText = NumberUtil.format((bids[bids.length - 1]!.price + asks[0]!.price) / 2, p);
-    this._lastPriceText = NumberUtil.format(asks[asks.length - 1]!.price, p);
+    this._firstPriceText = NumberUtil.format(firstBid.price, p);
+    this._midPriceText = NumberUtil.format((lastBid.price + firstAsk.price) / 2, p);
+    this._lastPriceText = NumberUtil.format(lastAsk.price, p);
   }
 
   /** Amount of one level: coin units with the multiplier's decimals, else whole contracts. */

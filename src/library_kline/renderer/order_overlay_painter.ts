@@ -16,30 +16,13 @@ import { ChartPainter, type OrderOverlayPainter } from "./chart_painter";
 import { roundRectPath } from "./chart_rect";
 import { TriggerOrderDragState } from "./trigger_order_state";
 
-const WHITE = 0xffffffff;
 const W = ChartStyle.pointWidth;
 const HALF = ChartStyle.halfPoint;
 const ZERO = new Big(0);
 
-/** Colour of a long ("BUY") line: red whenever red means up. */
-export function longColor(): number {
-  return KLineConfig.riseFallScheme === 0 ? 0xff36bb4a : 0xffff5751;
-}
-
-/** Colour of a short line. */
-export function shortColor(): number {
-  const s = KLineConfig.riseFallScheme;
-  if (s === 0) return 0xffff5751;
-  if (s === 3) return 0xff3472eb;
-  return 0xff36bb4a;
-}
-
-export function buyMarkColor(): number {
-  return KLineConfig.riseFallScheme === 0 ? 0xff00b595 : 0xffc15866;
-}
-
+/** Long lines take the rising colour, short lines the falling one. */
 function sideColor(side: string | null): number {
-  return side === "BUY" ? longColor() : shortColor();
+  return side === "BUY" ? ChartColors.riseColor : ChartColors.fallColor;
 }
 
 /** The number of a price text; null when the text is not a number. */
@@ -106,9 +89,9 @@ export class OrderOverlays implements OrderOverlayPainter {
     const tp = this.tp;
     const font = this.font;
     const th = tp.height(canvas, font);
-    const white = colorCss(WHITE);
+    const white = colorCss(ChartColors.fixed.onAccent);
     const r = painter.mMainRenderer;
-    const buy = colorCss(buyMarkColor());
+    const buy = colorCss(ChartColors.depthBuyColor);
     const bw = tp.width(canvas, font, "B");
     for (let k = 0; k < painter.buyList.length; k++) {
       const x = painter.translateXtoX(painter.buyIndexes[k]! * W + HALF);
@@ -163,7 +146,7 @@ export class OrderOverlays implements OrderOverlayPainter {
         sideColor(o.orderSide),
         "PNL",
         v,
-        NumberUtil.format(price, -1, true),
+        painter.numbers.format(price, -1, true),
       );
     }
   }
@@ -198,7 +181,7 @@ export class OrderOverlays implements OrderOverlayPainter {
         sideColor(o.side),
         label(key),
         v,
-        NumberUtil.format(price, -1, true),
+        painter.numbers.format(price, -1, true),
       );
     }
   }
@@ -244,7 +227,7 @@ export class OrderOverlays implements OrderOverlayPainter {
     const orders = painter.triggerOrders as readonly TriggerOrder[];
     const tp = this.tp;
     const font = this.font;
-    const white = colorCss(WHITE);
+    const white = colorCss(ChartColors.fixed.onAccent);
     const cw = painter.mWidth;
     for (let i = 0; i < orders.length; i++) {
       const o = orders[i]!;
@@ -275,10 +258,10 @@ export class OrderOverlays implements OrderOverlayPainter {
       }
       if (price === null || !this.inMainArea(painter, y)) continue;
 
-      const color = colorCss(type === 1 ? shortColor() : longColor());
+      const color = colorCss(type === 1 ? ChartColors.fallColor : ChartColors.riseColor);
       const l = label(key);
       const v = restAmount(o.volume, o.dealVolume, tpsl);
-      const pText = NumberUtil.format(price, -1, true);
+      const pText = painter.numbers.format(price, -1, true);
       let profit: string | null = null;
       if (tpsl) profit = profitText(o.pnl);
 
@@ -353,7 +336,7 @@ export class OrderOverlays implements OrderOverlayPainter {
     const tp = this.tp;
     const font = this.font;
     const color = colorCss(side);
-    const white = colorCss(WHITE);
+    const white = colorCss(ChartColors.fixed.onAccent);
     const cw = painter.mWidth;
     const wl = tp.width(canvas, font, l);
     const wv = tp.width(canvas, font, v);

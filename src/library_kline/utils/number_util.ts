@@ -1,22 +1,54 @@
 import Big from "big.js";
+import { KLineCoinInfo } from "../k_line_coin_info";
 import { DecimalUtil, groupThousands, plainNumber, toFixedNumber } from "./decimal_util";
+
+const ZH_UNITS: readonly (readonly [number, string])[] = [
+  [8, "亿"],
+  [4, "万"],
+];
+const LATIN_UNITS: readonly (readonly [number, string])[] = [
+  [9, "B"],
+  [6, "M"],
+  [3, "K"],
+];
 
 /** Number texts of the chart: prices, volumes, indicator values. */
 export class NumberUtil {
-  /** Default number of decimals of prices; the chart view sets it from its precision argument. */
+  /**
+   * Decimals of `format` without digits, for renderers not yet handed their chart's
+   * `ChartNumberFormat`; each chart view still sets it. Remove once every renderer formats
+   * through its chart's instance.
+   */
   static pricePrecision = 2;
-  /** 万/亿 instead of K/M/B. */
-  static chartIsZh = false;
-  /** Volumes are shown in coin units (volume × multiplier). */
-  static isCoin = false;
-  /** Contract multiplier as decimal text, e.g. "0.001". */
-  static contractMultiplier = "1";
 
+  /** @deprecated Kept for callers until they set `KLineCoinInfo.isChinese`; remove then. */
+  static get chartIsZh(): boolean {
+    return KLineCoinInfo.isChinese;
+  }
+  static set chartIsZh(zh: boolean) {
+    KLineCoinInfo.isChinese = zh;
+  }
+  /** @deprecated Kept for callers until they set `KLineCoinInfo.isCoin`; remove then. */
+  static get isCoin(): boolean {
+    return KLineCoinInfo.isCoin;
+  }
+  static set isCoin(coin: boolean) {
+    KLineCoinInfo.isCoin = coin;
+  }
+  /** @deprecated Kept for callers until they set `KLineCoinInfo.multiplier`; remove then. */
+  static get contractMultiplier(): string {
+    return KLineCoinInfo.multiplier;
+  }
+  static set contractMultiplier(multiplier: string) {
+    KLineCoinInfo.multiplier = multiplier;
+  }
+
+  /** Back to the defaults: the fallback precision and the coin settings the numbers read. */
   static reset(): void {
     NumberUtil.pricePrecision = 2;
-    NumberUtil.chartIsZh = false;
-    NumberUtil.isCoin = false;
-    NumberUtil.contractMultiplier = "1";
+    KLineCoinInfo.isChinese = false;
+    KLineCoinInfo.isCoin = false;
+    KLineCoinInfo.multiplier = "1";
   }
 
   /**
@@ -30,9 +62,9 @@ export class NumberUtil {
     return DecimalUtil.showSNormal(text, digits);
   }
 
-  /** Price text rounded down to `pricePrecision` decimals. */
-  static formatDown(x: number): string {
-    const p = NumberUtil.pricePrecision;
+  /** Price text rounded down to `digits` decimals. */
+  static formatDown(x: number, digits = NumberUtil.pricePrecision): string {
+    const p = digits;
     return DecimalUtil.showSNormal(plainNumber(NumberUtil.roundUp(p, false, x)), p);
   }
 
@@ -100,7 +132,7 @@ export class NumberUtil {
 
   /** Abbreviated volume: 万/亿 (Chinese chart, `needZh`) or K/M/B, two decimals cut. */
   static customformat(digits: number, x: number, needZh = true): string {
-    if (NumberUtil.chartIsZh && needZh) {
+    if (KLineCoinInfo.isChinese && needZh) {
       if (x >= 1e8) return `${NumberUtil.showSNormal(x / 1e8, 2, true)}亿`;
       if (x >= 1e4) return `${NumberUtil.showSNormal(x / 1e4, 2, true)}万`;
     } else {
@@ -111,17 +143,46 @@ export class NumberUtil {
     return NumberUtil.showSNormal(x, digits, true);
   }
 
+  /**
+   * A volume or turnover of the 24-hour ticker: 万/亿 when `zh`, K/M/B otherwise, with two
+   * decimals cut; below the first unit `digits` decimals cut, grouped. A contract volume
+   * (`isContract` and not `isAmount`) is converted to coin units in coin mode and shown in whole
+   * contracts otherwise. Exact on decimal texts. `placeholder` when the value does not parse.
+   */
+  static tickerVolume(
+    value: unknown,
+    digits: number,
+    isAmount: boolean,
+    isContract: boolean,
+    zh: boolean,
+    placeholder = "--",
+  ): string {
+    let x = DecimalUtil.parse(value);
+    if (x === null) return placeholder;
+    if (isContract && !isAmount) {
+      const multiplier = DecimalUtil.parse(KLineCoinInfo.multiplier);
+      if (KLineCoinInfo.isCoin && multiplier !== null) x = x.times(multiplier);
+      else digits = 0;
+    }
+    const units = zh ? ZH_UNITS : LATIN_UNITS;
+    for (const [exp, unit] of units) {
+      const scale = new Big(10).pow(exp);
+      if (x.gte(scale)) return `${DecimalUtil.write(x.div(scale), 2, "cut", true)}${unit}`;
+    }
+    return DecimalUtil.write(x, digits, "cut", true);
+  }
+
   /** Volume text of the contract: whole contracts, or coin units with the multiplier's decimals. */
   static volFormat(x: number): string {
     return NumberUtil.numberFormat(
       plainNumber(x),
-      NumberUtil.getContractMultiplierPrecisionByMultiplier(NumberUtil.contractMultiplier),
+      NumberUtil.getContractMultiplierPrecisionByMultiplier(KLineCoinInfo.multiplier),
     );
   }
 
   /** Volume text, converted to coin units in coin mode. */
   static numberFormat(text: string, digits: number): string {
-    if (NumberUtil.isCoin) text = NumberUtil.mulStr(text, NumberUtil.contractMultiplier, digits);
+    if (KLineCoinInfo.isCoin) text = NumberUtil.mulStr(text, KLineCoinInfo.multiplier, digits);
     else digits = 0;
     return NumberUtil.customformat(digits, Number(text));
   }
@@ -140,3 +201,54 @@ export class NumberUtil {
     return dot < 0 ? 0 : text.length - dot - 1;
   }
 }
+
+/**
+ * The number texts of one chart: its own price precision, and the coin settings every chart
+ * shares. Each chart view owns one and hands it to its painters and renderers, so that two charts
+ * on one page keep their precisions apart.
+ */
+export class ChartNumberFormat {
+  private precision: number;
+
+  constructor(pricePrecision = 2) {
+    this.precision = pricePrecision;
+  }
+
+  /** Decimals of prices of this chart. */
+  get pricePrecision(): number {
+    return this.precision;
+  }
+  set pricePrecision(digits: number) {
+    this.precision = digits;
+  }
+
+  /** Price text with `digits` decimals (this chart's precision when negative); see `NumberUtil.format`. */
+  format(x: number, digits = -1, rounding = false): string {
+    return NumberUtil.format(x, digits < 0 ? this.pricePrecision : digits, rounding);
+  }
+
+  /** Price text rounded down to this chart's precision. */
+  formatDown(x: number): string {
+    return NumberUtil.formatDown(x, this.pricePrecision);
+  }
+
+  /** Volume text of the contract. */
+  volFormat(x: number): string {
+    return NumberUtil.volFormat(x);
+  }
+}
+
+/**
+ * The format of painters and renderers that no chart view has handed its own: it follows
+ * `NumberUtil.pricePrecision`. Remove together with that fallback.
+ */
+class FallbackNumberFormat extends ChartNumberFormat {
+  override get pricePrecision(): number {
+    return NumberUtil.pricePrecision;
+  }
+  override set pricePrecision(digits: number) {
+    NumberUtil.pricePrecision = digits;
+  }
+}
+
+export const fallbackNumberFormat: ChartNumberFormat = new FallbackNumberFormat();

@@ -1,18 +1,18 @@
-import { ChartStyle } from "../chart_style";
+import { ChartColors, ChartStyle } from "../chart_style";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { colorCss } from "./kline_color_constant";
-import { NumberUtil } from "./number_util";
+import { type ChartNumberFormat, fallbackNumberFormat } from "./number_util";
 import { type TextContext, TextPainter } from "./text_painter";
 
 const LEFT = 5;
-const WHITE = 0xffffffff;
 
 /** Paints the legend of a map-valued indicator (MA, EMA, RSI, WR) as spans that wrap. */
 export class TextSpanTool {
   /**
    * One span per value whose period has an enabled entry, in the map's order, flowing left to
    * right from (5, top) and wrapping at `width`. Returns the painted height (lines × line height),
-   * 0 when nothing was painted.
+   * 0 when nothing was painted. Values are written with `numbers`, the painting chart's format
+   * (the fallback until every caller passes its own).
    */
   static buildSpan(
     entries: readonly IndicatorsEntity[],
@@ -20,11 +20,12 @@ export class TextSpanTool {
     canvas: TextContext,
     top: number,
     width: number,
+    numbers: ChartNumberFormat = fallbackNumberFormat,
   ): number {
-    if (entries.length === 0) return 0;
+    const first = entries[0];
+    if (first === undefined) return 0;
     const tp = TextPainter.shared;
     const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
-    const first = entries[0]!;
     const shortName = first.type?.name ?? first.name;
     const lineHeight = tp.height(canvas, font);
     let line = 0;
@@ -33,14 +34,16 @@ export class TextSpanTool {
     for (const [period, value] of values) {
       const entry = entryOf(entries, period);
       if (entry === null) continue;
-      const text = `${shortName}${period}:${NumberUtil.format(value, -1, true)}    `;
+      const text = `${shortName}${period}:${numbers.format(value, -1, true)}    `;
       const w = tp.width(canvas, font, text);
       // A span that does not fit starts a new line; a line never stays empty.
       if (used > 0 && w > width - used) {
         line++;
         used = 0;
       }
-      const color = colorCss(entry.lineColorHex === 0 ? WHITE : entry.lineColorHex);
+      const color = colorCss(
+        entry.lineColorHex === 0 ? ChartColors.fixed.legendFallback : entry.lineColorHex,
+      );
       tp.paint(canvas, text, LEFT + used, top + line * lineHeight, color, font);
       used += w;
       painted = true;

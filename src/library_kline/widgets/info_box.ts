@@ -1,27 +1,31 @@
 import { ChartColors } from "../chart_style";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { dateFormat } from "../utils/date_format_util";
-import { NumberUtil } from "../utils/number_util";
+import type { ChartNumberFormat } from "../utils/number_util";
 
 /**
  * The eight values of the crosshair information box: date, open, high, low, close, change,
  * change ratio and volume.
  */
-export function infoBoxValues(e: KLineEntity, formats: readonly string[]): string[] {
+export function infoBoxValues(
+  e: KLineEntity,
+  formats: readonly string[],
+  numbers: ChartNumberFormat,
+): string[] {
   const change = e.close - e.open;
   // A candle that opened at 0 has no ratio to show; it reads as unchanged instead of "NaN%".
   const ratio = e.open !== 0 ? (change / e.open) * 100 : 0;
-  const changeText = NumberUtil.format(change);
-  const ratioText = `${NumberUtil.format(ratio, 2, true)}%`;
+  const changeText = numbers.format(change);
+  const ratioText = `${numbers.format(ratio, 2, true)}%`;
   return [
     dateFormat(new Date((e.id ?? 0) * 1000), formats),
-    NumberUtil.format(e.open),
-    NumberUtil.format(e.high),
-    NumberUtil.format(e.low),
-    NumberUtil.format(e.close),
+    numbers.format(e.open),
+    numbers.format(e.high),
+    numbers.format(e.low),
+    numbers.format(e.close),
     change > 0 ? `+${changeText}` : changeText,
     ratio > 0 ? `+${ratioText}` : ratioText,
-    NumberUtil.volFormat(e.vol),
+    numbers.volFormat(e.vol),
   ];
 }
 

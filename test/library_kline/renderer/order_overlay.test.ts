@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { ChartColors } from "../../../src/library_kline/chart_style";
 import type { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
 import { KLineCoinInfo } from "../../../src/library_kline/k_line_coin_info";
 import { KLineConfig } from "../../../src/library_kline/kline_config";
@@ -6,11 +7,7 @@ import { EntrustOrder } from "../../../src/library_kline/models/entrust_order";
 import { PositionOrder } from "../../../src/library_kline/models/position_order";
 import { TriggerOrder } from "../../../src/library_kline/models/trigger_order";
 import { ChartPainter, type ChartPainterParams } from "../../../src/library_kline/renderer/chart_painter";
-import {
-  buyMarkColor,
-  installOrderOverlays,
-  profitText,
-} from "../../../src/library_kline/renderer/order_overlay_painter";
+import { installOrderOverlays, profitText } from "../../../src/library_kline/renderer/order_overlay_painter";
 import {
   getTriggerOrderAtPosition,
   TriggerOrderDragState,
@@ -266,7 +263,9 @@ describe("buy and sell marks", () => {
     const bx = painter.translateXtoX(30 * 7.7 + 3.85);
     const sx = painter.translateXtoX(32 * 7.7 + 3.85);
     // box corners are rounded; sample inside, away from the letter
-    expect(isColor(pixel(ctx, bx - 6, painter.getMainY(datas[30]!.low) + 13), buyMarkColor())).toBe(true);
+    expect(
+      isColor(pixel(ctx, bx - 6, painter.getMainY(datas[30]!.low) + 13), ChartColors.depthBuyColor),
+    ).toBe(true);
     expect(isColor(pixel(ctx, sx - 6, painter.getMainY(datas[32]!.high) - 13), 0xffc15866)).toBe(true);
   });
 

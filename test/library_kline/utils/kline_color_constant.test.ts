@@ -31,16 +31,31 @@ describe("colours", () => {
   });
 
   test.each([
-    [0, 0xff36bb4a, 0xffff5751, 0xffc15866],
-    [1, 0xffff5751, 0xff36bb4a, 0xff00b595],
-    [3, 0xffff5751, 0xff3472eb, 0x263472eb],
-  ])("scheme %i: rise, fall and depth sell colours", (scheme, rise, fall, sell) => {
+    [0, 0xff36bb4a, 0xffff5751, 0xff00b595, 0xffc15866],
+    [1, 0xffff5751, 0xff36bb4a, 0xffc15866, 0xff00b595],
+    [2, 0xffff5751, 0xff36bb4a, 0xffc15866, 0xff00b595],
+    [3, 0xffff5751, 0xff3472eb, 0xffc15866, 0x263472eb],
+  ])("scheme %i: rise, fall, depth buy and depth sell colours", (scheme, rise, fall, buy, sell) => {
     KLineConfig.riseFallScheme = scheme;
-    expect([ChartColors.riseColor, ChartColors.fallColor, ChartColors.depthSellColor]).toEqual([
-      rise,
-      fall,
-      sell,
+    expect([
+      ChartColors.riseColor,
+      ChartColors.fallColor,
+      ChartColors.depthBuyColor,
+      ChartColors.depthSellColor,
+    ]).toEqual([rise, fall, buy, sell]);
+  });
+
+  test.each([
+    [false, 0xff101111, 0xffa0a2aa, 0xffffffff],
+    [true, 0xffffffff, 0xff505255, 0xff111111],
+  ])("dark %s: text, axis text and label box follow the theme", (dark, text, axis, box) => {
+    KLineConfig.isDarkMode = dark;
+    expect([ChartColors.textColor, ChartColors.axisTextColor, ChartColors.labelBoxColor]).toEqual([
+      text,
+      axis,
+      box,
     ]);
+    KLineConfig.isDarkMode = false;
   });
 
   test("CSS texts keep the alpha and are cached", () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
+import { KLineCoinInfo } from "../../../src/library_kline/k_line_coin_info";
 import { NumberUtil } from "../../../src/library_kline/utils/number_util";
 
 beforeEach(() => NumberUtil.reset());
@@ -143,5 +144,44 @@ describe("volumes", () => {
     ["1.", 0],
   ])("getContractMultiplierPrecisionByMultiplier(%s) = %s", (text, expected) => {
     expect(NumberUtil.getContractMultiplierPrecisionByMultiplier(text)).toBe(expected);
+  });
+});
+
+describe("tickerVolume", () => {
+  test.each([
+    [false, "1234567", 0, false, false, "1.23M"],
+    [false, "999", 0, false, false, "999"],
+    [false, "999.987", 2, false, false, "999.98"],
+    [false, "12345.678", 2, true, true, "12.34K"],
+    [false, 2.5e9, 0, true, false, "2.50B"],
+    [true, "123456789", 0, false, false, "1.23亿"],
+    [true, "12345", 0, false, false, "1.23万"],
+    [true, "9999", 0, false, false, "9,999"],
+  ] as const)(
+    "Chinese %s: tickerVolume(%j, %s, amount %s, contract %s) = %s",
+    (zh, value, digits, amount, contract, expected) => {
+      expect(NumberUtil.tickerVolume(value, digits, amount, contract, zh)).toBe(expected);
+    },
+  );
+
+  test.each([
+    [true, "0.01", "1234", 2, "12.34"],
+    [true, "0.001", "1234567", 3, "1.23K"],
+    [false, "0.01", "1234.5", 2, "1.23K"],
+    [false, "0.01", "999.9", 2, "999"],
+  ])(
+    "contract volume with isCoin %s, multiplier %s: %s at %s decimals = %s",
+    (coin, multiplier, value, digits, expected) => {
+      KLineCoinInfo.isCoin = coin;
+      KLineCoinInfo.multiplier = multiplier;
+      expect(NumberUtil.tickerVolume(value, digits, false, true, false)).toBe(expected);
+    },
+  );
+
+  test("an absent value shows the placeholder", () => {
+    expect([
+      NumberUtil.tickerVolume(null, 2, false, false, false),
+      NumberUtil.tickerVolume("n/a", 2, true, true, false, "0"),
+    ]).toEqual(["--", "0"]);
   });
 });

@@ -3,7 +3,7 @@ import { CandleColors } from "../../../src/library_kline/chart_style";
 import { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
 import { KLineConfig } from "../../../src/library_kline/kline_config";
 import { DAY_FORMAT, MINUTE_FORMAT } from "../../../src/library_kline/utils/date_format_util";
-import { NumberUtil } from "../../../src/library_kline/utils/number_util";
+import { ChartNumberFormat, NumberUtil } from "../../../src/library_kline/utils/number_util";
 import { infoBoxPlacement, infoBoxValues, infoValueColor } from "../../../src/library_kline/widgets/info_box";
 
 process.env.TZ = "UTC";
@@ -20,7 +20,7 @@ const id = Date.UTC(2026, 0, 5, 10, 15) / 1000;
 describe("information box values", () => {
   test("a rising candle: date, prices, signed change and ratio, volume", () => {
     const e = new KLineEntity({ open: 100, high: 112.5, low: 99, close: 110, vol: 1234, id });
-    expect(infoBoxValues(e, MINUTE_FORMAT)).toEqual([
+    expect(infoBoxValues(e, MINUTE_FORMAT, new ChartNumberFormat())).toEqual([
       "01-05 10:15",
       "100.00",
       "112.50",
@@ -36,22 +36,32 @@ describe("information box values", () => {
     const down = infoBoxValues(
       new KLineEntity({ open: 200, high: 200, low: 150, close: 150, id }),
       DAY_FORMAT,
+      new ChartNumberFormat(),
     );
     expect(down.slice(5, 7)).toEqual(["-50.00", "-25.00%"]);
     expect(down[0]).toBe("2026-01-05");
-    const flat = infoBoxValues(new KLineEntity({ open: 5, high: 5, low: 5, close: 5, id }), DAY_FORMAT);
+    const flat = infoBoxValues(
+      new KLineEntity({ open: 5, high: 5, low: 5, close: 5, id }),
+      DAY_FORMAT,
+      new ChartNumberFormat(),
+    );
     expect(flat.slice(5, 7)).toEqual(["0.00", "0.00%"]);
   });
 
   test("a candle that opened at 0 shows no NaN or infinite ratio", () => {
-    const v = infoBoxValues(new KLineEntity({ open: 0, high: 3, low: 0, close: 3, id }), DAY_FORMAT);
+    const v = infoBoxValues(
+      new KLineEntity({ open: 0, high: 3, low: 0, close: 3, id }),
+      DAY_FORMAT,
+      new ChartNumberFormat(),
+    );
     expect(v[6]).toBe("0.00%");
   });
 
-  test("prices follow the chart's precision", () => {
-    NumberUtil.pricePrecision = 4;
-    const v = infoBoxValues(new KLineEntity({ open: 1.23456, high: 2, low: 1, close: 1.5, id }), DAY_FORMAT);
-    expect(v[1]).toBe("1.2346");
+  test("prices follow the precision of the chart's format, not the fallback", () => {
+    NumberUtil.pricePrecision = 1;
+    const e = new KLineEntity({ open: 1.23456, high: 2, low: 1, close: 1.5, id });
+    expect(infoBoxValues(e, DAY_FORMAT, new ChartNumberFormat(4))[1]).toBe("1.2346");
+    expect(infoBoxValues(e, DAY_FORMAT, new ChartNumberFormat(3))[1]).toBe("1.235");
   });
 });
 
