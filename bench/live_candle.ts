@@ -58,16 +58,16 @@ const rows: string[][] = [];
 for (const count of [10_000, 100_000]) {
   const c = new KlineController();
   c.onInit();
-  c.setHistoryKlineData(historyText(count), false);
+  c.feed.setHistoryKlineData(historyText(count), false);
   const list = c.klineList.items;
-  for (let i = 0; i < 50; i++) c.setNewKlineData(tickText(list.at(-1)!.id!, 100 + (i % 7))); // warm-up
+  for (let i = 0; i < 50; i++) c.feed.setNewKlineData(tickText(list.at(-1)!.id!, 100 + (i % 7))); // warm-up
 
   const full = time(() => DataUtil.calculate(list), 15);
   let k = 0;
-  const update = time(() => c.setNewKlineData(tickText(list.at(-1)!.id!, 100 + (k++ % 7))), 400);
+  const update = time(() => c.feed.setNewKlineData(tickText(list.at(-1)!.id!, 100 + (k++ % 7))), 400);
   let next = list.at(-1)!.id! + step;
   const append = time(() => {
-    c.setNewKlineData(tickText(next, 101));
+    c.feed.setNewKlineData(tickText(next, 101));
     next += step;
   }, 400);
   // what finding the candle by a scan from the start would add on its own

@@ -76,7 +76,11 @@ function snap(f: Frame): Promise<Snap> {
     const list = c.klineList.items as { id: number; close: number }[];
     const r = p?.mMainRenderer;
     const tp = (
-      c.triggerOrderList.items as { triggerType: number; triggerOrderId: number; triggerPrice: string }[]
+      c.orders.triggerOrderList.items as {
+        triggerType: number;
+        triggerOrderId: number;
+        triggerPrice: string;
+      }[]
     ).find((o) => o.triggerType === 2);
     let tpY: number | null = null;
     if (tp && r) {
@@ -89,11 +93,11 @@ function snap(f: Frame): Promise<Snap> {
       firstId: list[0]?.id ?? 0,
       step: list.length > 1 ? list[1]!.id - list[0]!.id : 0,
       lastClose: list[list.length - 1]?.close ?? 0,
-      lastPrice: c.lastPrice.value,
-      pageState: c.pageState.value.name,
-      timeScale: c.klineTimeScale.value,
-      isShowDepth: c.isShowDepth.value,
-      bids: c.depthBids.items.length,
+      lastPrice: c.ticker.lastPrice.value,
+      pageState: c.pageLoad.state.value.name,
+      timeScale: c.intervals.klineTimeScale.value,
+      isShowDepth: c.intervals.isShowDepth.value,
+      bids: c.feed.depthBids.items.length,
       isLight: c.isLightTheme.value,
       scaleX: v?.scaleX ?? 0,
       scrollX: v?.scrollX ?? 0,
@@ -522,7 +526,11 @@ describe("the host simulator with the host's own feed", () => {
       f.evaluate(() => {
         // biome-ignore lint/suspicious/noExplicitAny: the module's internals, read for the test only
         const h = (window as any).KlineDebug.hController;
-        return [h.klineList.items.length, h.positionList.items.length, h.triggerOrderList.items.length];
+        return [
+          h.klineList.items.length,
+          h.orders.positionList.items.length,
+          h.orders.triggerOrderList.items.length,
+        ];
       });
     await expect.poll(async () => (await lists()).every((n) => n > 0)).toBe(true);
     await page.screenshot({ path: join(repoRoot, picturesDir, "host_simulator_landscape.png") });

@@ -7,9 +7,9 @@ import { RouteNames, Routes } from "../../../base/routes";
 import { Event } from "../../../core/event/event";
 import { MessageEvent } from "../../../core/event/message_event";
 import type { KLineEntity } from "../../../library_kline/entity/k_line_entity";
+import { KLineCoinInfo } from "../../../library_kline/k_line_coin_info";
 import { MainState, SecondaryState, VolState } from "../../../library_kline/renderer/chart_states";
 import { DataUtil } from "../../../library_kline/utils/data_util";
-import { NumberUtil } from "../../../library_kline/utils/number_util";
 import { debugPrint } from "../../../platform/debug_print";
 import type { JsonMap } from "../../../platform/json_reader";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
@@ -99,45 +99,6 @@ export class KlineController extends BaseController implements HostCallTarget {
     return this.hostCalls.methodNames;
   }
 
-  // ---- read or called from outside the page's own code (the benches, a demo browser test);
-  // these go once those callers use the units
-
-  get triggerOrderList() {
-    return this.orders.triggerOrderList;
-  }
-
-  get positionList() {
-    return this.orders.positionList;
-  }
-
-  get depthBids() {
-    return this.feed.depthBids;
-  }
-
-  get lastPrice() {
-    return this.ticker.lastPrice;
-  }
-
-  get pageState() {
-    return this.pageLoad.state;
-  }
-
-  get klineTimeScale() {
-    return this.intervals.klineTimeScale;
-  }
-
-  get isShowDepth() {
-    return this.intervals.isShowDepth;
-  }
-
-  setHistoryKlineData(text: string, isMore: boolean): void {
-    this.feed.setHistoryKlineData(text, isMore);
-  }
-
-  setNewKlineData(text: string): void {
-    this.feed.setNewKlineData(text);
-  }
-
   chart(): KChartView | null {
     return this.chartKey.current;
   }
@@ -146,7 +107,7 @@ export class KlineController extends BaseController implements HostCallTarget {
 
   override onInit(): void {
     super.onInit();
-    NumberUtil.chartIsZh = AppConstant.isZh;
+    KLineCoinInfo.isChinese = AppConstant.isZh;
     this.popups.buildGuide();
     this.intervals.restore();
     this.klineHeight.value = initialChartHeight;

@@ -1,10 +1,10 @@
 import { signal } from "@preact/signals";
+import { AppConstant } from "../../../base/app_constant";
 import type { MarketTickerTick } from "../../../core/models/market_ticker_entity";
 import { KLineCoinInfo } from "../../../library_kline/k_line_coin_info";
 import { valueText } from "../../../library_kline/models/entrust_order";
+import { DecimalUtil } from "../../../library_kline/utils/decimal_util";
 import { NumberUtil } from "../../../library_kline/utils/number_util";
-import { DecimalUtils } from "../../../utils/decimal_utils";
-import { NumUtils } from "../../../utils/num_utils";
 
 /** The header texts of the K-line page: coin settings from the host and the 24-hour ticker. */
 export class KlineTicker {
@@ -31,7 +31,7 @@ export class KlineTicker {
   readonly amount24h = signal("--");
 
   formatPrice(value: unknown, precision: number): string {
-    return DecimalUtils.showSNormal(value, precision);
+    return DecimalUtil.showFixed(value, precision);
   }
 
   /** Shows a 24-hour ticker; every value is absent when there is no tick. */
@@ -44,20 +44,22 @@ export class KlineTicker {
     const volDigits = contract
       ? NumberUtil.getContractMultiplierPrecisionByMultiplier(KLineCoinInfo.multiplier)
       : this.amountPrecision.peek();
-    this.vol24h.value = NumUtils.numberFormat(tick?.vol, volDigits, false, contract);
+    this.vol24h.value = NumberUtil.tickerVolume(tick?.vol, volDigits, false, contract, AppConstant.isZh);
     const amountDigits = contract ? KLineCoinInfo.marginCoinPrecision : this.amountPrecision.peek();
-    this.amount24h.value = NumUtils.numberFormat(tick?.amount, amountDigits, true, contract);
-    const rose = valueText(tick?.rose) ?? "0";
-    this.changeRate.value = `${NumUtils.mulStr(rose, "100", 2, true)}%`;
-    this.changeRaw.value = rose;
-    const inCurrency = DecimalUtils.showSMultiply(
-      tick?.close,
-      this.currencyRate.peek(),
-      this.currencyPrecision,
+    this.amount24h.value = NumberUtil.tickerVolume(
+      tick?.amount,
+      amountDigits,
+      true,
+      contract,
+      AppConstant.isZh,
     );
+    const rose = valueText(tick?.rose) ?? "0";
+    this.changeRate.value = `${DecimalUtil.mulText(rose, "100", 2, true)}%`;
+    this.changeRaw.value = rose;
+    const inCurrency = DecimalUtil.showProduct(tick?.close, this.currencyRate.peek(), this.currencyPrecision);
     this.lastPriceInCurrency.value = `≈${this.currencyUnit.peek()}${inCurrency}`;
     const funds = valueText(tick?.funds_rate) ?? "0";
-    this.fundRate.value = `${NumUtils.mulStr(funds, "100", 5, false)}%`;
+    this.fundRate.value = `${DecimalUtil.mulText(funds, "100", 5, false)}%`;
   }
 
   /** The figures of the previous contract are not shown for the next one. */
