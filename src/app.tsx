@@ -1,5 +1,6 @@
+import { initialRoute } from "./app/routes";
 import { ThemesController } from "./base/controller/themes_controller";
-import { Routes } from "./base/routes";
+import { navigation } from "./base/navigation";
 import { ThemeConfigHandler } from "./base/theme_config_handler";
 import { applyThemeToDocument } from "./base/themes/apply_theme";
 import { Get } from "./platform/di";
@@ -13,11 +14,11 @@ export { fallbackLocale, supportedLocales } from "./l10n/locale";
  * Creates the theme controller and opens the first page: the one the host's route string names
  * (e.g. "/kline" for the small section), or the detail page.
  */
-export function createApp(routeName: string = Routes.initialRoute): void {
+export function createApp(routeName: string = initialRoute): void {
   if (!Get.isRegistered(ThemesController)) Get.put(ThemesController, new ThemesController());
-  const router = Routes.router;
+  const router = navigation.router;
   if (router.stack.value.length > 0) return;
-  void router.push(router.has(routeName) ? routeName : Routes.initialRoute);
+  void router.push(router.has(routeName) ? routeName : initialRoute);
 }
 
 /** The root view: every open route stays mounted, only the top one is shown. */
@@ -27,7 +28,7 @@ export function App() {
   void CrowdinLanguageUtil.revision.value;
   applyThemeToDocument();
   const dark = ThemeConfigHandler.isDarkAppTheme();
-  const stack = Routes.router.stack.value;
+  const stack = navigation.router.stack.value;
   const lang = CrowdinLanguageUtil.getCurrentLang().replace("_", "-");
   return (
     <div class="kline-app" data-theme={dark ? "dark" : "light"} lang={lang}>

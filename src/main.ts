@@ -1,11 +1,14 @@
 import { h, render } from "preact";
 import { App, createApp } from "./app";
+import { installAppRoutes } from "./app/routes";
 import { DebugHooks } from "./base/debug_hooks";
+import { hostCallRelay } from "./base/host_call_relay";
+import { type NvEvent, pushNvEvent } from "./base/host_events";
 import { Injection } from "./base/injection";
 import { LanguageConfigHandler } from "./base/language_config_handler";
-import { NativeNotifition } from "./base/native_notifition";
+import { navigation } from "./base/navigation";
 import { defaultRouteName, parseRouter, routePath } from "./base/parse_router";
-import { type NvEvent, Routes } from "./base/routes";
+import { Routes } from "./base/routes";
 import { ThemeConfigHandler } from "./base/theme_config_handler";
 import { TLChannelHelper } from "./base/tl_channel";
 import { Event } from "./core/event/event";
@@ -33,7 +36,9 @@ export async function main(): Promise<void> {
 
   await Device.initDeviceInfo();
 
-  NativeNotifition.init();
+  installAppRoutes();
+
+  hostCallRelay.install();
 
   ThemeConfigHandler.init();
 
@@ -47,11 +52,11 @@ export async function main(): Promise<void> {
 
   // the chart library reaches the host and the bus only through these
   KChartHost.install({
-    pushNvEvent: (method, payload) => Routes.pushNvEvent(method as NvEvent, payload),
+    pushNvEvent: (method, payload) => pushNvEvent(method as NvEvent, payload),
     postChartHeight: (data) => Event.eventBus.fire(new MessageEvent(MessageEvent.chartHeight, data)),
   });
   createApp(routePath(defaultRouteName()));
-  DebugHooks.expose("router", Routes.router);
+  DebugHooks.expose("router", navigation.router);
   DebugHooks.expose("Routes", Routes);
   DebugHooks.expose("store", KvStore.shared);
   DebugHooks.expose("eventBus", Event.eventBus);

@@ -1,21 +1,24 @@
 /** Process-wide values set at start-up and by the language handler; not persisted. */
-export class AppConstant {
+export class AppConstants {
   /** The module keeps its own market WebSocket. */
-  static needSubWs = false;
+  needSubWs = false;
   /** The host language is Chinese. */
-  static isZh = false;
+  isZh = false;
   /** The host's language code as given. */
-  static language = "";
+  language = "";
   /** The host's environment domain. */
-  static domain = "";
+  domain = "";
   /** Path of the watermark image. */
-  static waterPath = "";
+  waterPath = "";
 
-  static reset(): void {
-    AppConstant.needSubWs = false;
-    AppConstant.isZh = false;
-    AppConstant.language = "";
-    AppConstant.domain = "";
-    AppConstant.waterPath = "";
+  reset(): void {
+    this.needSubWs = false;
+    this.isZh = false;
+    this.language = "";
+    this.domain = "";
+    this.waterPath = "";
   }
 }
+
+/** The module's one set of values. */
+export const AppConstant = new AppConstants();

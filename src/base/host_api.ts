@@ -3,7 +3,7 @@
  * module sends carries. The README's reference tables are generated from these lists, and a
  * test keeps them equal to the controller's dispatch table and to `NvEvent`.
  */
-import { NvEvent } from "./nv_event";
+import { NvEvent } from "./host_events";
 
 export interface HostMethodDoc {
   method: string;

@@ -28,24 +28,24 @@ export function hostArguments(args: unknown): Record<string, unknown> | null {
 }
 
 /** Follows the host's language changes ("updateLanguageConfig"). */
-export class LanguageConfigHandler {
-  private static subscription: Subscription | null = null;
+export class LanguageConfigHandlers {
+  private subscription: Subscription | null = null;
 
-  static init(): void {
-    if (LanguageConfigHandler.subscription) return;
-    LanguageConfigHandler.subscription = Event.eventBus.on(MessageEvent, (event) => {
+  init(): void {
+    if (this.subscription) return;
+    this.subscription = Event.eventBus.on(MessageEvent, (event) => {
       if (event.type !== MessageEvent.hostCall || event.data?.method !== "updateLanguageConfig") return;
-      void LanguageConfigHandler.updateLanguageConfig(event.data.arguments);
+      void this.updateLanguageConfig(event.data.arguments);
     });
   }
 
   /** Stops listening (tests, end of the module). */
-  static dispose(): void {
-    LanguageConfigHandler.subscription?.cancel();
-    LanguageConfigHandler.subscription = null;
+  dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
   }
 
-  static async updateLanguageConfig(args: unknown): Promise<void> {
+  async updateLanguageConfig(args: unknown): Promise<void> {
     try {
       const map = hostArguments(args);
       if (!map) return;
@@ -59,3 +59,6 @@ export class LanguageConfigHandler {
     }
   }
 }
+
+/** The one handler, listening once `init` ran. */
+export const LanguageConfigHandler = new LanguageConfigHandlers();

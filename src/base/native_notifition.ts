@@ -1,24 +1,8 @@
-import { Event } from "../core/event/event";
-import { MessageEvent } from "../core/event/message_event";
-import { HostBridge } from "./host_bridge";
-import { Routes } from "./routes";
+// Old name of the host call relay, kept while callers still start it from here.
+import { hostCallRelay } from "./host_call_relay";
 
-/** Turns every host call on the inbound channel into a kind-3 `MessageEvent` on the bus. */
-export class NativeNotifition {
-  static readonly instance = new NativeNotifition();
-
-  static init(): void {
-    NativeNotifition.instance.install();
-  }
-
-  install(): void {
-    HostBridge.inbound.setMethodCallHandler((call) => {
-      Event.eventBus.fire(
-        new MessageEvent(MessageEvent.hostCall, { method: call.method, arguments: call.arguments }),
-      );
-      // the host's back key; a page that refuses the system back stays
-      if (call.method === "android_pop") Routes.router.systemBack();
-      return null;
-    });
-  }
-}
+export const NativeNotifition = {
+  init(): void {
+    hostCallRelay.install();
+  },
+};

@@ -43,101 +43,96 @@ function argumentMap(args: unknown): Record<string, unknown> | null {
 }
 
 /** Applies the host's look: theme, brand colours and rise/fall convention. */
-export class ThemeConfigHandler {
+export class ThemeConfigHandlers {
   /** Bumped to rebuild the whole app after a theme or colour change. */
-  static readonly appRevision = signal(0);
+  readonly appRevision = signal(0);
   /** Rise/fall mode: 0 green up, 3 red up and blue down, other (1) red up and green down. */
-  static riseFallMode = 0;
+  riseFallMode = 0;
   /** The platform's own dark-mode setting (replaceable in tests). */
-  static platformDark: () => boolean = () => platformPrefersDark();
+  platformDark: () => boolean = () => platformPrefersDark();
 
-  private static subscription: Subscription | null = null;
-
-  /** The one shared handler. */
-  static getInstance(): typeof ThemeConfigHandler {
-    return ThemeConfigHandler;
-  }
+  private subscription: Subscription | null = null;
 
   /** Launch parameters: theme, brand colours, rise/fall convention. Never throws. */
-  static initializeThemeConfig(params: Record<string, unknown>): void {
+  initializeThemeConfig(params: Record<string, unknown>): void {
     try {
       const p = params !== null && typeof params === "object" ? params : {};
       if (typeof p.theme === "string") {
         ExStorageUtils.putObject(StorageKeys.theme, p.theme);
-        ThemeConfigHandler.setTheme(p.theme);
+        this.setTheme(p.theme);
       } else {
         ExStorageUtils.putObject(StorageKeys.theme, "light");
       }
-      ThemeConfigHandler.updateDynamicColor(p.main1, p.main2, p.main3, p.main4, p.main5, p.text4);
+      this.updateDynamicColor(p.main1, p.main2, p.main3, p.main4, p.main5, p.text4);
       if ("riseFallTrend" in p) {
         ExStorageUtils.putObject(StorageKeys.riseFallColor, storedRiseFallOf(p.riseFallTrend));
-        ThemeConfigHandler.riseFallMode = riseFallModeOf(p.riseFallTrend);
+        this.riseFallMode = riseFallModeOf(p.riseFallTrend);
       } else {
-        ThemeConfigHandler.riseFallMode = 0;
+        this.riseFallMode = 0;
       }
-      ThemeConfigHandler.syncChartConfig();
+      this.syncChartConfig();
     } catch {
       // theme values never stop start-up
     }
   }
 
   /** Listens for the host's "updateConfig". */
-  static init(): void {
-    ThemesController.listeners.add(ThemeConfigHandler.syncChartConfig);
+  init(): void {
+    ThemesController.listeners.add(this.syncChartConfig);
     KLineConfig.translate = (key, fallback) => CrowdinLanguageUtil.getCrowdinText(key, fallback);
-    ThemeConfigHandler.syncChartConfig();
-    if (ThemeConfigHandler.subscription) return;
-    ThemeConfigHandler.subscription = Event.eventBus.on(MessageEvent, (event) => {
+    this.syncChartConfig();
+    if (this.subscription) return;
+    this.subscription = Event.eventBus.on(MessageEvent, (event) => {
       if (event.type !== MessageEvent.hostCall || event.data?.method !== "updateConfig") return;
-      ThemeConfigHandler.updateConfig(event.data.arguments);
+      this.updateConfig(event.data.arguments);
     });
   }
 
   /** Stops listening and forgets the mode (tests). */
-  static dispose(): void {
-    ThemeConfigHandler.subscription?.cancel();
-    ThemeConfigHandler.subscription = null;
-    ThemesController.listeners.delete(ThemeConfigHandler.syncChartConfig);
-    ThemeConfigHandler.riseFallMode = 0;
-    ThemeConfigHandler.platformDark = () => platformPrefersDark();
+  dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+    ThemesController.listeners.delete(this.syncChartConfig);
+    this.riseFallMode = 0;
+    this.platformDark = () => platformPrefersDark();
   }
 
   /** Host method "updateConfig": theme and rise/fall convention. Malformed input changes nothing. */
-  static updateConfig(args: unknown): void {
+  updateConfig(args: unknown): void {
     try {
       const map = argumentMap(args);
       if (!map) return;
       if (typeof map.theme === "string") {
         ExStorageUtils.putObject(StorageKeys.theme, map.theme);
-        ThemeConfigHandler.controller()?.setTheme(map.theme);
+        this.controller()?.setTheme(map.theme);
       }
       if ("riseFallTrend" in map) {
         ExStorageUtils.putObject(StorageKeys.riseFallColor, storedRiseFallOf(map.riseFallTrend));
-        ThemeConfigHandler.riseFallMode = riseFallModeOf(map.riseFallTrend);
+        this.riseFallMode = riseFallModeOf(map.riseFallTrend);
       } else if ("isRedRise" in map) {
         // red rise is 1, green rise (blue fall) is 3; an empty value counts as red rise
         const mode = isFalse(map.isRedRise) ? 3 : 1;
         ExStorageUtils.putObject(StorageKeys.riseFallColor, mode);
-        ThemeConfigHandler.riseFallMode = mode;
+        this.riseFallMode = mode;
       }
-      ThemeConfigHandler.rebuildApp();
+      this.rebuildApp();
     } catch {
       // keep the previous look
     }
   }
 
-  static setTheme(theme: string): void {
-    const controller = ThemeConfigHandler.controller();
+  setTheme(theme: string): void {
+    const controller = this.controller();
     if (controller) controller.setTheme(theme);
     else ExStorageUtils.putObject(StorageKeys.theme, theme);
-    ThemeConfigHandler.rebuildApp();
+    this.rebuildApp();
   }
 
   /**
    * Brand colours from the host (texts with or without "#"); main1, main4 and text4 are
    * used, the others are accepted. Values that are not colours keep the current ones.
    */
-  static updateDynamicColor(
+  updateDynamicColor(
     main1?: unknown,
     main2?: unknown,
     main3?: unknown,
@@ -148,38 +143,42 @@ export class ThemeConfigHandler {
     ExColorsUtil.instance.update(main1, main2, main3, main4, main5, text4);
     const t = (v: unknown) => (typeof v === "string" ? v : null);
     ChartColors.instance.update(t(main1), t(main2), t(main3), t(main4), t(main5), t(text4));
-    ThemeConfigHandler.rebuildApp();
+    this.rebuildApp();
   }
 
   /** Dark only for the theme text "dark"; without a theme controller the platform decides. */
-  static isDarkMode(): boolean {
-    const controller = ThemeConfigHandler.controller();
-    if (!controller) return ThemeConfigHandler.platformDark();
+  isDarkMode(): boolean {
+    const controller = this.controller();
+    if (!controller) return this.platformDark();
     return controller.theme.value === "dark";
   }
 
   /** Whether the app theme is dark: "system" follows the platform, "dark" is dark. */
-  static isDarkAppTheme(): boolean {
-    const controller = ThemeConfigHandler.controller();
-    if (!controller) return ThemeConfigHandler.platformDark();
+  isDarkAppTheme(): boolean {
+    const controller = this.controller();
+    if (!controller) return this.platformDark();
     const mode = controller.themeMode.value;
-    return mode === "system" ? ThemeConfigHandler.platformDark() : mode === "dark";
+    return mode === "system" ? this.platformDark() : mode === "dark";
   }
 
   /** Rebuilds every view and repaints the charts. */
-  static rebuildApp(): void {
-    ThemeConfigHandler.appRevision.value++;
-    ThemeConfigHandler.syncChartConfig();
+  rebuildApp(): void {
+    this.appRevision.value++;
+    this.syncChartConfig();
   }
 
   /** Hands the chart library the current dark flag and rise/fall scheme, and repaints. */
-  static syncChartConfig(): void {
-    KLineConfig.isDarkMode = ThemeConfigHandler.isDarkMode();
-    KLineConfig.riseFallScheme = ThemeConfigHandler.riseFallMode;
+  // a field, as it is handed to the theme controller's listeners
+  readonly syncChartConfig = (): void => {
+    KLineConfig.isDarkMode = this.isDarkMode();
+    KLineConfig.riseFallScheme = this.riseFallMode;
     KLineConfig.changed();
-  }
+  };
 
-  private static controller(): ThemesController | null {
+  private controller(): ThemesController | null {
     return Get.isRegistered(ThemesController) ? Get.find(ThemesController) : null;
   }
 }
+
+/** The one handler of the host's look. */
+export const ThemeConfigHandler = new ThemeConfigHandlers();

@@ -1,8 +1,8 @@
-import { NvEvent, Routes } from "./routes";
+import { NvEvent, pushNvEvent } from "./host_events";
 
 export class ToastMixin {
   /** Asks the host to show a native toast. */
   static showNativeToast(message: string): void {
-    Routes.pushNvEvent(NvEvent.show_native_toast, { message });
+    pushNvEvent(NvEvent.show_native_toast, { message });
   }
 }

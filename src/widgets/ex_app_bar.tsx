@@ -1,4 +1,4 @@
-import { Routes } from "../base/routes";
+import { navigation } from "../base/navigation";
 import { useAppLook } from "../base/themes/apply_theme";
 import { cssColor } from "../base/themes/color";
 import { ExColors } from "../base/themes/ex_colors";
@@ -24,7 +24,7 @@ export const appBarLeadingWidth = 44;
 export function ExAppBar({ title, onBack, navigateBack, hideBack }: ExAppBarProps) {
   useAppLook();
   const back = () => {
-    (navigateBack ?? (() => Routes.router.pop()))();
+    (navigateBack ?? (() => navigation.router.pop()))();
     onBack?.();
   };
   return (

@@ -2,9 +2,13 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { withReference } from "../../scripts/host_reference";
+import { installAppRoutes } from "../../src/app/routes";
 import { hostEventDocs, hostMethodDocs } from "../../src/base/host_api";
-import { NvEvent } from "../../src/base/nv_event";
+import { NvEvent } from "../../src/base/host_events";
 import { resetModule, startPage } from "../features/kline/controller_harness";
+
+// the dispatch table is the detail page controller's, opened by route name
+installAppRoutes();
 
 afterEach(() => {
   resetModule();

@@ -1,26 +1,41 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { HostBridge } from "../../src/base/host_bridge";
-import { NativeNotifition } from "../../src/base/native_notifition";
-import { NvEvent, Routes } from "../../src/base/routes";
+import { hostCallRelay } from "../../src/base/host_call_relay";
+import { NvEvent, pushNvEvent } from "../../src/base/host_events";
+import { navigation, type PageComponent, RouteNames } from "../../src/base/navigation";
 import { TLChannelHelper } from "../../src/base/tl_channel";
 import { ToastMixin } from "../../src/base/toast_mixin";
 import { Event } from "../../src/core/event/event";
 import { MessageEvent } from "../../src/core/event/message_event";
 import { DebugPrint, debugPrint } from "../../src/platform/debug_print";
+import { Container } from "../../src/platform/di";
 import { MemoryTransport } from "../../src/platform/method_channel";
+import { type RouteDef, Router } from "../../src/platform/router";
 
 let host: MemoryTransport;
 
+const page: PageComponent = () => null;
+const routes: RouteDef<PageComponent>[] = [
+  { name: RouteNames.klineDetail, page },
+  { name: RouteNames.kline, page },
+  { name: RouteNames.klineIndicatorsSettingPage, page, blocksBack: true },
+  { name: RouteNames.klineIndicatorsModifyPage, page },
+];
+
 beforeEach(() => {
   Event.reset();
-  Routes.resetRouter();
+  navigation.install({
+    routes,
+    createRouter: () => new Router(routes, new Container(), (name) => ({ name, page })),
+  });
   host = new MemoryTransport();
   HostBridge.use(host);
-  NativeNotifition.init();
+  hostCallRelay.install();
 });
 
 afterEach(() => {
   DebugPrint.reset();
+  navigation.reset();
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -39,24 +54,24 @@ describe("inbound host channel", () => {
   });
 
   test("android_pop also goes back one route", async () => {
-    void Routes.router.push("/klineDetail");
-    void Routes.router.push("/kline");
+    void navigation.push("/klineDetail");
+    void navigation.push("/kline");
     const seen: string[] = [];
     Event.eventBus.on(MessageEvent, (e) => seen.push(String(e.data?.method)));
     host.call("ex.tolma.app/NV", "android_pop");
-    expect(Routes.router.currentName).toBe("/klineDetail");
+    expect(navigation.router.currentName).toBe("/klineDetail");
     await flush();
     expect(seen).toEqual(["android_pop"]);
   });
 
   test("android_pop does not leave a page that refuses the system back", async () => {
-    void Routes.router.push("/klineDetail");
-    void Routes.router.push("/klineSetting/klineIndicatorsSettingPage");
+    void navigation.push("/klineDetail");
+    void navigation.push("/klineSetting/klineIndicatorsSettingPage");
     host.call("ex.tolma.app/NV", "android_pop");
-    expect(Routes.router.currentName).toBe("/klineSetting/klineIndicatorsSettingPage");
-    void Routes.router.push("/klineSetting/klineIndicatorsModifyPage");
+    expect(navigation.router.currentName).toBe("/klineSetting/klineIndicatorsSettingPage");
+    void navigation.push("/klineSetting/klineIndicatorsModifyPage");
     host.call("ex.tolma.app/NV", "android_pop");
-    expect(Routes.router.currentName).toBe("/klineSetting/klineIndicatorsSettingPage");
+    expect(navigation.router.currentName).toBe("/klineSetting/klineIndicatorsSettingPage");
   });
 
   test("calls on another channel do not reach the bus", async () => {
@@ -70,8 +85,8 @@ describe("inbound host channel", () => {
 
 describe("outbound host channel", () => {
   test("pushNvEvent sends the member's method name with its payload", () => {
-    Routes.pushNvEvent(NvEvent.kline_change_height, { height: 476 });
-    Routes.pushNvEvent(NvEvent.reload_kline);
+    pushNvEvent(NvEvent.kline_change_height, { height: 476 });
+    pushNvEvent(NvEvent.reload_kline);
     ToastMixin.showNativeToast("done");
     expect(host.sentOn("ex.tolma.app")).toEqual([
       { channel: "ex.tolma.app", method: "kline_change_height", arguments: { height: 476 } },
@@ -82,20 +97,20 @@ describe("outbound host channel", () => {
 
   test("a missing host is not an error for the module", () => {
     host.connected = false;
-    expect(() => Routes.pushNvEvent(NvEvent.kline_scroll, { isScroll: true })).not.toThrow();
+    expect(() => pushNvEvent(NvEvent.kline_scroll, { isScroll: true })).not.toThrow();
   });
 
   test("pushPage opens the modify page and pushPageBackParams returns what the page gave back", async () => {
     const printed: (string | null)[] = [];
     DebugPrint.current = (m) => printed.push(m);
-    void Routes.router.push("/klineDetail");
-    void Routes.pushPage({ type: "MA" });
-    expect(Routes.router.current?.name).toBe("/klineSetting/klineIndicatorsModifyPage");
-    expect(Routes.router.current?.arguments).toEqual({ type: "MA" });
+    void navigation.push("/klineDetail");
+    void navigation.pushPage({ type: "MA" });
+    expect(navigation.router.current?.name).toBe("/klineSetting/klineIndicatorsModifyPage");
+    expect(navigation.router.current?.arguments).toEqual({ type: "MA" });
     expect(printed).toContain("isFinish ==== false");
-    Routes.router.pop();
-    const back = Routes.pushPageBackParams("/klineSetting/klineIndicatorsSettingPage");
-    Routes.router.pop({ changed: true });
+    navigation.router.pop();
+    const back = navigation.pushPageBackParams("/klineSetting/klineIndicatorsSettingPage");
+    navigation.router.pop({ changed: true });
     await expect(back).resolves.toEqual({ changed: true });
   });
 });

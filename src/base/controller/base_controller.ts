@@ -3,8 +3,7 @@ import { debugPrint } from "../../platform/debug_print";
 import { Get, type Lifecycle } from "../../platform/di";
 import { EventBus, type Subscription } from "../../platform/event_bus";
 import { SystemChrome } from "../../platform/system_chrome";
-import { NvEvent } from "../nv_event";
-import { Routes } from "../routes";
+import { NvEvent, pushNvEvent } from "../host_events";
 import { ThemeConfigHandler } from "../theme_config_handler";
 
 /**
@@ -26,8 +25,8 @@ export class BaseController implements Lifecycle {
   }
 
   onInit(): void {
-    Routes.pushNvEvent(NvEvent.balance_page, { title: "标题" });
-    Routes.pushNvEvent(NvEvent.setBarColor, {
+    pushNvEvent(NvEvent.balance_page, { title: "标题" });
+    pushNvEvent(NvEvent.setBarColor, {
       statusBarColor: ThemeConfigHandler.isDarkMode() ? "#111111" : "#FFFFFF",
     });
   }

@@ -85,12 +85,12 @@ describe("text styles", () => {
   ])("%s styles use %s at weight %s", (font, family, weight) => {
     Get.put(ThemesController, new ThemesController()).setTheme("dark");
     for (const name of names.filter((n) => n.startsWith(`textstyle_${font}_`))) {
-      const [, , colour, size] = name.split("_");
+      const [, , colour = "", size] = name.split("_");
       const style = (ExThemes[name] as () => ReturnType<typeof ExThemes.textstyle_sm_color1_12>)();
       expect(style.family.name, name).toBe(family);
       expect(style.fontWeight, name).toBe(weight);
       expect(style.fontSize, name).toBe(Number(size));
-      const n = Number(colour!.replace("color", ""));
+      const n = Number(colour.replace("color", ""));
       const role = (font === "hm" ? `text_${n}` : `text_color_${n}`) as ColorRole;
       expect(style.color, name).toBe(CustomColorScheme.dark[role]);
       expect(style.fontFeature, name).toBe(name === "textstyle_sr_color1_12" ? "tnum" : undefined);
