@@ -53,7 +53,16 @@ function collectStartModules(): Plugin {
 const startChunks = [
   { name: "shared", test: /node_modules|src[\\/]platform[\\/]/ },
   { name: "chart", test: /src[\\/]library_kline[\\/]/ },
+  // the app's start modules other than the entry's own; on its own the bundler would split the
+  // modules that on-demand pages share with start-up into small files of their own
+  { name: "app", test: /src[\\/](?!main\.ts$)/ },
 ];
+
+/** Start files in layer order, so that each is linked after the files it imports. */
+function layerOrder(files: readonly string[]): string[] {
+  const rank = (file: string) => startChunks.findIndex((c) => file.startsWith(`assets/${c.name}-`));
+  return [...files].sort((a, b) => rank(a) - rank(b));
+}
 
 /**
  * Preload links for the entry's static imports, so that they load alongside it; and the
@@ -73,7 +82,7 @@ function startScripts(): Plugin {
           throw new Error("start-scripts: the entry's script tag is not in the page");
         return {
           html: html.replace(entry, '<script type="module" blocking="render" crossorigin src='),
-          tags: (ctx.chunk?.imports ?? []).map((file) => ({
+          tags: layerOrder(ctx.chunk?.imports ?? []).map((file) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: "", href: `./${file}` },
             injectTo: "head" as const,

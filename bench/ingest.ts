@@ -4,14 +4,16 @@
  * routes them, and the page controller merges each into a 10,000-candle list with its
  * indicator update. Run: npx tsx bench/ingest.ts
  */
+
 import { gzipSync } from "node:zlib";
 import { WebSocket } from "ws";
 import { startMarketServer } from "../demo/market_server";
+import { installAppRoutes } from "../src/app/routes";
 import { AppConstant } from "../src/base/app_constant";
 import { HostBridge } from "../src/base/host_bridge";
+import { hostCallRelay } from "../src/base/host_call_relay";
 import { Injection } from "../src/base/injection";
-import { NativeNotifition } from "../src/base/native_notifition";
-import { Routes } from "../src/base/routes";
+import { navigation } from "../src/base/navigation";
 import { Event } from "../src/core/event/event";
 import { WsEvent } from "../src/core/event/ws_events";
 import { SocketUtils } from "../src/core/net/ws/socket_utils";
@@ -79,9 +81,10 @@ async function main(): Promise<void> {
   AppConstant.needSubWs = true;
   const host = new MemoryTransport();
   HostBridge.use(host);
-  NativeNotifition.init();
+  hostCallRelay.install();
+  installAppRoutes();
   new Injection(Get).init();
-  void Routes.router.push("/klineDetail");
+  void navigation.router.push("/klineDetail");
   const controller = Get.find(KlineController);
   // the socket's own history reply comes first; the host's longer history then replaces it
   for (let i = 0; i < 300 && controller.klineList.items.length === 0; i++) await sleep(10);
@@ -116,7 +119,7 @@ async function main(): Promise<void> {
       `${(quantile(gaps, 0.5) * 1000).toFixed(1)} µs | ${(quantile(gaps, 0.95) * 1000).toFixed(1)} µs |`,
   );
   SocketUtils.instance.dispose();
-  Routes.resetRouter();
+  navigation.reset();
   await server.close();
   process.exit(0);
 }

@@ -3,9 +3,6 @@
  * indicators of the last candle, refresh) against a full indicator pass over the list, for
  * lists of 10,000 and 100,000 candles. Run: npx tsx bench/live_candle.ts
  */
-// The route table first, as the app loads it: the landscape controller it binds extends the
-// portrait one, so the portrait controller must not be the first module to load.
-import "../src/base/routes";
 import { HostBridge } from "../src/base/host_bridge";
 import { KlineController } from "../src/features/kline/controllers/kline_controller";
 import { DataUtil } from "../src/library_kline/utils/data_util";

@@ -8,7 +8,6 @@ import { Injection } from "./base/injection";
 import { LanguageConfigHandler } from "./base/language_config_handler";
 import { navigation } from "./base/navigation";
 import { defaultRouteName, parseRouter, routePath } from "./base/parse_router";
-import { Routes } from "./base/routes";
 import { ThemeConfigHandler } from "./base/theme_config_handler";
 import { TLChannelHelper } from "./base/tl_channel";
 import { Event } from "./core/event/event";
@@ -57,7 +56,8 @@ export async function main(): Promise<void> {
   });
   createApp(routePath(defaultRouteName()));
   DebugHooks.expose("router", navigation.router);
-  DebugHooks.expose("Routes", Routes);
+  // host events by hand from the console, as the host would receive them
+  DebugHooks.expose("Routes", { pushNvEvent });
   DebugHooks.expose("store", KvStore.shared);
   DebugHooks.expose("eventBus", Event.eventBus);
   DebugHooks.expose("MessageEvent", MessageEvent);

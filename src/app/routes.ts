@@ -1,8 +1,8 @@
 import { navigation, type PageComponent, RouteNames, type RouteTable } from "../base/navigation";
 import { PlaceholderPage } from "../base/pageWidget/placeholder_page";
-import { HorzonalKlineBinding } from "../features/kline/horizontal_binding";
+import { HorizontalKlineBinding } from "../features/kline/horizontal_binding";
 import { klineBinding } from "../features/kline/kline_binding";
-import { KLineDetailPage01 } from "../features/kline/pages/kline_detail_page_01";
+import { KLineDetailPage } from "../features/kline/pages/kline_detail_page";
 import { Get } from "../platform/di";
 import { type RouteDef, Router } from "../platform/router";
 import { LogUtil } from "../utils/log_util";
@@ -37,9 +37,9 @@ let routes: RouteDef<PageComponent>[] | null = null;
 export const appRouteTable: RouteTable = {
   get routes(): RouteDef<PageComponent>[] {
     routes ??= [
-      { name: RouteNames.klineDetail, page: KLineDetailPage01, binding: klineBinding },
+      { name: RouteNames.klineDetail, page: KLineDetailPage, binding: klineBinding },
       { name: RouteNames.kline, page: KLinePage, binding: klineBinding },
-      { name: RouteNames.klineDetailHorizontal, page: KLineHorizontalPage, binding: HorzonalKlineBinding },
+      { name: RouteNames.klineDetailHorizontal, page: KLineHorizontalPage, binding: HorizontalKlineBinding },
       {
         name: RouteNames.klineIndicatorsSettingPage,
         page: KlineIndicatorsSettingPage,

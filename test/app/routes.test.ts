@@ -3,7 +3,7 @@ import { createApp } from "../../src/app";
 import { appRouteTable, initialRoute, installAppRoutes } from "../../src/app/routes";
 import { navigation, RouteNames } from "../../src/base/navigation";
 import { PlaceholderPage } from "../../src/base/pageWidget/placeholder_page";
-import { HorzonalKlineBinding } from "../../src/features/kline/horizontal_binding";
+import { HorizontalKlineBinding } from "../../src/features/kline/horizontal_binding";
 import { klineBinding } from "../../src/features/kline/kline_binding";
 import { Get } from "../../src/platform/di";
 import { LogUtil } from "../../src/utils/log_util";
@@ -23,7 +23,7 @@ describe("the app's route table", () => {
     expect(appRouteTable.routes).toHaveLength(byName.size);
     expect(byName.get(RouteNames.klineDetail)?.binding).toBe(klineBinding);
     expect(byName.get(RouteNames.kline)?.binding).toBe(klineBinding);
-    expect(byName.get(RouteNames.klineDetailHorizontal)?.binding).toBe(HorzonalKlineBinding);
+    expect(byName.get(RouteNames.klineDetailHorizontal)?.binding).toBe(HorizontalKlineBinding);
     // the settings pages bring their binding with their code
     expect(byName.get(RouteNames.klineIndicatorsSettingPage)?.binding).toBeUndefined();
     const blocking = appRouteTable.routes.filter((r) => r.blocksBack).map((r) => r.name);

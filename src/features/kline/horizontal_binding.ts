@@ -10,6 +10,3 @@ export const HorizontalKlineBinding: Binding = {
     container.find(HKlineController);
   },
 };
-
-/** The former, misspelt name, for the route table's import until it uses the one above. */
-export const HorzonalKlineBinding = HorizontalKlineBinding;

@@ -3,40 +3,10 @@ import type { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorColorSlot } from "./indicator_colors";
 import type { IndicatorSettings } from "./indicator_settings";
 
+export type { IndicatorLineParam, IndicatorParams, LineLimits } from "./indicator_settings";
+
 /** Where an indicator is drawn: over the candles or in a pane of its own below them. */
 export type IndicatorPane = "main" | "secondary";
-
-/** Limits of one line that differ from its indicator's, with the line's own name in the editor. */
-export interface LineLimits {
-  /** Member name of the limits in `KlineIndicatorType`, e.g. "mid". */
-  readonly member: string;
-  readonly name: string;
-  readonly min: number;
-  readonly max: number;
-  /** Translation key of the line's title ("" for none). */
-  readonly titleKey: string;
-  /** Translation key of the line's name in the editor; the stored name is matched against it too. */
-  readonly labelKey?: string;
-  /** A stored line that matches no other line gets these limits. */
-  readonly takesRest?: boolean;
-}
-
-/** One default line: stored name, parameter and whether it is drawn. */
-export interface IndicatorLineParam {
-  readonly name: string;
-  readonly num: number;
-  readonly isOpen: boolean;
-  readonly limits?: LineLimits;
-}
-
-/** The parameters the user can edit, stored under "KLineIndicator_<id>". */
-export interface IndicatorParams {
-  readonly min: number;
-  readonly max: number;
-  /** Translation key of the indicator's name (list row, page title). */
-  readonly titleKey: string;
-  readonly lines: readonly IndicatorLineParam[];
-}
 
 /** The fields of the indicator's settings page. */
 export interface IndicatorSettingsPage {

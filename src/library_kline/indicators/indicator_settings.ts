@@ -1,7 +1,38 @@
 import { IndicatorsEntity } from "../models/indicators_entity";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { IndicatorColors, lineColorSlots } from "./indicator_colors";
-import type { IndicatorLineParam, IndicatorParams } from "./indicator_definition";
+
+/** Limits of one line that differ from its indicator's, with the line's own name in the editor. */
+export interface LineLimits {
+  /** Member name of the limits in `KlineIndicatorType`, e.g. "mid". */
+  readonly member: string;
+  readonly name: string;
+  readonly min: number;
+  readonly max: number;
+  /** Translation key of the line's title ("" for none). */
+  readonly titleKey: string;
+  /** Translation key of the line's name in the editor; the stored name is matched against it too. */
+  readonly labelKey?: string;
+  /** A stored line that matches no other line gets these limits. */
+  readonly takesRest?: boolean;
+}
+
+/** One default line: stored name, parameter and whether it is drawn. */
+export interface IndicatorLineParam {
+  readonly name: string;
+  readonly num: number;
+  readonly isOpen: boolean;
+  readonly limits?: LineLimits;
+}
+
+/** The parameters the user can edit, stored under "KLineIndicator_<id>". */
+export interface IndicatorParams {
+  readonly min: number;
+  readonly max: number;
+  /** Translation key of the indicator's name (list row, page title). */
+  readonly titleKey: string;
+  readonly lines: readonly IndicatorLineParam[];
+}
 
 /**
  * An indicator's stored parameter lines under "KLineIndicator_<id>", with its defaults and

@@ -1,9 +1,9 @@
 import { vi } from "vitest";
 import { AppConstant } from "../../../src/base/app_constant";
 import { HostBridge } from "../../../src/base/host_bridge";
+import { hostCallRelay } from "../../../src/base/host_call_relay";
 import { Injection } from "../../../src/base/injection";
-import { NativeNotifition } from "../../../src/base/native_notifition";
-import { Routes } from "../../../src/base/routes";
+import { navigation } from "../../../src/base/navigation";
 import { Event } from "../../../src/core/event/event";
 import { loadSocketUtils } from "../../../src/core/net/ws/socket_loader";
 import { SocketUtils } from "../../../src/core/net/ws/socket_utils";
@@ -51,10 +51,10 @@ export async function startPage(o: StartOptions = {}): Promise<Harness> {
   for (const [k, v] of Object.entries(o.store ?? {})) KvStore.shared.set(k, v);
   const transport = new MemoryTransport();
   HostBridge.use(transport);
-  NativeNotifition.init();
+  hostCallRelay.install();
   new Injection(Get).init();
   o.before?.();
-  void Routes.router.push("/klineDetail");
+  void navigation.router.push("/klineDetail");
   const controller = Get.find(KlineController);
   await flush();
   // a launch with its own socket fetches the socket's code first
@@ -88,7 +88,7 @@ export async function startPage(o: StartOptions = {}): Promise<Harness> {
 }
 
 export function resetModule(): void {
-  Routes.resetRouter();
+  navigation.reset();
   Get.reset();
   Event.reset();
   SocketUtils.resetInstance();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { navigation } from "../../../src/base/navigation";
 import { parseRouter } from "../../../src/base/parse_router";
-import { Routes } from "../../../src/base/routes";
 import { ExColors } from "../../../src/base/themes/ex_colors";
 import { Event } from "../../../src/core/event/event";
 import {
@@ -41,7 +41,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Routes.resetRouter();
+  navigation.reset();
   Get.reset();
   Event.reset();
   vi.useRealTimers();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { Routes } from "../../../src/base/routes";
+import { navigation } from "../../../src/base/navigation";
 import { Event } from "../../../src/core/event/event";
 import { MessageEvent } from "../../../src/core/event/message_event";
 import { HKlineController } from "../../../src/features/kline/controllers/h_kline_controller";
@@ -45,11 +45,11 @@ async function openLandscape(store: Record<string, unknown> = {}): Promise<HKlin
     store,
     before: () => {
       // the route table's entry gets this binding when the page is wired in
-      const def = Routes.routes.find((r) => r.name === horizontal)!;
+      const def = navigation.routes.find((r) => r.name === horizontal)!;
       def.binding = HorizontalKlineBinding;
     },
   });
-  void Routes.router.push(horizontal);
+  void navigation.router.push(horizontal);
   const c = Get.find(HKlineController);
   await flush();
   h.clearSent();
@@ -65,7 +65,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Routes.resetRouter();
+  navigation.reset();
   Get.reset();
   vi.useRealTimers();
 });
@@ -104,8 +104,8 @@ describe("entering and leaving the landscape page", () => {
       steps.push(`host ${m.method}`);
       send(m);
     });
-    const pop = Routes.router.pop.bind(Routes.router);
-    vi.spyOn(Routes.router, "pop").mockImplementation((r) => {
+    const pop = navigation.router.pop.bind(navigation.router);
+    vi.spyOn(navigation.router, "pop").mockImplementation((r) => {
       steps.push("back");
       return pop(r);
     });
@@ -115,18 +115,18 @@ describe("entering and leaving the landscape page", () => {
       "host close_kline_hpage",
       "back",
     ]);
-    expect(Routes.router.currentName).toBe("/klineDetail");
+    expect(navigation.router.currentName).toBe("/klineDetail");
     expect(SystemChrome.systemBarsShown).toBe(true);
   });
 
   test("the system back action closes the controller, restores portrait and shows the bars", async () => {
     const c = await openLandscape();
-    expect(Routes.router.pop()).toBe(true);
+    expect(navigation.router.pop()).toBe(true);
     expect(Get.isRegistered(HKlineController)).toBe(false);
     expect(c.isLandscape.value).toBe(false);
     expect(SystemChrome.preferredOrientations).toEqual(["portraitUp", "portraitDown"]);
     expect(SystemChrome.systemBarsShown).toBe(true);
-    expect(Routes.router.currentName).toBe("/klineDetail");
+    expect(navigation.router.currentName).toBe("/klineDetail");
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { Routes } from "../../../src/base/routes";
+import { navigation } from "../../../src/base/navigation";
 import { Event } from "../../../src/core/event/event";
 import { WsMsgEvent } from "../../../src/core/event/ws_events";
 import { parseHostArguments } from "../../../src/features/kline/controllers/host_calls";
@@ -149,7 +149,7 @@ describe("dispatch table", () => {
 
   test("the height gains 100 on the landscape route", async () => {
     const h = await page();
-    void Routes.router.push("/klineDetail_horizontal");
+    void navigation.router.push("/klineDetail_horizontal");
     await h.flush();
     h.clearSent();
     await h.host("setIndexSelectEvent", { mainUIList: "MA", secondaryUIList: "VOL", volState: 1 });
@@ -160,9 +160,9 @@ describe("dispatch table", () => {
   test("router replaces the current route with a page of the module only", async () => {
     const h = await page();
     await h.host("router", { routerName: "/some/host/page" });
-    expect(Routes.router.currentName).toBe("/klineDetail");
+    expect(navigation.router.currentName).toBe("/klineDetail");
     await h.host("router", { routerName: "/kline" });
-    expect(Routes.router.currentName).toBe("/kline");
+    expect(navigation.router.currentName).toBe("/kline");
   });
 
   test("updateMainIndexVisible writes the host's keys, never a token, and reloads the chart", async () => {
@@ -198,13 +198,13 @@ describe("dispatch table", () => {
 
   test("setPortrait sends close_kline_hpage, then goes back one route", async () => {
     const h = await page();
-    void Routes.router.push("/klineDetail_horizontal");
+    void navigation.router.push("/klineDetail_horizontal");
     await h.flush();
     h.clearSent();
     h.controller.setLandscape();
     const order: string[] = [];
-    const pop = Routes.router.pop.bind(Routes.router);
-    vi.spyOn(Routes.router, "pop").mockImplementation((r) => {
+    const pop = navigation.router.pop.bind(navigation.router);
+    vi.spyOn(navigation.router, "pop").mockImplementation((r) => {
       order.push(
         `pop after ${h
           .sent()
@@ -216,7 +216,7 @@ describe("dispatch table", () => {
     await h.host("setPortrait");
     // both controllers of the open pages handle it; the second pop finds the root and stays
     expect(order[0]).toBe("pop after close_kline_hpage");
-    expect(Routes.router.currentName).toBe("/klineDetail");
+    expect(navigation.router.currentName).toBe("/klineDetail");
     expect(h.controller.isLandscape.value).toBe(false);
     expect(SystemChrome.preferredOrientations).toEqual(["portraitUp", "portraitDown"]);
     expect(SystemChrome.systemBarsShown).toBe(true);

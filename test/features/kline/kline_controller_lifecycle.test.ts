@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { ThemesController } from "../../../src/base/controller/themes_controller";
-import { Routes } from "../../../src/base/routes";
+import { navigation } from "../../../src/base/navigation";
 import { Event } from "../../../src/core/event/event";
 import { MessageEvent } from "../../../src/core/event/message_event";
 import { WsEvent, WsMsgEvent, WsNetEvent } from "../../../src/core/event/ws_events";
@@ -193,7 +193,7 @@ describe("close", () => {
     log.length = 0;
 
     // a page without controllers of its own takes the place of the K-line page
-    void Routes.router.replace("/elsewhere");
+    void navigation.router.replace("/elsewhere");
     expect(Get.isRegistered(KlineController)).toBe(false);
     expect(log).toEqual([
       "unSubKlineLast(e_btcusdt,15min)",
@@ -223,7 +223,7 @@ describe("close", () => {
       throw new Error("boom");
     });
     const lastDispose = vi.spyOn(c.popups.maskController, "dispose");
-    void Routes.router.replace("/kline");
+    void navigation.router.replace("/kline");
     expect(print.mock.calls.map(([m]) => m)).toContain("Error disposing controller: Error: boom");
     expect(lastDispose).toHaveBeenCalled();
     expect(c.subscriptions).toBeNull();
@@ -242,7 +242,7 @@ describe("debug exposure", () => {
     const g = globalThis as { KlineDebug?: { controller?: unknown } };
     const h = await startPage({ store: { is_debug: true } });
     expect(g.KlineDebug?.controller).toBe(h.controller);
-    void Routes.router.replace("/klineDetail_horizontal");
+    void navigation.router.replace("/klineDetail_horizontal");
     expect(g.KlineDebug?.controller).toBeUndefined();
   });
 });

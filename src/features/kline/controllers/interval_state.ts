@@ -1,6 +1,5 @@
 import { signal } from "@preact/signals";
-import { NvEvent } from "../../../base/nv_event";
-import { Routes } from "../../../base/routes";
+import { NvEvent, pushNvEvent } from "../../../base/host_events";
 import { ToastMixin } from "../../../base/toast_mixin";
 import { KlineState } from "../../../library_kline/renderer/chart_states";
 import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
@@ -101,7 +100,7 @@ export class IntervalState {
       chart?.notifyChanged();
       return;
     }
-    Routes.pushNvEvent(NvEvent.kline_switch_time_index, {
+    pushNvEvent(NvEvent.kline_switch_time_index, {
       mklineScale: entry.isLine ? "line" : entry.timeScale,
       isTap: true,
     });
@@ -118,7 +117,7 @@ export class IntervalState {
     this.klineTimeScale.value = line ? "1min" : stored;
     this.isLine.value = line;
     this.lastTimeScale = stored;
-    Routes.pushNvEvent(NvEvent.kline_switch_time_index, {
+    pushNvEvent(NvEvent.kline_switch_time_index, {
       mklineScale: line ? "line" : stored,
       isTap: false,
     });

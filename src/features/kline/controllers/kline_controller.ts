@@ -2,8 +2,8 @@ import { signal } from "@preact/signals";
 import { AppConstant } from "../../../base/app_constant";
 import { BaseController } from "../../../base/controller/base_controller";
 import { DebugHooks } from "../../../base/debug_hooks";
-import { NvEvent } from "../../../base/nv_event";
-import { RouteNames, Routes } from "../../../base/routes";
+import { NvEvent, pushNvEvent } from "../../../base/host_events";
+import { navigation, RouteNames } from "../../../base/navigation";
 import { Event } from "../../../core/event/event";
 import { MessageEvent } from "../../../core/event/message_event";
 import type { KLineEntity } from "../../../library_kline/entity/k_line_entity";
@@ -115,7 +115,7 @@ export class KlineController extends BaseController implements HostCallTarget {
     if (AppConstant.needSubWs) this.feed.startSocket();
     this.intervals.loadFavourites();
     this._translateLists();
-    Routes.pushNvEvent(NvEvent.kline_change_height, { height: hostViewHeight(initialChartHeight, false) });
+    pushNvEvent(NvEvent.kline_change_height, { height: hostViewHeight(initialChartHeight, false) });
     this.intervals.buildEntries();
     this.orders.restoreSwitches();
     this.addSubscription(Event.eventBus.on(MessageEvent, (e) => this._onMessageEvent(e)));
@@ -188,8 +188,8 @@ export class KlineController extends BaseController implements HostCallTarget {
   /** The chart's height from the number of secondary panes; the host sizes the view from it. */
   changeKlineHeight(map: JsonMap): void {
     this.klineHeight.value = chartHeight(reqInt(map, "secondaryUIListCount"));
-    const landscape = Routes.router.currentName === RouteNames.klineDetailHorizontal;
-    Routes.pushNvEvent(NvEvent.kline_change_height, {
+    const landscape = navigation.router.currentName === RouteNames.klineDetailHorizontal;
+    pushNvEvent(NvEvent.kline_change_height, {
       height: hostViewHeight(this.klineHeight.peek(), landscape),
     });
   }

@@ -1,7 +1,6 @@
 import { signal } from "@preact/signals";
 import { AppConstant } from "../../../base/app_constant";
-import { NvEvent } from "../../../base/nv_event";
-import { Routes } from "../../../base/routes";
+import { NvEvent, pushNvEvent } from "../../../base/host_events";
 import { TLChannelHelper } from "../../../base/tl_channel";
 import { Event } from "../../../core/event/event";
 import { WsEvent, WsNetEvent } from "../../../core/event/ws_events";
@@ -299,12 +298,12 @@ export class MarketFeed {
       return;
     }
     this._host.pageLoad.set(KlineState.LOADING);
-    Routes.pushNvEvent(NvEvent.more_history_kline, { endIdx: oldest.id });
+    pushNvEvent(NvEvent.more_history_kline, { endIdx: oldest.id });
   }
 
   reloadKlineData(): void {
     this._host.pageLoad.set(KlineState.LOADING);
-    Routes.pushNvEvent(NvEvent.reload_kline);
+    pushNvEvent(NvEvent.reload_kline);
   }
 
   /** No candles, and the chart forgets what it had loaded. */

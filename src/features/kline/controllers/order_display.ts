@@ -1,6 +1,5 @@
 import { signal } from "@preact/signals";
-import { NvEvent } from "../../../base/nv_event";
-import { Routes } from "../../../base/routes";
+import { NvEvent, pushNvEvent } from "../../../base/host_events";
 import { EntrustOrder, parseIntValue } from "../../../library_kline/models/entrust_order";
 import { PositionOrder } from "../../../library_kline/models/position_order";
 import { TriggerOrder } from "../../../library_kline/models/trigger_order";
@@ -114,8 +113,8 @@ export class OrderDisplay {
     if (spec === undefined) return;
     const v = visible ? 1 : 0;
     ExStorageUtils.putObject(spec.storageKey, v);
-    Routes.pushNvEvent(NvEvent.kline_detail_clickMainIndex, { [spec.storageKey]: v });
-    if (spec.event !== null) Routes.pushNvEvent(spec.event, { visible: v });
+    pushNvEvent(NvEvent.kline_detail_clickMainIndex, { [spec.storageKey]: v });
+    if (spec.event !== null) pushNvEvent(spec.event, { visible: v });
   }
 
   /** All order lines of the chart, stored. */
@@ -124,7 +123,7 @@ export class OrderDisplay {
     this.orderVisible.value = visible;
     this._host.chart()?.setOrderShow(visible);
     ExStorageUtils.putObject(StorageKeys.orderVisible, v);
-    Routes.pushNvEvent(NvEvent.kline_detail_clickMainIndex, { [StorageKeys.orderVisible]: v });
+    pushNvEvent(NvEvent.kline_detail_clickMainIndex, { [StorageKeys.orderVisible]: v });
   }
 
   /** The stored switches; the host hears whether the position cost line shows. */
@@ -137,7 +136,7 @@ export class OrderDisplay {
       if (shown && option !== undefined) this.selectedOrderDisplays.add(option);
       if (i === tpslOrders) debugPrint(`take-profit/stop-loss lines visible: ${shown}`);
       if (i === positionCost) {
-        Routes.pushNvEvent(NvEvent.kline_position_visible_event, { visible: shown ? 1 : 0 });
+        pushNvEvent(NvEvent.kline_position_visible_event, { visible: shown ? 1 : 0 });
       }
       if (i === allOrders) this.orderVisible.value = shown;
     });

@@ -1,5 +1,4 @@
-import { NvEvent } from "../../../base/nv_event";
-import { Routes } from "../../../base/routes";
+import { NvEvent, pushNvEvent } from "../../../base/host_events";
 import { KChartWidget } from "../../../library_kline/k_chart_widget";
 import type { KlineController } from "../controllers/kline_controller";
 
@@ -29,9 +28,7 @@ export function ChartSlot({ controller: c, small = false, landscape = false }: C
         secondaryState={c.secondaryState.value}
         waterPath={c.waterPath.value}
         onLoadMore={() => c.feed.getMoreHistoryKlineData()}
-        onScrollStateChanged={(scrolling) =>
-          Routes.pushNvEvent(NvEvent.kline_scroll, { isScroll: scrolling })
-        }
+        onScrollStateChanged={(scrolling) => pushNvEvent(NvEvent.kline_scroll, { isScroll: scrolling })}
         {...(small
           ? { isSmallKline: true, isOnlyMainChart: true, showCrossPlusIcon: false, isShowBottomIndex: false }
           : {})}

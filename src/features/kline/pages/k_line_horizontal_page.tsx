@@ -1,6 +1,6 @@
 import { useMemo } from "preact/hooks";
-import { NvEvent } from "../../../base/nv_event";
-import { type PageProps, Routes } from "../../../base/routes";
+import { NvEvent, pushNvEvent } from "../../../base/host_events";
+import { navigation, type PageProps } from "../../../base/navigation";
 import { useAppLook } from "../../../base/themes/apply_theme";
 import { cssColor } from "../../../base/themes/color";
 import { ExColors } from "../../../base/themes/ex_colors";
@@ -45,8 +45,8 @@ export function isIndexOn(
 /** Leaves the page: portrait first, then the host learns of it, then back. */
 export function closeHorizontalPage(c: HKlineController): void {
   c.setPortrait();
-  Routes.pushNvEvent(NvEvent.close_kline_hpage);
-  Routes.router.pop();
+  pushNvEvent(NvEvent.close_kline_hpage);
+  navigation.router.pop();
 }
 
 const line = () => `0.5px solid ${cssColor(ExColors.fill_4())}`;

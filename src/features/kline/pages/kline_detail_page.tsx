@@ -1,9 +1,8 @@
 import { h } from "preact";
 import { useMemo, useRef } from "preact/hooks";
-import { NvEvent } from "../../../base/nv_event";
+import { NvEvent, pushNvEvent } from "../../../base/host_events";
+import { navigation, type PageProps, RouteNames } from "../../../base/navigation";
 import { BaseStatelessWidget } from "../../../base/pageWidget/base_stateless_widget";
-import type { PageProps } from "../../../base/routes";
-import { RouteNames, Routes } from "../../../base/routes";
 import { useAppLook } from "../../../base/themes/apply_theme";
 import { cssColor } from "../../../base/themes/color";
 import { ExColors } from "../../../base/themes/ex_colors";
@@ -123,12 +122,12 @@ export function showMoreKlineCtrl(
 
 /** The settings row: the host learns it first; the settings page opens once the menu has closed. */
 export function openIndicatorSettings(holder: PopupHolder): void {
-  Routes.pushNvEvent(NvEvent.kline_enter_portrait_fullscreen);
+  pushNvEvent(NvEvent.kline_enter_portrait_fullscreen);
   holder.afterDismiss = () => {
-    Routes.pushNvEvent(NvEvent.android_show_settings, { isshow: false });
-    void Routes.pushPageBackParams(RouteNames.klineIndicatorsSettingPage).then(() =>
-      Routes.pushNvEvent(NvEvent.android_show_settings, { isshow: true }),
-    );
+    pushNvEvent(NvEvent.android_show_settings, { isshow: false });
+    void navigation
+      .pushPageBackParams(RouteNames.klineIndicatorsSettingPage)
+      .then(() => pushNvEvent(NvEvent.android_show_settings, { isshow: true }));
   };
   if (holder.mKumiPopupWindow) holder.mKumiPopupWindow.dismiss();
   else holder.afterDismiss();
@@ -147,8 +146,7 @@ function LazyDepthChart(props: DepthChartProps) {
 export function toggleDepth(c: KlineController): void {
   const show = !c.intervals.isShowDepth.peek();
   c.intervals.isShowDepth.value = show;
-  if (show)
-    Routes.pushNvEvent(NvEvent.kline_change_height, { height: hostViewHeight(depthBoxHeight(), false) });
+  if (show) pushNvEvent(NvEvent.kline_change_height, { height: hostViewHeight(depthBoxHeight(), false) });
 }
 
 /** The chart area: the depth chart, or the K-line chart with its loading view. */
@@ -344,8 +342,8 @@ export function KLineDetailPage(_props: PageProps) {
             onDepth={() => toggleDepth(c)}
             onTools={onTools}
             onFullscreen={() => {
-              Routes.pushNvEvent(NvEvent.kline_enlarge);
-              void Routes.router.push(RouteNames.klineDetailHorizontal).then(() => c.onResumeHandler());
+              pushNvEvent(NvEvent.kline_enlarge);
+              void navigation.router.push(RouteNames.klineDetailHorizontal).then(() => c.onResumeHandler());
             }}
             moreGuideKey={klineDetailGuide.moreKey}
             toolsGuideKey={klineDetailGuide.toolsKey}
@@ -363,5 +361,5 @@ export function KLineDetailPage(_props: PageProps) {
 
 /** The back action: the host closes the page. */
 KLineDetailPage.onBack = (): void => {
-  Routes.pushNvEvent(NvEvent.close_kline_vpage);
+  pushNvEvent(NvEvent.close_kline_vpage);
 };

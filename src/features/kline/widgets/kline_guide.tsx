@@ -1,8 +1,7 @@
 import { signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useCallback, useEffect } from "preact/hooks";
-import { NvEvent } from "../../../base/nv_event";
-import { Routes } from "../../../base/routes";
+import { NvEvent, pushNvEvent } from "../../../base/host_events";
 import { ExColors } from "../../../base/themes/ex_colors";
 import { ExThemes } from "../../../base/themes/ex_themes";
 import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
@@ -77,7 +76,7 @@ export function saveGuide(guide: KlineGuideTargets, key: ShowcaseKey): boolean {
   saved.add(guide.state);
   ExStorageUtils.putObject(StorageKeys.klineGuide, "1");
   debugPrint("guideFlag = saveGuide");
-  Routes.pushNvEvent(NvEvent.kline_guide_flag, { flagStr: "1" });
+  pushNvEvent(NvEvent.kline_guide_flag, { flagStr: "1" });
   return true;
 }
 

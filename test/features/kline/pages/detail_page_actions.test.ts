@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { RouteNames, Routes } from "../../../../src/base/routes";
+import { navigation, RouteNames } from "../../../../src/base/navigation";
 import { depthBoxHeight } from "../../../../src/features/kline/kline_layout";
 import {
   openIndicatorSettings,
@@ -67,12 +67,12 @@ describe("popups under the interval bar", () => {
     openIndicatorSettings(holder);
     await h.flush();
     expect(h.sent().map(([m]) => m)).toEqual(["kline_enter_portrait_fullscreen"]);
-    expect(Routes.router.currentName).toBe(RouteNames.klineDetail);
+    expect(navigation.router.currentName).toBe(RouteNames.klineDetail);
     await vi.advanceTimersByTimeAsync(200);
     expect(c.popups.isToolsOpen.value).toBe(false);
-    expect(Routes.router.currentName).toBe(RouteNames.klineIndicatorsSettingPage);
+    expect(navigation.router.currentName).toBe(RouteNames.klineIndicatorsSettingPage);
     expect(h.sentOf("android_show_settings")).toEqual([{ isshow: false }]);
-    Routes.router.pop();
+    navigation.router.pop();
     await h.flush();
     expect(h.sentOf("android_show_settings")).toEqual([{ isshow: false }, { isshow: true }]);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { NvEvent, RouteNames, Routes } from "../../../../src/base/routes";
+import { NvEvent } from "../../../../src/base/host_events";
+import { navigation, RouteNames } from "../../../../src/base/navigation";
 import { MessageEvent } from "../../../../src/core/event/message_event";
 import {
   type KlineIndicatorsModifyController,
@@ -125,7 +126,7 @@ describe("opening", () => {
   test("KDJ and BOLL lines carry their own limits and translated names", async () => {
     const kdj = await h.openModify(T.kdj);
     expect(kdj.indicators.items.map((e) => e.type)).toEqual([T.kdjPeriod1, T.kdjPeriod2, T.kdjPeriod3]);
-    Routes.router.pop();
+    navigation.router.pop();
     const boll = await h.openModify(T.boll);
     expect(boll.indicators.items.map((e) => [e.name, e.type])).toEqual([
       ["MID", T.mid],
@@ -137,12 +138,12 @@ describe("opening", () => {
     const first = await h.openModify(T.ma);
     first.onTextChanged(0, "8");
     first.digitalLegalVerification(0);
-    Routes.router.pop();
+    navigation.router.pop();
     const second = await h.openModify(T.rsi);
     expect(second).toBe(first);
     expect(second.type).toBe(T.rsi);
     expect(texts(second)).toEqual(["6", "12", "24"]);
-    Routes.router.pop();
+    navigation.router.pop();
     const third = await h.openModify(T.ma);
     // the earlier edit was never completed
     expect(texts(third)[0]).toBe("5");
@@ -200,7 +201,7 @@ describe("saving, reset and leaving", () => {
     expect(T.ma.getShowPeriods()).toEqual([7, 10]);
     expect(h.messageKinds).toContain(MessageEvent.indicatorParams);
     expect(h.sentOf(NvEvent.kline_detail_clickMainIndex)).toEqual([{ KLineIndicator_MA: text }]);
-    expect(Routes.router.currentName).toBe(RouteNames.klineIndicatorsSettingPage);
+    expect(navigation.router.currentName).toBe(RouteNames.klineIndicatorsSettingPage);
   });
 
   test("a value still being typed is saved within its limits", async () => {
@@ -224,7 +225,7 @@ describe("saving, reset and leaving", () => {
     // the chart follows the stored periods; the host hears of a change only on complete
     expect(h.messageKinds).toContain(MessageEvent.indicatorParams);
     expect(h.sentOf(NvEvent.kline_detail_clickMainIndex)).toEqual([]);
-    Routes.router.pop();
+    navigation.router.pop();
     expect(JSON.parse(stored(T.rsi)).map((e: { num: number }) => e.num)).toEqual([6, 12, 24]);
   });
 
@@ -235,7 +236,7 @@ describe("saving, reset and leaving", () => {
     c.digitalLegalVerification(0);
     c.numbersOperations(add, 1);
     c.toggleOpen(0);
-    Routes.router.pop();
+    navigation.router.pop();
     await h.flush();
     expect(stored(T.ma)).toBe(before);
     expect(h.messageKinds).not.toContain(MessageEvent.indicatorParams);

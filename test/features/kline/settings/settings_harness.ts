@@ -1,7 +1,7 @@
 import { vi } from "vitest";
 import { HostBridge } from "../../../../src/base/host_bridge";
 import { Injection } from "../../../../src/base/injection";
-import { RouteNames, Routes } from "../../../../src/base/routes";
+import { navigation, RouteNames } from "../../../../src/base/navigation";
 import { Event } from "../../../../src/core/event/event";
 import { MessageEvent } from "../../../../src/core/event/message_event";
 import { klineIndicatorsSettingBinding } from "../../../../src/features/kline/settings/indicator_settings_binding";
@@ -29,7 +29,7 @@ export async function flush(): Promise<void> {
 /** A fresh module with the indicator list page open on the in-memory bridge. */
 export async function openSettings(): Promise<SettingsHarness> {
   vi.useFakeTimers();
-  Routes.resetRouter();
+  navigation.reset();
   Get.reset();
   Event.reset();
   KvStore.shared.resetMemory();
@@ -39,9 +39,9 @@ export async function openSettings(): Promise<SettingsHarness> {
   const messageKinds: number[] = [];
   Event.eventBus.on(MessageEvent, (e) => messageKinds.push(e.type));
 
-  void Routes.router.push(RouteNames.klineIndicatorsSettingPage);
+  void navigation.router.push(RouteNames.klineIndicatorsSettingPage);
   // what the list page does when it first renders for its route entry
-  klineIndicatorsSettingBinding.dependencies(Get, Routes.router.current!.id);
+  klineIndicatorsSettingBinding.dependencies(Get, navigation.router.current!.id);
   await flush();
 
   return {
@@ -53,10 +53,10 @@ export async function openSettings(): Promise<SettingsHarness> {
         .filter((m) => m.method === method)
         .map((m) => m.arguments),
     async openModify(type) {
-      void Routes.pushPage(type === undefined ? {} : { type });
+      void navigation.pushPage(type === undefined ? {} : { type });
       const c = Get.find(KlineIndicatorsModifyController);
       // what the page does when it mounts for its route entry
-      c.openFor(Routes.router.current!);
+      c.openFor(navigation.router.current!);
       await flush();
       return c;
     },
