@@ -10,6 +10,7 @@ export enum WSChannelType {
 }
 
 /** Builds market channel names and the client's message texts. */
+// biome-ignore lint/complexity/noStaticOnlyClass: a stateless group of functions
 export class TLChannel {
   static generateWSChannelName(
     symbol: string,
@@ -89,6 +90,7 @@ export class WsSendMsgEntity {
   }
 }
 
+// biome-ignore lint/complexity/noStaticOnlyClass: a stateless group of functions
 export class TLChannelHelper {
   static klineChannel(symbol: string, interval: string): string {
     return TLChannel.generateWSChannelName(symbol, WSChannelType.kline, 0, interval);

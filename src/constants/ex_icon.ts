@@ -18,6 +18,7 @@ function icon(src: string, size?: number, tint?: Color): IconSpec {
 }
 
 /** Image assets by theme. */
+// biome-ignore lint/complexity/noStaticOnlyClass: a stateless group of functions
 export class ExIcon {
   /** The dark or light variant of a themed PNG. */
   static themeImage(name: string): string {

@@ -1,5 +1,6 @@
 import { DecimalUtil } from "../library_kline/utils/decimal_util";
 
+// biome-ignore lint/complexity/noStaticOnlyClass: a stateless group of functions
 export class TaskCenterCommon {
   /**
    * The value cut (never rounded) to exactly `digits` decimals, as plain text without grouping,
