@@ -1,6 +1,6 @@
+import { indicatorColor, lineColorSlots } from "../chart_style";
 import { IndicatorsEntity } from "../models/indicators_entity";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
-import { IndicatorColors, lineColorSlots } from "./indicator_colors";
 import type { IndicatorLineParam, IndicatorParams } from "./indicator_definition";
 
 /**
@@ -77,7 +77,7 @@ export class IndicatorSettings {
 
 function lineColor(i: number): number {
   const slot = lineColorSlots[i];
-  return slot === undefined ? 0 : IndicatorColors[slot];
+  return slot === undefined ? 0 : indicatorColor(slot);
 }
 
 /** `on` lines with the given periods, then `off` lines of period 1. */

@@ -1,8 +1,7 @@
-import { ChartColors, ChartStyle } from "../chart_style";
+import { ChartColors, ChartPalette, ChartStyle, indicatorColor } from "../chart_style";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { BOLL } from "../indicators/boll";
 import { EMA } from "../indicators/ema";
-import { IndicatorColors } from "../indicators/indicator_colors";
 import { MA } from "../indicators/ma";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { KlineIndicatorType } from "../models/kline_indicator_type";
@@ -25,15 +24,15 @@ export interface MainChartHost {
 }
 
 /** Colour of a line stored without one: the first colour of the indicator's series. */
-const MA_DEFAULT = IndicatorColors[MA.series[0].color];
-const EMA_DEFAULT = IndicatorColors[EMA.series[0].color];
+const MA_DEFAULT = indicatorColor(MA.series[0].color);
+const EMA_DEFAULT = indicatorColor(EMA.series[0].color);
 // BOLL's legend order is middle, upper, lower; the bands are stroked upper, middle, lower
 const [bollMiddleSeries, bollUpperSeries, bollLowerSeries] = BOLL.series;
-const BOLL_MID = IndicatorColors[bollMiddleSeries.color];
-const BOLL_UP = IndicatorColors[bollUpperSeries.color];
-const BOLL_LB = IndicatorColors[bollLowerSeries.color];
-const LINE_FILL_TOP = IndicatorColors.lineFillTop;
-const LINE_FILL_BOTTOM = IndicatorColors.lineFillBottom;
+const BOLL_MID = indicatorColor(bollMiddleSeries.color);
+const BOLL_UP = indicatorColor(bollUpperSeries.color);
+const BOLL_LB = indicatorColor(bollLowerSeries.color);
+const LINE_FILL_TOP = ChartPalette.indicators.lineFillTop;
+const LINE_FILL_BOTTOM = ChartPalette.indicators.lineFillBottom;
 /** Distance of the range from the top and bottom of the area, in pixels. */
 const RANGE_INSET = 6;
 const MARK_LINE = 44;

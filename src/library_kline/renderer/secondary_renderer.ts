@@ -1,6 +1,5 @@
-import { ChartColors, ChartStyle } from "../chart_style";
+import { ChartColors, ChartPalette, ChartStyle, indicatorColor } from "../chart_style";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
-import { IndicatorColors } from "../indicators/indicator_colors";
 import type { IndicatorSeries } from "../indicators/indicator_definition";
 import { KDJ } from "../indicators/kdj";
 import { MACD } from "../indicators/macd";
@@ -25,7 +24,7 @@ const macdValue = new Float64Array(1);
 const slotReader: ValueGetter = (e, slot, out, at) => e.writeSlot(slot, out, at);
 
 const colorOf = (series: IndicatorSeries | undefined): number =>
-  series === undefined ? IndicatorColors.line1 : IndicatorColors[series.color];
+  series === undefined ? ChartPalette.indicators.line1 : indicatorColor(series.color);
 
 /**
  * One indicator sub-area: MACD, KDJ, RSI, WR, or a registered indicator drawn from its value
@@ -82,7 +81,7 @@ export class SecondaryRenderer extends BaseChartRenderer {
       case RSI:
       case WR: {
         const get = def === RSI ? readers.rsi : readers.wr;
-        const fallback = IndicatorColors.line1;
+        const fallback = ChartPalette.indicators.line1;
         for (const e of this.entries) {
           const color = e.lineColorHex === 0 ? fallback : e.lineColorHex;
           this.strokeSeries(canvas, list, start, stop, color, get, e.num, series[0].rule);

@@ -1,6 +1,5 @@
-import { ChartColors, ChartStyle } from "../chart_style";
+import { ChartColors, ChartStyle, indicatorColor } from "../chart_style";
 import type { KLineEntity } from "../entity/k_line_entity";
-import { IndicatorColors } from "../indicators/indicator_colors";
 import { VOL } from "../indicators/vol";
 import { colorCss } from "../utils/kline_color_constant";
 import { NumberUtil } from "../utils/number_util";
@@ -8,8 +7,8 @@ import { TextPainter } from "../utils/text_painter";
 import { BaseChartRenderer, type Canvas, readers } from "./base_chart_renderer";
 
 const [ma5Series, ma10Series] = VOL.series;
-const MA5 = IndicatorColors[ma5Series.color];
-const MA10 = IndicatorColors[ma10Series.color];
+const MA5 = indicatorColor(ma5Series.color);
+const MA10 = indicatorColor(ma10Series.color);
 const SEP = "    ";
 
 /** The volume sub-area; its scale always starts at 0. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { seededCandles } from "../../../bench/lib/seeded_candles";
 import { settingsSections } from "../../../src/features/kline/settings/kline_indicators_setting_page";
+import { ChartPalette } from "../../../src/library_kline/chart_style";
 import { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
-import { IndicatorColors } from "../../../src/library_kline/indicators/indicator_colors";
 import type { IndicatorDefinition } from "../../../src/library_kline/indicators/indicator_definition";
 import { IndicatorSettings } from "../../../src/library_kline/indicators/indicator_settings";
 import {
@@ -99,7 +99,7 @@ describe("a registered secondary indicator", () => {
     const type = KlineIndicatorType.forDefinition(TST);
     expect(type?.getShowPeriods()).toEqual([3]);
     expect(JSON.parse(ExStorageUtils.getString("KLineIndicator_TST"))).toEqual([
-      { name: "TST", num: 3, isOpen: true, lineColorHex: IndicatorColors.line1 },
+      { name: "TST", num: 3, isOpen: true, lineColorHex: ChartPalette.indicators.line1 },
     ]);
     expect(KlineIndicatorType.parse("TST")).toBe(type);
     expect(indicatorByHostIndex("secondary", 4)).toBe(NONE);
