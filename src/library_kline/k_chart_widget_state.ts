@@ -23,7 +23,7 @@ import { type MainState, type SecondaryState, VolState } from "./renderer/chart_
 import type { TriggerOrderDrag, TriggerOrderDragView } from "./trigger_order_drag";
 import { DataUtil, indicatorGroups } from "./utils/data_util";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "./utils/date_format_util";
-import { ChartNumberFormat, NumberUtil } from "./utils/number_util";
+import { ChartNumberFormat } from "./utils/number_util";
 import { CountdownRepaintTimer } from "./widgets/countdown_repaint_timer";
 import { IndicatorSelection, mainNames, secondaryNames } from "./widgets/indicator_selection";
 import { infoBoxValues } from "./widgets/info_box";
@@ -409,8 +409,6 @@ export class KChartWidgetState implements KChartViewHandle {
 
   private applyPricePrecision(p: number): void {
     this.numbers.pricePrecision = p;
-    // the fallback of renderers that do not format through `numbers` yet; remove with it
-    if (NumberUtil.pricePrecision !== p) NumberUtil.pricePrecision = p;
   }
 
   // ---- painting

@@ -14,6 +14,7 @@ import { ExStorageUtils } from "../../src/library_kline/utils/ex_storage_utils";
 import { NumberUtil } from "../../src/library_kline/utils/number_util";
 import { StorageKeys } from "../../src/library_kline/utils/storage_keys";
 import { KvStore } from "../../src/platform/kv_store";
+import { newCanvas, recordText } from "./renderer/chart_fixture";
 
 let scrollStates: boolean[];
 
@@ -132,6 +133,35 @@ describe("chart view state", () => {
     expect(landscape.infoValues(info)[1]).toBe("1.2346");
     expect(portrait.build().numbers.format(1.23456, -1, true)).toBe("1.23");
     expect(landscape.build().numbers.format(1.23456, -1, true)).toBe("1.2346");
+  });
+
+  test("each view's axis labels and indicator legends are written with its own precision", () => {
+    ExStorageUtils.putObject(StorageKeys.secondaryIndicators, "VOL,MACD");
+    const list = candles(30, 60);
+    DataUtil.calculate(list);
+    const views = [2, 4].map(
+      (pricePrecision) =>
+        new KChartWidgetState(
+          props({
+            pricePrecision,
+            klineList: list,
+            orientation: pricePrecision === 2 ? "portrait" : "landscape",
+          }),
+        ),
+    );
+    const texts = views.map((view) => {
+      const { ctx, size } = newCanvas();
+      const calls = recordText(ctx);
+      view.build().paint(ctx, size);
+      return calls.map((c) => c.text.trim());
+    });
+    for (const [i, decimals] of [2, 4].entries()) {
+      const axis = texts[i].filter((t) => /^-?[\d,]+\.\d+$/.test(t));
+      const macdLegend = texts[i].filter((t) => t.startsWith("DIF:"));
+      expect(axis.length).toBeGreaterThan(3);
+      expect(macdLegend).toHaveLength(1);
+      for (const t of [...axis, macdLegend[0].slice(4)]) expect(t.split(".")[1]).toHaveLength(decimals);
+    }
   });
 
   test("a host selection is stored as given; the lists in memory wait for initKlineConf", () => {

@@ -1,7 +1,7 @@
 import { ChartColors, ChartStyle } from "../chart_style";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { colorCss } from "../utils/kline_color_constant";
-import { type ChartNumberFormat, fallbackNumberFormat } from "../utils/number_util";
+import { ChartNumberFormat } from "../utils/number_util";
 import type { ChartRect } from "./chart_rect";
 
 export type Canvas = CanvasRenderingContext2D;
@@ -50,7 +50,7 @@ export abstract class BaseChartRenderer {
   }
   readonly gridWidth = 0.5;
   /** Number texts of the chart this renderer paints; its painter hands over its own. */
-  numbers: ChartNumberFormat = fallbackNumberFormat;
+  numbers: ChartNumberFormat = new ChartNumberFormat();
 
   constructor(chartRect: ChartRect, maxValue: number, minValue: number, topPadding: number, scaleX: number) {
     this.resetRange(chartRect, maxValue, minValue, topPadding, scaleX);

@@ -6,7 +6,7 @@ import { KLineConfig } from "../kline_config";
 import { dateFormat } from "../utils/date_format_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { colorCss, withOpacity } from "../utils/kline_color_constant";
-import { type ChartNumberFormat, fallbackNumberFormat, NumberUtil } from "../utils/number_util";
+import { ChartNumberFormat, NumberUtil } from "../utils/number_util";
 import { TextPainter } from "../utils/text_painter";
 import {
   BaseChartPainter,
@@ -76,8 +76,8 @@ export class ChartPainter extends BaseChartPainter {
   static orderOverlay: OrderOverlayPainter | null = null;
 
   showCrossPlusIcon = true;
-  /** Number texts of the chart view that owns this painter. */
-  numbers: ChartNumberFormat = fallbackNumberFormat;
+  /** Number texts of the chart view that owns this painter; it hands them to its renderers. */
+  numbers: ChartNumberFormat = new ChartNumberFormat();
   sink: ((info: InfoWindowEntity) => void) | null = null;
   glowAnimation: GlowAnimation | null = null;
   glowValue = 0;
@@ -145,6 +145,7 @@ export class ChartPainter extends BaseChartPainter {
         this,
       );
     }
+    this.mMainRenderer.numbers = this.numbers;
     this.subRenderers.length = 0;
     this.rendererByRect.clear();
     const pad = ChartStyle.childPadding;
@@ -177,6 +178,7 @@ export class ChartPainter extends BaseChartPainter {
         }
         r = s;
       }
+      r.numbers = this.numbers;
       this.subRenderers.push(r);
       this.rendererByRect.set(r.chartRect, r);
     }

@@ -6,7 +6,6 @@ import { MA } from "../indicators/ma";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { KlineIndicatorType } from "../models/kline_indicator_type";
 import { colorCss } from "../utils/kline_color_constant";
-import { NumberUtil } from "../utils/number_util";
 import { TextPainter } from "../utils/text_painter";
 import { TextSpanTool } from "../utils/text_span_tool";
 import { BaseChartPainter } from "./base_chart_painter";
@@ -244,7 +243,7 @@ export class MainRenderer extends BaseChartRenderer {
     values: ReadonlyMap<number, number>,
     width: number,
   ): number {
-    return TextSpanTool.buildSpan(entries, values, canvas, this.textY, width);
+    return TextSpanTool.buildSpan(entries, values, canvas, this.textY, width, this.numbers);
   }
 
   /** One line "BOLL:… UP:… LB:…", each part only when its value is not 0; returns its height. */
@@ -268,7 +267,7 @@ export class MainRenderer extends BaseChartRenderer {
   ): number {
     if (value === null || value === 0) return x;
     const tp = TextPainter.shared;
-    const text = `${label}:${NumberUtil.format(value, -1, true)}    `;
+    const text = `${label}:${this.numbers.format(value, -1, true)}    `;
     tp.paint(canvas, text, x, this.textY, colorCss(color), font);
     return x + tp.width(canvas, font, text);
   }
@@ -283,7 +282,7 @@ export class MainRenderer extends BaseChartRenderer {
       if (i === 0) a -= 6;
       if (i === gridRows) a += 6;
       const value = a / this.scaleY + this.minValue;
-      const text = NumberUtil.format(value, -1, true);
+      const text = this.numbers.format(value, -1, true);
       let y: number;
       if (i === 0) {
         const top = BaseChartPainter.legendTopPadding - th;
@@ -312,7 +311,7 @@ export class MainRenderer extends BaseChartRenderer {
     const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
     const x = (index * ChartStyle.pointWidth + ChartStyle.halfPoint + p.mTranslateX) * this.scaleX;
     const y = this.getY(value);
-    const text = NumberUtil.format(value, -1, true);
+    const text = this.numbers.format(value, -1, true);
     const tw = tp.width(canvas, font, text);
     const th = tp.height(canvas, font);
     const color = colorCss(ChartColors.textColor);

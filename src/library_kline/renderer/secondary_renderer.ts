@@ -9,7 +9,6 @@ import { WR } from "../indicators/wr";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { KlineIndicatorType } from "../models/kline_indicator_type";
 import { colorCss } from "../utils/kline_color_constant";
-import { NumberUtil } from "../utils/number_util";
 import { TextPainter } from "../utils/text_painter";
 import { TextSpanTool } from "../utils/text_span_tool";
 import { BaseChartRenderer, type Canvas, readers, type ValueGetter } from "./base_chart_renderer";
@@ -141,7 +140,7 @@ export class SecondaryRenderer extends BaseChartRenderer {
       tp.paint(canvas, text, x, top, colorCss(color), font);
       x += tp.width(canvas, font, text);
     };
-    const fmt = (v: number | null): string => NumberUtil.format(v ?? 0, -1, true);
+    const fmt = (v: number | null): string => this.numbers.format(v ?? 0, -1, true);
     // a line's stored colour, else its series colour
     const color = (i: number): number => {
       const c = this.entries[i]?.lineColorHex ?? 0;
@@ -173,7 +172,7 @@ export class SecondaryRenderer extends BaseChartRenderer {
         break;
       }
       case WR:
-        TextSpanTool.buildSpan(this.entries, e.wrValues, canvas, top, width);
+        TextSpanTool.buildSpan(this.entries, e.wrValues, canvas, top, width, this.numbers);
         break;
       default:
         if (this.firstSlot < 0) break;
@@ -188,8 +187,8 @@ export class SecondaryRenderer extends BaseChartRenderer {
     const tp = TextPainter.shared;
     const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
     const r = this.chartRect;
-    const max = `${NumberUtil.format(this.maxValue, -1, true)}  `;
-    const min = `${NumberUtil.format(this.minValue, -1, true)}  `;
+    const max = `${this.numbers.format(this.maxValue, -1, true)}  `;
+    const min = `${this.numbers.format(this.minValue, -1, true)}  `;
     tp.paint(canvas, max, r.right - tp.width(canvas, font, max), r.top, textColor, font);
     tp.paint(
       canvas,

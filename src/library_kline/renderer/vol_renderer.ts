@@ -2,7 +2,6 @@ import { ChartColors, ChartStyle, indicatorColor } from "../chart_style";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { VOL } from "../indicators/vol";
 import { colorCss } from "../utils/kline_color_constant";
-import { NumberUtil } from "../utils/number_util";
 import { TextPainter } from "../utils/text_painter";
 import { BaseChartRenderer, type Canvas, readers } from "./base_chart_renderer";
 
@@ -58,7 +57,7 @@ export class VolRenderer extends BaseChartRenderer {
       [`${ma10Series.label}:`, e.ma10Volume, MA10],
     ];
     for (const [label, value, color] of parts) {
-      const text = `${label}${NumberUtil.volFormat(value ?? 0)}${SEP}`;
+      const text = `${label}${this.numbers.volFormat(value ?? 0)}${SEP}`;
       tp.paint(canvas, text, x, top, colorCss(color), font);
       x += tp.width(canvas, font, text);
     }
@@ -67,7 +66,7 @@ export class VolRenderer extends BaseChartRenderer {
   override drawRightText(canvas: Canvas, textColor: string): void {
     const tp = TextPainter.shared;
     const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
-    const text = `${NumberUtil.volFormat(this.maxValue)}  `;
+    const text = `${this.numbers.volFormat(this.maxValue)}  `;
     tp.paint(
       canvas,
       text,

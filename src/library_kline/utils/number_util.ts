@@ -14,13 +14,6 @@ const LATIN_UNITS: readonly (readonly [number, string])[] = [
 
 /** Number texts of the chart: prices, volumes, indicator values. */
 export class NumberUtil {
-  /**
-   * Decimals of `format` without digits, for renderers not yet handed their chart's
-   * `ChartNumberFormat`; each chart view still sets it. Remove once every renderer formats
-   * through its chart's instance.
-   */
-  static pricePrecision = 2;
-
   /** @deprecated Kept for callers until they set `KLineCoinInfo.isChinese`; remove then. */
   static get chartIsZh(): boolean {
     return KLineCoinInfo.isChinese;
@@ -43,27 +36,25 @@ export class NumberUtil {
     KLineCoinInfo.multiplier = multiplier;
   }
 
-  /** Back to the defaults: the fallback precision and the coin settings the numbers read. */
+  /** Back to the defaults of the coin settings the numbers read. */
   static reset(): void {
-    NumberUtil.pricePrecision = 2;
     KLineCoinInfo.isChinese = false;
     KLineCoinInfo.isCoin = false;
     KLineCoinInfo.multiplier = "1";
   }
 
   /**
-   * Price text with `digits` decimals (`pricePrecision` when negative): rounded, and grouped with ","
-   * from 1000 upward.
+   * Price text with `digits` decimals, grouped with "," from 1000 upward; `rounding` rounds to
+   * them, else the value is written as it is. A chart's own precision is `ChartNumberFormat`'s.
    */
-  static format(x: number, digits = -1, rounding = false): string {
-    if (digits < 0) digits = NumberUtil.pricePrecision;
+  static format(x: number, digits: number, rounding = false): string {
     let text = plainNumber(x);
     if (rounding) text = NumberUtil.toRoundingString(toFixedNumber(x, digits), digits);
     return DecimalUtil.showSNormal(text, digits);
   }
 
   /** Price text rounded down to `digits` decimals. */
-  static formatDown(x: number, digits = NumberUtil.pricePrecision): string {
+  static formatDown(x: number, digits: number): string {
     const p = digits;
     return DecimalUtil.showSNormal(plainNumber(NumberUtil.roundUp(p, false, x)), p);
   }
@@ -237,18 +228,3 @@ export class ChartNumberFormat {
     return NumberUtil.volFormat(x);
   }
 }
-
-/**
- * The format of painters and renderers that no chart view has handed its own: it follows
- * `NumberUtil.pricePrecision`. Remove together with that fallback.
- */
-class FallbackNumberFormat extends ChartNumberFormat {
-  override get pricePrecision(): number {
-    return NumberUtil.pricePrecision;
-  }
-  override set pricePrecision(digits: number) {
-    NumberUtil.pricePrecision = digits;
-  }
-}
-
-export const fallbackNumberFormat: ChartNumberFormat = new FallbackNumberFormat();
