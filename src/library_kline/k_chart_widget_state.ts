@@ -6,7 +6,7 @@ import type { InfoWindowEntity } from "./entity/info_window_entity";
 import type { KLineEntity } from "./entity/k_line_entity";
 import { attachGestures } from "./gestures/attach_gestures";
 import { ChartGestureController, type TriggerOrderHit } from "./gestures/chart_gesture_controller";
-import type { MyCustomScaleRecognizer } from "./gestures/my_custom_scale_recognizer";
+import type { PinchRecognizer } from "./gestures/pinch_recognizer";
 import type { Offset } from "./gestures/pointer_event";
 import { chartZoomLayout } from "./gestures/wheel_zoom";
 import { ChartHostEvents, KChartHost } from "./k_chart_widget_host";
@@ -220,7 +220,7 @@ export class KChartWidgetState implements KChartViewHandle {
   get isLongPress(): boolean {
     return this.gestures.isLongPress;
   }
-  get scaleRecognizer(): MyCustomScaleRecognizer {
+  get scaleRecognizer(): PinchRecognizer {
     return this.gestures.scaleRecognizer;
   }
   get _scrollXController(): AnimationController {

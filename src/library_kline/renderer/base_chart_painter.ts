@@ -3,6 +3,9 @@ import type { InfoWindowEntity } from "../entity/info_window_entity";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import type { PeriodMap } from "../entity/period_map";
 import { firstValueSlot, type IndicatorDefinition, indicatorById } from "../indicators/registry";
+import type { EntrustOrder } from "../models/entrust_order";
+import type { PositionOrder } from "../models/position_order";
+import type { TriggerOrder } from "../models/trigger_order";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "../utils/date_format_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { StorageKeys } from "../utils/storage_keys";
@@ -44,9 +47,9 @@ export interface ChartPainterParams {
   isLine?: boolean;
   isShowBuySell?: boolean;
   orientation?: ChartOrientation;
-  positionOrders?: readonly unknown[];
-  limitOrders?: readonly unknown[];
-  triggerOrders?: readonly unknown[];
+  positionOrders?: readonly PositionOrder[];
+  limitOrders?: readonly EntrustOrder[];
+  triggerOrders?: readonly TriggerOrder[];
   showCrossPlusIcon?: boolean;
   /** Receives the candle under the crosshair. */
   sink?: ((info: InfoWindowEntity) => void) | null;
@@ -101,9 +104,9 @@ export abstract class BaseChartPainter {
   isLine = false;
   isShowBuySell = false;
   orientation: ChartOrientation = "portrait";
-  positionOrders: readonly unknown[] = [];
-  limitOrders: readonly unknown[] = [];
-  triggerOrders: readonly unknown[] = [];
+  positionOrders: readonly PositionOrder[] = [];
+  limitOrders: readonly EntrustOrder[] = [];
+  triggerOrders: readonly TriggerOrder[] = [];
 
   readonly mMainRect = new ChartRect();
   mVolRect: ChartRect | null = null;

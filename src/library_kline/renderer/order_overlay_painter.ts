@@ -129,7 +129,7 @@ export class OrderOverlays implements OrderOverlayPainter {
 
   drawPositionOrder(painter: ChartPainter, canvas: Canvas): void {
     if (!this.canDraw(painter) || !isShown(StorageKeys.holdCostVisible)) return;
-    const positions = painter.positionOrders as readonly PositionOrder[];
+    const positions = painter.positionOrders;
     for (const o of positions) {
       const price = priceOf(o.openAvgPrice);
       if (price === null) continue;
@@ -153,7 +153,7 @@ export class OrderOverlays implements OrderOverlayPainter {
 
   drawLimitOrder(painter: ChartPainter, canvas: Canvas): void {
     if (!this.canDraw(painter) || !isShown(StorageKeys.limitOrderVisible)) return;
-    const orders = painter.limitOrders as readonly EntrustOrder[];
+    const orders = painter.limitOrders;
     for (const o of orders) {
       const plan = o.triggerType === 1 || o.triggerType === 2;
       const market = o.type === "2";
@@ -188,7 +188,7 @@ export class OrderOverlays implements OrderOverlayPainter {
 
   drawLiquidationPrice(painter: ChartPainter, canvas: Canvas): void {
     if (!this.canDraw(painter) || !isShown(StorageKeys.liquidationPriceVisible)) return;
-    const positions = painter.positionOrders as readonly PositionOrder[];
+    const positions = painter.positionOrders;
     // Positions of type "1" share one liquidation price, whose side is the account's net side.
     let buy = ZERO;
     let other = ZERO;
@@ -224,7 +224,7 @@ export class OrderOverlays implements OrderOverlayPainter {
     const state = TriggerOrderDragState;
     state.triggerOrderClickAreas.length = 0;
     if (!this.canDraw(painter) || !isShown(StorageKeys.tpslOrderVisible)) return;
-    const orders = painter.triggerOrders as readonly TriggerOrder[];
+    const orders = painter.triggerOrders;
     const tp = this.tp;
     const font = this.font;
     const white = colorCss(ChartColors.fixed.onAccent);
