@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { ChartKey } from "../../src/features/kline/controllers/kchart_view_handle";
 import { InfoWindowEntity } from "../../src/library_kline/entity/info_window_entity";
 import { KLineEntity } from "../../src/library_kline/entity/k_line_entity";
+import { MA } from "../../src/library_kline/indicators/ma";
 import { KChartHost } from "../../src/library_kline/k_chart_widget_host";
 import { type KChartWidgetProps, KChartWidgetState } from "../../src/library_kline/k_chart_widget_state";
 import { EntrustOrder } from "../../src/library_kline/models/entrust_order";
 import { PositionOrder } from "../../src/library_kline/models/position_order";
 import { TriggerOrder } from "../../src/library_kline/models/trigger_order";
-import { MainState, VolState } from "../../src/library_kline/renderer/chart_states";
+import { VolState } from "../../src/library_kline/renderer/chart_states";
 import { DataUtil, IndicatorGroup } from "../../src/library_kline/utils/data_util";
 import { DAY_FORMAT, MINUTE_FORMAT } from "../../src/library_kline/utils/date_format_util";
 import { ExStorageUtils } from "../../src/library_kline/utils/ex_storage_utils";
@@ -42,7 +43,7 @@ function props(o: Partial<KChartWidgetProps> = {}): KChartWidgetProps {
     isLine: false,
     isShowOrder: false,
     limitOrders: [],
-    mainState: MainState.MA,
+    mainState: MA,
     positionOrders: [],
     waterPath: "",
     onScrollStateChanged: (s) => scrollStates.push(s),

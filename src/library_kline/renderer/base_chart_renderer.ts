@@ -200,4 +200,6 @@ export const readers = {
   k: (e, _k, out, at) => e.writeValue(Scalar.k, out, at),
   d: (e, _k, out, at) => e.writeValue(Scalar.d, out, at),
   j: (e, _k, out, at) => e.writeValue(Scalar.j, out, at),
+  /** A value slot of a registered indicator; the key is the slot. */
+  slot: (e, slot, out, at) => e.writeSlot(slot, out, at),
 } satisfies Record<string, ValueGetter>;

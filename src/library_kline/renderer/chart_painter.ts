@@ -1,7 +1,8 @@
 import { ChartColors, ChartStyle } from "../chart_style";
 import { InfoWindowEntity } from "../entity/info_window_entity";
 import type { KLineEntity } from "../entity/k_line_entity";
-import { indicatorById } from "../indicators/registry";
+import type { IndicatorDefinition } from "../indicators/registry";
+import { VOL } from "../indicators/vol";
 import { KLineConfig } from "../kline_config";
 import { dateFormat } from "../utils/date_format_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
@@ -87,7 +88,7 @@ export class ChartPainter extends BaseChartPainter {
   mMainRenderer!: MainRenderer;
   /** The sub-area renderers in list order. */
   readonly subRenderers: BaseChartRenderer[] = [];
-  private readonly secondaryPool = new Map<string, SecondaryRenderer>();
+  private readonly secondaryPool = new Map<IndicatorDefinition, SecondaryRenderer>();
   private volRenderer: VolRenderer | null = null;
   private readonly rendererByRect = new Map<ChartRect, BaseChartRenderer>();
 
@@ -149,30 +150,26 @@ export class ChartPainter extends BaseChartPainter {
     this.subRenderers.length = 0;
     this.rendererByRect.clear();
     const pad = ChartStyle.childPadding;
-    for (const name of this.secondaryStates) {
-      let r: BaseChartRenderer | null = null;
-      if (name === "VOL" && this.mVolRect !== null) {
+    for (const area of this.subAreas) {
+      let r: BaseChartRenderer;
+      const rect = area.rect;
+      if (area.indicator === VOL) {
         if (this.volRenderer === null) {
-          this.volRenderer = new VolRenderer(
-            this.mVolRect,
-            this.mVolMaxValue,
-            this.mVolMinValue,
-            pad,
-            this.scaleX,
-          );
+          this.volRenderer = new VolRenderer(rect, area.max, area.min, pad, this.scaleX);
         } else {
-          this.volRenderer.resetRange(this.mVolRect, this.mVolMaxValue, this.mVolMinValue, pad, this.scaleX);
+          this.volRenderer.resetRange(rect, area.max, area.min, pad, this.scaleX);
         }
         r = this.volRenderer;
       } else {
-        const rect = this.subRect(name);
-        if (rect === null) continue;
-        const [max, min] = this.subRange(name);
-        const def = indicatorById(name);
-        let s = this.secondaryPool.get(name);
+        // An area whose candles carry no values yet gets an empty range around 0.
+        const empty = !Number.isFinite(area.max) || area.max < area.min;
+        const max = empty ? 0 : area.max;
+        const min = empty ? 0 : area.min;
+        const def = area.indicator;
+        let s = this.secondaryPool.get(def);
         if (s === undefined) {
           s = new SecondaryRenderer(rect, max, min, pad, def, this.scaleX);
-          this.secondaryPool.set(name, s);
+          this.secondaryPool.set(def, s);
         } else {
           s.reset(rect, max, min, pad, def, this.scaleX);
         }
@@ -182,53 +179,6 @@ export class ChartPainter extends BaseChartPainter {
       this.subRenderers.push(r);
       this.rendererByRect.set(r.chartRect, r);
     }
-  }
-
-  private subRect(name: string): ChartRect | null {
-    switch (name) {
-      case "MACD":
-        return this.mMacdRect;
-      case "KDJ":
-        return this.mKdjRect;
-      case "RSI":
-        return this.mRsiRect;
-      case "WR":
-        return this.mWrRect;
-      default:
-        return this.registeredPane(name)?.rect ?? null;
-    }
-  }
-
-  private readonly rangePair: [number, number] = [0, 0];
-  private subRange(name: string): [number, number] {
-    const p = this.rangePair;
-    let max: number;
-    let min: number;
-    if (name === "MACD") {
-      max = this.mMacdMaxValue;
-      min = this.mMacdMinValue;
-    } else if (name === "KDJ") {
-      max = this.mKdjMaxValue;
-      min = this.mKdjMinValue;
-    } else if (name === "RSI") {
-      max = this.mRsiMaxValue;
-      min = this.mRsiMinValue;
-    } else if (name !== "WR") {
-      const pane = this.registeredPane(name);
-      max = pane?.max ?? 0;
-      min = pane?.min ?? 0;
-    } else {
-      max = this.mWrMaxValue;
-      min = this.mWrMinValue;
-    }
-    // An area whose candles carry no values yet gets an empty range around 0.
-    if (!Number.isFinite(max) || max < min) {
-      max = 0;
-      min = 0;
-    }
-    p[0] = max;
-    p[1] = min;
-    return p;
   }
 
   protected override drawBaseSteps(canvas: Canvas, size: ChartSize): void {
@@ -558,10 +508,9 @@ export class ChartPainter extends BaseChartPainter {
       const t = Math.min((y - m.top) / (m.bottom - m.top), 1);
       return r.minValue + (r.maxValue - r.minValue) * (1 - t);
     }
-    const rects = [this.mVolRect, this.mMacdRect, this.mRsiRect, this.mKdjRect, this.mWrRect];
-    for (const pane of this.registeredPanes) rects.push(pane.rect);
-    for (const rect of rects) {
-      if (rect === null || !rect.contains(x, y)) continue;
+    for (const area of this.subAreas) {
+      const rect = area.rect;
+      if (!rect.contains(x, y)) continue;
       const r = this.rendererByRect.get(rect);
       if (r !== undefined) return this.getSecondaryYPriceByLongPressY(rect, r);
     }

@@ -3,6 +3,7 @@ import type { KLineEntity } from "../entity/k_line_entity";
 import { BOLL } from "../indicators/boll";
 import { EMA } from "../indicators/ema";
 import { MA } from "../indicators/ma";
+import { firstValueSlot, type IndicatorDefinition, indicatorById } from "../indicators/registry";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { KlineIndicatorType } from "../models/kline_indicator_type";
 import { colorCss } from "../utils/kline_color_constant";
@@ -32,6 +33,15 @@ const BOLL_UP = indicatorColor(bollUpperSeries.color);
 const BOLL_LB = indicatorColor(bollLowerSeries.color);
 const LINE_FILL_TOP = ChartPalette.indicators.lineFillTop;
 const LINE_FILL_BOTTOM = ChartPalette.indicators.lineFillBottom;
+/**
+ * What a main-area name draws: a main-pane indicator by its id; any other name draws MA, as
+ * stored names always did.
+ */
+function mainIndicatorOf(name: string): IndicatorDefinition {
+  const def = indicatorById(name);
+  return def !== null && def.pane === "main" ? def : MA;
+}
+
 /** Distance of the range from the top and bottom of the area, in pixels. */
 const RANGE_INSET = 6;
 const MARK_LINE = 44;
@@ -45,6 +55,9 @@ export class MainRenderer extends BaseChartRenderer {
   textY = 4;
   painter!: MainChartHost;
 
+  /** What each name of `mainStates` draws, with the first value slot of each (-1 for none). */
+  private readonly drawn: IndicatorDefinition[] = [];
+  private readonly drawnSlots: number[] = [];
   private maEntries: readonly IndicatorsEntity[] = [];
   private emaEntries: readonly IndicatorsEntity[] = [];
   private fillShader: CanvasGradient | null = null;
@@ -92,9 +105,14 @@ export class MainRenderer extends BaseChartRenderer {
     }
     let ma = false;
     let ema = false;
+    this.drawn.length = 0;
+    this.drawnSlots.length = 0;
     for (const s of mainStates) {
-      if (s === EMA.id) ema = true;
-      else if (s !== BOLL.id) ma = true;
+      const def = mainIndicatorOf(s);
+      if (def === EMA) ema = true;
+      else if (def === MA) ma = true;
+      this.drawn.push(def);
+      this.drawnSlots.push(firstValueSlot(def));
     }
     this.maEntries = ma ? KlineIndicatorType.ma.getShowIndicatorData() : [];
     this.emaEntries = ema ? KlineIndicatorType.ema.getShowIndicatorData() : [];
@@ -108,8 +126,10 @@ export class MainRenderer extends BaseChartRenderer {
     }
     this.drawCandles(canvas, list, start, stop, true);
     this.drawCandles(canvas, list, start, stop, false);
-    for (const s of this.mainStates) {
-      if (s === BOLL.id) {
+    const drawn = this.drawn;
+    for (let k = 0; k < drawn.length; k++) {
+      const def = drawn[k];
+      if (def === BOLL) {
         this.strokeSeries(canvas, list, start, stop, BOLL_UP, readers.bollUpper, 0, SegmentRule.LastNonZero);
         this.strokeSeries(
           canvas,
@@ -122,8 +142,10 @@ export class MainRenderer extends BaseChartRenderer {
           SegmentRule.LastNonZero,
         );
         this.strokeSeries(canvas, list, start, stop, BOLL_LB, readers.bollLower, 0, SegmentRule.LastNonZero);
+      } else if (def !== MA && def !== EMA) {
+        this.strokeSlots(canvas, list, start, stop, def, this.drawnSlots[k]);
       } else {
-        const ema = s === EMA.id;
+        const ema = def === EMA;
         const entries = ema ? this.emaEntries : this.maEntries;
         const get = ema ? readers.ema : readers.ma;
         for (const e of entries) {
@@ -228,10 +250,13 @@ export class MainRenderer extends BaseChartRenderer {
       return;
     }
     this.textY = 4;
-    for (const s of this.mainStates) {
-      if (s === BOLL.id) this.textY += this.buildBollSpan(canvas, entity);
-      else if (s === EMA.id) this.textY += this.buildMaSpan(canvas, this.emaEntries, entity.emaValues, width);
-      else this.textY += this.buildMaSpan(canvas, this.maEntries, entity.maValues, width);
+    const drawn = this.drawn;
+    for (let k = 0; k < drawn.length; k++) {
+      const def = drawn[k];
+      if (def === BOLL) this.textY += this.buildBollSpan(canvas, entity);
+      else if (def === EMA) this.textY += this.buildMaSpan(canvas, this.emaEntries, entity.emaValues, width);
+      else if (def === MA) this.textY += this.buildMaSpan(canvas, this.maEntries, entity.maValues, width);
+      else this.textY += this.buildSlotSpan(canvas, def, this.drawnSlots[k], entity);
     }
     BaseChartPainter.legendTopPadding =
       this.mainStates.length > 0 ? Math.min(this.textY, ChartStyle.maxLegendPadding) : 0;
@@ -254,6 +279,46 @@ export class MainRenderer extends BaseChartRenderer {
     x = this.span(canvas, bollMiddleSeries.label, e.bollMiddle, BOLL_MID, x, font);
     x = this.span(canvas, bollUpperSeries.label, e.bollUpper, BOLL_UP, x, font);
     x = this.span(canvas, bollLowerSeries.label, e.bollLower, BOLL_LB, x, font);
+    return x > 5 ? tp.height(canvas, font) : 0;
+  }
+
+  /** The series of an indicator drawn from value slots. */
+  private strokeSlots(
+    canvas: Canvas,
+    list: readonly KLineEntity[],
+    start: number,
+    stop: number,
+    def: IndicatorDefinition,
+    first: number | undefined,
+  ): void {
+    if (first === undefined || first < 0) return;
+    const series = def.series;
+    for (let k = 0; k < series.length && k < def.valueSlots; k++) {
+      const line = series[k];
+      this.strokeSeries(
+        canvas,
+        list,
+        start,
+        stop,
+        indicatorColor(line.color),
+        readers.slot,
+        first + k,
+        line.rule,
+      );
+    }
+  }
+
+  /** One line "LABEL:…" per series of an indicator drawn from value slots; returns its height. */
+  buildSlotSpan(canvas: Canvas, def: IndicatorDefinition, first: number | undefined, e: KLineEntity): number {
+    if (first === undefined || first < 0) return 0;
+    const tp = TextPainter.shared;
+    const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
+    let x = 5;
+    const series = def.series;
+    for (let k = 0; k < series.length && k < def.valueSlots; k++) {
+      const line = series[k];
+      x = this.span(canvas, line.label, e.slotValue(first + k), indicatorColor(line.color), x, font);
+    }
     return x > 5 ? tp.height(canvas, font) : 0;
   }
 

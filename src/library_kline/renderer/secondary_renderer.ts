@@ -11,16 +11,13 @@ import { KlineIndicatorType } from "../models/kline_indicator_type";
 import { colorCss } from "../utils/kline_color_constant";
 import { TextPainter } from "../utils/text_painter";
 import { TextSpanTool } from "../utils/text_span_tool";
-import { BaseChartRenderer, type Canvas, readers, type ValueGetter } from "./base_chart_renderer";
+import { BaseChartRenderer, type Canvas, readers } from "./base_chart_renderer";
 import type { ChartRect } from "./chart_rect";
 
 const SEP = "    ";
 
 /** Scratch for one MACD value, read without boxing. */
 const macdValue = new Float64Array(1);
-
-/** A value slot of a registered indicator; `key` is the slot. */
-const slotReader: ValueGetter = (e, slot, out, at) => e.writeSlot(slot, out, at);
 
 const colorOf = (series: IndicatorSeries | undefined): number =>
   series === undefined ? ChartPalette.indicators.line1 : indicatorColor(series.color);
@@ -97,7 +94,7 @@ export class SecondaryRenderer extends BaseChartRenderer {
             start,
             stop,
             colorOf(line),
-            slotReader,
+            readers.slot,
             this.firstSlot + k,
             line.rule,
           );
