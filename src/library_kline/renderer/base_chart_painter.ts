@@ -253,7 +253,7 @@ export abstract class BaseChartPainter {
   initFormats(): void {
     const list = this.dataList;
     if (list.length < 2) return;
-    const gap = list[1]!.time - list[0]!.time;
+    const gap = list[1].time - list[0].time;
     this.mFormats = gap < 86400 ? MINUTE_FORMAT : DAY_FORMAT;
   }
 

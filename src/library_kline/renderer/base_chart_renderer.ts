@@ -32,7 +32,7 @@ export type SegmentRule = (typeof SegmentRule)[keyof typeof SegmentRule];
  * to y inside it. Renderers are reset each frame instead of being built anew.
  */
 export abstract class BaseChartRenderer {
-  chartRect!: ChartRect;
+  chartRect: ChartRect;
   maxValue = 0;
   minValue = 0;
   scaleX = 1;
@@ -53,6 +53,7 @@ export abstract class BaseChartRenderer {
   numbers: ChartNumberFormat = new ChartNumberFormat();
 
   constructor(chartRect: ChartRect, maxValue: number, minValue: number, topPadding: number, scaleX: number) {
+    this.chartRect = chartRect;
     this.resetRange(chartRect, maxValue, minValue, topPadding, scaleX);
   }
 
@@ -153,14 +154,14 @@ export abstract class BaseChartRenderer {
     if (seriesValues.length < stop - start + 2) seriesValues = new Float64Array(2 * (stop - start + 2));
     // values[j] is candle start − 1 + j; candle 0 is paired with itself
     const values = seriesValues;
-    get(list[start === 0 ? 0 : start - 1]!, key, values, 0);
-    for (let i = start; i <= stop; i++) get(list[i]!, key, values, i - start + 1);
+    get(list[start === 0 ? 0 : start - 1], key, values, 0);
+    for (let i = start; i <= stop; i++) get(list[i], key, values, i - start + 1);
     let penDown = false;
     let any = false;
     canvas.beginPath();
     for (let i = start; i <= stop; i++) {
-      const lv = values[i - start]!;
-      const cv = values[i - start + 1]!;
+      const lv = values[i - start];
+      const cv = values[i - start + 1];
       const ok =
         !Number.isNaN(lv) &&
         !Number.isNaN(cv) &&

@@ -85,7 +85,8 @@ export class ChartPainter extends BaseChartPainter {
   isCountdownPaused = false;
   frozenCountdownText = "";
 
-  mMainRenderer!: MainRenderer;
+  /** The main area's renderer, reset for each frame by the layout. */
+  readonly mMainRenderer: MainRenderer = new MainRenderer(this.mMainRect, 0, 0, 0, false, [], 1, this);
   /** The sub-area renderers in list order. */
   readonly subRenderers: BaseChartRenderer[] = [];
   private readonly secondaryPool = new Map<IndicatorDefinition, SecondaryRenderer>();
@@ -123,29 +124,16 @@ export class ChartPainter extends BaseChartPainter {
   protected override initChartRenderer(): void {
     const main = this.mMainRect;
     const top = BaseChartPainter.legendTopPadding;
-    if (this.mMainRenderer === undefined) {
-      this.mMainRenderer = new MainRenderer(
-        main,
-        this.mMainMaxValue,
-        this.mMainMinValue,
-        top,
-        this.isLine,
-        this.mainStates,
-        this.scaleX,
-        this,
-      );
-    } else {
-      this.mMainRenderer.reset(
-        main,
-        this.mMainMaxValue,
-        this.mMainMinValue,
-        top,
-        this.isLine,
-        this.mainStates,
-        this.scaleX,
-        this,
-      );
-    }
+    this.mMainRenderer.reset(
+      main,
+      this.mMainMaxValue,
+      this.mMainMinValue,
+      top,
+      this.isLine,
+      this.mainStates,
+      this.scaleX,
+      this,
+    );
     this.mMainRenderer.numbers = this.numbers;
     this.subRenderers.length = 0;
     this.rendererByRect.clear();
@@ -195,8 +183,8 @@ export class ChartPainter extends BaseChartPainter {
       this.drawRightText(canvas);
       this.drawDate(canvas);
       const entity = this.isLongPress
-        ? this.dataList[this.selectedIndex]!
-        : this.dataList[this.dataList.length - 1]!;
+        ? this.dataList[this.selectedIndex]
+        : this.dataList[this.dataList.length - 1];
       this.drawText(canvas, entity);
       this.drawPositionOrder(canvas);
       this.drawTriggerOrder(canvas);
@@ -290,7 +278,7 @@ export class ChartPainter extends BaseChartPainter {
       const x = (step * i) / this.scaleX - this.mTranslateX;
       if (x < this.mStartIndex * W || x > (this.mStopIndex + 1) * W) continue;
       const index = this.indexOfTranslateX(x);
-      let text = this.getDate(this.dataList[index]!.time);
+      let text = this.getDate(this.dataList[index].time);
       if (i === 0 || i === columns) {
         const space = text.indexOf(" ");
         const dash = text.indexOf("-");
@@ -389,7 +377,7 @@ export class ChartPainter extends BaseChartPainter {
     this.drawCrossLine(canvas);
     const value = this.getYPriceByLongPressY();
     if (value === 0) return;
-    const entity = this.dataList[this.selectedIndex]!;
+    const entity = this.dataList[this.selectedIndex];
     const x = this.translateXtoX(this.selectedIndex * W + HALF);
     const isRightHalf = x >= this.mWidth / 2;
     const tp = this.tp;
@@ -435,7 +423,7 @@ export class ChartPainter extends BaseChartPainter {
   /** Price label of the main area: price, change to the last close in percent, "+" button. */
   _drawCrossPriceWithDiff(canvas: Canvas, value: number): void {
     const list = this.dataList;
-    const last = list.length > 0 ? list[list.length - 1]!.close : 0;
+    const last = list.length > 0 ? list[list.length - 1].close : 0;
     const price = this.numbers.formatDown(value);
     if (ChartLog.enabled) ChartLog.write(`params====price===1==${value}===${price}`);
     const diff = last > 0 ? value - last : 0;
@@ -572,7 +560,7 @@ export class ChartPainter extends BaseChartPainter {
       ChartPainter.rectRealTimePrice.clear();
       return;
     }
-    const close = list[list.length - 1]!.close;
+    const close = list[list.length - 1].close;
     const tp = this.tp;
     const font = this.font;
     const price = this.numbers.format(close, -1, true);

@@ -53,7 +53,7 @@ export class MainRenderer extends BaseChartRenderer {
   isLine = false;
   mainStates: readonly string[] = [];
   textY = 4;
-  painter!: MainChartHost;
+  painter: MainChartHost;
 
   /** What each name of `mainStates` draws, with the first value slot of each (-1 for none). */
   private readonly drawn: IndicatorDefinition[] = [];
@@ -75,6 +75,7 @@ export class MainRenderer extends BaseChartRenderer {
     painter: MainChartHost,
   ) {
     super(chartRect, maxValue, minValue, topPadding, scaleX);
+    this.painter = painter;
     this.reset(chartRect, maxValue, minValue, topPadding, isLine, mainStates, scaleX, painter);
   }
 

@@ -91,8 +91,8 @@ export class OrderOverlays implements OrderOverlayPainter {
     const buy = colorCss(ChartColors.depthBuyColor);
     const bw = tp.width(canvas, font, "B");
     for (let k = 0; k < painter.buyList.length; k++) {
-      const x = painter.translateXtoX(painter.buyIndexes[k]! * W + HALF);
-      const y = r.getY(painter.buyList[k]!.low);
+      const x = painter.translateXtoX(painter.buyIndexes[k] * W + HALF);
+      const y = r.getY(painter.buyList[k].low);
       canvas.fillStyle = buy;
       canvas.beginPath();
       roundRectPath(canvas, x - W, y + 6, x + W, y + 20, 4);
@@ -108,8 +108,8 @@ export class OrderOverlays implements OrderOverlayPainter {
     const sell = colorCss(ChartColors.depthSellColor);
     const sw = tp.width(canvas, font, "S");
     for (let k = 0; k < painter.sellList.length; k++) {
-      const x = painter.translateXtoX(painter.sellIndexes[k]! * W + HALF);
-      const y = r.getY(painter.sellList[k]!.high);
+      const x = painter.translateXtoX(painter.sellIndexes[k] * W + HALF);
+      const y = r.getY(painter.sellList[k].high);
       canvas.fillStyle = sell;
       canvas.beginPath();
       roundRectPath(canvas, x - W, y - 20, x + W, y - 6, 4);
@@ -227,7 +227,7 @@ export class OrderOverlays implements OrderOverlayPainter {
     const white = colorCss(ChartColors.fixed.onAccent);
     const cw = painter.mWidth;
     for (let i = 0; i < orders.length; i++) {
-      const o = orders[i]!;
+      const o = orders[i];
       const type = o.triggerType;
       const tpsl = type === 1 || type === 2;
       const market = o.timeinForce === "2";
