@@ -341,7 +341,7 @@ export abstract class BaseChartPainter {
   }
 
   /** The rectangle of a sub-area by name; the main area for any other name. */
-  getRectByStr(name: string): ChartRect {
+  areaRect(name: string): ChartRect {
     return this.subAreaRect(name) ?? this.mMainRect;
   }
 

@@ -408,7 +408,7 @@ export class DepthChartPainter {
     for (let i = 0; i < AMOUNT_LABELS; i++) {
       let value = this.mMaxVolume - this.mMultiple * i;
       if (isCoin) value = Number(NumberUtil.mulStr(plainNumber(value), multiplier, digits));
-      this._axisTexts[i] = NumberUtil.customformat(digits, value, false);
+      this._axisTexts[i] = NumberUtil.abbreviate(digits, value, false);
     }
     const bids = this.buyData;
     const asks = this.sellData;

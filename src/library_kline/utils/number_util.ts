@@ -92,7 +92,7 @@ export class NumberUtil {
   static showSNormal(
     value: number | string | Big | null | undefined,
     digits: number,
-    isShowThous = false,
+    grouped = false,
   ): string {
     let s: string;
     if (typeof value === "number") {
@@ -113,16 +113,16 @@ export class NumberUtil {
     } else if (dot >= 0) {
       s = s.slice(0, dot);
     }
-    return isShowThous ? NumberUtil.thousThandToNumber(s) : s;
+    return grouped ? NumberUtil.groupThousands(s) : s;
   }
 
   /** "," between groups of three integer digits; a leading minus stays before the first group. */
-  static thousThandToNumber(text: string): string {
+  static groupThousands(text: string): string {
     return groupThousands(text);
   }
 
   /** Abbreviated volume: 万/亿 (Chinese chart, `needZh`) or K/M/B, two decimals cut. */
-  static customformat(digits: number, x: number, needZh = true): string {
+  static abbreviate(digits: number, x: number, needZh = true): string {
     if (KLineCoinInfo.isChinese && needZh) {
       if (x >= 1e8) return `${NumberUtil.showSNormal(x / 1e8, 2, true)}亿`;
       if (x >= 1e4) return `${NumberUtil.showSNormal(x / 1e4, 2, true)}万`;
@@ -175,7 +175,7 @@ export class NumberUtil {
   static numberFormat(text: string, digits: number): string {
     if (KLineCoinInfo.isCoin) text = NumberUtil.mulStr(text, KLineCoinInfo.multiplier, digits);
     else digits = 0;
-    return NumberUtil.customformat(digits, Number(text));
+    return NumberUtil.abbreviate(digits, Number(text));
   }
 
   /** Exact product of two decimal texts, cut to `digits` decimals; "0" when one does not parse. */

@@ -33,7 +33,7 @@ describe("areas", () => {
     const p = laidOut({ datas: wave(50), secondaryStates: names });
     expect(p.mMainRect.top).toBe(0);
     expect(p.mMainRect.bottom).toBeCloseTo(573 * share, 9);
-    const rects = names.map((name) => p.getRectByStr(name));
+    const rects = names.map((name) => p.areaRect(name));
     const slot = n === 0 ? 0 : (573 * (1 - share)) / n;
     let prev = p.mMainRect.bottom + 25;
     for (const r of rects) {
@@ -51,8 +51,8 @@ describe("areas", () => {
     expect(p.mVolRect!.top).toBeCloseTo(p.subAreaRect("WR")!.bottom + 20, 9);
     expect(p.subAreaRect("MACD")).toBeNull();
     expect(p.subAreaRect("KDJ")).toBeNull();
-    expect(p.getRectByStr("MACD")).toBe(p.mMainRect);
-    expect(p.getRectByStr("BOLL")).toBe(p.mMainRect);
+    expect(p.areaRect("MACD")).toBe(p.mMainRect);
+    expect(p.areaRect("BOLL")).toBe(p.mMainRect);
   });
 
   test("the legend padding of the last frame is the top of the main area", () => {

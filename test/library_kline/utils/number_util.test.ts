@@ -96,8 +96,8 @@ describe("showSNormal and grouping", () => {
     ["1000", "1,000"],
     ["999.5", "999.5"],
     ["-1234.5", "-1,234.5"],
-  ])("thousThandToNumber(%s) = %s", (text, expected) => {
-    expect(NumberUtil.thousThandToNumber(text)).toBe(expected);
+  ])("groupThousands(%s) = %s", (text, expected) => {
+    expect(NumberUtil.groupThousands(text)).toBe(expected);
   });
 });
 
@@ -112,9 +112,9 @@ describe("volumes", () => {
     [false, 0, 1234567, true, "1.23M"],
     [false, 0, 999, true, "999"],
     [false, 1, 999.56, true, "999.5"],
-  ])("customformat with chartIsZh %s, digits %s, %s, needZh %s = %s", (zh, digits, x, needZh, expected) => {
+  ])("abbreviate with chartIsZh %s, digits %s, %s, needZh %s = %s", (zh, digits, x, needZh, expected) => {
     NumberUtil.chartIsZh = zh;
-    expect(NumberUtil.customformat(digits, x, needZh)).toBe(expected);
+    expect(NumberUtil.abbreviate(digits, x, needZh)).toBe(expected);
   });
 
   test.each([
