@@ -3,6 +3,7 @@ import { ChartKey } from "../../src/features/kline/controllers/kchart_view_handl
 import { InfoWindowEntity } from "../../src/library_kline/entity/info_window_entity";
 import { KLineEntity } from "../../src/library_kline/entity/k_line_entity";
 import { MA } from "../../src/library_kline/indicators/ma";
+import { registerIndicator, unregisterIndicator } from "../../src/library_kline/indicators/registry";
 import { KChartHost } from "../../src/library_kline/k_chart_widget_host";
 import { type KChartWidgetProps, KChartWidgetState } from "../../src/library_kline/k_chart_widget_state";
 import { EntrustOrder } from "../../src/library_kline/models/entrust_order";
@@ -118,6 +119,33 @@ describe("chart view state", () => {
     s.didUpdateWidget(props({ pricePrecision: 1, klineList: candles(3, 60) }));
     expect(s.numbers.format(1.2345678)).toBe("1.2");
     expect(s.build().numbers.format(1.2345678)).toBe("1.2");
+  });
+
+  test("the bottom-bar names of each pane follow later registrations", () => {
+    const s = new KChartWidgetState(props());
+    expect([s.mainNames, s.secondaryNames]).toEqual([
+      ["MA", "EMA", "BOLL"],
+      ["VOL", "MACD", "RSI", "KDJ", "WR"],
+    ]);
+    registerIndicator({
+      id: "XTRA",
+      pane: "main",
+      hostIndex: null,
+      menuOrder: 9,
+      settings: null,
+      settingsPage: null,
+      series: [],
+      valueSlots: 0,
+      requires: [],
+      computeAll: () => {},
+      computeLast: () => {},
+    });
+    try {
+      expect(s.mainNames).toEqual(["MA", "EMA", "BOLL", "XTRA"]);
+      expect(s.secondaryNames).not.toContain("XTRA");
+    } finally {
+      unregisterIndicator("XTRA");
+    }
   });
 
   test("two chart views (portrait and landscape) keep their precisions apart", () => {
