@@ -5,6 +5,7 @@ import { WsMsgEvent } from "../../../src/core/event/ws_events";
 import { parseHostArguments } from "../../../src/features/kline/controllers/host_calls";
 import { BOLL } from "../../../src/library_kline/indicators/boll";
 import { MA } from "../../../src/library_kline/indicators/ma";
+import { MACD } from "../../../src/library_kline/indicators/macd";
 import { NONE } from "../../../src/library_kline/indicators/registry";
 import { WR } from "../../../src/library_kline/indicators/wr";
 import { KlineState, VolState } from "../../../src/library_kline/renderer/chart_states";
@@ -354,6 +355,16 @@ describe("secondary and volume selection", () => {
     await h.host("setKlineSecondaryState", { SubStateIndex: 1 });
     expect(list()).toBe("KDJ");
     expect(h.sentOf("kline_change_height")).toEqual([{ height: 80 + 336 + 60 }]);
+  });
+
+  test.each([5, -1])("index %i is no indicator: logged, and nothing changes", async (index) => {
+    const h = await page({ show_kline_secondary_indicatos_list: "KDJ" });
+    const log = vi.spyOn(LogUtil, "e");
+    await h.host("setKlineSecondaryState", { SubStateIndex: index });
+    expect(log.mock.calls.some(([m]) => String(m).includes("setKlineSecondaryState failed"))).toBe(true);
+    expect(h.controller.secondaryState.value).toBe(MACD);
+    expect(list()).toBe("KDJ");
+    expect(h.sent()).toEqual([]);
   });
 
   test("NONE changes only the secondary state", async () => {
