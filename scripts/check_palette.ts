@@ -10,16 +10,6 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 
-/**
- * Renderers whose indicator colours still sit in the file until they move to the indicator
- * colour table; empty this list once they have.
- */
-export const PENDING_INDICATOR_COLOR_FILES: readonly string[] = [
-  "src/library_kline/renderer/main_renderer.ts",
-  "src/library_kline/renderer/secondary_renderer.ts",
-  "src/library_kline/renderer/vol_renderer.ts",
-];
-
 export interface ColourFinding {
   line: number;
   text: string;
@@ -102,7 +92,7 @@ export function defaultFiles(root: string): string[] {
     .filter((f) => f.endsWith(".ts") || f.endsWith(".tsx"))
     .map((f) => `${dir}/${f}`);
   files.push("src/library_kline/depth_chart.tsx");
-  return files.filter((f) => !PENDING_INDICATOR_COLOR_FILES.includes(f)).sort();
+  return files.sort();
 }
 
 /** "file:line: text" for every colour literal in the files. */

@@ -234,7 +234,9 @@ export function DepthChart(props: DepthChartProps) {
 
   // Made once; the effect below (run next, also on mount) hands it the data.
   useLayoutEffect(() => {
-    const view = new DepthChartView(canvasRef.current!);
+    const canvas = canvasRef.current;
+    if (canvas === null) return;
+    const view = new DepthChartView(canvas);
     viewRef.current = view;
     return () => {
       view.dispose();

@@ -41,7 +41,9 @@ export function KChartWidget(props: KChartWidgetProps) {
   const crossRef = useRef<HTMLCanvasElement>(null);
 
   useLayoutEffect(() => {
-    state.mount(boxRef.current!, baseRef.current!, crossRef.current);
+    const box = boxRef.current;
+    const base = baseRef.current;
+    if (box !== null && base !== null) state.mount(box, base, crossRef.current);
     return () => state.dispose();
   }, []);
 

@@ -6,9 +6,10 @@ import type { InfoWindowEntity } from "./entity/info_window_entity";
 import type { KLineEntity } from "./entity/k_line_entity";
 import { attachGestures } from "./gestures/attach_gestures";
 import { ChartGestureController, type TriggerOrderHit } from "./gestures/chart_gesture_controller";
-import type { MyCustomScaleRecognizer } from "./gestures/my_custom_scale_recognizer";
+import type { PinchRecognizer } from "./gestures/pinch_recognizer";
 import type { Offset } from "./gestures/pointer_event";
 import { chartZoomLayout } from "./gestures/wheel_zoom";
+import type { IndicatorChoice } from "./indicators/registry";
 import { ChartHostEvents, KChartHost } from "./k_chart_widget_host";
 import type { EntrustOrder } from "./models/entrust_order";
 import type { PositionOrder } from "./models/position_order";
@@ -19,13 +20,13 @@ import { ChartImages } from "./renderer/chart_images";
 import { ChartLayers } from "./renderer/chart_layers";
 import { ChartLog } from "./renderer/chart_log";
 import { ChartPainter } from "./renderer/chart_painter";
-import { type MainState, type SecondaryState, VolState } from "./renderer/chart_states";
+import { VolState } from "./renderer/chart_states";
 import type { TriggerOrderDrag, TriggerOrderDragView } from "./trigger_order_drag";
 import { DataUtil, indicatorGroups } from "./utils/data_util";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "./utils/date_format_util";
-import { ChartNumberFormat, NumberUtil } from "./utils/number_util";
+import { ChartNumberFormat } from "./utils/number_util";
 import { CountdownRepaintTimer } from "./widgets/countdown_repaint_timer";
-import { IndicatorSelection, mainNames, secondaryNames } from "./widgets/indicator_selection";
+import { IndicatorSelection, menuNames } from "./widgets/indicator_selection";
 import { infoBoxValues } from "./widgets/info_box";
 
 /** What the page controller may ask of the chart view. */
@@ -64,14 +65,14 @@ export interface KChartWidgetProps {
   /** The controller's handle of this view's state (the key of the view). */
   chartKey?: KChartKey | null;
   limitOrders: readonly EntrustOrder[];
-  mainState: MainState;
+  mainState: IndicatorChoice;
   /** A fling reached the oldest candle. */
   onLoadMore?: (() => void) | null;
   /** A drag, the crosshair or an order drag started (true) or ended (false). */
   onScrollStateChanged?: ((scrolling: boolean) => void) | null;
   positionOrders: readonly PositionOrder[];
   /** Accepted for the callers; the panes follow the selection of the bottom bar. */
-  secondaryState?: SecondaryState | null;
+  secondaryState?: IndicatorChoice | null;
   /** Watermark image address. */
   waterPath: string;
   isOnlyMainChart?: boolean;
@@ -112,8 +113,13 @@ export class KChartWidgetState implements KChartViewHandle {
   /** The panes below the main area, as the painter gets them. */
   panes: readonly string[] = [];
   isShowOrder: boolean;
-  readonly mainNames = mainNames;
-  readonly secondaryNames = secondaryNames;
+  /** Bottom-bar entries of each pane, with the indicators registered since. */
+  get mainNames(): readonly string[] {
+    return menuNames("main");
+  }
+  get secondaryNames(): readonly string[] {
+    return menuNames("secondary");
+  }
   /** Date pattern of the information box. */
   dateFormat: readonly string[] = FULL_FORMAT;
   /** This chart's number texts (its own price precision), handed to its painter. */
@@ -220,7 +226,7 @@ export class KChartWidgetState implements KChartViewHandle {
   get isLongPress(): boolean {
     return this.gestures.isLongPress;
   }
-  get scaleRecognizer(): MyCustomScaleRecognizer {
+  get scaleRecognizer(): PinchRecognizer {
     return this.gestures.scaleRecognizer;
   }
   get _scrollXController(): AnimationController {
@@ -409,8 +415,6 @@ export class KChartWidgetState implements KChartViewHandle {
 
   private applyPricePrecision(p: number): void {
     this.numbers.pricePrecision = p;
-    // the fallback of renderers that do not format through `numbers` yet; remove with it
-    if (NumberUtil.pricePrecision !== p) NumberUtil.pricePrecision = p;
   }
 
   // ---- painting
@@ -588,15 +592,7 @@ export class KChartWidgetState implements KChartViewHandle {
   _isInIndicatorArea(p: Offset): boolean {
     const painter = this.chartPainter;
     if (painter === null || !this.painted) return false;
-    for (const r of [
-      painter.mVolRect,
-      painter.mKdjRect,
-      painter.mWrRect,
-      painter.mMacdRect,
-      painter.mRsiRect,
-    ]) {
-      if (r?.contains(p.x, p.y)) return true;
-    }
+    for (const area of painter.subAreas) if (area.rect.contains(p.x, p.y)) return true;
     return false;
   }
 

@@ -3,7 +3,7 @@ import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from "./gest
 import type { Offset } from "./gestures/pointer_event";
 import { ChartHostEvents, KChartHost } from "./k_chart_widget_host";
 import { KLineCoinInfo } from "./k_line_coin_info";
-import { TriggerOrder } from "./models/trigger_order";
+import type { TriggerOrder } from "./models/trigger_order";
 import { ChartLog } from "./renderer/chart_log";
 import type { ChartPainter } from "./renderer/chart_painter";
 import {
@@ -91,11 +91,11 @@ export class TriggerOrderDrag {
   }
 
   /** A tap that hit an order line: the "X" cancels, the labels open the editor. */
-  tap(hit: { triggerOrder?: unknown; isDeleteButton?: boolean }): void {
+  tap(hit: { triggerOrder?: TriggerOrder; isDeleteButton?: boolean }): void {
     if (TriggerOrderDragState.isDraggingOrder) return;
-    // the gestures hand the hit on untyped; only a painted order line has an order to send
+    // only a painted order line has an order to send
     const order = hit.triggerOrder;
-    if (!(order instanceof TriggerOrder)) return;
+    if (order === undefined) return;
     const json = order.toJson();
     if (hit.isDeleteButton === true) {
       TriggerOrderDrag.sendEvent(ChartHostEvents.triggerOrderCancel, {

@@ -65,7 +65,10 @@ export class Container {
     const reg = this.regs.get(token);
     if (!reg) throw new Error(`${tokenName(token)} is not registered`);
     if (!reg.created) {
-      reg.instance = reg.factory!();
+      // an instance not made yet was registered with a factory
+      const factory = reg.factory;
+      if (factory === null) throw new Error(`${tokenName(token)} has no factory`);
+      reg.instance = factory();
       reg.created = true;
       this.start(reg.instance);
     }

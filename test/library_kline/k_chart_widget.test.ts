@@ -2,18 +2,21 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { ChartKey } from "../../src/features/kline/controllers/kchart_view_handle";
 import { InfoWindowEntity } from "../../src/library_kline/entity/info_window_entity";
 import { KLineEntity } from "../../src/library_kline/entity/k_line_entity";
+import { MA } from "../../src/library_kline/indicators/ma";
+import { registerIndicator, unregisterIndicator } from "../../src/library_kline/indicators/registry";
 import { KChartHost } from "../../src/library_kline/k_chart_widget_host";
 import { type KChartWidgetProps, KChartWidgetState } from "../../src/library_kline/k_chart_widget_state";
 import { EntrustOrder } from "../../src/library_kline/models/entrust_order";
 import { PositionOrder } from "../../src/library_kline/models/position_order";
 import { TriggerOrder } from "../../src/library_kline/models/trigger_order";
-import { MainState, VolState } from "../../src/library_kline/renderer/chart_states";
+import { VolState } from "../../src/library_kline/renderer/chart_states";
 import { DataUtil, IndicatorGroup } from "../../src/library_kline/utils/data_util";
 import { DAY_FORMAT, MINUTE_FORMAT } from "../../src/library_kline/utils/date_format_util";
 import { ExStorageUtils } from "../../src/library_kline/utils/ex_storage_utils";
 import { NumberUtil } from "../../src/library_kline/utils/number_util";
 import { StorageKeys } from "../../src/library_kline/utils/storage_keys";
 import { KvStore } from "../../src/platform/kv_store";
+import { newCanvas, recordText } from "./renderer/chart_fixture";
 
 let scrollStates: boolean[];
 
@@ -41,7 +44,7 @@ function props(o: Partial<KChartWidgetProps> = {}): KChartWidgetProps {
     isLine: false,
     isShowOrder: false,
     limitOrders: [],
-    mainState: MainState.MA,
+    mainState: MA,
     positionOrders: [],
     waterPath: "",
     onScrollStateChanged: (s) => scrollStates.push(s),
@@ -118,6 +121,33 @@ describe("chart view state", () => {
     expect(s.build().numbers.format(1.2345678)).toBe("1.2");
   });
 
+  test("the bottom-bar names of each pane follow later registrations", () => {
+    const s = new KChartWidgetState(props());
+    expect([s.mainNames, s.secondaryNames]).toEqual([
+      ["MA", "EMA", "BOLL"],
+      ["VOL", "MACD", "RSI", "KDJ", "WR"],
+    ]);
+    registerIndicator({
+      id: "XTRA",
+      pane: "main",
+      hostIndex: null,
+      menuOrder: 9,
+      settings: null,
+      settingsPage: null,
+      series: [],
+      valueSlots: 0,
+      requires: [],
+      computeAll: () => {},
+      computeLast: () => {},
+    });
+    try {
+      expect(s.mainNames).toEqual(["MA", "EMA", "BOLL", "XTRA"]);
+      expect(s.secondaryNames).not.toContain("XTRA");
+    } finally {
+      unregisterIndicator("XTRA");
+    }
+  });
+
   test("two chart views (portrait and landscape) keep their precisions apart", () => {
     const portrait = new KChartWidgetState(props({ pricePrecision: 2, klineList: candles(3, 60) }));
     const landscape = new KChartWidgetState(
@@ -132,6 +162,35 @@ describe("chart view state", () => {
     expect(landscape.infoValues(info)[1]).toBe("1.2346");
     expect(portrait.build().numbers.format(1.23456, -1, true)).toBe("1.23");
     expect(landscape.build().numbers.format(1.23456, -1, true)).toBe("1.2346");
+  });
+
+  test("each view's axis labels and indicator legends are written with its own precision", () => {
+    ExStorageUtils.putObject(StorageKeys.secondaryIndicators, "VOL,MACD");
+    const list = candles(30, 60);
+    DataUtil.calculate(list);
+    const views = [2, 4].map(
+      (pricePrecision) =>
+        new KChartWidgetState(
+          props({
+            pricePrecision,
+            klineList: list,
+            orientation: pricePrecision === 2 ? "portrait" : "landscape",
+          }),
+        ),
+    );
+    const texts = views.map((view) => {
+      const { ctx, size } = newCanvas();
+      const calls = recordText(ctx);
+      view.build().paint(ctx, size);
+      return calls.map((c) => c.text.trim());
+    });
+    for (const [i, decimals] of [2, 4].entries()) {
+      const axis = texts[i].filter((t) => /^-?[\d,]+\.\d+$/.test(t));
+      const macdLegend = texts[i].filter((t) => t.startsWith("DIF:"));
+      expect(axis.length).toBeGreaterThan(3);
+      expect(macdLegend).toHaveLength(1);
+      for (const t of [...axis, macdLegend[0].slice(4)]) expect(t.split(".")[1]).toHaveLength(decimals);
+    }
   });
 
   test("a host selection is stored as given; the lists in memory wait for initKlineConf", () => {

@@ -1,11 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
-import {
-  checkFiles,
-  defaultFiles,
-  findColourLiterals,
-  PENDING_INDICATOR_COLOR_FILES,
-} from "../../scripts/check_palette";
+import { checkFiles, defaultFiles, findColourLiterals } from "../../scripts/check_palette";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 
@@ -38,7 +33,9 @@ describe("palette check", () => {
     const files = defaultFiles(root);
     expect(files).toContain("src/library_kline/renderer/chart_painter.ts");
     expect(files).toContain("src/library_kline/depth_chart.tsx");
-    for (const pending of PENDING_INDICATOR_COLOR_FILES) expect(files).not.toContain(pending);
+    for (const renderer of ["main_renderer.ts", "secondary_renderer.ts", "vol_renderer.ts"]) {
+      expect(files).toContain(`src/library_kline/renderer/${renderer}`);
+    }
     expect(checkFiles(root, files)).toEqual([]);
   });
 

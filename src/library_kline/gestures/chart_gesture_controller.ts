@@ -2,6 +2,7 @@ import { AnimationController } from "../../platform/animation/animation_controll
 import { ClampingScrollSimulation } from "../../platform/animation/clamping_scroll_simulation";
 import type { FrameClock } from "../../platform/animation/frame_clock";
 import { Tolerance } from "../../platform/animation/simulation";
+import type { TriggerOrder } from "../models/trigger_order";
 import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from "./drag_details";
 import { DragRecognizer } from "./drag_recognizer";
 import { LongPressRecognizer } from "./long_press_recognizer";
@@ -35,7 +36,7 @@ export function rectContains(r: RectLike | null | undefined, p: Offset): boolean
 /** What a trigger-order hit test answers (the painter's map, typed). */
 export interface TriggerOrderHit {
   isDeleteButton: boolean;
-  triggerOrder?: unknown;
+  triggerOrder?: TriggerOrder;
   orderIndex?: number;
 }
 

@@ -36,7 +36,7 @@ export class TapRecognizer extends GestureRecognizer {
     } else if (e.phase === "up") {
       this.upAt = e.position;
       this.stopTrackingPointer(e.pointerId);
-      if (this.won) this.fire();
+      if (this.won) this.fire(e.position);
     } else if (e.phase === "cancel") {
       this.fail();
     }
@@ -46,7 +46,7 @@ export class TapRecognizer extends GestureRecognizer {
     this.forgetEntry(pointer);
     if (pointer !== this.primary) return;
     this.won = true;
-    if (this.upAt) this.fire();
+    if (this.upAt) this.fire(this.upAt);
   }
 
   rejectGesture(pointer: number): void {
@@ -61,8 +61,7 @@ export class TapRecognizer extends GestureRecognizer {
     else this.resolvePointer(this.primary, "rejected");
   }
 
-  private fire(): void {
-    const at = this.upAt!;
+  private fire(at: Offset): void {
     this.reset(false);
     this.callbacks.onTap?.(at);
   }

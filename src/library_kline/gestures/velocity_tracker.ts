@@ -42,7 +42,7 @@ export class VelocityTracker {
    */
   getVelocity(atTime?: number): Velocity {
     if (this.count < 2) return { x: 0, y: 0 };
-    const newest = this.t[this.head]!;
+    const newest = this.t[this.head];
     if (atTime !== undefined && atTime - newest > STOPPED_GAP_MS) return { x: 0, y: 0 };
     let n = 0;
     let prevT = newest;
@@ -51,13 +51,13 @@ export class VelocityTracker {
     let sumY = 0;
     for (let k = 0; k < this.count; k++) {
       const i = (this.head - k + CAPACITY) % CAPACITY;
-      const ti = this.t[i]!;
+      const ti = this.t[i];
       if (newest - ti > HORIZON_MS || prevT - ti > STOPPED_GAP_MS) break;
       prevT = ti;
       n++;
       sumT += ti;
-      sumX += this.xs[i]!;
-      sumY += this.ys[i]!;
+      sumX += this.xs[i];
+      sumY += this.ys[i];
     }
     if (n < 2) return { x: 0, y: 0 };
     const mt = sumT / n;
@@ -68,10 +68,10 @@ export class VelocityTracker {
     let sty = 0;
     for (let k = 0; k < n; k++) {
       const i = (this.head - k + CAPACITY) % CAPACITY;
-      const dt = this.t[i]! - mt;
+      const dt = this.t[i] - mt;
       stt += dt * dt;
-      stx += dt * (this.xs[i]! - mx);
-      sty += dt * (this.ys[i]! - my);
+      stx += dt * (this.xs[i] - mx);
+      sty += dt * (this.ys[i] - my);
     }
     if (stt === 0) return { x: 0, y: 0 };
     return { x: (stx / stt) * 1000, y: (sty / stt) * 1000 };

@@ -1,6 +1,6 @@
+import type { IndicatorColorSlot } from "../chart_style";
 import type { KLineEntity } from "../entity/k_line_entity";
 import type { SegmentRule } from "../renderer/base_chart_renderer";
-import type { IndicatorColorSlot } from "./indicator_colors";
 import type { IndicatorSettings } from "./indicator_settings";
 
 export type { IndicatorLineParam, IndicatorParams, LineLimits } from "./indicator_settings";

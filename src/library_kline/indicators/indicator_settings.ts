@@ -1,6 +1,6 @@
+import { indicatorColor, lineColorSlots } from "../chart_style";
 import { IndicatorsEntity } from "../models/indicators_entity";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
-import { IndicatorColors, lineColorSlots } from "./indicator_colors";
 
 /** Limits of one line that differ from its indicator's, with the line's own name in the editor. */
 export interface LineLimits {
@@ -108,7 +108,7 @@ export class IndicatorSettings {
 
 function lineColor(i: number): number {
   const slot = lineColorSlots[i];
-  return slot === undefined ? 0 : IndicatorColors[slot];
+  return slot === undefined ? 0 : indicatorColor(slot);
 }
 
 /** `on` lines with the given periods, then `off` lines of period 1. */

@@ -14,6 +14,9 @@ export type { IndicatorDefinition, IndicatorPane } from "./indicator_definition"
 export const NONE = "none" as const;
 export type NoIndicator = typeof NONE;
 
+/** One indicator of a pane, or none: what the host's single choice of a pane holds. */
+export type IndicatorChoice = IndicatorDefinition | NoIndicator;
+
 /**
  * Every indicator in computation order: an indicator comes after those it reads (BOLL reads MA's
  * map). The position is also the indicator's bit in group masks.

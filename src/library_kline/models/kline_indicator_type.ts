@@ -1,4 +1,4 @@
-import { IndicatorColors, lineColorSlots } from "../indicators/indicator_colors";
+import { indicatorColor, lineColorSlots } from "../chart_style";
 import { decodeIndicators, encodeIndicators } from "../indicators/indicator_settings";
 import { allIndicators, type IndicatorDefinition, indicatorById } from "../indicators/registry";
 import { KLineConfig } from "../kline_config";
@@ -9,7 +9,7 @@ export { decodeIndicators, encodeIndicators } from "../indicators/indicator_sett
 export { IndicatorsEntity } from "./indicators_entity";
 
 /** Default line colours by position in an indicator's list. */
-export const indicatorLineColors: readonly number[] = lineColorSlots.map((slot) => IndicatorColors[slot]);
+export const indicatorLineColors: readonly number[] = lineColorSlots.map((slot) => indicatorColor(slot));
 
 /**
  * The indicators whose parameters the user can change, with the limits of each parameter, and

@@ -2,13 +2,30 @@ import { ChartStyle } from "../chart_style";
 import type { InfoWindowEntity } from "../entity/info_window_entity";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import type { PeriodMap } from "../entity/period_map";
-import { firstValueSlot, type IndicatorDefinition, indicatorById } from "../indicators/registry";
+import { BOLL } from "../indicators/boll";
+import { EMA } from "../indicators/ema";
+import { KDJ } from "../indicators/kdj";
+import { MA } from "../indicators/ma";
+import { MACD } from "../indicators/macd";
+import {
+  firstValueSlot,
+  type IndicatorChoice,
+  type IndicatorDefinition,
+  indicatorById,
+  registryRevision,
+} from "../indicators/registry";
+import { RSI } from "../indicators/rsi";
+import { VOL } from "../indicators/vol";
+import { WR } from "../indicators/wr";
+import type { EntrustOrder } from "../models/entrust_order";
+import type { PositionOrder } from "../models/position_order";
+import type { TriggerOrder } from "../models/trigger_order";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "../utils/date_format_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { StorageKeys } from "../utils/storage_keys";
 import type { Canvas } from "./base_chart_renderer";
 import { ChartRect } from "./chart_rect";
-import { MainState, VolState } from "./chart_states";
+import { VolState } from "./chart_states";
 
 export type ChartOrientation = "portrait" | "landscape";
 
@@ -28,11 +45,11 @@ export interface ChartSize {
 /** Everything the chart view hands the painter for one frame. */
 export interface ChartPainterParams {
   datas: readonly KLineEntity[];
-  mainState?: MainState;
+  mainState?: IndicatorChoice;
   volState?: VolState;
-  /** Sub-areas below the main area, top to bottom: "VOL", "MACD", "KDJ", "RSI", "WR". */
+  /** Sub-areas below the main area, top to bottom, by the ids of secondary indicators. */
   secondaryStates?: readonly string[];
-  /** Main-area indicators: "MA", "EMA", "BOLL". */
+  /** Main-area indicators by id. */
   mainStates?: readonly string[];
   waterLogoUrl?: string;
   isWaterLogoCentered?: boolean;
@@ -44,9 +61,9 @@ export interface ChartPainterParams {
   isLine?: boolean;
   isShowBuySell?: boolean;
   orientation?: ChartOrientation;
-  positionOrders?: readonly unknown[];
-  limitOrders?: readonly unknown[];
-  triggerOrders?: readonly unknown[];
+  positionOrders?: readonly PositionOrder[];
+  limitOrders?: readonly EntrustOrder[];
+  triggerOrders?: readonly TriggerOrder[];
   showCrossPlusIcon?: boolean;
   /** Receives the candle under the crosshair. */
   sink?: ((info: InfoWindowEntity) => void) | null;
@@ -64,16 +81,24 @@ const HALF = ChartStyle.halfPoint;
 /** Main share of the height for 0 … 4 sub-areas. */
 const MAIN_SHARE = [1.0, 0.8, 0.68, 0.6, 0.54];
 
-/** Sub-areas with a renderer of their own; other secondary indicators draw from value slots. */
-const SUB_NAMES = ["VOL", "MACD", "KDJ", "RSI", "WR"] as const;
-
-/** A sub-area of a registered indicator drawn from its value slots, with its range of the frame. */
-export interface RegisteredPane {
+/** A sub-area below the main area: a shown secondary indicator with its rectangle and range. */
+export interface SubArea {
   readonly indicator: IndicatorDefinition;
   readonly rect: ChartRect;
+  /** First value slot of an indicator drawn from slots; -1 for one with fields of its own. */
   firstSlot: number;
   max: number;
   min: number;
+}
+
+/**
+ * The indicator a stored main-area name widens the range with: "NONE" adds nothing, and a name
+ * no main indicator has counts as MA, as stored names always did.
+ */
+function mainRangeIndicator(name: string): IndicatorDefinition | null {
+  if (name === "" || name === "NONE") return null;
+  const def = indicatorById(name);
+  return def !== null && def.pane === "main" ? def : MA;
 }
 
 /**
@@ -87,7 +112,7 @@ export abstract class BaseChartPainter {
   static maxScrollX = 0;
 
   dataList: readonly KLineEntity[] = [];
-  mainState: MainState = MainState.MA;
+  mainState: IndicatorChoice = MA;
   volState: VolState = VolState.VOL;
   secondaryStates: readonly string[] = [];
   mainStates: readonly string[] = [];
@@ -101,44 +126,42 @@ export abstract class BaseChartPainter {
   isLine = false;
   isShowBuySell = false;
   orientation: ChartOrientation = "portrait";
-  positionOrders: readonly unknown[] = [];
-  limitOrders: readonly unknown[] = [];
-  triggerOrders: readonly unknown[] = [];
+  positionOrders: readonly PositionOrder[] = [];
+  limitOrders: readonly EntrustOrder[] = [];
+  triggerOrders: readonly TriggerOrder[] = [];
 
   readonly mMainRect = new ChartRect();
-  mVolRect: ChartRect | null = null;
-  mMacdRect: ChartRect | null = null;
-  mRsiRect: ChartRect | null = null;
-  mKdjRect: ChartRect | null = null;
-  mWrRect: ChartRect | null = null;
-  private readonly subRects: Record<string, ChartRect> = {
-    VOL: new ChartRect(),
-    MACD: new ChartRect(),
-    KDJ: new ChartRect(),
-    RSI: new ChartRect(),
-    WR: new ChartRect(),
-  };
-  /** Sub-areas of registered indicators shown in this frame, in layout order. */
-  readonly registeredPanes: RegisteredPane[] = [];
-  private readonly registeredPool = new Map<string, RegisteredPane>();
+  /** The sub-areas shown in this frame, top to bottom. */
+  readonly subAreas: SubArea[] = [];
+  private readonly subAreaPool = new Map<IndicatorDefinition, SubArea>();
 
-  /** The shown sub-area of a registered indicator; null when it is not shown. */
-  registeredPane(name: string): RegisteredPane | null {
-    for (const pane of this.registeredPanes) if (pane.indicator.id === name) return pane;
+  /** The shown sub-area of an indicator; null when it is not shown. */
+  subArea(id: string): SubArea | null {
+    for (const area of this.subAreas) if (area.indicator.id === id) return area;
     return null;
   }
 
-  /** The sub-area of a registered secondary indicator drawn from value slots, kept across frames. */
-  private poolPane(name: string): RegisteredPane | null {
-    let pane = this.registeredPool.get(name);
+  /** The rectangle of a shown sub-area; null when it is not shown. */
+  subAreaRect(id: string): ChartRect | null {
+    return this.subArea(id)?.rect ?? null;
+  }
+
+  /** The volume area; null when it is not shown. */
+  get mVolRect(): ChartRect | null {
+    return this.subAreaRect(VOL.id);
+  }
+
+  /** The sub-area of a secondary indicator, kept across frames; null for any other name. */
+  private pooledArea(name: string): SubArea | null {
     const def = indicatorById(name);
-    if (def === null || def.pane !== "secondary" || def.valueSlots <= 0) return null;
-    if (pane === undefined || pane.indicator !== def) {
-      pane = { indicator: def, rect: new ChartRect(), firstSlot: -1, max: -MAX_DOUBLE, min: MAX_DOUBLE };
-      this.registeredPool.set(name, pane);
+    if (def === null || def.pane !== "secondary") return null;
+    let area = this.subAreaPool.get(def);
+    if (area === undefined) {
+      area = { indicator: def, rect: new ChartRect(), firstSlot: -1, max: -MAX_DOUBLE, min: MAX_DOUBLE };
+      this.subAreaPool.set(def, area);
     }
-    pane.firstSlot = firstValueSlot(def);
-    return pane;
+    area.firstSlot = firstValueSlot(def);
+    return area;
   }
 
   mDisplayHeight = 0;
@@ -149,16 +172,6 @@ export abstract class BaseChartPainter {
   mStopIndex = 0;
   mMainMaxValue = -MAX_DOUBLE;
   mMainMinValue = MAX_DOUBLE;
-  mVolMaxValue = -MAX_DOUBLE;
-  mVolMinValue = MAX_DOUBLE;
-  mMacdMaxValue = -MAX_DOUBLE;
-  mMacdMinValue = MAX_DOUBLE;
-  mKdjMaxValue = -MAX_DOUBLE;
-  mKdjMinValue = MAX_DOUBLE;
-  mRsiMaxValue = -MAX_DOUBLE;
-  mRsiMinValue = MAX_DOUBLE;
-  mWrMaxValue = -MAX_DOUBLE;
-  mWrMinValue = MAX_DOUBLE;
   mMainHighMaxValue = -MAX_DOUBLE;
   mMainMaxIndex = 0;
   mMainLowMinValue = MAX_DOUBLE;
@@ -176,27 +189,20 @@ export abstract class BaseChartPainter {
   readonly buyIndexes: number[] = [];
   readonly sellIndexes: number[] = [];
 
-  // Main indicators whose values widen the main range, parsed from the store once per text.
+  // Main indicators whose values widen the main range, parsed from the store once per text and
+  // registry revision, with the first value slot of each.
   private rangeText: string | null = null;
-  private rangeMa = false;
-  private rangeEma = false;
-  private rangeBoll = false;
+  private rangeRevision = -1;
+  private readonly rangeIndicators: IndicatorDefinition[] = [];
+  private readonly rangeSlots: number[] = [];
   private candMax = 0;
   private candMin = 0;
   private candLow = 0;
-  private readonly visitMainValue = (v: number): void => {
+  private visitMainValue(v: number): void {
     if (v > this.candMax) this.candMax = v;
     const low = v === 0 ? this.candLow : v;
     if (low < this.candMin) this.candMin = low;
-  };
-  private readonly visitRsi = (v: number): void => {
-    if (v > this.mRsiMaxValue) this.mRsiMaxValue = v;
-    if (v < this.mRsiMinValue) this.mRsiMinValue = v;
-  };
-  private readonly visitWr = (v: number): void => {
-    if (v > this.mWrMaxValue) this.mWrMaxValue = v;
-    if (v < this.mWrMinValue) this.mWrMinValue = v;
-  };
+  }
 
   /** Scratch for the indicator values of one candle (NaN when absent). */
   private readonly values = new Float64Array(3);
@@ -206,11 +212,12 @@ export abstract class BaseChartPainter {
   private visitMainValues(m: PeriodMap): void {
     for (let i = 0; i < m.size; i++) this.visitMainValue(m.valueAt(i));
   }
-  private visitRsiValues(m: PeriodMap): void {
-    for (let i = 0; i < m.size; i++) this.visitRsi(m.valueAt(i));
-  }
-  private visitWrValues(m: PeriodMap): void {
-    for (let i = 0; i < m.size; i++) this.visitWr(m.valueAt(i));
+  private visitAreaValues(area: SubArea, m: PeriodMap): void {
+    for (let i = 0; i < m.size; i++) {
+      const v = m.valueAt(i);
+      if (v > area.max) area.max = v;
+      if (v < area.min) area.min = v;
+    }
   }
 
   constructor(params: ChartPainterParams) {
@@ -220,7 +227,7 @@ export abstract class BaseChartPainter {
   /** Takes the inputs of a frame, as a newly built painter would. */
   setParams(p: ChartPainterParams): void {
     this.dataList = p.datas;
-    this.mainState = p.mainState ?? MainState.MA;
+    this.mainState = p.mainState ?? MA;
     this.volState = p.volState ?? VolState.VOL;
     this.secondaryStates = p.secondaryStates ?? [];
     this.mainStates = p.mainStates ?? [];
@@ -246,7 +253,7 @@ export abstract class BaseChartPainter {
   initFormats(): void {
     const list = this.dataList;
     if (list.length < 2) return;
-    const gap = list[1]!.time - list[0]!.time;
+    const gap = list[1].time - list[0].time;
     this.mFormats = gap < 86400 ? MINUTE_FORMAT : DAY_FORMAT;
   }
 
@@ -311,62 +318,31 @@ export abstract class BaseChartPainter {
 
   initRect(): void {
     const n = this.secondaryStates.length;
-    const b = n < MAIN_SHARE.length ? MAIN_SHARE[n]! : 1.0;
+    const b = n < MAIN_SHARE.length ? MAIN_SHARE[n] : 1.0;
     const top = BaseChartPainter.legendTopPadding;
     this.mMainRect.set(0, top, this.mWidth, top + this.mDisplayHeight * b);
-    this.mVolRect = this.mMacdRect = this.mKdjRect = this.mRsiRect = this.mWrRect = null;
-    this.registeredPanes.length = 0;
+    this.subAreas.length = 0;
     if (n === 0) return;
     const h = (this.mDisplayHeight * (1 - b)) / n;
-    // The first sub-area starts below the date band, each next one below the previous one.
+    // The first sub-area starts below the date band, each next one below the previous one; a
+    // name no secondary indicator has keeps its place empty.
     let prevBottom = this.mMainRect.bottom + ChartStyle.dateBand;
     for (const name of this.secondaryStates) {
       const p = prevBottom;
-      const pane = this.subRects[name] === undefined ? this.poolPane(name) : null;
-      if (pane !== null) this.registeredPanes.push(pane);
-      const rect = this.subRects[name] ?? pane?.rect;
-      if (rect === undefined) {
+      const area = this.pooledArea(name);
+      if (area === null) {
         prevBottom = p + h;
         continue;
       }
-      rect.set(0, p + ChartStyle.childPadding, this.mWidth, p + h);
-      prevBottom = rect.bottom;
-      switch (name) {
-        case "VOL":
-          this.mVolRect = rect;
-          break;
-        case "MACD":
-          this.mMacdRect = rect;
-          break;
-        case "KDJ":
-          this.mKdjRect = rect;
-          break;
-        case "RSI":
-          this.mRsiRect = rect;
-          break;
-        case "WR":
-          this.mWrRect = rect;
-          break;
-      }
+      area.rect.set(0, p + ChartStyle.childPadding, this.mWidth, p + h);
+      prevBottom = area.rect.bottom;
+      if (!this.subAreas.includes(area)) this.subAreas.push(area);
     }
   }
 
   /** The rectangle of a sub-area by name; the main area for any other name. */
-  getRectByStr(name: string): ChartRect {
-    switch (name) {
-      case "VOL":
-        return this.mVolRect ?? this.mMainRect;
-      case "MACD":
-        return this.mMacdRect ?? this.mMainRect;
-      case "KDJ":
-        return this.mKdjRect ?? this.mMainRect;
-      case "RSI":
-        return this.mRsiRect ?? this.mMainRect;
-      case "WR":
-        return this.mWrRect ?? this.mMainRect;
-      default:
-        return this.registeredPane(name)?.rect ?? this.mMainRect;
-    }
+  areaRect(name: string): ChartRect {
+    return this.subAreaRect(name) ?? this.mMainRect;
   }
 
   calculateValue(): void {
@@ -383,21 +359,12 @@ export abstract class BaseChartPainter {
     this.mStartIndex = this.indexOfTranslateX(-this.mTranslateX);
     this.mStopIndex = this.indexOfTranslateX(this.mWidth / this.scaleX - this.mTranslateX);
     this.readRangeIndicators();
-    const vol = this.mVolRect !== null;
-    const macd = this.mMacdRect !== null;
-    const kdj = this.mKdjRect !== null;
-    const rsi = this.mRsiRect !== null;
-    const wr = this.mWrRect !== null;
-    const panes = this.registeredPanes;
+    const areas = this.subAreas;
+    const list = this.dataList;
     for (let i = Math.max(0, this.mStartIndex - 1); i <= this.mStopIndex; i++) {
-      const e = this.dataList[i]!;
+      const e = list[i];
       this.getMainMaxMinValue(e, i);
-      if (vol) this.getVolMaxMinValue(e);
-      if (macd) this.getMacdMaxMinValue(e);
-      if (kdj) this.getKdjMaxMinValue(e);
-      if (rsi) this.visitRsiValues(e.rsiValues);
-      if (wr) this.visitWrValues(e.wrValues);
-      for (let p = 0; p < panes.length; p++) this.widenPaneRange(panes[p], e);
+      for (let a = 0; a < areas.length; a++) this.widenAreaRange(areas[a], e);
       if (e.orderIsBuy === true) {
         this.buyList.push(e);
         this.buyIndexes.push(i);
@@ -409,28 +376,51 @@ export abstract class BaseChartPainter {
     }
   }
 
+  /** Widens a sub-area's range with the values of one candle. */
+  private widenAreaRange(area: SubArea, e: KLineEntity): void {
+    switch (area.indicator) {
+      case VOL:
+        this.widenVolRange(area, e);
+        break;
+      case MACD:
+        this.widenByThree(area, e, Scalar.macd, Scalar.dif, Scalar.dea);
+        break;
+      case KDJ:
+        this.widenByThree(area, e, Scalar.k, Scalar.d, Scalar.j);
+        break;
+      case RSI:
+        this.visitAreaValues(area, e.rsiValues);
+        break;
+      case WR:
+        this.visitAreaValues(area, e.wrValues);
+        break;
+      default:
+        this.widenBySlots(area, e);
+        break;
+    }
+  }
+
   /** Widens a registered sub-area's range with the candle's present slot values. */
-  private widenPaneRange(pane: RegisteredPane, e: KLineEntity): void {
+  private widenBySlots(area: SubArea, e: KLineEntity): void {
+    if (area.firstSlot < 0) return;
     const v = this.values;
-    const count = pane.indicator.valueSlots;
+    const count = area.indicator.valueSlots;
     for (let k = 0; k < count; k++) {
-      e.writeSlot(pane.firstSlot + k, v, 0);
+      e.writeSlot(area.firstSlot + k, v, 0);
       const x = v[0];
       if (Number.isNaN(x)) continue;
-      if (x > pane.max) pane.max = x;
-      if (x < pane.min) pane.min = x;
+      if (x > area.max) area.max = x;
+      if (x < area.min) area.min = x;
     }
   }
 
   private resetRanges(): void {
-    for (const pane of this.registeredPanes) {
-      pane.max = -MAX_DOUBLE;
-      pane.min = MAX_DOUBLE;
+    for (const area of this.subAreas) {
+      area.max = -MAX_DOUBLE;
+      area.min = MAX_DOUBLE;
     }
-    this.mMainMaxValue = this.mVolMaxValue = this.mMacdMaxValue = -MAX_DOUBLE;
-    this.mKdjMaxValue = this.mRsiMaxValue = this.mWrMaxValue = -MAX_DOUBLE;
-    this.mMainMinValue = this.mVolMinValue = this.mMacdMinValue = MAX_DOUBLE;
-    this.mKdjMinValue = this.mRsiMinValue = this.mWrMinValue = MAX_DOUBLE;
+    this.mMainMaxValue = -MAX_DOUBLE;
+    this.mMainMinValue = MAX_DOUBLE;
     this.mMainHighMaxValue = -MAX_DOUBLE;
     this.mMainLowMinValue = MAX_DOUBLE;
     this.mMainMaxIndex = this.mMainMinIndex = 0;
@@ -439,15 +429,18 @@ export abstract class BaseChartPainter {
 
   private readRangeIndicators(): void {
     const text = ExStorageUtils.getString(StorageKeys.mainIndicators);
-    if (text === this.rangeText) return;
+    const revision = registryRevision();
+    if (text === this.rangeText && revision === this.rangeRevision) return;
     this.rangeText = text;
-    this.rangeMa = this.rangeEma = this.rangeBoll = false;
+    this.rangeRevision = revision;
+    const defs = this.rangeIndicators;
+    defs.length = 0;
+    this.rangeSlots.length = 0;
     for (const name of text.split(",")) {
-      if (name === "") continue;
-      const s = MainState.getTypeByValue(name);
-      if (s === MainState.MA) this.rangeMa = true;
-      else if (s === MainState.EMA) this.rangeEma = true;
-      else if (s === MainState.BOLL) this.rangeBoll = true;
+      const def = mainRangeIndicator(name);
+      if (def === null || defs.includes(def)) continue;
+      defs.push(def);
+      this.rangeSlots.push(firstValueSlot(def));
     }
   }
 
@@ -460,14 +453,13 @@ export abstract class BaseChartPainter {
       this.candMax = e.high;
       this.candMin = e.low;
       this.candLow = e.low;
-      if (this.rangeMa) this.visitMainValues(e.maValues);
-      if (this.rangeEma) this.visitMainValues(e.emaValues);
-      if (this.rangeBoll) {
-        const v = this.values;
-        e.writeValue(Scalar.bollUpper, v, 0);
-        e.writeValue(Scalar.bollLower, v, 1);
-        if (!Number.isNaN(v[0]!)) this.visitMainValue(v[0]!);
-        if (!Number.isNaN(v[1]!)) this.visitMainValue(v[1]!);
+      const defs = this.rangeIndicators;
+      for (let k = 0; k < defs.length; k++) {
+        const def = defs[k];
+        if (def === MA) this.visitMainValues(e.maValues);
+        else if (def === EMA) this.visitMainValues(e.emaValues);
+        else if (def === BOLL) this.visitBollBands(e);
+        else this.visitMainSlots(e, def.valueSlots, this.rangeSlots[k]);
       }
       if (this.candMax > this.mMainMaxValue) this.mMainMaxValue = this.candMax;
       if (this.candMin < this.mMainMinValue) this.mMainMinValue = this.candMin;
@@ -483,45 +475,57 @@ export abstract class BaseChartPainter {
     }
   }
 
-  private getVolMaxMinValue(e: KLineEntity): void {
+  private visitBollBands(e: KLineEntity): void {
+    const v = this.values;
+    e.writeValue(Scalar.bollUpper, v, 0);
+    e.writeValue(Scalar.bollLower, v, 1);
+    const upper = v[0];
+    const lower = v[1];
+    if (!Number.isNaN(upper)) this.visitMainValue(upper);
+    if (!Number.isNaN(lower)) this.visitMainValue(lower);
+  }
+
+  /** The present slot values of a registered main indicator; -1 as the first slot reads none. */
+  private visitMainSlots(e: KLineEntity, count: number, first: number | undefined): void {
+    if (first === undefined || first < 0) return;
+    const v = this.values;
+    for (let k = 0; k < count; k++) {
+      e.writeSlot(first + k, v, 0);
+      const x = v[0];
+      if (!Number.isNaN(x)) this.visitMainValue(x);
+    }
+  }
+
+  private widenVolRange(area: SubArea, e: KLineEntity): void {
     // an absent average counts as the volume itself; each value is compared on its own, since a
     // value chosen between the record's field and the scratch would need a box
     const v = this.values;
     e.writeValue(Scalar.ma5Volume, v, 0);
     e.writeValue(Scalar.ma10Volume, v, 1);
-    let max = Math.max(this.mVolMaxValue, e.vol);
-    let min = Math.min(this.mVolMinValue, e.vol);
+    let max = Math.max(area.max, e.vol);
+    let min = Math.min(area.min, e.vol);
     for (let i = 0; i < 2; i++) {
-      const a = v[i]!;
+      const a = v[i];
       if (Number.isNaN(a)) continue;
       if (a > max) max = a;
       if (a < min) min = a;
     }
-    this.mVolMaxValue = max;
-    this.mVolMinValue = min;
+    area.max = max;
+    area.min = min;
   }
 
-  /** Reads three values of a candle into `values`; false when one of them is absent. */
-  private readThree(e: KLineEntity, a: number, b: number, c: number): boolean {
+  /** Widens by three values of a candle, when all of them are present. */
+  private widenByThree(area: SubArea, e: KLineEntity, a: number, b: number, c: number): void {
     const v = this.values;
     e.writeValue(a, v, 0);
     e.writeValue(b, v, 1);
     e.writeValue(c, v, 2);
-    return !(Number.isNaN(v[0]!) || Number.isNaN(v[1]!) || Number.isNaN(v[2]!));
-  }
-
-  private getMacdMaxMinValue(e: KLineEntity): void {
-    if (!this.readThree(e, Scalar.macd, Scalar.dif, Scalar.dea)) return;
-    const v = this.values;
-    this.mMacdMaxValue = Math.max(this.mMacdMaxValue, v[0]!, v[1]!, v[2]!);
-    this.mMacdMinValue = Math.min(this.mMacdMinValue, v[0]!, v[1]!, v[2]!);
-  }
-
-  private getKdjMaxMinValue(e: KLineEntity): void {
-    if (!this.readThree(e, Scalar.k, Scalar.d, Scalar.j)) return;
-    const v = this.values;
-    this.mKdjMaxValue = Math.max(this.mKdjMaxValue, v[0]!, v[1]!, v[2]!);
-    this.mKdjMinValue = Math.min(this.mKdjMinValue, v[0]!, v[1]!, v[2]!);
+    const x = v[0];
+    const y = v[1];
+    const z = v[2];
+    if (Number.isNaN(x) || Number.isNaN(y) || Number.isNaN(z)) return;
+    area.max = Math.max(area.max, x, y, z);
+    area.min = Math.min(area.min, x, y, z);
   }
 
   /**
@@ -581,7 +585,4 @@ export abstract class BaseChartPainter {
   translateXtoX(x: number): number {
     return (x + this.mTranslateX) * this.scaleX;
   }
-
-  /** Every sub-area name the layout knows. */
-  static readonly subAreaNames: readonly string[] = SUB_NAMES;
 }

@@ -1,7 +1,7 @@
 import { ChartColors, ChartStyle } from "../chart_style";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { colorCss } from "../utils/kline_color_constant";
-import { type ChartNumberFormat, fallbackNumberFormat } from "../utils/number_util";
+import { ChartNumberFormat } from "../utils/number_util";
 import type { ChartRect } from "./chart_rect";
 
 export type Canvas = CanvasRenderingContext2D;
@@ -32,7 +32,7 @@ export type SegmentRule = (typeof SegmentRule)[keyof typeof SegmentRule];
  * to y inside it. Renderers are reset each frame instead of being built anew.
  */
 export abstract class BaseChartRenderer {
-  chartRect!: ChartRect;
+  chartRect: ChartRect;
   maxValue = 0;
   minValue = 0;
   scaleX = 1;
@@ -50,9 +50,10 @@ export abstract class BaseChartRenderer {
   }
   readonly gridWidth = 0.5;
   /** Number texts of the chart this renderer paints; its painter hands over its own. */
-  numbers: ChartNumberFormat = fallbackNumberFormat;
+  numbers: ChartNumberFormat = new ChartNumberFormat();
 
   constructor(chartRect: ChartRect, maxValue: number, minValue: number, topPadding: number, scaleX: number) {
+    this.chartRect = chartRect;
     this.resetRange(chartRect, maxValue, minValue, topPadding, scaleX);
   }
 
@@ -153,14 +154,14 @@ export abstract class BaseChartRenderer {
     if (seriesValues.length < stop - start + 2) seriesValues = new Float64Array(2 * (stop - start + 2));
     // values[j] is candle start − 1 + j; candle 0 is paired with itself
     const values = seriesValues;
-    get(list[start === 0 ? 0 : start - 1]!, key, values, 0);
-    for (let i = start; i <= stop; i++) get(list[i]!, key, values, i - start + 1);
+    get(list[start === 0 ? 0 : start - 1], key, values, 0);
+    for (let i = start; i <= stop; i++) get(list[i], key, values, i - start + 1);
     let penDown = false;
     let any = false;
     canvas.beginPath();
     for (let i = start; i <= stop; i++) {
-      const lv = values[i - start]!;
-      const cv = values[i - start + 1]!;
+      const lv = values[i - start];
+      const cv = values[i - start + 1];
       const ok =
         !Number.isNaN(lv) &&
         !Number.isNaN(cv) &&
@@ -200,4 +201,6 @@ export const readers = {
   k: (e, _k, out, at) => e.writeValue(Scalar.k, out, at),
   d: (e, _k, out, at) => e.writeValue(Scalar.d, out, at),
   j: (e, _k, out, at) => e.writeValue(Scalar.j, out, at),
+  /** A value slot of a registered indicator; the key is the slot. */
+  slot: (e, slot, out, at) => e.writeSlot(slot, out, at),
 } satisfies Record<string, ValueGetter>;

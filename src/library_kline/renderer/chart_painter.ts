@@ -1,12 +1,13 @@
 import { ChartColors, ChartStyle } from "../chart_style";
 import { InfoWindowEntity } from "../entity/info_window_entity";
 import type { KLineEntity } from "../entity/k_line_entity";
-import { indicatorById } from "../indicators/registry";
+import type { IndicatorDefinition } from "../indicators/registry";
+import { VOL } from "../indicators/vol";
 import { KLineConfig } from "../kline_config";
 import { dateFormat } from "../utils/date_format_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { colorCss, withOpacity } from "../utils/kline_color_constant";
-import { type ChartNumberFormat, fallbackNumberFormat, NumberUtil } from "../utils/number_util";
+import { ChartNumberFormat, NumberUtil } from "../utils/number_util";
 import { TextPainter } from "../utils/text_painter";
 import {
   BaseChartPainter,
@@ -76,18 +77,19 @@ export class ChartPainter extends BaseChartPainter {
   static orderOverlay: OrderOverlayPainter | null = null;
 
   showCrossPlusIcon = true;
-  /** Number texts of the chart view that owns this painter. */
-  numbers: ChartNumberFormat = fallbackNumberFormat;
+  /** Number texts of the chart view that owns this painter; it hands them to its renderers. */
+  numbers: ChartNumberFormat = new ChartNumberFormat();
   sink: ((info: InfoWindowEntity) => void) | null = null;
   glowAnimation: GlowAnimation | null = null;
   glowValue = 0;
   isCountdownPaused = false;
   frozenCountdownText = "";
 
-  mMainRenderer!: MainRenderer;
+  /** The main area's renderer, reset for each frame by the layout. */
+  readonly mMainRenderer: MainRenderer = new MainRenderer(this.mMainRect, 0, 0, 0, false, [], 1, this);
   /** The sub-area renderers in list order. */
   readonly subRenderers: BaseChartRenderer[] = [];
-  private readonly secondaryPool = new Map<string, SecondaryRenderer>();
+  private readonly secondaryPool = new Map<IndicatorDefinition, SecondaryRenderer>();
   private volRenderer: VolRenderer | null = null;
   private readonly rendererByRect = new Map<ChartRect, BaseChartRenderer>();
 
@@ -122,111 +124,49 @@ export class ChartPainter extends BaseChartPainter {
   protected override initChartRenderer(): void {
     const main = this.mMainRect;
     const top = BaseChartPainter.legendTopPadding;
-    if (this.mMainRenderer === undefined) {
-      this.mMainRenderer = new MainRenderer(
-        main,
-        this.mMainMaxValue,
-        this.mMainMinValue,
-        top,
-        this.isLine,
-        this.mainStates,
-        this.scaleX,
-        this,
-      );
-    } else {
-      this.mMainRenderer.reset(
-        main,
-        this.mMainMaxValue,
-        this.mMainMinValue,
-        top,
-        this.isLine,
-        this.mainStates,
-        this.scaleX,
-        this,
-      );
-    }
+    this.mMainRenderer.reset(
+      main,
+      this.mMainMaxValue,
+      this.mMainMinValue,
+      top,
+      this.isLine,
+      this.mainStates,
+      this.scaleX,
+      this,
+    );
+    this.mMainRenderer.numbers = this.numbers;
     this.subRenderers.length = 0;
     this.rendererByRect.clear();
     const pad = ChartStyle.childPadding;
-    for (const name of this.secondaryStates) {
-      let r: BaseChartRenderer | null = null;
-      if (name === "VOL" && this.mVolRect !== null) {
+    for (const area of this.subAreas) {
+      let r: BaseChartRenderer;
+      const rect = area.rect;
+      if (area.indicator === VOL) {
         if (this.volRenderer === null) {
-          this.volRenderer = new VolRenderer(
-            this.mVolRect,
-            this.mVolMaxValue,
-            this.mVolMinValue,
-            pad,
-            this.scaleX,
-          );
+          this.volRenderer = new VolRenderer(rect, area.max, area.min, pad, this.scaleX);
         } else {
-          this.volRenderer.resetRange(this.mVolRect, this.mVolMaxValue, this.mVolMinValue, pad, this.scaleX);
+          this.volRenderer.resetRange(rect, area.max, area.min, pad, this.scaleX);
         }
         r = this.volRenderer;
       } else {
-        const rect = this.subRect(name);
-        if (rect === null) continue;
-        const [max, min] = this.subRange(name);
-        const def = indicatorById(name);
-        let s = this.secondaryPool.get(name);
+        // An area whose candles carry no values yet gets an empty range around 0.
+        const empty = !Number.isFinite(area.max) || area.max < area.min;
+        const max = empty ? 0 : area.max;
+        const min = empty ? 0 : area.min;
+        const def = area.indicator;
+        let s = this.secondaryPool.get(def);
         if (s === undefined) {
           s = new SecondaryRenderer(rect, max, min, pad, def, this.scaleX);
-          this.secondaryPool.set(name, s);
+          this.secondaryPool.set(def, s);
         } else {
           s.reset(rect, max, min, pad, def, this.scaleX);
         }
         r = s;
       }
+      r.numbers = this.numbers;
       this.subRenderers.push(r);
       this.rendererByRect.set(r.chartRect, r);
     }
-  }
-
-  private subRect(name: string): ChartRect | null {
-    switch (name) {
-      case "MACD":
-        return this.mMacdRect;
-      case "KDJ":
-        return this.mKdjRect;
-      case "RSI":
-        return this.mRsiRect;
-      case "WR":
-        return this.mWrRect;
-      default:
-        return this.registeredPane(name)?.rect ?? null;
-    }
-  }
-
-  private readonly rangePair: [number, number] = [0, 0];
-  private subRange(name: string): [number, number] {
-    const p = this.rangePair;
-    let max: number;
-    let min: number;
-    if (name === "MACD") {
-      max = this.mMacdMaxValue;
-      min = this.mMacdMinValue;
-    } else if (name === "KDJ") {
-      max = this.mKdjMaxValue;
-      min = this.mKdjMinValue;
-    } else if (name === "RSI") {
-      max = this.mRsiMaxValue;
-      min = this.mRsiMinValue;
-    } else if (name !== "WR") {
-      const pane = this.registeredPane(name);
-      max = pane?.max ?? 0;
-      min = pane?.min ?? 0;
-    } else {
-      max = this.mWrMaxValue;
-      min = this.mWrMinValue;
-    }
-    // An area whose candles carry no values yet gets an empty range around 0.
-    if (!Number.isFinite(max) || max < min) {
-      max = 0;
-      min = 0;
-    }
-    p[0] = max;
-    p[1] = min;
-    return p;
   }
 
   protected override drawBaseSteps(canvas: Canvas, size: ChartSize): void {
@@ -243,8 +183,8 @@ export class ChartPainter extends BaseChartPainter {
       this.drawRightText(canvas);
       this.drawDate(canvas);
       const entity = this.isLongPress
-        ? this.dataList[this.selectedIndex]!
-        : this.dataList[this.dataList.length - 1]!;
+        ? this.dataList[this.selectedIndex]
+        : this.dataList[this.dataList.length - 1];
       this.drawText(canvas, entity);
       this.drawPositionOrder(canvas);
       this.drawTriggerOrder(canvas);
@@ -338,7 +278,7 @@ export class ChartPainter extends BaseChartPainter {
       const x = (step * i) / this.scaleX - this.mTranslateX;
       if (x < this.mStartIndex * W || x > (this.mStopIndex + 1) * W) continue;
       const index = this.indexOfTranslateX(x);
-      let text = this.getDate(this.dataList[index]!.time);
+      let text = this.getDate(this.dataList[index].time);
       if (i === 0 || i === columns) {
         const space = text.indexOf(" ");
         const dash = text.indexOf("-");
@@ -437,7 +377,7 @@ export class ChartPainter extends BaseChartPainter {
     this.drawCrossLine(canvas);
     const value = this.getYPriceByLongPressY();
     if (value === 0) return;
-    const entity = this.dataList[this.selectedIndex]!;
+    const entity = this.dataList[this.selectedIndex];
     const x = this.translateXtoX(this.selectedIndex * W + HALF);
     const isRightHalf = x >= this.mWidth / 2;
     const tp = this.tp;
@@ -483,7 +423,7 @@ export class ChartPainter extends BaseChartPainter {
   /** Price label of the main area: price, change to the last close in percent, "+" button. */
   _drawCrossPriceWithDiff(canvas: Canvas, value: number): void {
     const list = this.dataList;
-    const last = list.length > 0 ? list[list.length - 1]!.close : 0;
+    const last = list.length > 0 ? list[list.length - 1].close : 0;
     const price = this.numbers.formatDown(value);
     if (ChartLog.enabled) ChartLog.write(`params====price===1==${value}===${price}`);
     const diff = last > 0 ? value - last : 0;
@@ -556,10 +496,9 @@ export class ChartPainter extends BaseChartPainter {
       const t = Math.min((y - m.top) / (m.bottom - m.top), 1);
       return r.minValue + (r.maxValue - r.minValue) * (1 - t);
     }
-    const rects = [this.mVolRect, this.mMacdRect, this.mRsiRect, this.mKdjRect, this.mWrRect];
-    for (const pane of this.registeredPanes) rects.push(pane.rect);
-    for (const rect of rects) {
-      if (rect === null || !rect.contains(x, y)) continue;
+    for (const area of this.subAreas) {
+      const rect = area.rect;
+      if (!rect.contains(x, y)) continue;
       const r = this.rendererByRect.get(rect);
       if (r !== undefined) return this.getSecondaryYPriceByLongPressY(rect, r);
     }
@@ -621,7 +560,7 @@ export class ChartPainter extends BaseChartPainter {
       ChartPainter.rectRealTimePrice.clear();
       return;
     }
-    const close = list[list.length - 1]!.close;
+    const close = list[list.length - 1].close;
     const tp = this.tp;
     const font = this.font;
     const price = this.numbers.format(close, -1, true);

@@ -233,7 +233,7 @@ export class DepthChartPainter {
     const th = this._text.height(ctx, font);
     const color = colorCss(ChartColors.axisTextColor);
     for (let i = 0; i < AMOUNT_LABELS; i++) {
-      const text = this._axisTexts[i]!;
+      const text = this._axisTexts[i];
       const tw = this._text.width(ctx, font, text);
       this._text.paint(ctx, text, this.mWidth - tw, (this.mDrawHeight / 4) * i + th / 2, color, font);
     }
@@ -367,13 +367,13 @@ export class DepthChartPainter {
   ): void {
     const n = data.length;
     ctx.beginPath();
-    ctx.moveTo(firstX, this.getY(data[0]!.amount));
+    ctx.moveTo(firstX, this.getY(data[0].amount));
     if (n === 1) {
-      ctx.lineTo(lastX, this.getY(data[0]!.amount));
+      ctx.lineTo(lastX, this.getY(data[0].amount));
       return;
     }
     for (let i = 1; i < n; i++) {
-      ctx.lineTo(isBuy ? this.getBuyX(i) : this.getSellX(i), this.getY(data[i]!.amount));
+      ctx.lineTo(isBuy ? this.getBuyX(i) : this.getSellX(i), this.getY(data[i].amount));
     }
   }
 
@@ -408,7 +408,7 @@ export class DepthChartPainter {
     for (let i = 0; i < AMOUNT_LABELS; i++) {
       let value = this.mMaxVolume - this.mMultiple * i;
       if (isCoin) value = Number(NumberUtil.mulStr(plainNumber(value), multiplier, digits));
-      this._axisTexts[i] = NumberUtil.customformat(digits, value, false);
+      this._axisTexts[i] = NumberUtil.abbreviate(digits, value, false);
     }
     const bids = this.buyData;
     const asks = this.sellData;

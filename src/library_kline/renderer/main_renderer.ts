@@ -1,13 +1,12 @@
-import { ChartColors, ChartStyle } from "../chart_style";
+import { ChartColors, ChartPalette, ChartStyle, indicatorColor } from "../chart_style";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { BOLL } from "../indicators/boll";
 import { EMA } from "../indicators/ema";
-import { IndicatorColors } from "../indicators/indicator_colors";
 import { MA } from "../indicators/ma";
+import { firstValueSlot, type IndicatorDefinition, indicatorById } from "../indicators/registry";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { KlineIndicatorType } from "../models/kline_indicator_type";
 import { colorCss } from "../utils/kline_color_constant";
-import { NumberUtil } from "../utils/number_util";
 import { TextPainter } from "../utils/text_painter";
 import { TextSpanTool } from "../utils/text_span_tool";
 import { BaseChartPainter } from "./base_chart_painter";
@@ -25,15 +24,24 @@ export interface MainChartHost {
 }
 
 /** Colour of a line stored without one: the first colour of the indicator's series. */
-const MA_DEFAULT = IndicatorColors[MA.series[0].color];
-const EMA_DEFAULT = IndicatorColors[EMA.series[0].color];
+const MA_DEFAULT = indicatorColor(MA.series[0].color);
+const EMA_DEFAULT = indicatorColor(EMA.series[0].color);
 // BOLL's legend order is middle, upper, lower; the bands are stroked upper, middle, lower
 const [bollMiddleSeries, bollUpperSeries, bollLowerSeries] = BOLL.series;
-const BOLL_MID = IndicatorColors[bollMiddleSeries.color];
-const BOLL_UP = IndicatorColors[bollUpperSeries.color];
-const BOLL_LB = IndicatorColors[bollLowerSeries.color];
-const LINE_FILL_TOP = IndicatorColors.lineFillTop;
-const LINE_FILL_BOTTOM = IndicatorColors.lineFillBottom;
+const BOLL_MID = indicatorColor(bollMiddleSeries.color);
+const BOLL_UP = indicatorColor(bollUpperSeries.color);
+const BOLL_LB = indicatorColor(bollLowerSeries.color);
+const LINE_FILL_TOP = ChartPalette.indicators.lineFillTop;
+const LINE_FILL_BOTTOM = ChartPalette.indicators.lineFillBottom;
+/**
+ * What a main-area name draws: a main-pane indicator by its id; any other name draws MA, as
+ * stored names always did.
+ */
+function mainIndicatorOf(name: string): IndicatorDefinition {
+  const def = indicatorById(name);
+  return def !== null && def.pane === "main" ? def : MA;
+}
+
 /** Distance of the range from the top and bottom of the area, in pixels. */
 const RANGE_INSET = 6;
 const MARK_LINE = 44;
@@ -45,8 +53,11 @@ export class MainRenderer extends BaseChartRenderer {
   isLine = false;
   mainStates: readonly string[] = [];
   textY = 4;
-  painter!: MainChartHost;
+  painter: MainChartHost;
 
+  /** What each name of `mainStates` draws, with the first value slot of each (-1 for none). */
+  private readonly drawn: IndicatorDefinition[] = [];
+  private readonly drawnSlots: number[] = [];
   private maEntries: readonly IndicatorsEntity[] = [];
   private emaEntries: readonly IndicatorsEntity[] = [];
   private fillShader: CanvasGradient | null = null;
@@ -64,6 +75,7 @@ export class MainRenderer extends BaseChartRenderer {
     painter: MainChartHost,
   ) {
     super(chartRect, maxValue, minValue, topPadding, scaleX);
+    this.painter = painter;
     this.reset(chartRect, maxValue, minValue, topPadding, isLine, mainStates, scaleX, painter);
   }
 
@@ -94,9 +106,14 @@ export class MainRenderer extends BaseChartRenderer {
     }
     let ma = false;
     let ema = false;
+    this.drawn.length = 0;
+    this.drawnSlots.length = 0;
     for (const s of mainStates) {
-      if (s === EMA.id) ema = true;
-      else if (s !== BOLL.id) ma = true;
+      const def = mainIndicatorOf(s);
+      if (def === EMA) ema = true;
+      else if (def === MA) ma = true;
+      this.drawn.push(def);
+      this.drawnSlots.push(firstValueSlot(def));
     }
     this.maEntries = ma ? KlineIndicatorType.ma.getShowIndicatorData() : [];
     this.emaEntries = ema ? KlineIndicatorType.ema.getShowIndicatorData() : [];
@@ -110,8 +127,10 @@ export class MainRenderer extends BaseChartRenderer {
     }
     this.drawCandles(canvas, list, start, stop, true);
     this.drawCandles(canvas, list, start, stop, false);
-    for (const s of this.mainStates) {
-      if (s === BOLL.id) {
+    const drawn = this.drawn;
+    for (let k = 0; k < drawn.length; k++) {
+      const def = drawn[k];
+      if (def === BOLL) {
         this.strokeSeries(canvas, list, start, stop, BOLL_UP, readers.bollUpper, 0, SegmentRule.LastNonZero);
         this.strokeSeries(
           canvas,
@@ -124,8 +143,10 @@ export class MainRenderer extends BaseChartRenderer {
           SegmentRule.LastNonZero,
         );
         this.strokeSeries(canvas, list, start, stop, BOLL_LB, readers.bollLower, 0, SegmentRule.LastNonZero);
+      } else if (def !== MA && def !== EMA) {
+        this.strokeSlots(canvas, list, start, stop, def, this.drawnSlots[k]);
       } else {
-        const ema = s === EMA.id;
+        const ema = def === EMA;
         const entries = ema ? this.emaEntries : this.maEntries;
         const get = ema ? readers.ema : readers.ma;
         for (const e of entries) {
@@ -230,10 +251,13 @@ export class MainRenderer extends BaseChartRenderer {
       return;
     }
     this.textY = 4;
-    for (const s of this.mainStates) {
-      if (s === BOLL.id) this.textY += this.buildBollSpan(canvas, entity);
-      else if (s === EMA.id) this.textY += this.buildMaSpan(canvas, this.emaEntries, entity.emaValues, width);
-      else this.textY += this.buildMaSpan(canvas, this.maEntries, entity.maValues, width);
+    const drawn = this.drawn;
+    for (let k = 0; k < drawn.length; k++) {
+      const def = drawn[k];
+      if (def === BOLL) this.textY += this.buildBollSpan(canvas, entity);
+      else if (def === EMA) this.textY += this.buildMaSpan(canvas, this.emaEntries, entity.emaValues, width);
+      else if (def === MA) this.textY += this.buildMaSpan(canvas, this.maEntries, entity.maValues, width);
+      else this.textY += this.buildSlotSpan(canvas, def, this.drawnSlots[k], entity);
     }
     BaseChartPainter.legendTopPadding =
       this.mainStates.length > 0 ? Math.min(this.textY, ChartStyle.maxLegendPadding) : 0;
@@ -245,7 +269,7 @@ export class MainRenderer extends BaseChartRenderer {
     values: ReadonlyMap<number, number>,
     width: number,
   ): number {
-    return TextSpanTool.buildSpan(entries, values, canvas, this.textY, width);
+    return TextSpanTool.buildSpan(entries, values, canvas, this.textY, width, this.numbers);
   }
 
   /** One line "BOLL:… UP:… LB:…", each part only when its value is not 0; returns its height. */
@@ -259,6 +283,46 @@ export class MainRenderer extends BaseChartRenderer {
     return x > 5 ? tp.height(canvas, font) : 0;
   }
 
+  /** The series of an indicator drawn from value slots. */
+  private strokeSlots(
+    canvas: Canvas,
+    list: readonly KLineEntity[],
+    start: number,
+    stop: number,
+    def: IndicatorDefinition,
+    first: number | undefined,
+  ): void {
+    if (first === undefined || first < 0) return;
+    const series = def.series;
+    for (let k = 0; k < series.length && k < def.valueSlots; k++) {
+      const line = series[k];
+      this.strokeSeries(
+        canvas,
+        list,
+        start,
+        stop,
+        indicatorColor(line.color),
+        readers.slot,
+        first + k,
+        line.rule,
+      );
+    }
+  }
+
+  /** One line "LABEL:…" per series of an indicator drawn from value slots; returns its height. */
+  buildSlotSpan(canvas: Canvas, def: IndicatorDefinition, first: number | undefined, e: KLineEntity): number {
+    if (first === undefined || first < 0) return 0;
+    const tp = TextPainter.shared;
+    const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
+    let x = 5;
+    const series = def.series;
+    for (let k = 0; k < series.length && k < def.valueSlots; k++) {
+      const line = series[k];
+      x = this.span(canvas, line.label, e.slotValue(first + k), indicatorColor(line.color), x, font);
+    }
+    return x > 5 ? tp.height(canvas, font) : 0;
+  }
+
   private span(
     canvas: Canvas,
     label: string,
@@ -269,7 +333,7 @@ export class MainRenderer extends BaseChartRenderer {
   ): number {
     if (value === null || value === 0) return x;
     const tp = TextPainter.shared;
-    const text = `${label}:${NumberUtil.format(value, -1, true)}    `;
+    const text = `${label}:${this.numbers.format(value, -1, true)}    `;
     tp.paint(canvas, text, x, this.textY, colorCss(color), font);
     return x + tp.width(canvas, font, text);
   }
@@ -284,7 +348,7 @@ export class MainRenderer extends BaseChartRenderer {
       if (i === 0) a -= 6;
       if (i === gridRows) a += 6;
       const value = a / this.scaleY + this.minValue;
-      const text = NumberUtil.format(value, -1, true);
+      const text = this.numbers.format(value, -1, true);
       let y: number;
       if (i === 0) {
         const top = BaseChartPainter.legendTopPadding - th;
@@ -313,7 +377,7 @@ export class MainRenderer extends BaseChartRenderer {
     const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
     const x = (index * ChartStyle.pointWidth + ChartStyle.halfPoint + p.mTranslateX) * this.scaleX;
     const y = this.getY(value);
-    const text = NumberUtil.format(value, -1, true);
+    const text = this.numbers.format(value, -1, true);
     const tw = tp.width(canvas, font, text);
     const th = tp.height(canvas, font);
     const color = colorCss(ChartColors.textColor);

@@ -2,9 +2,6 @@ import Big from "big.js";
 import { ChartColors, ChartStyle } from "../chart_style";
 import { KLineCoinInfo } from "../k_line_coin_info";
 import { KLineConfig } from "../kline_config";
-import type { EntrustOrder } from "../models/entrust_order";
-import type { PositionOrder } from "../models/position_order";
-import type { TriggerOrder } from "../models/trigger_order";
 import { DecimalUtil } from "../utils/decimal_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { colorCss } from "../utils/kline_color_constant";
@@ -94,8 +91,8 @@ export class OrderOverlays implements OrderOverlayPainter {
     const buy = colorCss(ChartColors.depthBuyColor);
     const bw = tp.width(canvas, font, "B");
     for (let k = 0; k < painter.buyList.length; k++) {
-      const x = painter.translateXtoX(painter.buyIndexes[k]! * W + HALF);
-      const y = r.getY(painter.buyList[k]!.low);
+      const x = painter.translateXtoX(painter.buyIndexes[k] * W + HALF);
+      const y = r.getY(painter.buyList[k].low);
       canvas.fillStyle = buy;
       canvas.beginPath();
       roundRectPath(canvas, x - W, y + 6, x + W, y + 20, 4);
@@ -111,8 +108,8 @@ export class OrderOverlays implements OrderOverlayPainter {
     const sell = colorCss(ChartColors.depthSellColor);
     const sw = tp.width(canvas, font, "S");
     for (let k = 0; k < painter.sellList.length; k++) {
-      const x = painter.translateXtoX(painter.sellIndexes[k]! * W + HALF);
-      const y = r.getY(painter.sellList[k]!.high);
+      const x = painter.translateXtoX(painter.sellIndexes[k] * W + HALF);
+      const y = r.getY(painter.sellList[k].high);
       canvas.fillStyle = sell;
       canvas.beginPath();
       roundRectPath(canvas, x - W, y - 20, x + W, y - 6, 4);
@@ -129,7 +126,7 @@ export class OrderOverlays implements OrderOverlayPainter {
 
   drawPositionOrder(painter: ChartPainter, canvas: Canvas): void {
     if (!this.canDraw(painter) || !isShown(StorageKeys.holdCostVisible)) return;
-    const positions = painter.positionOrders as readonly PositionOrder[];
+    const positions = painter.positionOrders;
     for (const o of positions) {
       const price = priceOf(o.openAvgPrice);
       if (price === null) continue;
@@ -153,7 +150,7 @@ export class OrderOverlays implements OrderOverlayPainter {
 
   drawLimitOrder(painter: ChartPainter, canvas: Canvas): void {
     if (!this.canDraw(painter) || !isShown(StorageKeys.limitOrderVisible)) return;
-    const orders = painter.limitOrders as readonly EntrustOrder[];
+    const orders = painter.limitOrders;
     for (const o of orders) {
       const plan = o.triggerType === 1 || o.triggerType === 2;
       const market = o.type === "2";
@@ -188,7 +185,7 @@ export class OrderOverlays implements OrderOverlayPainter {
 
   drawLiquidationPrice(painter: ChartPainter, canvas: Canvas): void {
     if (!this.canDraw(painter) || !isShown(StorageKeys.liquidationPriceVisible)) return;
-    const positions = painter.positionOrders as readonly PositionOrder[];
+    const positions = painter.positionOrders;
     // Positions of type "1" share one liquidation price, whose side is the account's net side.
     let buy = ZERO;
     let other = ZERO;
@@ -224,13 +221,13 @@ export class OrderOverlays implements OrderOverlayPainter {
     const state = TriggerOrderDragState;
     state.triggerOrderClickAreas.length = 0;
     if (!this.canDraw(painter) || !isShown(StorageKeys.tpslOrderVisible)) return;
-    const orders = painter.triggerOrders as readonly TriggerOrder[];
+    const orders = painter.triggerOrders;
     const tp = this.tp;
     const font = this.font;
     const white = colorCss(ChartColors.fixed.onAccent);
     const cw = painter.mWidth;
     for (let i = 0; i < orders.length; i++) {
-      const o = orders[i]!;
+      const o = orders[i];
       const type = o.triggerType;
       const tpsl = type === 1 || type === 2;
       const market = o.timeinForce === "2";

@@ -1,6 +1,5 @@
-import { ChartColors, ChartStyle } from "../chart_style";
+import { ChartColors, ChartPalette, ChartStyle, indicatorColor } from "../chart_style";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
-import { IndicatorColors } from "../indicators/indicator_colors";
 import type { IndicatorSeries } from "../indicators/indicator_definition";
 import { KDJ } from "../indicators/kdj";
 import { MACD } from "../indicators/macd";
@@ -10,10 +9,9 @@ import { WR } from "../indicators/wr";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { KlineIndicatorType } from "../models/kline_indicator_type";
 import { colorCss } from "../utils/kline_color_constant";
-import { NumberUtil } from "../utils/number_util";
 import { TextPainter } from "../utils/text_painter";
 import { TextSpanTool } from "../utils/text_span_tool";
-import { BaseChartRenderer, type Canvas, readers, type ValueGetter } from "./base_chart_renderer";
+import { BaseChartRenderer, type Canvas, readers } from "./base_chart_renderer";
 import type { ChartRect } from "./chart_rect";
 
 const SEP = "    ";
@@ -21,11 +19,8 @@ const SEP = "    ";
 /** Scratch for one MACD value, read without boxing. */
 const macdValue = new Float64Array(1);
 
-/** A value slot of a registered indicator; `key` is the slot. */
-const slotReader: ValueGetter = (e, slot, out, at) => e.writeSlot(slot, out, at);
-
 const colorOf = (series: IndicatorSeries | undefined): number =>
-  series === undefined ? IndicatorColors.line1 : IndicatorColors[series.color];
+  series === undefined ? ChartPalette.indicators.line1 : indicatorColor(series.color);
 
 /**
  * One indicator sub-area: MACD, KDJ, RSI, WR, or a registered indicator drawn from its value
@@ -82,7 +77,7 @@ export class SecondaryRenderer extends BaseChartRenderer {
       case RSI:
       case WR: {
         const get = def === RSI ? readers.rsi : readers.wr;
-        const fallback = IndicatorColors.line1;
+        const fallback = ChartPalette.indicators.line1;
         for (const e of this.entries) {
           const color = e.lineColorHex === 0 ? fallback : e.lineColorHex;
           this.strokeSeries(canvas, list, start, stop, color, get, e.num, series[0].rule);
@@ -99,7 +94,7 @@ export class SecondaryRenderer extends BaseChartRenderer {
             start,
             stop,
             colorOf(line),
-            slotReader,
+            readers.slot,
             this.firstSlot + k,
             line.rule,
           );
@@ -142,7 +137,7 @@ export class SecondaryRenderer extends BaseChartRenderer {
       tp.paint(canvas, text, x, top, colorCss(color), font);
       x += tp.width(canvas, font, text);
     };
-    const fmt = (v: number | null): string => NumberUtil.format(v ?? 0, -1, true);
+    const fmt = (v: number | null): string => this.numbers.format(v ?? 0, -1, true);
     // a line's stored colour, else its series colour
     const color = (i: number): number => {
       const c = this.entries[i]?.lineColorHex ?? 0;
@@ -174,7 +169,7 @@ export class SecondaryRenderer extends BaseChartRenderer {
         break;
       }
       case WR:
-        TextSpanTool.buildSpan(this.entries, e.wrValues, canvas, top, width);
+        TextSpanTool.buildSpan(this.entries, e.wrValues, canvas, top, width, this.numbers);
         break;
       default:
         if (this.firstSlot < 0) break;
@@ -189,8 +184,8 @@ export class SecondaryRenderer extends BaseChartRenderer {
     const tp = TextPainter.shared;
     const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
     const r = this.chartRect;
-    const max = `${NumberUtil.format(this.maxValue, -1, true)}  `;
-    const min = `${NumberUtil.format(this.minValue, -1, true)}  `;
+    const max = `${this.numbers.format(this.maxValue, -1, true)}  `;
+    const min = `${this.numbers.format(this.minValue, -1, true)}  `;
     tp.paint(canvas, max, r.right - tp.width(canvas, font, max), r.top, textColor, font);
     tp.paint(
       canvas,

@@ -1,15 +1,13 @@
-import { ChartColors, ChartStyle } from "../chart_style";
+import { ChartColors, ChartStyle, indicatorColor } from "../chart_style";
 import type { KLineEntity } from "../entity/k_line_entity";
-import { IndicatorColors } from "../indicators/indicator_colors";
 import { VOL } from "../indicators/vol";
 import { colorCss } from "../utils/kline_color_constant";
-import { NumberUtil } from "../utils/number_util";
 import { TextPainter } from "../utils/text_painter";
 import { BaseChartRenderer, type Canvas, readers } from "./base_chart_renderer";
 
 const [ma5Series, ma10Series] = VOL.series;
-const MA5 = IndicatorColors[ma5Series.color];
-const MA10 = IndicatorColors[ma10Series.color];
+const MA5 = indicatorColor(ma5Series.color);
+const MA10 = indicatorColor(ma10Series.color);
 const SEP = "    ";
 
 /** The volume sub-area; its scale always starts at 0. */
@@ -59,7 +57,7 @@ export class VolRenderer extends BaseChartRenderer {
       [`${ma10Series.label}:`, e.ma10Volume, MA10],
     ];
     for (const [label, value, color] of parts) {
-      const text = `${label}${NumberUtil.volFormat(value ?? 0)}${SEP}`;
+      const text = `${label}${this.numbers.volFormat(value ?? 0)}${SEP}`;
       tp.paint(canvas, text, x, top, colorCss(color), font);
       x += tp.width(canvas, font, text);
     }
@@ -68,7 +66,7 @@ export class VolRenderer extends BaseChartRenderer {
   override drawRightText(canvas: Canvas, textColor: string): void {
     const tp = TextPainter.shared;
     const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
-    const text = `${NumberUtil.volFormat(this.maxValue)}  `;
+    const text = `${this.numbers.volFormat(this.maxValue)}  `;
     tp.paint(
       canvas,
       text,

@@ -38,7 +38,7 @@ export class DecimalUtil {
     if (Math.abs(Number(fixed)) < 1000) return fixed;
     const decimal = DecimalUtil.parse(source);
     if (decimal === null) return "";
-    return DecimalUtil._formatWithThousSymbol(decimal, digits);
+    return DecimalUtil.writeGrouped(decimal, digits);
   }
 
   /** Exact a + b as plain text; null when either does not parse. */
@@ -138,7 +138,7 @@ export class DecimalUtil {
    * The exact decimal with "," between groups of three integer digits, "." as decimal point and
    * exactly `digits` decimals (negative counts as 2, at most 16), rounded half away from zero.
    */
-  static _formatWithThousSymbol(decimal: Big, digits: number): string {
+  static writeGrouped(decimal: Big, digits: number): string {
     const d = digits < 0 ? 2 : Math.min(Math.trunc(digits), 16);
     return groupThousands(decimal.toFixed(d, Big.roundHalfUp));
   }

@@ -14,13 +14,6 @@ const LATIN_UNITS: readonly (readonly [number, string])[] = [
 
 /** Number texts of the chart: prices, volumes, indicator values. */
 export class NumberUtil {
-  /**
-   * Decimals of `format` without digits, for renderers not yet handed their chart's
-   * `ChartNumberFormat`; each chart view still sets it. Remove once every renderer formats
-   * through its chart's instance.
-   */
-  static pricePrecision = 2;
-
   /** @deprecated Kept for callers until they set `KLineCoinInfo.isChinese`; remove then. */
   static get chartIsZh(): boolean {
     return KLineCoinInfo.isChinese;
@@ -43,27 +36,25 @@ export class NumberUtil {
     KLineCoinInfo.multiplier = multiplier;
   }
 
-  /** Back to the defaults: the fallback precision and the coin settings the numbers read. */
+  /** Back to the defaults of the coin settings the numbers read. */
   static reset(): void {
-    NumberUtil.pricePrecision = 2;
     KLineCoinInfo.isChinese = false;
     KLineCoinInfo.isCoin = false;
     KLineCoinInfo.multiplier = "1";
   }
 
   /**
-   * Price text with `digits` decimals (`pricePrecision` when negative): rounded, and grouped with ","
-   * from 1000 upward.
+   * Price text with `digits` decimals, grouped with "," from 1000 upward; `rounding` rounds to
+   * them, else the value is written as it is. A chart's own precision is `ChartNumberFormat`'s.
    */
-  static format(x: number, digits = -1, rounding = false): string {
-    if (digits < 0) digits = NumberUtil.pricePrecision;
+  static format(x: number, digits: number, rounding = false): string {
     let text = plainNumber(x);
     if (rounding) text = NumberUtil.toRoundingString(toFixedNumber(x, digits), digits);
     return DecimalUtil.showSNormal(text, digits);
   }
 
   /** Price text rounded down to `digits` decimals. */
-  static formatDown(x: number, digits = NumberUtil.pricePrecision): string {
+  static formatDown(x: number, digits: number): string {
     const p = digits;
     return DecimalUtil.showSNormal(plainNumber(NumberUtil.roundUp(p, false, x)), p);
   }
@@ -101,7 +92,7 @@ export class NumberUtil {
   static showSNormal(
     value: number | string | Big | null | undefined,
     digits: number,
-    isShowThous = false,
+    grouped = false,
   ): string {
     let s: string;
     if (typeof value === "number") {
@@ -122,16 +113,16 @@ export class NumberUtil {
     } else if (dot >= 0) {
       s = s.slice(0, dot);
     }
-    return isShowThous ? NumberUtil.thousThandToNumber(s) : s;
+    return grouped ? NumberUtil.groupThousands(s) : s;
   }
 
   /** "," between groups of three integer digits; a leading minus stays before the first group. */
-  static thousThandToNumber(text: string): string {
+  static groupThousands(text: string): string {
     return groupThousands(text);
   }
 
   /** Abbreviated volume: 万/亿 (Chinese chart, `needZh`) or K/M/B, two decimals cut. */
-  static customformat(digits: number, x: number, needZh = true): string {
+  static abbreviate(digits: number, x: number, needZh = true): string {
     if (KLineCoinInfo.isChinese && needZh) {
       if (x >= 1e8) return `${NumberUtil.showSNormal(x / 1e8, 2, true)}亿`;
       if (x >= 1e4) return `${NumberUtil.showSNormal(x / 1e4, 2, true)}万`;
@@ -184,7 +175,7 @@ export class NumberUtil {
   static numberFormat(text: string, digits: number): string {
     if (KLineCoinInfo.isCoin) text = NumberUtil.mulStr(text, KLineCoinInfo.multiplier, digits);
     else digits = 0;
-    return NumberUtil.customformat(digits, Number(text));
+    return NumberUtil.abbreviate(digits, Number(text));
   }
 
   /** Exact product of two decimal texts, cut to `digits` decimals; "0" when one does not parse. */
@@ -237,18 +228,3 @@ export class ChartNumberFormat {
     return NumberUtil.volFormat(x);
   }
 }
-
-/**
- * The format of painters and renderers that no chart view has handed its own: it follows
- * `NumberUtil.pricePrecision`. Remove together with that fallback.
- */
-class FallbackNumberFormat extends ChartNumberFormat {
-  override get pricePrecision(): number {
-    return NumberUtil.pricePrecision;
-  }
-  override set pricePrecision(digits: number) {
-    NumberUtil.pricePrecision = digits;
-  }
-}
-
-export const fallbackNumberFormat: ChartNumberFormat = new FallbackNumberFormat();

@@ -1,7 +1,7 @@
 import { ChartColors, ChartStyle } from "../chart_style";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { colorCss } from "./kline_color_constant";
-import { type ChartNumberFormat, fallbackNumberFormat } from "./number_util";
+import type { ChartNumberFormat } from "./number_util";
 import { type TextContext, TextPainter } from "./text_painter";
 
 const LEFT = 5;
@@ -11,8 +11,7 @@ export class TextSpanTool {
   /**
    * One span per value whose period has an enabled entry, in the map's order, flowing left to
    * right from (5, top) and wrapping at `width`. Returns the painted height (lines × line height),
-   * 0 when nothing was painted. Values are written with `numbers`, the painting chart's format
-   * (the fallback until every caller passes its own).
+   * 0 when nothing was painted. Values are written with `numbers`, the painting chart's format.
    */
   static buildSpan(
     entries: readonly IndicatorsEntity[],
@@ -20,7 +19,7 @@ export class TextSpanTool {
     canvas: TextContext,
     top: number,
     width: number,
-    numbers: ChartNumberFormat = fallbackNumberFormat,
+    numbers: ChartNumberFormat,
   ): number {
     const first = entries[0];
     if (first === undefined) return 0;

@@ -6,10 +6,6 @@ import { VolState } from "../renderer/chart_states";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { StorageKeys } from "../utils/storage_keys";
 
-/** Entries of the bottom bar for the built-in indicators; `menuNames` follows registrations. */
-export const mainNames: readonly string[] = indicatorIdsOfPane("main");
-export const secondaryNames: readonly string[] = indicatorIdsOfPane("secondary");
-
 /** Entries of the bottom bar for a pane, in bar order, of every registered indicator. */
 export function menuNames(pane: IndicatorPane): readonly string[] {
   return indicatorIdsOfPane(pane);

@@ -9,6 +9,8 @@ import {
   isIndexOn,
   perpetualLabel,
 } from "../../../src/features/kline/pages/k_line_horizontal_page";
+import type { IndicatorDefinition } from "../../../src/library_kline/indicators/indicator_definition";
+import { registerIndicator, unregisterIndicator } from "../../../src/library_kline/indicators/registry";
 import { VolState } from "../../../src/library_kline/renderer/chart_states";
 import { StorageKeys } from "../../../src/library_kline/utils/storage_keys";
 import { Get } from "../../../src/platform/di";
@@ -242,5 +244,35 @@ describe("indicator name style and the perpetual label", () => {
   ])("%s → %s", async (_name, texts, label) => {
     await withEnglish(texts);
     expect(perpetualLabel()).toBe(label);
+  });
+});
+
+describe("the indicator column", () => {
+  const extra: IndicatorDefinition = {
+    id: "XTRA",
+    pane: "secondary",
+    hostIndex: null,
+    menuOrder: 9,
+    settings: null,
+    settingsPage: null,
+    series: [],
+    valueSlots: 0,
+    requires: [],
+    computeAll: () => {},
+    computeLast: () => {},
+  };
+  afterEach(() => unregisterIndicator(extra.id));
+
+  test("lists the indicators of each pane in registry order, with later registrations", async () => {
+    const c = await openLandscape();
+    expect([c.mainIndexList, c.secondaryIndexList]).toEqual([
+      ["MA", "EMA", "BOLL"],
+      ["VOL", "MACD", "KDJ", "RSI", "WR"],
+    ]);
+    registerIndicator(extra);
+    expect([c.mainIndexList, c.secondaryIndexList]).toEqual([
+      ["MA", "EMA", "BOLL"],
+      ["VOL", "MACD", "KDJ", "RSI", "WR", "XTRA"],
+    ]);
   });
 });

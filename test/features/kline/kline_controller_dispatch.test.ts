@@ -3,12 +3,12 @@ import { navigation } from "../../../src/base/navigation";
 import { Event } from "../../../src/core/event/event";
 import { WsMsgEvent } from "../../../src/core/event/ws_events";
 import { parseHostArguments } from "../../../src/features/kline/controllers/host_calls";
-import {
-  KlineState,
-  MainState,
-  SecondaryState,
-  VolState,
-} from "../../../src/library_kline/renderer/chart_states";
+import { BOLL } from "../../../src/library_kline/indicators/boll";
+import { MA } from "../../../src/library_kline/indicators/ma";
+import { MACD } from "../../../src/library_kline/indicators/macd";
+import { NONE } from "../../../src/library_kline/indicators/registry";
+import { WR } from "../../../src/library_kline/indicators/wr";
+import { KlineState, VolState } from "../../../src/library_kline/renderer/chart_states";
 import { IndicatorGroup } from "../../../src/library_kline/utils/data_util";
 import { DebugPrint } from "../../../src/platform/debug_print";
 import { KvStore } from "../../../src/platform/kv_store";
@@ -87,18 +87,8 @@ describe("dispatch table", () => {
     ],
     ["setIsBottomState", { isBottom: true }, (h: Harness) => h.controller.isBottom.value, true],
     ["setIsBottomState", {}, (h: Harness) => h.controller.isBottom.value, false],
-    [
-      "setKlineMainState",
-      { MainStateIndex: 1 },
-      (h: Harness) => h.controller.mainState.value,
-      MainState.BOLL,
-    ],
-    [
-      "setKlineMainState",
-      { MainStateIndex: 3 },
-      (h: Harness) => h.controller.mainState.value,
-      MainState.NONE,
-    ],
+    ["setKlineMainState", { MainStateIndex: 1 }, (h: Harness) => h.controller.mainState.value, BOLL],
+    ["setKlineMainState", { MainStateIndex: 3 }, (h: Harness) => h.controller.mainState.value, NONE],
     ["changeKlineState", { type: "2" }, (h: Harness) => h.controller.pageLoad.state.value, KlineState.RELOAD],
     [
       "changeKlineState",
@@ -280,7 +270,7 @@ describe("bad host input", () => {
     expect(log.mock.calls.some(([m]) => String(m).includes("setKlineBgColor failed"))).toBe(true);
     await h.host("setKlineMainState", { MainStateIndex: 9 });
     await h.host("setKlineMainState", { MainStateIndex: "1" });
-    expect(h.controller.mainState.value).toBe(MainState.MA);
+    expect(h.controller.mainState.value).toBe(MA);
     await h.host("setKlineBgColor", { KlineBgColor: "#222222" });
     expect(h.controller.klineBgColor.value).toBe("#222222");
   });
@@ -350,7 +340,7 @@ describe("secondary and volume selection", () => {
       show_kline_vol_indicatos_status: true,
     });
     await h.host("setKlineSecondaryState", { SubStateIndex: 3 });
-    expect(h.controller.secondaryState.value).toBe(SecondaryState.WR);
+    expect(h.controller.secondaryState.value).toBe(WR);
     expect(list()).toBe("MACD,KDJ,RSI,WR");
     expect(vol()).toBe(false);
     expect(h.sentOf("kline_change_height")).toEqual([{ height: 4 * 80 + 336 + 60 }]);
@@ -367,10 +357,20 @@ describe("secondary and volume selection", () => {
     expect(h.sentOf("kline_change_height")).toEqual([{ height: 80 + 336 + 60 }]);
   });
 
+  test.each([5, -1])("index %i is no indicator: logged, and nothing changes", async (index) => {
+    const h = await page({ show_kline_secondary_indicatos_list: "KDJ" });
+    const log = vi.spyOn(LogUtil, "e");
+    await h.host("setKlineSecondaryState", { SubStateIndex: index });
+    expect(log.mock.calls.some(([m]) => String(m).includes("setKlineSecondaryState failed"))).toBe(true);
+    expect(h.controller.secondaryState.value).toBe(MACD);
+    expect(list()).toBe("KDJ");
+    expect(h.sent()).toEqual([]);
+  });
+
   test("NONE changes only the secondary state", async () => {
     const h = await page({ show_kline_secondary_indicatos_list: "KDJ" });
     await h.host("setKlineSecondaryState", { SubStateIndex: 4 });
-    expect(h.controller.secondaryState.value).toBe(SecondaryState.NONE);
+    expect(h.controller.secondaryState.value).toBe(NONE);
     expect(list()).toBe("KDJ");
     expect(h.sent()).toEqual([]);
     expect(h.chart.calls).toEqual([]);

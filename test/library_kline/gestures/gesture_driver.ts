@@ -12,6 +12,7 @@ import type {
   DragUpdateDetails,
 } from "../../../src/library_kline/gestures/drag_details";
 import type { GestureTimer, Offset, PointerPhase } from "../../../src/library_kline/gestures/pointer_event";
+import { TriggerOrder } from "../../../src/library_kline/models/trigger_order";
 import { ManualFrameClock } from "../../../src/platform/animation/frame_clock";
 
 export class ManualTimer implements GestureTimer {
@@ -47,7 +48,7 @@ export class ManualTimer implements GestureTimer {
  * (300..320, 50..70) and the real-time price label at (340..400, 200..215).
  */
 export function makeHost(over: Partial<ChartGestureHost> = {}) {
-  const order = { id: 7 };
+  const order = TriggerOrder.fromJson({ id: 7 });
   const host = {
     repaint: vi.fn<() => void>(),
     maxScrollX: vi.fn<() => number>(() => 1000),

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { seededCandles } from "../../../bench/lib/seeded_candles";
 import { settingsSections } from "../../../src/features/kline/settings/kline_indicators_setting_page";
+import { ChartPalette } from "../../../src/library_kline/chart_style";
 import { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
-import { IndicatorColors } from "../../../src/library_kline/indicators/indicator_colors";
 import type { IndicatorDefinition } from "../../../src/library_kline/indicators/indicator_definition";
 import { IndicatorSettings } from "../../../src/library_kline/indicators/indicator_settings";
 import {
@@ -19,9 +19,10 @@ import { SegmentRule } from "../../../src/library_kline/renderer/base_chart_rend
 import { ChartPainter } from "../../../src/library_kline/renderer/chart_painter";
 import { DataUtil, indicatorGroups } from "../../../src/library_kline/utils/data_util";
 import { ExStorageUtils } from "../../../src/library_kline/utils/ex_storage_utils";
+import { StorageKeys } from "../../../src/library_kline/utils/storage_keys";
 import { IndicatorSelection, menuNames } from "../../../src/library_kline/widgets/indicator_selection";
 import { openSettings } from "../../features/kline/settings/settings_harness";
-import { newCanvas, recordText, resetChartState } from "../renderer/chart_fixture";
+import { newCanvas, recordText, resetChartState, rowsWithHue } from "../renderer/chart_fixture";
 
 const tstSettings = new IndicatorSettings("TST", {
   min: 1,
@@ -99,7 +100,7 @@ describe("a registered secondary indicator", () => {
     const type = KlineIndicatorType.forDefinition(TST);
     expect(type?.getShowPeriods()).toEqual([3]);
     expect(JSON.parse(ExStorageUtils.getString("KLineIndicator_TST"))).toEqual([
-      { name: "TST", num: 3, isOpen: true, lineColorHex: IndicatorColors.line1 },
+      { name: "TST", num: 3, isOpen: true, lineColorHex: ChartPalette.indicators.line1 },
     ]);
     expect(KlineIndicatorType.parse("TST")).toBe(type);
     expect(indicatorByHostIndex("secondary", 4)).toBe(NONE);
@@ -149,5 +150,69 @@ describe("host indices", () => {
   ] as const)("%s index %i is %s", (pane, index, expected) => {
     const found = indicatorByHostIndex(pane, index);
     expect(found === null || found === NONE ? found : found.id).toBe(expected);
+  });
+});
+
+/** A band 10 above each high: over the candles, so it must widen the main range to be seen. */
+const ABOVE: IndicatorDefinition = {
+  id: "ABOVE",
+  pane: "main",
+  hostIndex: null,
+  menuOrder: 9,
+  settings: null,
+  settingsPage: null,
+  series: [{ label: "ABV", color: "line6", rule: SegmentRule.Always }],
+  valueSlots: 1,
+  requires: [],
+  computeAll: (list, slot) => {
+    for (const e of list) e.setSlotValue(slot, e.high + 10);
+  },
+  computeLast: (list, _lastOnly, slot) => {
+    const e = list[list.length - 1];
+    if (e !== undefined) e.setSlotValue(slot, e.high + 10);
+  },
+};
+
+describe("a registered main-area indicator", () => {
+  beforeEach(() => registerIndicator(ABOVE));
+  afterEach(() => unregisterIndicator("ABOVE"));
+
+  function painted(stored: string) {
+    ExStorageUtils.putObject(StorageKeys.mainIndicators, stored);
+    const list = seededCandles(20, 4);
+    DataUtil.calculate(list);
+    const c = newCanvas();
+    const calls = recordText(c.ctx);
+    const painter = new ChartPainter({ datas: list, mainStates: stored === "" ? [] : [stored] });
+    painter.paint(c.ctx, c.size);
+    return { ...c, calls, painter, list };
+  }
+
+  test("is a bottom-bar entry of the main area", () => {
+    expect(menuNames("main").at(-1)).toBe("ABOVE");
+    expect(menuNames("secondary")).not.toContain("ABOVE");
+  });
+
+  test("widens the main range when shown", () => {
+    const highest = (list: KLineEntity[]) => Math.max(...list.map((e) => e.high));
+    const shown = painted("ABOVE");
+    const hidden = painted("");
+    expect(shown.painter.mMainMaxValue).toBe(highest(shown.list) + 10);
+    expect(hidden.painter.mMainMaxValue).toBe(highest(hidden.list));
+  });
+
+  test("draws its line over the candles and its legend above them", () => {
+    const { ctx, calls, painter, list } = painted("ABOVE");
+    const last = list[list.length - 1];
+    const legend = calls.map((c) => c.text.trim()).filter((t) => t.startsWith("ABV:"));
+    expect(legend).toHaveLength(1);
+    expect(Number.parseFloat(legend[0].slice(4).replace(/,/g, ""))).toBeCloseTo(last.high + 10, 2);
+    const i = list.length - 2;
+    const x = painter.translateXtoX(i * 7.7 + 3.85);
+    const y = painter.getMainY(list[i].high + 10);
+    const rows = rowsWithHue(ctx, x, y - 3, y + 3, ChartPalette.indicators.line6);
+    expect(rows.length).toBeGreaterThan(0);
+    const below = rowsWithHue(ctx, x, y + 6, painter.mMainRect.bottom, ChartPalette.indicators.line6);
+    expect(below).toEqual([]);
   });
 });

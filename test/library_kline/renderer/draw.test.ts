@@ -98,7 +98,7 @@ describe("indicator lines", () => {
       e.wrValues.set(20, -50);
     });
     const { ctx, painter } = paintSettled({ datas: list, secondaryStates: ["WR"] });
-    const r = painter.mWrRect!;
+    const r = painter.subAreaRect("WR")!;
     const rows = rowsWithHue(ctx, (centre(1) + centre(2)) / 2, r.top - 1, r.bottom, ORANGE);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows[0]!).toBeLessThanOrEqual(Math.ceil(r.top));
@@ -115,13 +115,13 @@ describe("indicator lines", () => {
       e.dea = 0.2;
     });
     const { ctx, painter } = paintSettled({ datas: list, secondaryStates: ["KDJ", "MACD"] });
-    const kdj = painter.mKdjRect!;
+    const kdj = painter.subAreaRect("KDJ")!;
     const kColor = 0xffc9b885;
     expect(rowsWithHue(ctx, (centre(13) + centre(14)) / 2, kdj.top, kdj.bottom, kColor)).toEqual([]);
     expect(
       rowsWithHue(ctx, (centre(14) + centre(15)) / 2, kdj.top, kdj.bottom, kColor).length,
     ).toBeGreaterThan(0);
-    const macd = painter.mMacdRect!;
+    const macd = painter.subAreaRect("MACD")!;
     const renderer = painter.subRenderers[1]!;
     expect(isColor(pixel(ctx, centre(0) - 2, renderer.getY(0.5)), CandleColors.green)).toBe(true);
     expect(isColor(pixel(ctx, centre(1) - 2, renderer.getY(-0.5)), CandleColors.red)).toBe(true);

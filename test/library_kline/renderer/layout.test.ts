@@ -3,10 +3,11 @@ import { MACD } from "../../../src/library_kline/indicators/macd";
 import { BaseChartPainter } from "../../../src/library_kline/renderer/base_chart_painter";
 import { ChartPainter } from "../../../src/library_kline/renderer/chart_painter";
 import { ChartRect } from "../../../src/library_kline/renderer/chart_rect";
-import { KlineState, MainState } from "../../../src/library_kline/renderer/chart_states";
+import { KlineState } from "../../../src/library_kline/renderer/chart_states";
 import { MainRenderer } from "../../../src/library_kline/renderer/main_renderer";
 import { SecondaryRenderer } from "../../../src/library_kline/renderer/secondary_renderer";
 import { VolRenderer } from "../../../src/library_kline/renderer/vol_renderer";
+import { DataUtil } from "../../../src/library_kline/utils/data_util";
 import { ExStorageUtils } from "../../../src/library_kline/utils/ex_storage_utils";
 import { StorageKeys } from "../../../src/library_kline/utils/storage_keys";
 import { candles, newCanvas, resetChartState, wave } from "./chart_fixture";
@@ -32,7 +33,7 @@ describe("areas", () => {
     const p = laidOut({ datas: wave(50), secondaryStates: names });
     expect(p.mMainRect.top).toBe(0);
     expect(p.mMainRect.bottom).toBeCloseTo(573 * share, 9);
-    const rects = names.map((name) => p.getRectByStr(name));
+    const rects = names.map((name) => p.areaRect(name));
     const slot = n === 0 ? 0 : (573 * (1 - share)) / n;
     let prev = p.mMainRect.bottom + 25;
     for (const r of rects) {
@@ -46,12 +47,12 @@ describe("areas", () => {
 
   test("rectangles are stored by name; absent ones are null; unknown names give the main area", () => {
     const p = laidOut({ datas: wave(50), secondaryStates: ["WR", "VOL"] });
-    expect(p.mWrRect?.top).toBeCloseTo(p.mMainRect.bottom + 25 + 20, 9);
-    expect(p.mVolRect!.top).toBeCloseTo(p.mWrRect!.bottom + 20, 9);
-    expect(p.mMacdRect).toBeNull();
-    expect(p.mKdjRect).toBeNull();
-    expect(p.getRectByStr("MACD")).toBe(p.mMainRect);
-    expect(p.getRectByStr("BOLL")).toBe(p.mMainRect);
+    expect(p.subAreaRect("WR")?.top).toBeCloseTo(p.mMainRect.bottom + 25 + 20, 9);
+    expect(p.mVolRect!.top).toBeCloseTo(p.subAreaRect("WR")!.bottom + 20, 9);
+    expect(p.subAreaRect("MACD")).toBeNull();
+    expect(p.subAreaRect("KDJ")).toBeNull();
+    expect(p.areaRect("MACD")).toBe(p.mMainRect);
+    expect(p.areaRect("BOLL")).toBe(p.mMainRect);
   });
 
   test("the legend padding of the last frame is the top of the main area", () => {
@@ -208,9 +209,27 @@ describe("value ranges", () => {
 });
 
 describe("states and date pattern", () => {
-  test("state lookups fall back to MA and unknow", () => {
-    expect(MainState.getTypeByValue("BOLL")).toBe(MainState.BOLL);
-    expect(MainState.getTypeByValue("boll")).toBe(MainState.MA);
+  test("a stored main name no indicator has widens the main range as MA does; NONE adds nothing", () => {
+    // a step from 100 to 200: in the visible newer half the averages reach below the candles
+    const rows = Array.from({ length: 100 }, (_, i) => {
+      const base = i < 60 ? 100 : 200;
+      return { open: base, high: base + 1, low: base - 1, close: base };
+    });
+    const list = candles(rows);
+    DataUtil.calculate(list);
+    const minOf = (stored: string) => {
+      ExStorageUtils.putObject(StorageKeys.mainIndicators, stored);
+      return laidOut({ datas: list }).mMainMinValue;
+    };
+    const [none, ma, boll] = [minOf(""), minOf("MA"), minOf("BOLL")];
+    expect(ma).toBeLessThan(none);
+    expect(boll).toBeLessThan(none);
+    expect(minOf("boll")).toBe(ma);
+    expect(minOf("NONE")).toBe(none);
+    expect(minOf("NONE,BOLL")).toBe(boll);
+  });
+
+  test("page state lookups fall back to unknow", () => {
     expect(KlineState.getStateByType("2")).toBe(KlineState.RELOAD);
     expect(KlineState.getStateByType("9")).toBe(KlineState.unknow);
   });

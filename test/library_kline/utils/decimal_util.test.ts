@@ -24,8 +24,8 @@ describe("DecimalUtil", () => {
     ["-1000000", 0, "-1,000,000"],
     ["0.5", 0, "1"],
     ["-0.5", 0, "-1"],
-  ])("_formatWithThousSymbol(%s, %s) = %s", (text, digits, expected) => {
-    expect(DecimalUtil._formatWithThousSymbol(new Big(text), digits)).toBe(expected);
+  ])("writeGrouped(%s, %s) = %s", (text, digits, expected) => {
+    expect(DecimalUtil.writeGrouped(new Big(text), digits)).toBe(expected);
   });
 
   test.each([

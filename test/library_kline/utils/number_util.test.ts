@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { KLineCoinInfo } from "../../../src/library_kline/k_line_coin_info";
-import { NumberUtil } from "../../../src/library_kline/utils/number_util";
+import { ChartNumberFormat, NumberUtil } from "../../../src/library_kline/utils/number_util";
 
 beforeEach(() => NumberUtil.reset());
 
@@ -22,13 +22,16 @@ describe("format", () => {
     expect(NumberUtil.format(x, digits, rounding)).toBe(expected);
   });
 
-  test("negative or absent digits use pricePrecision", () => {
-    NumberUtil.pricePrecision = 3;
-    expect([NumberUtil.format(5), NumberUtil.format(5, -1, true), NumberUtil.format(1234.5)]).toEqual([
+  test("a chart's format: negative or absent digits use its own precision", () => {
+    const f = new ChartNumberFormat(3);
+    expect([f.format(5), f.format(5, -1, true), f.format(1234.5), f.format(1.23456, 1)]).toEqual([
       "5.000",
       "5.000",
       "1,234.500",
+      "1.2",
     ]);
+    f.pricePrecision = 1;
+    expect([f.format(5), f.formatDown(1.29)]).toEqual(["5.0", "1.2"]);
   });
 
   test.each([
@@ -37,7 +40,8 @@ describe("format", () => {
     [1234.567, "1,234.56"],
     [1.1, "1.10"],
   ])("formatDown(%s) = %s at 2 decimals", (x, expected) => {
-    expect(NumberUtil.formatDown(x)).toBe(expected);
+    expect(NumberUtil.formatDown(x, 2)).toBe(expected);
+    expect(new ChartNumberFormat(2).formatDown(x)).toBe(expected);
   });
 });
 
@@ -92,8 +96,8 @@ describe("showSNormal and grouping", () => {
     ["1000", "1,000"],
     ["999.5", "999.5"],
     ["-1234.5", "-1,234.5"],
-  ])("thousThandToNumber(%s) = %s", (text, expected) => {
-    expect(NumberUtil.thousThandToNumber(text)).toBe(expected);
+  ])("groupThousands(%s) = %s", (text, expected) => {
+    expect(NumberUtil.groupThousands(text)).toBe(expected);
   });
 });
 
@@ -108,9 +112,9 @@ describe("volumes", () => {
     [false, 0, 1234567, true, "1.23M"],
     [false, 0, 999, true, "999"],
     [false, 1, 999.56, true, "999.5"],
-  ])("customformat with chartIsZh %s, digits %s, %s, needZh %s = %s", (zh, digits, x, needZh, expected) => {
+  ])("abbreviate with chartIsZh %s, digits %s, %s, needZh %s = %s", (zh, digits, x, needZh, expected) => {
     NumberUtil.chartIsZh = zh;
-    expect(NumberUtil.customformat(digits, x, needZh)).toBe(expected);
+    expect(NumberUtil.abbreviate(digits, x, needZh)).toBe(expected);
   });
 
   test.each([

@@ -2,7 +2,7 @@ import { createCanvas } from "@napi-rs/canvas";
 import { beforeEach, expect, test } from "vitest";
 import { IndicatorsEntity } from "../../../src/library_kline/models/indicators_entity";
 import { KlineIndicatorType } from "../../../src/library_kline/models/kline_indicator_type";
-import { NumberUtil } from "../../../src/library_kline/utils/number_util";
+import { ChartNumberFormat, NumberUtil } from "../../../src/library_kline/utils/number_util";
 import { TextPainter } from "../../../src/library_kline/utils/text_painter";
 import { TextSpanTool } from "../../../src/library_kline/utils/text_span_tool";
 
@@ -30,10 +30,21 @@ test("spans follow the map's order, only for enabled periods, in the entry's col
     [9, -1],
     [20, -80],
   ]);
-  const h = TextSpanTool.buildSpan(entries, values, ctx, 10, 300);
+  const h = TextSpanTool.buildSpan(entries, values, ctx, 10, 300, new ChartNumberFormat(2));
   expect(calls.map((c) => c.text)).toEqual(["WR4:-12.35    ", "WR20:-80.00    "]);
   expect(calls.map((c) => c.color)).toEqual(["#ffffff", "#00c582"]);
   expect(calls[0]!.x).toBe(5);
   expect(h).toBe(TextPainter.shared.height(ctx, TextPainter.shared.font(10, "HarmonyOS_Sans_SC_Regular")));
-  expect(TextSpanTool.buildSpan([], values, ctx, 10, 300)).toBe(0);
+  expect(TextSpanTool.buildSpan([], values, ctx, 10, 300, new ChartNumberFormat(2))).toBe(0);
+});
+
+test("values are written with the painting chart's precision", () => {
+  const entries = [new IndicatorsEntity("WR", 4, true, 0, KlineIndicatorType.wr)];
+  const values = new Map([[4, -12.34567]]);
+  const texts = [1, 4].map((precision) => {
+    const { ctx, calls } = ctxRecording();
+    TextSpanTool.buildSpan(entries, values, ctx, 10, 300, new ChartNumberFormat(precision));
+    return calls.map((c) => c.text);
+  });
+  expect(texts).toEqual([["WR4:-12.3    "], ["WR4:-12.3457    "]]);
 });

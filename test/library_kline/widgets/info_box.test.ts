@@ -57,8 +57,7 @@ describe("information box values", () => {
     expect(v[6]).toBe("0.00%");
   });
 
-  test("prices follow the precision of the chart's format, not the fallback", () => {
-    NumberUtil.pricePrecision = 1;
+  test("prices follow the precision of the chart's format", () => {
     const e = new KLineEntity({ open: 1.23456, high: 2, low: 1, close: 1.5, id });
     expect(infoBoxValues(e, DAY_FORMAT, new ChartNumberFormat(4))[1]).toBe("1.2346");
     expect(infoBoxValues(e, DAY_FORMAT, new ChartNumberFormat(3))[1]).toBe("1.235");

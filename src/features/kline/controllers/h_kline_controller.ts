@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals";
 import { DebugHooks } from "../../../base/debug_hooks";
+import { registryIdsOfPane } from "../../../library_kline/indicators/registry";
 import { VolState } from "../../../library_kline/renderer/chart_states";
 import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
 import { StorageKeys } from "../../../library_kline/utils/storage_keys";
@@ -45,8 +46,13 @@ type DebugGlobal = { KlineDebug?: Record<string, unknown> };
  * landscape orientation while the page is open and the state of the indicator column.
  */
 export class HKlineController extends KlineController {
-  readonly mainIndexList: readonly string[] = ["MA", "EMA", "BOLL"];
-  readonly secondaryIndexList: readonly string[] = ["VOL", "MACD", "KDJ", "RSI", "WR"];
+  /** Entries of the indicator column, in registry order; later registrations join them. */
+  get mainIndexList(): readonly string[] {
+    return registryIdsOfPane("main");
+  }
+  get secondaryIndexList(): readonly string[] {
+    return registryIdsOfPane("secondary");
+  }
   /** The volume area is shown. */
   readonly isVolShow = signal(false);
   readonly selectedMainList = new ObservableList<string>();

@@ -9,14 +9,17 @@ import { DepthMapEntity } from "../../../core/models/depth_map_entity";
 import { KlineBuySellListEntity } from "../../../core/models/kline_buy_sell_entity";
 import { MarketTickerEntity } from "../../../core/models/market_ticker_entity";
 import type { KLineEntity } from "../../../library_kline/entity/k_line_entity";
+import {
+  hostNoneIndex,
+  type IndicatorChoice,
+  type IndicatorPane,
+  indicatorByHostIndex,
+  NONE,
+} from "../../../library_kline/indicators/registry";
+import { VOL } from "../../../library_kline/indicators/vol";
 import { KLineCoinInfo } from "../../../library_kline/k_line_coin_info";
 import { KLineConfig } from "../../../library_kline/kline_config";
-import {
-  KlineState,
-  MainState,
-  SecondaryState,
-  VolState,
-} from "../../../library_kline/renderer/chart_states";
+import { KlineState, VolState } from "../../../library_kline/renderer/chart_states";
 import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
 import { NumberUtil } from "../../../library_kline/utils/number_util";
 import { StorageKeys } from "../../../library_kline/utils/storage_keys";
@@ -39,8 +42,6 @@ import type { PageViews } from "./page_views";
 
 type Handler = (args: JsonMap) => void;
 
-/** Names of the secondary indicators by the host's index. */
-const secondaryNames: readonly string[] = ["MACD", "KDJ", "RSI", "WR"];
 const maxSecondaryPanes = 4;
 
 /** What the host's calls act on: the page controller's units and its page-wide state. */
@@ -54,8 +55,8 @@ export interface HostCallTarget {
   readonly views: PageViews;
   readonly pageLoad: PageLoadState;
   readonly timers: PageTimers;
-  readonly mainState: Signal<MainState>;
-  readonly secondaryState: Signal<SecondaryState>;
+  readonly mainState: Signal<IndicatorChoice>;
+  readonly secondaryState: Signal<IndicatorChoice>;
   readonly volState: Signal<VolState>;
   readonly isBottom: Signal<boolean>;
   readonly klineBgColor: Signal<string>;
@@ -207,21 +208,18 @@ export class HostCalls {
   }
 
   private _handleSetKlineMainState(args: JsonMap): void {
-    const states = [MainState.MA, MainState.BOLL, MainState.EMA, MainState.NONE];
-    this._page.mainState.value = pick(states, reqInt(args, "MainStateIndex"), "MainStateIndex");
+    this._page.mainState.value = hostIndicator("main", reqInt(args, "MainStateIndex"), "MainStateIndex");
   }
 
   private _handleSetKlineSecondaryState(args: JsonMap): void {
-    const states = [SecondaryState.MACD, SecondaryState.KDJ, SecondaryState.RSI, SecondaryState.WR];
-    const index = reqInt(args, "SubStateIndex");
-    const state = pick([...states, SecondaryState.NONE], index, "SubStateIndex");
+    const state = hostIndicator("secondary", reqInt(args, "SubStateIndex"), "SubStateIndex");
     this._page.secondaryState.value = state;
-    if (state === SecondaryState.NONE) return;
-    const name = pick(secondaryNames, index, "SubStateIndex");
+    if (state === NONE) return;
+    const name = state.id;
     const list = storedSecondaryList();
     let volShown = ExStorageUtils.getBoolean(StorageKeys.volIndicatorStatus);
     if (!list.includes(name)) {
-      if (list.length >= maxSecondaryPanes && list.shift() === "VOL") volShown = false;
+      if (list.length >= maxSecondaryPanes && list.shift() === VOL.id) volShown = false;
       list.push(name);
     }
     this._storeSecondarySelection(list, volShown);
@@ -232,12 +230,12 @@ export class HostCalls {
     this._page.volState.value = state;
     let list = storedSecondaryList();
     if (state === VolState.VOL) {
-      if (!list.includes("VOL")) {
+      if (!list.includes(VOL.id)) {
         if (list.length >= maxSecondaryPanes) list.shift();
-        list.push("VOL");
+        list.push(VOL.id);
       }
     } else {
-      list = list.filter((n) => n !== "VOL");
+      list = list.filter((n) => n !== VOL.id);
     }
     this._storeSecondarySelection(list, state === VolState.VOL);
   }
@@ -476,6 +474,13 @@ export function parseHostArguments(value: unknown): JsonMap {
     debugPrint(`_parseNativeArguments error: ${String(error)}`);
   }
   return {};
+}
+
+/** The indicator the host means by an index of a pane; an index it does not use fails the call. */
+function hostIndicator(pane: IndicatorPane, index: number, key: string): IndicatorChoice {
+  const choice = indicatorByHostIndex(pane, index);
+  if (choice === null) throw new JsonDecodeError(key, `an index below ${hostNoneIndex(pane) + 1}`, index);
+  return choice;
 }
 
 function storedSecondaryList(): string[] {

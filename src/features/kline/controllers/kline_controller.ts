@@ -7,8 +7,11 @@ import { navigation, RouteNames } from "../../../base/navigation";
 import { Event } from "../../../core/event/event";
 import { MessageEvent } from "../../../core/event/message_event";
 import type { KLineEntity } from "../../../library_kline/entity/k_line_entity";
+import { MA } from "../../../library_kline/indicators/ma";
+import { MACD } from "../../../library_kline/indicators/macd";
+import type { IndicatorChoice } from "../../../library_kline/indicators/registry";
 import { KLineCoinInfo } from "../../../library_kline/k_line_coin_info";
-import { MainState, SecondaryState, VolState } from "../../../library_kline/renderer/chart_states";
+import { VolState } from "../../../library_kline/renderer/chart_states";
 import { DataUtil } from "../../../library_kline/utils/data_util";
 import { debugPrint } from "../../../platform/debug_print";
 import type { JsonMap } from "../../../platform/json_reader";
@@ -56,8 +59,8 @@ export class KlineController extends BaseController implements HostCallTarget {
   readonly ticker = new KlineTicker();
   /** The chart view, while one is on screen. */
   readonly chartKey = new ChartKey();
-  readonly mainState = signal(MainState.MA);
-  readonly secondaryState = signal(SecondaryState.MACD);
+  readonly mainState = signal<IndicatorChoice>(MA);
+  readonly secondaryState = signal<IndicatorChoice>(MACD);
   readonly volState = signal(VolState.VOL);
   readonly isLightTheme = signal(true);
   readonly klineBgColor = signal("");

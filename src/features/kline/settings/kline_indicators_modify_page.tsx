@@ -58,8 +58,8 @@ interface RowProps {
 
 function ModifyRow({ c, index, line, isOpen, num }: RowProps) {
   useAppLook();
-  const tc = c.textControllers[index]!;
-  const focus = c.focusNodes[index]!;
+  const tc = c.textControllers[index];
+  const focus = c.focusNodes[index];
   const input = useRef<HTMLInputElement>(null);
   const text = tc.text.value;
   const selection = tc.selection.value;
