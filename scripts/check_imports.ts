@@ -102,7 +102,7 @@ const folderLayers: readonly Layer[] = [
   "features",
 ];
 
-/** The layer of a file given relative to the repo root ("src/base/routes.ts"), or null. */
+/** The layer of a file given relative to the repo root ("src/base/navigation.ts"), or null. */
 export function layerOf(file: string): Layer | null {
   if (file === "src/main.ts" || file === "src/app.tsx" || file.startsWith("src/app/")) return "app";
   const folder = /^src\/([^/]+)\//.exec(file)?.[1];
@@ -148,13 +148,7 @@ export interface TypeEdgeLeftOut {
   why: string;
 }
 
-export const typeEdgesLeftOut: readonly TypeEdgeLeftOut[] = [
-  {
-    from: "src/library_kline/models/indicators_entity.ts",
-    to: "src/library_kline/models/kline_indicator_type.ts",
-    why: "the entity names the indicator type in a signature only; the type's module builds entities",
-  },
-];
+export const typeEdgesLeftOut: readonly TypeEdgeLeftOut[] = [];
 
 export interface Problem {
   file: string;

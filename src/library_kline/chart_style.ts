@@ -261,6 +261,7 @@ function parseHex(text: string | null | undefined): number | null {
 }
 
 /** The palette entries of the current theme, scheme and brand. */
+// biome-ignore lint/complexity/noStaticOnlyClass: a stateless group of functions
 export class ChartColors {
   /** The current theme's entry. */
   static get theme(): ThemeColors {

@@ -1,16 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { HostBridge } from "../../src/base/host_bridge";
-import { NvEvent } from "../../src/base/host_events";
-import {
-  Navigation,
-  navigation,
-  type PageComponent,
-  RouteNames,
-  type RouteTable,
-} from "../../src/base/navigation";
-import { Routes } from "../../src/base/routes";
+import { describe, expect, test } from "vitest";
+import { Navigation, type PageComponent, type RouteTable } from "../../src/base/navigation";
 import { Container } from "../../src/platform/di";
-import { MemoryTransport } from "../../src/platform/method_channel";
 import { type RouteDef, Router } from "../../src/platform/router";
 
 const page: PageComponent = () => null;
@@ -76,26 +66,5 @@ describe("the navigator", () => {
     const back = nav.pushPageBackParams("/b");
     nav.router.pop(given);
     await expect(back).resolves.toEqual(expected);
-  });
-});
-
-describe("the old Routes entry point", () => {
-  const routes = table([RouteNames.klineDetail, RouteNames.kline]);
-  beforeEach(() => navigation.install(routes));
-  afterEach(() => Routes.resetRouter());
-
-  test("reaches the installed router and the host channel", () => {
-    const host = new MemoryTransport();
-    HostBridge.use(host);
-    void Routes.router.push("/klineDetail");
-    expect(Routes.router.currentName).toBe("/klineDetail");
-    expect(Routes.routes).toBe(routes.routes);
-    expect(Routes.initialRoute).toBe("/klineDetail");
-    Routes.pushNvEvent(NvEvent.reload_kline);
-    expect(host.sentOn("ex.tolma.app")).toEqual([
-      { channel: "ex.tolma.app", method: "reload_kline", arguments: null },
-    ]);
-    Routes.resetRouter();
-    expect(Routes.router.stack.value).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { MA } from "../../src/library_kline/indicators/ma";
 import { registerIndicator, unregisterIndicator } from "../../src/library_kline/indicators/registry";
 import { KChartHost } from "../../src/library_kline/k_chart_widget_host";
 import { type KChartWidgetProps, KChartWidgetState } from "../../src/library_kline/k_chart_widget_state";
+import { KLineCoinInfo } from "../../src/library_kline/k_line_coin_info";
 import { EntrustOrder } from "../../src/library_kline/models/entrust_order";
 import { PositionOrder } from "../../src/library_kline/models/position_order";
 import { TriggerOrder } from "../../src/library_kline/models/trigger_order";
@@ -13,7 +14,6 @@ import { VolState } from "../../src/library_kline/renderer/chart_states";
 import { DataUtil, IndicatorGroup } from "../../src/library_kline/utils/data_util";
 import { DAY_FORMAT, MINUTE_FORMAT } from "../../src/library_kline/utils/date_format_util";
 import { ExStorageUtils } from "../../src/library_kline/utils/ex_storage_utils";
-import { NumberUtil } from "../../src/library_kline/utils/number_util";
 import { StorageKeys } from "../../src/library_kline/utils/storage_keys";
 import { KvStore } from "../../src/platform/kv_store";
 import { newCanvas, recordText } from "./renderer/chart_fixture";
@@ -22,7 +22,7 @@ let scrollStates: boolean[];
 
 beforeEach(() => {
   KvStore.shared.resetMemory();
-  NumberUtil.reset();
+  KLineCoinInfo.reset();
   scrollStates = [];
   KChartHost.install({ pushNvEvent: () => {}, postChartHeight: () => {} });
 });

@@ -37,7 +37,7 @@ describe("the layers", () => {
     ["src/main.ts", "app"],
     ["src/app.tsx", "app"],
     ["src/app/routes.ts", "app"],
-    ["src/base/routes.ts", "base"],
+    ["src/base/navigation.ts", "base"],
     ["src/features/kline/kline_binding.ts", "features"],
     ["src/library_kline/k_chart_widget.tsx", "library_kline"],
     ["src/apps/x.ts", null],

@@ -1,4 +1,10 @@
-import type { KlineIndicatorType } from "./kline_indicator_type";
+/** The limits a line's parameter is edited within: an indicator type or one of its line types. */
+export interface LineType {
+  /** Short name shown in the legend. */
+  readonly name: string;
+  readonly min: number;
+  readonly max: number;
+}
 
 /** Stored form of one indicator line. */
 export interface IndicatorsJson {
@@ -18,15 +24,9 @@ export class IndicatorsEntity {
   /** Colour as a 32-bit ARGB integer, e.g. 0xFFFF8D00. */
   lineColorHex: number;
   /** Whose limits apply when editing; not stored. */
-  type: KlineIndicatorType | null;
+  type: LineType | null;
 
-  constructor(
-    name: string,
-    num: number,
-    isOpen: boolean,
-    lineColorHex = 0,
-    type: KlineIndicatorType | null = null,
-  ) {
+  constructor(name: string, num: number, isOpen: boolean, lineColorHex = 0, type: LineType | null = null) {
     this.name = name;
     this.num = num;
     this.isOpen = isOpen;

@@ -95,6 +95,7 @@ const deferred = new WeakMap<readonly KLineEntity[], number>();
  * a period switched on since, or settings changed since it was computed), the step falls back
  * to the full pass.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: a stateless group of functions
 export class DataUtil {
   /** Full computation over the whole list. */
   static calculate(list: KLineEntity[]): void {

@@ -11,6 +11,7 @@ export type DecimalMode = "cut" | "rounded";
  * anything else does not parse and gives no value (null), so that the caller shows its
  * placeholder.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: a stateless group of functions
 export class DecimalUtil {
   /**
    * Parses a decimal text exactly (optional sign, digits, optional "." and fraction, optional

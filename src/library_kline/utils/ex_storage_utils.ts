@@ -5,6 +5,7 @@ import { StorageKeys } from "./storage_keys";
  * Typed access to the process's one key-value store. Reads never fail: an absent key, or a
  * value of another type than the key holds, gives the default.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: a stateless group of functions
 export class ExStorageUtils {
   static get store(): KvStore {
     return KvStore.shared;

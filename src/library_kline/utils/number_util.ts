@@ -13,36 +13,8 @@ const LATIN_UNITS: readonly (readonly [number, string])[] = [
 ];
 
 /** Number texts of the chart: prices, volumes, indicator values. */
+// biome-ignore lint/complexity/noStaticOnlyClass: a stateless group of functions
 export class NumberUtil {
-  /** @deprecated Kept for callers until they set `KLineCoinInfo.isChinese`; remove then. */
-  static get chartIsZh(): boolean {
-    return KLineCoinInfo.isChinese;
-  }
-  static set chartIsZh(zh: boolean) {
-    KLineCoinInfo.isChinese = zh;
-  }
-  /** @deprecated Kept for callers until they set `KLineCoinInfo.isCoin`; remove then. */
-  static get isCoin(): boolean {
-    return KLineCoinInfo.isCoin;
-  }
-  static set isCoin(coin: boolean) {
-    KLineCoinInfo.isCoin = coin;
-  }
-  /** @deprecated Kept for callers until they set `KLineCoinInfo.multiplier`; remove then. */
-  static get contractMultiplier(): string {
-    return KLineCoinInfo.multiplier;
-  }
-  static set contractMultiplier(multiplier: string) {
-    KLineCoinInfo.multiplier = multiplier;
-  }
-
-  /** Back to the defaults of the coin settings the numbers read. */
-  static reset(): void {
-    KLineCoinInfo.isChinese = false;
-    KLineCoinInfo.isCoin = false;
-    KLineCoinInfo.multiplier = "1";
-  }
-
   /**
    * Price text with `digits` decimals, grouped with "," from 1000 upward; `rounding` rounds to
    * them, else the value is written as it is. A chart's own precision is `ChartNumberFormat`'s.

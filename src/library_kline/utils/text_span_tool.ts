@@ -7,6 +7,7 @@ import { type TextContext, TextPainter } from "./text_painter";
 const LEFT = 5;
 
 /** Paints the legend of a map-valued indicator (MA, EMA, RSI, WR) as spans that wrap. */
+// biome-ignore lint/complexity/noStaticOnlyClass: a stateless group of functions
 export class TextSpanTool {
   /**
    * One span per value whose period has an enabled entry, in the map's order, flowing left to

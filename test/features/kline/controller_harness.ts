@@ -11,7 +11,6 @@ import type { KChartView } from "../../../src/features/kline/controllers/kchart_
 import { KlineController } from "../../../src/features/kline/controllers/kline_controller";
 import { KLineCoinInfo } from "../../../src/library_kline/k_line_coin_info";
 import { IndicatorGroup } from "../../../src/library_kline/utils/data_util";
-import { NumberUtil } from "../../../src/library_kline/utils/number_util";
 import { Get } from "../../../src/platform/di";
 import { KvStore } from "../../../src/platform/kv_store";
 import { MemoryTransport } from "../../../src/platform/method_channel";
@@ -95,7 +94,7 @@ export function resetModule(): void {
   KvStore.shared.resetMemory();
   AppConstant.reset();
   KLineCoinInfo.reset();
-  NumberUtil.reset();
+  KLineCoinInfo.reset();
 }
 
 /** Records what the controller asks of the chart view. */

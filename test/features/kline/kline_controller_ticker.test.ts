@@ -136,7 +136,7 @@ describe("coin information", () => {
     ]);
     expect(KLineCoinInfo.marginCoinPrecision).toBe(6);
     // the chart's volume texts follow the coin settings
-    expect([NumberUtil.isCoin, NumberUtil.contractMultiplier]).toEqual([true, "0.001"]);
+    expect([KLineCoinInfo.isCoin, KLineCoinInfo.multiplier]).toEqual([true, "0.001"]);
     expect(NumberUtil.volFormat(1234)).toBe("1.234");
     expect(c.hostCalls.klineType.value).toBe(2);
     expect(c.hostCalls.coinInfo).toEqual(info);

@@ -1,10 +1,10 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
+import { KLineCoinInfo } from "../../../src/library_kline/k_line_coin_info";
 import { KLineConfig } from "../../../src/library_kline/kline_config";
 import { BaseChartPainter } from "../../../src/library_kline/renderer/base_chart_painter";
 import { ChartPainter, type ChartPainterParams } from "../../../src/library_kline/renderer/chart_painter";
 import { ExColorsUtil } from "../../../src/library_kline/utils/kline_color_constant";
-import { NumberUtil } from "../../../src/library_kline/utils/number_util";
 import { KvStore } from "../../../src/platform/kv_store";
 
 export interface Ohlc {
@@ -122,7 +122,7 @@ export function recordText(ctx: CanvasRenderingContext2D): TextCall[] {
 /** Fresh process-wide state for a painter test. */
 export function resetChartState(): void {
   KvStore.shared.resetMemory();
-  NumberUtil.reset();
+  KLineCoinInfo.reset();
   ExColorsUtil.instance.reset();
   KLineConfig.isDarkMode = true;
   KLineConfig.riseFallScheme = 0;

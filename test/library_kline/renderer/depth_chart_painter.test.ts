@@ -7,7 +7,6 @@ import {
   DepthChartPainter,
   type DepthContext,
 } from "../../../src/library_kline/renderer/depth_chart_painter";
-import { NumberUtil } from "../../../src/library_kline/utils/number_util";
 
 const W = 300;
 const H = 218; // chart 200 high plus the 18-high price band
@@ -66,7 +65,7 @@ const near = (actual: number[], expected: number[], tolerance = 3) =>
 
 beforeEach(() => {
   KLineCoinInfo.reset();
-  NumberUtil.reset();
+  KLineCoinInfo.reset();
   KLineConfig.isDarkMode = false;
   KLineConfig.riseFallScheme = 0;
   KLineConfig.translate = (key, fallback) => fallback ?? key;

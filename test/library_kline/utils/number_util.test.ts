@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { KLineCoinInfo } from "../../../src/library_kline/k_line_coin_info";
 import { ChartNumberFormat, NumberUtil } from "../../../src/library_kline/utils/number_util";
 
-beforeEach(() => NumberUtil.reset());
+beforeEach(() => KLineCoinInfo.reset());
 
 describe("format", () => {
   test.each([
@@ -113,7 +113,7 @@ describe("volumes", () => {
     [false, 0, 999, true, "999"],
     [false, 1, 999.56, true, "999.5"],
   ])("abbreviate with chartIsZh %s, digits %s, %s, needZh %s = %s", (zh, digits, x, needZh, expected) => {
-    NumberUtil.chartIsZh = zh;
+    KLineCoinInfo.isChinese = zh;
     expect(NumberUtil.abbreviate(digits, x, needZh)).toBe(expected);
   });
 
@@ -126,8 +126,8 @@ describe("volumes", () => {
     [true, "0.01", 1234567, "12.34K"],
     [true, "1", 5, "5"],
   ])("volFormat with isCoin %s and multiplier %s: %s → %s", (isCoin, multiplier, x, expected) => {
-    NumberUtil.isCoin = isCoin;
-    NumberUtil.contractMultiplier = multiplier;
+    KLineCoinInfo.isCoin = isCoin;
+    KLineCoinInfo.multiplier = multiplier;
     expect(NumberUtil.volFormat(x)).toBe(expected);
   });
 

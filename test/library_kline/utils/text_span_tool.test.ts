@@ -1,12 +1,13 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { beforeEach, expect, test } from "vitest";
+import { KLineCoinInfo } from "../../../src/library_kline/k_line_coin_info";
 import { IndicatorsEntity } from "../../../src/library_kline/models/indicators_entity";
 import { KlineIndicatorType } from "../../../src/library_kline/models/kline_indicator_type";
-import { ChartNumberFormat, NumberUtil } from "../../../src/library_kline/utils/number_util";
+import { ChartNumberFormat } from "../../../src/library_kline/utils/number_util";
 import { TextPainter } from "../../../src/library_kline/utils/text_painter";
 import { TextSpanTool } from "../../../src/library_kline/utils/text_span_tool";
 
-beforeEach(() => NumberUtil.reset());
+beforeEach(() => KLineCoinInfo.reset());
 
 function ctxRecording() {
   const ctx = createCanvas(300, 100).getContext("2d") as unknown as CanvasRenderingContext2D;

@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { CandleColors } from "../../../src/library_kline/chart_style";
 import { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
+import { KLineCoinInfo } from "../../../src/library_kline/k_line_coin_info";
 import { KLineConfig } from "../../../src/library_kline/kline_config";
 import { DAY_FORMAT, MINUTE_FORMAT } from "../../../src/library_kline/utils/date_format_util";
-import { ChartNumberFormat, NumberUtil } from "../../../src/library_kline/utils/number_util";
+import { ChartNumberFormat } from "../../../src/library_kline/utils/number_util";
 import { infoBoxPlacement, infoBoxValues, infoValueColor } from "../../../src/library_kline/widgets/info_box";
 
 process.env.TZ = "UTC";
 
 beforeEach(() => {
-  NumberUtil.reset();
+  KLineCoinInfo.reset();
   KLineConfig.riseFallScheme = 0;
   KLineConfig.isDarkMode = false;
 });

@@ -1,7 +1,7 @@
 import { type Signal, signal } from "@preact/signals";
 import { AppConstant } from "../../../base/app_constant";
-import { NvEvent } from "../../../base/nv_event";
-import { Routes } from "../../../base/routes";
+import { NvEvent, pushNvEvent } from "../../../base/host_events";
+import { navigation } from "../../../base/navigation";
 import { Event } from "../../../core/event/event";
 import { MessageEvent } from "../../../core/event/message_event";
 import { WsMsgEvent } from "../../../core/event/ws_events";
@@ -21,7 +21,6 @@ import { KLineCoinInfo } from "../../../library_kline/k_line_coin_info";
 import { KLineConfig } from "../../../library_kline/kline_config";
 import { KlineState, VolState } from "../../../library_kline/renderer/chart_states";
 import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
-import { NumberUtil } from "../../../library_kline/utils/number_util";
 import { StorageKeys } from "../../../library_kline/utils/storage_keys";
 import { debugPrint } from "../../../platform/debug_print";
 import { isJsonMap, JsonDecodeError, type JsonMap } from "../../../platform/json_reader";
@@ -174,8 +173,8 @@ export class HostCalls {
   private _handleRouter(args: JsonMap): void {
     const name = reqText(args, "routerName");
     // only the module's own pages; an unknown name would open an empty page
-    if (!Routes.router.has(name)) throw new Error(`unknown route "${name}"`);
-    void Routes.router.replace(name);
+    if (!navigation.router.has(name)) throw new Error(`unknown route "${name}"`);
+    void navigation.router.replace(name);
   }
 
   private _handleSetIndexSelectEvent(args: JsonMap): void {
@@ -330,11 +329,9 @@ export class HostCalls {
     });
     bool("isCoin", (v) => {
       KLineCoinInfo.isCoin = v;
-      NumberUtil.isCoin = v;
     });
     text("mMultiplier", (v) => {
       KLineCoinInfo.multiplier = v;
-      NumberUtil.contractMultiplier = v;
     });
     int("marginCoinPrecision", (v) => {
       KLineCoinInfo.marginCoinPrecision = v;
@@ -429,7 +426,6 @@ export class HostCalls {
       () => {
         if (timers.closed) return;
         KLineCoinInfo.isChinese = AppConstant.isZh;
-        NumberUtil.chartIsZh = AppConstant.isZh;
         this._page.rebuildTexts();
       },
       (error: unknown) => {
@@ -458,8 +454,8 @@ export class HostCalls {
   private _handleSetPortrait(): void {
     SystemChrome.setSystemBarsShown(true);
     this._page.setPortrait();
-    Routes.pushNvEvent(NvEvent.close_kline_hpage);
-    Routes.router.pop();
+    pushNvEvent(NvEvent.close_kline_hpage);
+    navigation.router.pop();
   }
 }
 

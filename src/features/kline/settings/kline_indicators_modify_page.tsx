@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import type { PageProps } from "../../../base/navigation";
 import { BaseStatelessWidget } from "../../../base/pageWidget/base_stateless_widget";
-import type { PageProps } from "../../../base/routes";
 import { useAppLook } from "../../../base/themes/apply_theme";
 import { cssColor } from "../../../base/themes/color";
 import { ExColors } from "../../../base/themes/ex_colors";

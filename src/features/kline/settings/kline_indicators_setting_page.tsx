@@ -1,6 +1,7 @@
 import { useState } from "preact/hooks";
+import { NvEvent, pushNvEvent } from "../../../base/host_events";
+import { navigation, type PageProps } from "../../../base/navigation";
 import { BaseStatelessWidget } from "../../../base/pageWidget/base_stateless_widget";
-import { NvEvent, type PageProps, Routes } from "../../../base/routes";
 import { useAppLook } from "../../../base/themes/apply_theme";
 import { cssColor } from "../../../base/themes/color";
 import { ExColors } from "../../../base/themes/ex_colors";
@@ -36,7 +37,7 @@ export function KlineIndicatorsSettingPage(_props: PageProps) {
       data-testid="indicators-setting-page"
       title={t("kline_IndicatorsSetting")}
       backgroundColor={ExColors.main_bg_color()}
-      onBack={() => Routes.pushNvEvent(NvEvent.kline_exit_portrait_fullscreen)}
+      onBack={() => pushNvEvent(NvEvent.kline_exit_portrait_fullscreen)}
       loaded={c.pageState.value === KlineState.CONTENT}
       onReload={() => c.reload()}
     >
@@ -84,7 +85,7 @@ function IndicatorRow({ type }: { type: KlineIndicatorType }) {
       onPointerUp={up}
       onPointerLeave={up}
       onPointerCancel={up}
-      onClick={() => void Routes.pushPage({ type })}
+      onClick={() => void navigation.pushPage({ type })}
       style={{
         display: "flex",
         alignItems: "center",

@@ -1,9 +1,9 @@
 import { BaseController } from "../../../base/controller/base_controller";
-import { NvEvent } from "../../../base/nv_event";
-import { RouteNames, Routes } from "../../../base/routes";
+import { NvEvent, pushNvEvent } from "../../../base/host_events";
+import { navigation, RouteNames } from "../../../base/navigation";
 import { Event } from "../../../core/event/event";
 import { MessageEvent } from "../../../core/event/message_event";
-import type { IndicatorsEntity } from "../../../library_kline/models/indicators_entity";
+import type { IndicatorsEntity, LineType } from "../../../library_kline/models/indicators_entity";
 import { KlineIndicatorType } from "../../../library_kline/models/kline_indicator_type";
 import { LogUtil } from "../../../utils/log_util";
 import { ObservableList } from "../controllers/observable_list";
@@ -27,7 +27,7 @@ export function parseWholeNumber(text: string): number {
 }
 
 /** A value brought within the limits of a line's type (`ma`'s when the line has none). */
-export function clampToLimits(value: number, type: KlineIndicatorType | null): number {
+export function clampToLimits(value: number, type: LineType | null): number {
   const t = type ?? KlineIndicatorType.ma;
   if (Number.isNaN(value) || value < t.min) return t.min;
   if (value > t.max) return t.max;
@@ -70,7 +70,7 @@ export class KlineIndicatorsModifyController extends BaseController {
     super.onInit();
     if (this._entryId === null) {
       // made by the container: the modify route on top is the one being opened
-      const current = Routes.router.current;
+      const current = navigation.router.current;
       if (current && current.name === RouteNames.klineIndicatorsModifyPage) {
         this._entryId = current.id;
         this._arguments = current.arguments;
@@ -147,13 +147,13 @@ export class KlineIndicatorsModifyController extends BaseController {
     for (let i = 0; i < this.indicators.items.length; i++) this.digitalLegalVerification(i);
     const text = this.type.saveIndicatorData(this.indicators.items);
     Event.eventBus.fire(new MessageEvent(MessageEvent.indicatorParams));
-    Routes.pushNvEvent(NvEvent.kline_detail_clickMainIndex, { [this.type.getStoreKey()]: text });
+    pushNvEvent(NvEvent.kline_detail_clickMainIndex, { [this.type.getStoreKey()]: text });
   }
 
   /** Complete: save, then close the page. */
   complete(): void {
     this.saveIndicators();
-    Routes.router.pop();
+    navigation.router.pop();
   }
 
   /** Stores the type's defaults at once and shows them. */
