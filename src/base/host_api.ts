@@ -3,7 +3,20 @@
  * module sends carries. The README's reference tables are generated from these lists, and a
  * test keeps them equal to the controller's dispatch table and to `NvEvent`.
  */
+import { allIndicators, hostNoneIndex, type IndicatorPane } from "../library_kline/indicators/registry";
 import { NvEvent } from "./host_events";
+
+/** The indices the host selects a pane's indicator by, as the indicators define them. */
+function hostIndicesText(pane: IndicatorPane): string {
+  const named: [number, string][] = [];
+  for (const d of allIndicators())
+    if (d.pane === pane && d.hostIndex !== null) named.push([d.hostIndex, d.id]);
+  named.push([hostNoneIndex(pane), "none"]);
+  return named
+    .sort((a, b) => a[0] - b[0])
+    .map(([i, id]) => `${i} ${id}`)
+    .join(", ");
+}
 
 export interface HostMethodDoc {
   method: string;
@@ -53,12 +66,12 @@ export const hostMethodDocs: readonly HostMethodDoc[] = [
   },
   {
     method: "setKlineMainState",
-    args: '"MainStateIndex": 0 MA, 1 BOLL, 2 EMA, 3 none',
+    args: `"MainStateIndex": ${hostIndicesText("main")}`,
     effect: "main-area indicator",
   },
   {
     method: "setKlineSecondaryState",
-    args: '"SubStateIndex": 0 MACD, 1 KDJ, 2 RSI, 3 WR, 4 none',
+    args: `"SubStateIndex": ${hostIndicesText("secondary")}`,
     effect: "adds a secondary pane (at most four)",
   },
   { method: "setKlineVolState", args: '"VolStateIndex": 0 shown, 1 hidden', effect: "volume pane" },

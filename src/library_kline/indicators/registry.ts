@@ -35,6 +35,10 @@ export function registerIndicator(def: IndicatorDefinition): void {
     if (indicatorById(id) === null) throw new Error(`indicator ${def.id} reads unknown ${id}`);
   }
   if (ordered.length >= 31) throw new Error("no group bit left for another indicator");
+  const index = def.hostIndex;
+  if (index !== null && (index === hostNone[def.pane] || indicatorByHostIndex(def.pane, index) !== null)) {
+    throw new Error(`indicator ${def.id}: host index ${index} of the ${def.pane} pane is taken`);
+  }
   ordered.push(def);
   if (def.valueSlots > 0) {
     firstSlot.set(def, slotsInUse);
@@ -104,12 +108,14 @@ export function registryIdsOfPane(pane: IndicatorPane): string[] {
   return ordered.filter((d) => d.pane === pane).map((d) => d.id);
 }
 
-/** The index the host sends for "no indicator" of a pane: the one after the last indicator's. */
+/**
+ * The index the host sends for "no indicator" of a pane. It is part of the host's contract, so it
+ * stays where it is when indicators are added; an added indicator the host selects takes a new index.
+ */
+const hostNone: Readonly<Record<IndicatorPane, number>> = { main: 3, secondary: 4 };
+
 export function hostNoneIndex(pane: IndicatorPane): number {
-  let next = 0;
-  for (const d of ordered)
-    if (d.pane === pane && d.hostIndex !== null) next = Math.max(next, d.hostIndex + 1);
-  return next;
+  return hostNone[pane];
 }
 
 /**

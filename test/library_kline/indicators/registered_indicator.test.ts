@@ -151,6 +151,20 @@ describe("host indices", () => {
     const found = indicatorByHostIndex(pane, index);
     expect(found === null || found === NONE ? found : found.id).toBe(expected);
   });
+
+  test("an added indicator takes a new index; none and the taken indices stay the host's", () => {
+    const base = { ...ABOVE, pane: "secondary" as const, valueSlots: 0 };
+    registerIndicator({ ...base, id: "IDX5", hostIndex: 5 });
+    try {
+      expect((indicatorByHostIndex("secondary", 5) as IndicatorDefinition).id).toBe("IDX5");
+      expect(indicatorByHostIndex("secondary", 4)).toBe(NONE);
+      for (const taken of [4, 3, 5]) {
+        expect(() => registerIndicator({ ...base, id: `TAKEN${taken}`, hostIndex: taken })).toThrow(/taken/);
+      }
+    } finally {
+      unregisterIndicator("IDX5");
+    }
+  });
 });
 
 /** A band 10 above each high: over the candles, so it must widen the main range to be seen. */

@@ -10,7 +10,6 @@ import { KlineBuySellListEntity } from "../../../core/models/kline_buy_sell_enti
 import { MarketTickerEntity } from "../../../core/models/market_ticker_entity";
 import type { KLineEntity } from "../../../library_kline/entity/k_line_entity";
 import {
-  hostNoneIndex,
   type IndicatorChoice,
   type IndicatorPane,
   indicatorByHostIndex,
@@ -475,7 +474,7 @@ export function parseHostArguments(value: unknown): JsonMap {
 /** The indicator the host means by an index of a pane; an index it does not use fails the call. */
 function hostIndicator(pane: IndicatorPane, index: number, key: string): IndicatorChoice {
   const choice = indicatorByHostIndex(pane, index);
-  if (choice === null) throw new JsonDecodeError(key, `an index below ${hostNoneIndex(pane) + 1}`, index);
+  if (choice === null) throw new JsonDecodeError(key, "an index the host selects indicators by", index);
   return choice;
 }
 
