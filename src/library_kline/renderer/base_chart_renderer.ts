@@ -1,4 +1,4 @@
-import { ChartColors, ChartStyle } from "../chart_style";
+import { ChartColors, ChartStyle, type IndicatorColorSlot, indicatorColor } from "../chart_style";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { colorCss } from "../utils/kline_color_constant";
 import { ChartNumberFormat } from "../utils/number_util";
@@ -138,6 +138,35 @@ export abstract class BaseChartRenderer {
     this.strokeGrid(canvas);
   }
 
+  /**
+   * The series of an indicator drawn from its value slots, from slot `first` on (none when the
+   * registry gave it no slots).
+   */
+  protected strokeSlots(
+    canvas: Canvas,
+    list: readonly KLineEntity[],
+    start: number,
+    stop: number,
+    def: { readonly series: readonly SlotSeries[]; readonly valueSlots: number },
+    first: number | undefined,
+  ): void {
+    if (first === undefined || first < 0) return;
+    const series = def.series;
+    for (let k = 0; k < series.length && k < def.valueSlots; k++) {
+      const line = series[k];
+      this.strokeSeries(
+        canvas,
+        list,
+        start,
+        stop,
+        indicatorColor(line.color),
+        readers.slot,
+        first + k,
+        line.rule,
+      );
+    }
+  }
+
   /** Strokes one indicator series over the visible pairs as a single path. */
   protected strokeSeries(
     canvas: Canvas,
@@ -186,6 +215,12 @@ export abstract class BaseChartRenderer {
 }
 
 // Value readers shared by the renderers; module-level so that no closure is made per frame.
+/** What drawing one series of value slots needs of it. */
+interface SlotSeries {
+  readonly color: IndicatorColorSlot;
+  readonly rule: SegmentRule;
+}
+
 export const readers = {
   ma: (e, k, out, at) => e.maValues.writeValue(k, out, at, Number.NaN),
   ema: (e, k, out, at) => e.emaValues.writeValue(k, out, at, Number.NaN),

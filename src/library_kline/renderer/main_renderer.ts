@@ -283,32 +283,6 @@ export class MainRenderer extends BaseChartRenderer {
     return x > 5 ? tp.height(canvas, font) : 0;
   }
 
-  /** The series of an indicator drawn from value slots. */
-  private strokeSlots(
-    canvas: Canvas,
-    list: readonly KLineEntity[],
-    start: number,
-    stop: number,
-    def: IndicatorDefinition,
-    first: number | undefined,
-  ): void {
-    if (first === undefined || first < 0) return;
-    const series = def.series;
-    for (let k = 0; k < series.length && k < def.valueSlots; k++) {
-      const line = series[k];
-      this.strokeSeries(
-        canvas,
-        list,
-        start,
-        stop,
-        indicatorColor(line.color),
-        readers.slot,
-        first + k,
-        line.rule,
-      );
-    }
-  }
-
   /** One line "LABEL:…" per series of an indicator drawn from value slots; returns its height. */
   buildSlotSpan(canvas: Canvas, def: IndicatorDefinition, first: number | undefined, e: KLineEntity): number {
     if (first === undefined || first < 0) return 0;

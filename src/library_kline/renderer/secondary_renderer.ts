@@ -85,20 +85,7 @@ export class SecondaryRenderer extends BaseChartRenderer {
         break;
       }
       default:
-        if (this.firstSlot < 0) break;
-        for (let k = 0; k < series.length && k < def.valueSlots; k++) {
-          const line = series[k];
-          this.strokeSeries(
-            canvas,
-            list,
-            start,
-            stop,
-            colorOf(line),
-            readers.slot,
-            this.firstSlot + k,
-            line.rule,
-          );
-        }
+        this.strokeSlots(canvas, list, start, stop, def, this.firstSlot);
         break;
     }
   }
