@@ -41,18 +41,18 @@ class ThrottledConsole {
   };
 }
 
-/**
- * The module's one log path. Debug records (`record`) are written only in debug mode, in the
- * record format, to `sink`; printed lines (`print`) always go to `printer.current`, which
- * start-up wraps to forward every line to the host as well. Both outlets are replaceable (tests, hosts), and
- * neither ever throws into the caller.
- */
 /** A replaceable print function with its default. */
 export interface PrintSlot {
   current: DebugPrintFn;
   reset(): void;
 }
 
+/**
+ * The module's one log path. Debug records (`record`) are written only in debug mode, in the
+ * record format, to `sink`; printed lines (`print`) always go to `printer.current`, which
+ * start-up wraps to forward every line to the host as well. Both outlets are replaceable (tests, hosts),
+ * and neither ever throws into the caller.
+ */
 export class ModuleLog {
   sink: LogSink = consoleSink;
   /** Where printed lines go; start-up wraps `current` to forward them to the host. */

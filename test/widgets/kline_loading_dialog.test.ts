@@ -10,7 +10,7 @@ describe("K-line loading overlay forms", () => {
     [KlineState.RELOAD, true, { kind: "reload", background: "fill_1", showImage: false }],
     [KlineState.CONTENT, false, { kind: "empty" }],
     [KlineState.NONE, true, { kind: "empty" }],
-    [KlineState.unknow, false, { kind: "empty" }],
+    [KlineState.UNKNOWN, false, { kind: "empty" }],
     [null, false, { kind: "empty" }],
   ])("%s, small %s", (state, small, layout) => {
     expect(klineLoadingLayout(state, small)).toEqual(layout);

@@ -15,13 +15,13 @@ export class KlineState {
   static readonly CONTENT = new KlineState("CONTENT", "1");
   static readonly RELOAD = new KlineState("RELOAD", "2");
   static readonly NONE = new KlineState("NONE", "3");
-  static readonly unknow = new KlineState("unknow", "");
+  static readonly UNKNOWN = new KlineState("UNKNOWN", "");
   static readonly values: readonly KlineState[] = [
     KlineState.LOADING,
     KlineState.CONTENT,
     KlineState.RELOAD,
     KlineState.NONE,
-    KlineState.unknow,
+    KlineState.UNKNOWN,
   ];
 
   private constructor(
@@ -29,10 +29,10 @@ export class KlineState {
     readonly value: string,
   ) {}
 
-  /** The member whose value text is `text`; `unknow` for any other text. */
+  /** The member whose value text is `text`; `UNKNOWN` for any other text. */
   static getStateByType(text: string): KlineState {
     for (const s of KlineState.values) if (s.value === text) return s;
-    return KlineState.unknow;
+    return KlineState.UNKNOWN;
   }
 
   toString(): string {

@@ -229,9 +229,9 @@ describe("states and date pattern", () => {
     expect(minOf("NONE,BOLL")).toBe(boll);
   });
 
-  test("page state lookups fall back to unknow", () => {
+  test("page state lookups fall back to UNKNOWN", () => {
     expect(KlineState.getStateByType("2")).toBe(KlineState.RELOAD);
-    expect(KlineState.getStateByType("9")).toBe(KlineState.unknow);
+    expect(KlineState.getStateByType("9")).toBe(KlineState.UNKNOWN);
   });
 
   test("the axis pattern follows the distance of the first two candles", () => {

@@ -166,7 +166,7 @@ export class HostCalls {
 
   private _handleChangeKlineState(args: JsonMap): void {
     const state = KlineState.getStateByType(argText(args, "type") ?? "");
-    if (state !== KlineState.unknow) this._page.pageLoad.state.value = state;
+    if (state !== KlineState.UNKNOWN) this._page.pageLoad.state.value = state;
   }
 
   private _handleRouter(args: JsonMap): void {

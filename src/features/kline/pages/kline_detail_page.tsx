@@ -35,7 +35,7 @@ export const klineDetailGuide: KlineGuideTargets = {
 /** What the page keeps between renders: the open popup and what to do once it has closed. */
 export class PopupHolder {
   /** The popup opened from the interval bar (intervals panel or tools menu). */
-  mKumiPopupWindow: PopupHandle | null = null;
+  barPopup: PopupHandle | null = null;
   kind: 0 | 1 | null = null;
   /** Identifies the popup the fields above belong to. */
   token: object | null = null;
@@ -69,7 +69,7 @@ function PopupContent({ panel, controller: c, dismiss, holder }: PopupContentPro
  * Opens the popup under the interval bar: kind 0 the intervals panel, kind 1 the tools menu.
  * Both run the mask fade and their height animation, and clear the open flags once closed.
  */
-export function showMoreKlineCtrl(
+export function showBarPopup(
   c: KlineController,
   anchor: Element | null,
   kind: 0 | 1,
@@ -77,13 +77,13 @@ export function showMoreKlineCtrl(
 ): void {
   const panel = kind === 0;
   const height = panel ? c.popups.intervalsPanelController : c.popups.toolsMenuController;
-  const dismiss = () => holder.mKumiPopupWindow?.dismiss();
+  const dismiss = () => holder.barPopup?.dismiss();
   const token = {};
   // set before showing: a popup it replaces closes during `show` and must not clear these
   holder.token = token;
   holder.kind = kind;
   holder.afterDismiss = null;
-  holder.mKumiPopupWindow = Popup.show({
+  holder.barPopup = Popup.show({
     anchor,
     duration: 100,
     content: () => <PopupContent panel={panel} controller={c} dismiss={dismiss} holder={holder} />,
@@ -111,7 +111,7 @@ export function showMoreKlineCtrl(
       c.popups.isMoreTimeContentVisible.value = true;
       if (holder.token !== token) return;
       holder.token = null;
-      holder.mKumiPopupWindow = null;
+      holder.barPopup = null;
       holder.kind = null;
       const after = holder.afterDismiss;
       holder.afterDismiss = null;
@@ -129,7 +129,7 @@ export function openIndicatorSettings(holder: PopupHolder): void {
       .pushPageBackParams(RouteNames.klineIndicatorsSettingPage)
       .then(() => pushNvEvent(NvEvent.android_show_settings, { isshow: true }));
   };
-  if (holder.mKumiPopupWindow) holder.mKumiPopupWindow.dismiss();
+  if (holder.barPopup) holder.barPopup.dismiss();
   else holder.afterDismiss();
 }
 
@@ -297,20 +297,20 @@ export function KLineDetailPage(_props: PageProps) {
   debugPrint("KLineDetailPage build");
   /** Closes the open popup; true when it was of this kind (the tap only closes it). */
   const closeOpen = (kind: 0 | 1): boolean => {
-    const popup = holder.mKumiPopupWindow;
+    const popup = holder.barPopup;
     if (popup?.isOpen !== true) return false;
     const same = holder.kind === kind;
     popup.dismiss();
     return same;
   };
   const onTools = () => {
-    if (!closeOpen(1)) showMoreKlineCtrl(c, barRef.current, 1, holder);
+    if (!closeOpen(1)) showBarPopup(c, barRef.current, 1, holder);
   };
   const onMore = () => {
     if (closeOpen(0)) return;
     const arrow = c.popups.arrowController;
     arrow.animateTo(arrow.value !== 0.5 ? 0.5 : 0);
-    showMoreKlineCtrl(c, barRef.current, 0, holder);
+    showBarPopup(c, barRef.current, 0, holder);
   };
   const onScroll = () => {
     if (scrollRef.current) pageScrolled(c, scrollRef.current);

@@ -5,7 +5,7 @@ import {
   openIndicatorSettings,
   PopupHolder,
   pageScrolled,
-  showMoreKlineCtrl,
+  showBarPopup,
   toggleDepth,
 } from "../../../../src/features/kline/pages/kline_detail_page";
 import { toggleOrderDisplay } from "../../../../src/features/kline/widgets/tools_menu";
@@ -26,30 +26,30 @@ describe("popups under the interval bar", () => {
     const c = h.controller;
     const holder = new PopupHolder();
     c.popups.isMoreTimeContentVisible.value = false;
-    showMoreKlineCtrl(c, null, 0, holder);
+    showBarPopup(c, null, 0, holder);
     expect(c.popups.isMoreTimeOpen.value).toBe(false);
     await vi.advanceTimersByTimeAsync(400);
     expect(c.popups.isMoreTimeOpen.value).toBe(true);
     expect(c.popups.moreTimePanelHeight.value).toBe(176);
     expect(c.popups.maskOpacity.value).toBe(0.5);
     c.popups.arrowController.value = 0.5;
-    holder.mKumiPopupWindow!.dismiss();
+    holder.barPopup!.dismiss();
     await vi.advanceTimersByTimeAsync(800);
     expect(c.popups.isMoreTimeOpen.value).toBe(false);
     expect(c.popups.isMoreTimeContentVisible.value).toBe(true);
     expect(c.popups.moreTimePanelHeight.value).toBe(0);
     expect(c.popups.maskOpacity.value).toBe(0);
     expect(c.popups.arrowController.value).toBe(0);
-    expect(holder.mKumiPopupWindow).toBeNull();
+    expect(holder.barPopup).toBeNull();
   });
 
   test("opening the tools menu over the panel closes the panel first and clears its flag", async () => {
     const h = await startPage();
     const c = h.controller;
     const holder = new PopupHolder();
-    showMoreKlineCtrl(c, null, 0, holder);
+    showBarPopup(c, null, 0, holder);
     await vi.advanceTimersByTimeAsync(200);
-    showMoreKlineCtrl(c, null, 1, holder);
+    showBarPopup(c, null, 1, holder);
     expect(c.popups.isMoreTimeOpen.value).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
     expect(c.popups.isToolsOpen.value).toBe(true);
@@ -60,7 +60,7 @@ describe("popups under the interval bar", () => {
     const h = await startPage();
     const c = h.controller;
     const holder = new PopupHolder();
-    showMoreKlineCtrl(c, null, 1, holder);
+    showBarPopup(c, null, 1, holder);
     await vi.advanceTimersByTimeAsync(200);
     h.clearSent();
     expect(Popup.isOpen).toBe(true);
