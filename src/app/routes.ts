@@ -37,7 +37,13 @@ let routes: RouteDef<PageComponent>[] | null = null;
 export const appRouteTable: RouteTable = {
   get routes(): RouteDef<PageComponent>[] {
     routes ??= [
-      { name: RouteNames.klineDetail, page: KLineDetailPage, binding: klineBinding },
+      {
+        name: RouteNames.klineDetail,
+        page: KLineDetailPage,
+        binding: klineBinding,
+        // the module's first page: the host's back key closes it through the host
+        rootBack: () => KLineDetailPage.onBack(),
+      },
       { name: RouteNames.kline, page: KLinePage, binding: klineBinding },
       { name: RouteNames.klineDetailHorizontal, page: KLineHorizontalPage, binding: HorizontalKlineBinding },
       {

@@ -10,7 +10,8 @@ export class HostCallRelay {
       Event.eventBus.fire(
         new MessageEvent(MessageEvent.hostCall, { method: call.method, arguments: call.arguments }),
       );
-      // the host's back key; a page that refuses the system back stays
+      // the host's back key; a page that refuses the system back stays, and the first page
+      // asks the host to close the module
       if (call.method === "android_pop") navigation.router.systemBack();
       return null;
     });

@@ -1,5 +1,6 @@
 import { DebugPrint, type DebugPrintFn } from "../platform/debug_print";
 import { asJsonMap, type JsonMap, reqString } from "../platform/json_reader";
+import { Logger } from "../platform/logger";
 import { HostBridge } from "./host_bridge";
 
 export enum WSChannelType {
@@ -109,14 +110,16 @@ export class TLChannelHelper {
   }
 
   /**
-   * Forwards every debug print line to the host as well. The forward goes through the
-   * outbound channel directly, so a failing forward is printed locally and never loops.
+   * In debug mode, forwards every debug print line to the host as well; otherwise lines stay
+   * local and nothing crosses the bridge. The mode is read per line, as stored. The forward
+   * goes through the outbound channel directly, so a failing forward is printed locally and
+   * never loops.
    */
   static setupDebugPrintOverride(): void {
     const previous: DebugPrintFn = DebugPrint.current;
     DebugPrint.current = (message, wrapWidth) => {
       previous(message, wrapWidth);
-      if (message === null) return;
+      if (message === null || !Logger.debugMode) return;
       HostBridge.outbound.invokeMethod("debug_print_to_xcode", { message }).catch((error: unknown) => {
         previous(`Failed to send debug message to iOS: ${String(error)}`, wrapWidth);
       });

@@ -2,7 +2,7 @@ import { type DebugPrintFn, Logger } from "./logger";
 
 export type { DebugPrintFn };
 
-/** The replaceable print slot, so that start-up can forward every line to the host as well. */
+/** The replaceable print slot, so that start-up can forward lines to the host in debug mode. */
 export const DebugPrint = Logger.printer;
 
 /** Prints a line (always, debug mode or not) through the module's log path. */

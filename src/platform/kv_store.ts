@@ -43,6 +43,9 @@ export class LocalStorageBackend implements KvBackend {
   }
 }
 
+/** Hears the key of each write or removal, right after the value changed in memory. */
+export type StoreListener = (key: string) => void;
+
 export class KvStore {
   /** The one default container of the process. In memory until start-up opens a backend. */
   static readonly shared = new KvStore();
@@ -52,6 +55,7 @@ export class KvStore {
   private readonly dirty = new Set<string>();
   private flushScheduled = false;
   private backendFailed = false;
+  private readonly listeners = new Set<StoreListener>();
 
   constructor(private readonly onWarn: (text: string) => void = (t) => console.warn(t)) {}
 
@@ -94,11 +98,36 @@ export class KvStore {
     }
     this.values.set(key, value);
     this.markDirty(key);
+    this.notify(key);
   }
 
   remove(key: string): void {
     this.values.delete(key);
     this.markDirty(key);
+    this.notify(key);
+  }
+
+  /**
+   * Tells `listener` of every later write or removal (views that show stored values while the
+   * host may write them too). Returns the call that stops it.
+   */
+  onChange(listener: StoreListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private notify(key: string): void {
+    if (this.listeners.size === 0) return;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(key);
+      } catch (error) {
+        // a failing listener neither reaches the writer nor stops the others
+        this.onWarn(`key-value store listener failed on "${key}": ${String(error)}`);
+      }
+    }
   }
 
   keys(): string[] {

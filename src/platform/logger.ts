@@ -50,12 +50,12 @@ export interface PrintSlot {
 /**
  * The module's one log path. Debug records (`record`) are written only in debug mode, in the
  * record format, to `sink`; printed lines (`print`) always go to `printer.current`, which
- * start-up wraps to forward every line to the host as well. Both outlets are replaceable (tests, hosts),
- * and neither ever throws into the caller.
+ * start-up wraps to forward them, in debug mode only, to the host as well. Both outlets are
+ * replaceable (tests, hosts), and neither ever throws into the caller.
  */
 export class ModuleLog {
   sink: LogSink = consoleSink;
-  /** Where printed lines go; start-up wraps `current` to forward them to the host. */
+  /** Where printed lines go; start-up wraps `current` to forward them to the host in debug mode. */
   readonly printer: PrintSlot;
 
   constructor(private readonly store: KvStore = KvStore.shared) {

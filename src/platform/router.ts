@@ -17,6 +17,11 @@ export interface RouteDef<P = unknown> {
   binding?: Binding;
   /** The system back action (the host's back key) does not leave this route. */
   blocksBack?: boolean;
+  /**
+   * The system back action on this route when it is the first one: nothing is left to pop,
+   * so the page hands back to whoever opened the module (e.g. asks the host to close it).
+   */
+  rootBack?: () => void;
 }
 
 export interface RouteEntry<P = unknown> {
@@ -88,10 +93,16 @@ export class Router<P = unknown> {
     return true;
   }
 
-  /** The system back action: pops unless the current route refuses it. */
+  /**
+   * The system back action: pops unless the current route refuses it; on the first route it
+   * runs that route's root back action. True when a route was left.
+   */
   systemBack(): boolean {
-    if (this.current?.def.blocksBack) return false;
-    return this.pop();
+    const top = this.current;
+    if (top === undefined || top.def.blocksBack) return false;
+    if (this.pop()) return true;
+    top.def.rootBack?.();
+    return false;
   }
 
   /** Closes every route (end of the module). */

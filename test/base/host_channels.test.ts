@@ -9,20 +9,24 @@ import { Event } from "../../src/core/event/event";
 import { MessageEvent } from "../../src/core/event/message_event";
 import { DebugPrint, debugPrint } from "../../src/platform/debug_print";
 import { Container } from "../../src/platform/di";
+import { KvStore } from "../../src/platform/kv_store";
+import { debugModeKey, Logger } from "../../src/platform/logger";
 import { MemoryTransport } from "../../src/platform/method_channel";
 import { type RouteDef, Router } from "../../src/platform/router";
 
 let host: MemoryTransport;
 
 const page: PageComponent = () => null;
+const rootBacks: string[] = [];
 const routes: RouteDef<PageComponent>[] = [
-  { name: RouteNames.klineDetail, page },
+  { name: RouteNames.klineDetail, page, rootBack: () => rootBacks.push(RouteNames.klineDetail) },
   { name: RouteNames.kline, page },
   { name: RouteNames.klineIndicatorsSettingPage, page, blocksBack: true },
   { name: RouteNames.klineIndicatorsModifyPage, page },
 ];
 
 beforeEach(() => {
+  rootBacks.length = 0;
   Event.reset();
   navigation.install({
     routes,
@@ -62,6 +66,15 @@ describe("inbound host channel", () => {
     expect(navigation.router.currentName).toBe("/klineDetail");
     await flush();
     expect(seen).toEqual(["android_pop"]);
+  });
+
+  test("android_pop on the first page runs its root back action and stays", async () => {
+    void navigation.push("/klineDetail");
+    host.call("ex.tolma.app/NV", "android_pop");
+    expect([navigation.router.currentName, rootBacks]).toEqual(["/klineDetail", ["/klineDetail"]]);
+    void navigation.push("/kline");
+    host.call("ex.tolma.app/NV", "android_pop");
+    expect([navigation.router.currentName, rootBacks]).toEqual(["/klineDetail", ["/klineDetail"]]);
   });
 
   test("android_pop does not leave a page that refuses the system back", async () => {
@@ -116,6 +129,9 @@ describe("outbound host channel", () => {
 });
 
 describe("debug print forwarding", () => {
+  beforeEach(() => Logger.setDebugMode(true));
+  afterEach(() => KvStore.shared.remove(debugModeKey));
+
   test("lines print locally and go to the host; null is printed but not sent", () => {
     const local: (string | null)[] = [];
     DebugPrint.current = (m) => local.push(m);
@@ -126,6 +142,17 @@ describe("debug print forwarding", () => {
     expect(host.sentOn("ex.tolma.app")).toEqual([
       { channel: "ex.tolma.app", method: "debug_print_to_xcode", arguments: { message: "hello" } },
     ]);
+  });
+
+  test("outside debug mode lines print locally and nothing is sent", () => {
+    const local: (string | null)[] = [];
+    DebugPrint.current = (m) => local.push(m);
+    TLChannelHelper.setupDebugPrintOverride();
+    debugPrint("before");
+    Logger.setDebugMode(false);
+    debugPrint("after");
+    expect(local).toEqual(["before", "after"]);
+    expect(host.sentOn("ex.tolma.app").map((m) => m.arguments)).toEqual([{ message: "before" }]);
   });
 
   test("a failing forward is reported through the previous printer, once, without looping", async () => {

@@ -102,4 +102,24 @@ describe("KvStore", () => {
       ["y", undefined],
     ]);
   });
+
+  test("listeners hear each write and removal after the value changed; a failing one stops nothing", () => {
+    const warnings: string[] = [];
+    const s = new KvStore((t) => warnings.push(t));
+    const heard: [string, unknown][] = [];
+    s.onChange(() => {
+      throw new Error("boom");
+    });
+    const stop = s.onChange((key) => heard.push([key, s.get(key)]));
+    s.set("a", 1);
+    s.remove("a");
+    stop();
+    s.set("b", 2);
+    expect(heard).toEqual([
+      ["a", 1],
+      ["a", undefined],
+    ]);
+    expect(s.get("b")).toBe(2);
+    expect(warnings).toHaveLength(3);
+  });
 });

@@ -77,6 +77,34 @@ describe("Router with bindings", () => {
     expect(r.currentName).toBe("/a");
   });
 
+  test("the system back pops; on the first route it runs that route's root back, unless refused", () => {
+    const c = new Container(() => {});
+    const rootBacks: string[] = [];
+    const r = new Router(
+      [
+        { name: "/a", page: "A", rootBack: () => rootBacks.push("/a") },
+        { name: "/b", page: "B", rootBack: () => rootBacks.push("/b") },
+        { name: "/locked", page: "L", blocksBack: true, rootBack: () => rootBacks.push("/locked") },
+      ],
+      c,
+      (name) => ({ name, page: "missing" }),
+    );
+    // route stack, result of the back action, route after it, root backs run
+    const cases: [string[], boolean, string, string[]][] = [
+      [["/a"], false, "/a", ["/a"]],
+      [["/a", "/b"], true, "/a", []],
+      [["/a", "/locked"], false, "/locked", []],
+      [["/locked"], false, "/locked", []],
+      [["/b"], false, "/b", ["/b"]],
+    ];
+    for (const [stack, left, after, backs] of cases) {
+      r.reset();
+      rootBacks.length = 0;
+      for (const name of stack) void r.push(name);
+      expect([r.systemBack(), r.currentName, [...rootBacks]]).toEqual([left, after, backs]);
+    }
+  });
+
   test("an unknown route opens the fallback page", () => {
     const { r } = setup();
     void r.push("/nowhere");

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from "preact/hooks";
 import { useAppLook } from "../../../base/themes/apply_theme";
 import { cssColor } from "../../../base/themes/color";
 import { ExColors } from "../../../base/themes/ex_colors";
@@ -12,8 +13,7 @@ import { Gaps } from "../../../widgets/gaps";
 import type { KlineController } from "../controllers/kline_controller";
 import { toolsMenuHeight } from "../kline_layout";
 import { bareButton } from "./kline_styles";
-
-/** Height of the tools menu card. */
+import { followStoredOrderDisplays, readStoredOrderDisplays } from "./stored_order_displays";
 
 /** Title and text keys of the order-display explanations. */
 export const orderDisplayExplanations: readonly (readonly [string, string])[] = [
@@ -36,9 +36,17 @@ export interface ToolsMenuProps {
   onIndicatorSettings: () => void;
 }
 
-/** The tools menu: indicator settings, the order-display explanations and switches. */
+/**
+ * The tools menu: indicator settings, the order-display explanations and switches. The switches
+ * show the stored values of when the menu opens and follow the store while it is open.
+ */
 export function ToolsMenu({ controller: c, onIndicatorSettings }: ToolsMenuProps) {
   useAppLook();
+  // before the first paint, so a stale choice never shows
+  useLayoutEffect(() => {
+    readStoredOrderDisplays(c);
+    return followStoredOrderDisplays(c);
+  }, [c]);
   const t = (key: string) => CrowdinLanguageUtil.getCrowdinText(key);
   const options = c.orders.orderDisplayOptions.value;
   const chosen = c.orders.selectedOrderDisplays.value;
