@@ -185,6 +185,23 @@ export class KlineController extends BaseController implements HostCallTarget {
     }
   }
 
+  /**
+   * Starts from what another page of the same contract shows: candles, header, indicators,
+   * orders, depth and the host's coin settings, each copied so that nothing set on this page
+   * reaches the other one.
+   */
+  copyPageFrom(other: KlineController): void {
+    this.hostCalls.copyFrom(other.hostCalls);
+    this.ticker.copyFrom(other.ticker);
+    this.mainState.value = other.mainState.peek();
+    this.secondaryState.value = other.secondaryState.peek();
+    this.volState.value = other.volState.peek();
+    this.isLightTheme.value = other.isLightTheme.peek();
+    this.klineBgColor.value = other.klineBgColor.peek();
+    this.orders.copyFrom(other.orders);
+    this.feed.copyFrom(other.feed);
+  }
+
   /** Back in the foreground, or back from the landscape page: the stored interval again. */
   onResumeHandler(): void {
     this.chart()?.initKlineConf({ isFirstGuide: false });

@@ -214,6 +214,42 @@ export class MarketFeed {
     return TLChannelHelper.klineChannel(this.symbol, this._host.requestTimeScale());
   }
 
+  /**
+   * What another page's feed shows, copied: its candles (own records, so neither page's updates
+   * reach the other), the trade marks, the depth levels, the contract and the price decimals.
+   */
+  copyFrom(other: MarketFeed): void {
+    this.symbol = other.symbol;
+    this.klineChannel = other.klineChannel;
+    this.buySellList = other.buySellList.slice();
+    this.pricePrecision.value = other.pricePrecision.peek();
+    this._noMoreHistory = other._noMoreHistory;
+    const list = this._host.candles.items;
+    list.length = 0;
+    for (const c of other._host.candles.items) {
+      list.push(
+        new KLineEntity({
+          open: c.open,
+          high: c.high,
+          low: c.low,
+          close: c.close,
+          vol: c.vol,
+          amount: c.amount,
+          id: c.id,
+        }),
+      );
+    }
+    this._rebuildIdIndex();
+    DataUtil.calculate(list);
+    this.depthBids.assignAll(other.depthBids.items.slice());
+    this.depthAsks.assignAll(other.depthAsks.items.slice());
+    if (list.length > 0) {
+      this._host.pageLoad.set(KlineState.CONTENT);
+      this.syncKlineBuySellData();
+    }
+    this._host.candles.refresh();
+  }
+
   // ---- candles
 
   /** A history batch (host or socket); an older page when `isMore`. */
