@@ -66,7 +66,7 @@ describe("history batches", () => {
 });
 
 describe("paging", () => {
-  test("asks for older candles once, refuses while loading, and stops after an empty older page", async () => {
+  test("asks for older candles once, keeps the chart as it is, and stops after an empty older page", async () => {
     const h = await page();
     const c = h.controller;
     c.feed.getMoreHistoryKlineData();
@@ -75,7 +75,7 @@ describe("paging", () => {
     c.feed.getMoreHistoryKlineData();
     c.feed.getMoreHistoryKlineData();
     expect(h.sentOf("more_history_kline")).toEqual([{ endIdx: 900 }]);
-    expect(c.pageLoad.state.value).toBe(KlineState.LOADING);
+    expect(c.pageLoad.state.value).toBe(KlineState.CONTENT);
 
     await history(h, [0, 450], { isMore: true });
     expect(ids(h)).toEqual([0, 450, 900, 1800]);
@@ -85,7 +85,7 @@ describe("paging", () => {
 
     await history(h, [], { isMore: true });
     expect(ids(h)).toEqual([0, 450, 900, 1800]); // an empty older page keeps the list
-    expect(c.pageLoad.state.value).toBe(KlineState.NONE);
+    expect(c.pageLoad.state.value).toBe(KlineState.CONTENT);
     c.feed.getMoreHistoryKlineData();
     expect(h.sentOf("more_history_kline")).toHaveLength(2);
 
@@ -94,20 +94,57 @@ describe("paging", () => {
     expect(h.sentOf("more_history_kline")).toEqual([{ endIdx: 900 }, { endIdx: 0 }, { endIdx: 3600 }]);
   });
 
-  test("an unanswered page request turns to RELOAD; reload asks the host", async () => {
+  test("paging waits while the first batch is loading", async () => {
+    const h = await page();
+    await history(h, [900]);
+    h.controller.feed.reloadKlineData();
+    h.controller.feed.getMoreHistoryKlineData();
+    expect(h.sentOf("more_history_kline")).toEqual([]);
+  });
+
+  test("an unanswered page request is asked again after growing waits, then the history ends", async () => {
     const h = await page();
     await history(h, [900]);
     h.controller.feed.getMoreHistoryKlineData();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(h.controller.pageLoad.state.value).toBe(KlineState.RELOAD);
+    // [time since the first request, requests sent by then]: 10 s timeout, then waits of 2, 4, 8, 16 s
+    const timeline: [number, number][] = [
+      [9_999, 1],
+      [12_000, 2],
+      [25_999, 2],
+      [26_000, 3],
+      [44_000, 4],
+      [70_000, 5],
+      [200_000, 5],
+    ];
+    let at = 0;
+    for (const [t, count] of timeline) {
+      await vi.advanceTimersByTimeAsync(t - at);
+      at = t;
+      expect([t, h.sentOf("more_history_kline").length]).toEqual([t, count]);
+    }
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.CONTENT);
+    expect(ids(h)).toEqual([900]);
+    h.controller.feed.getMoreHistoryKlineData();
+    expect(h.sentOf("more_history_kline")).toHaveLength(5);
     h.controller.feed.reloadKlineData();
     expect(h.controller.pageLoad.state.value).toBe(KlineState.LOADING);
     expect(h.sentOf("reload_kline")).toEqual([null]);
   });
+
+  test("a late answer ends the retries", async () => {
+    const h = await page();
+    await history(h, [900]);
+    h.controller.feed.getMoreHistoryKlineData();
+    await vi.advanceTimersByTimeAsync(10_500);
+    await history(h, [0], { isMore: true });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.sentOf("more_history_kline")).toEqual([{ endIdx: 900 }]);
+    expect(ids(h)).toEqual([0, 900]);
+  });
 });
 
 describe("live candles", () => {
-  test("the same id replaces the values; a new id is appended even when older", async () => {
+  test("the same id replaces the values; a newer id is appended, an older unknown one is dropped", async () => {
     const h = await page();
     await history(h, [900, 1800]);
     h.chart.calls.length = 0;
@@ -117,8 +154,13 @@ describe("live candles", () => {
       1, 9, 0.5, 8, 12.5, 3,
     ]);
     await live(h, { id: 600, open: 1, high: 1, low: 1, close: 1, vol: 1 });
-    expect(ids(h)).toEqual([900, 1800, 600]);
-    expect(h.chart.calls).toEqual(["resume", "resume"]);
+    expect(ids(h)).toEqual([900, 1800]);
+    await live(h, { id: 900, open: 2, high: 3, low: 1, close: 2.5, vol: 4 });
+    expect(ids(h)).toEqual([900, 1800]);
+    expect(h.controller.klineList.items[0]!.close).toBe(2.5);
+    await live(h, { id: 2700, open: 1, high: 1, low: 1, close: 1, vol: 1 });
+    expect(ids(h)).toEqual([900, 1800, 2700]);
+    expect(h.chart.calls).toEqual(["resume", "resume", "resume"]);
   });
 
   test("a new candle gets its indicators from the one before", async () => {

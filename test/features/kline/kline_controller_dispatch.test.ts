@@ -122,10 +122,11 @@ describe("dispatch table", () => {
     expect(KvStore.shared.has("kline_order_visible")).toBe(false);
   });
 
+  // one pane is the start-up height the host was told already
   test.each([
-    ["", 1],
-    ["MACD,KDJ", 2],
-  ])("setIndexSelectEvent with secondary %j counts %i panes", async (secondary, count) => {
+    ["", 1, []],
+    ["MACD,KDJ", 2, [{ height: 2 * 80 + 336 + 60 }]],
+  ])("setIndexSelectEvent with secondary %j counts %i panes", async (secondary, count, events) => {
     const h = await page();
     await h.host("setIndexSelectEvent", { mainUIList: "MA", secondaryUIList: secondary, volState: 0 });
     expect(h.chart.args[h.chart.calls.indexOf("saveNativeSelectIndexToStorage")]).toEqual([
@@ -134,7 +135,7 @@ describe("dispatch table", () => {
       VolState.NONE,
     ]);
     expect(h.controller.klineHeight.value).toBe(count * 80 + 336);
-    expect(h.sentOf("kline_change_height")).toEqual([{ height: count * 80 + 336 + 60 }]);
+    expect(h.sentOf("kline_change_height")).toEqual(events);
   });
 
   test("the height gains 100 on the landscape route", async () => {
@@ -143,8 +144,10 @@ describe("dispatch table", () => {
     await h.flush();
     h.clearSent();
     await h.host("setIndexSelectEvent", { mainUIList: "MA", secondaryUIList: "VOL", volState: 1 });
-    // the portrait controller's answer; the landscape page's own controller answers too
-    expect(h.sentOf("kline_change_height")[0]).toEqual({ height: 416 + 60 + 100 });
+    // both controllers hear the message; the host is told once
+    expect(h.sentOf("kline_change_height")).toEqual([{ height: 416 + 60 + 100 }]);
+    await h.host("setIndexSelectEvent", { mainUIList: "MA", secondaryUIList: "VOL", volState: 1 });
+    expect(h.sentOf("kline_change_height")).toHaveLength(1);
   });
 
   test("router replaces the current route with a page of the module only", async () => {
@@ -349,12 +352,12 @@ describe("secondary and volume selection", () => {
 
   test("a name already selected keeps the list and still resizes", async () => {
     const h = await page({
-      show_kline_secondary_indicatos_list: "KDJ",
+      show_kline_secondary_indicatos_list: "KDJ,RSI",
       show_kline_vol_indicatos_status: true,
     });
     await h.host("setKlineSecondaryState", { SubStateIndex: 1 });
-    expect(list()).toBe("KDJ");
-    expect(h.sentOf("kline_change_height")).toEqual([{ height: 80 + 336 + 60 }]);
+    expect(list()).toBe("KDJ,RSI");
+    expect(h.sentOf("kline_change_height")).toEqual([{ height: 2 * 80 + 336 + 60 }]);
   });
 
   test.each([5, -1])("index %i is no indicator: logged, and nothing changes", async (index) => {

@@ -149,6 +149,9 @@ describe("the market socket", () => {
   test("a new symbol from the host moves the channels to it", async () => {
     let log: string[] = [];
     const h = await startPage({ needSubWs: true, before: () => (log = spySocket()) });
+    Event.eventBus.fire(new WsNetEvent());
+    await flush();
+    log.length = 0;
     await h.host("setCoinInfo", { symbol: "e_ethusdt" });
     expect(log).toEqual([
       "unSubKlineLast(e_btcusdt,15min)",
@@ -166,6 +169,32 @@ describe("the market socket", () => {
     expect(log).toEqual([]);
   });
 
+  test("a switch leaves the old interval's candles; a reconnect joins only the current ones", async () => {
+    let log: string[] = [];
+    const h = await startPage({ needSubWs: true, before: () => (log = spySocket()) });
+    Event.eventBus.fire(new WsNetEvent());
+    await flush();
+    log.length = 0;
+    const hour = h.controller.intervals.horizontalTimeEntities.find((e) => e.timeScale === "60min");
+    if (hour === undefined) throw new Error("no 60min entry");
+    h.controller.intervals.switchKlineTimeScale(hour);
+    expect(log).toEqual([
+      "unSubKlineLast(e_btcusdt,15min)",
+      "subKlineHistory(e_btcusdt,60min)",
+      "subKlineLast(e_btcusdt,60min)",
+    ]);
+    expect(SocketUtils.instance.subscriptions.map((e) => e.channel)).not.toContain(
+      "market_e_btcusdt_kline_15min",
+    );
+    log.length = 0;
+    Event.eventBus.fire(new WsNetEvent());
+    await flush();
+    expect(log.filter((l) => l.includes("Kline"))).toEqual([
+      "subKlineHistory(e_btcusdt,60min)",
+      "subKlineLast(e_btcusdt,60min)",
+    ]);
+  });
+
   test("without needSubWs nothing listens to the socket", async () => {
     const h = await startPage();
     expect(SocketUtils.instance.isRunning).toBe(false);
@@ -181,6 +210,7 @@ describe("close", () => {
     const h = await startPage({ needSubWs: true, before: () => (log = spySocket()) });
     const c = h.controller;
     await vi.advanceTimersByTimeAsync(0);
+    Event.eventBus.fire(new WsNetEvent());
     // the page's own listeners are the only ones on the bus
     expect(Event.eventBus.listenerCount).toBe(3);
     await h.host("setHistoryKlineData", { mKlineData: historyText([60, 960]) });

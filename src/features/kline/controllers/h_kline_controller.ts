@@ -58,6 +58,11 @@ export class HKlineController extends KlineController {
   readonly selectedMainList = new ObservableList<string>();
   readonly selectedSecondaryList = new ObservableList<string>();
 
+  /** `portrait`: the page below, whose candles and figures this page opens with. */
+  constructor(private readonly _portrait: KlineController | null = null) {
+    super();
+  }
+
   override onInit(): void {
     // the portrait page below keeps its debug handle; this one gets its own name
     const portrait = (globalThis as DebugGlobal).KlineDebug?.controller;
@@ -65,6 +70,7 @@ export class HKlineController extends KlineController {
     if (portrait !== undefined) DebugHooks.expose("controller", portrait);
     else DebugHooks.remove("controller", this);
     DebugHooks.expose("hController", this);
+    if (this._portrait !== null) this.copyPageFrom(this._portrait);
     this.setLandscape();
     SystemChrome.setSystemBarsShown(false);
     this.getSelectedIndexInfo();

@@ -139,6 +139,13 @@ export class HostCalls {
     }
   }
 
+  /** The host's last maps and flags of another page. */
+  copyFrom(other: HostCalls): void {
+    this.coinInfo = { ...other.coinInfo };
+    this.tradeHistory = { ...other.tradeHistory };
+    this.klineType.value = other.klineType.peek();
+  }
+
   clear(): void {
     this.coinInfo = {};
     this.tradeHistory = {};

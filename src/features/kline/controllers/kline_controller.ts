@@ -18,6 +18,7 @@ import type { JsonMap } from "../../../platform/json_reader";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
 import { LogUtil } from "../../../utils/log_util";
 import { chartHeight, hostViewHeight, initialChartHeight } from "../kline_layout";
+import { chartHeightEvent } from "./chart_height_event";
 import { HostCalls, type HostCallTarget } from "./host_calls";
 import { IntervalState } from "./interval_state";
 import { ChartKey, type KChartView } from "./kchart_view_handle";
@@ -118,7 +119,8 @@ export class KlineController extends BaseController implements HostCallTarget {
     if (AppConstant.needSubWs) this.feed.startSocket();
     this.intervals.loadFavourites();
     this._translateLists();
-    pushNvEvent(NvEvent.kline_change_height, { height: hostViewHeight(initialChartHeight, false) });
+    chartHeightEvent.open();
+    chartHeightEvent.send(hostViewHeight(initialChartHeight, false));
     this.intervals.buildEntries();
     this.orders.restoreSwitches();
     this.addSubscription(Event.eventBus.on(MessageEvent, (e) => this._onMessageEvent(e)));
@@ -159,6 +161,7 @@ export class KlineController extends BaseController implements HostCallTarget {
     step("Error clearing maps: ", () => this.hostCalls.clear());
     this.views.pageSwitchPending = true;
     DebugHooks.remove("controller", this);
+    chartHeightEvent.close();
     super.onClose();
   }
 
@@ -182,6 +185,23 @@ export class KlineController extends BaseController implements HostCallTarget {
     }
   }
 
+  /**
+   * Starts from what another page of the same contract shows: candles, header, indicators,
+   * orders, depth and the host's coin settings, each copied so that nothing set on this page
+   * reaches the other one.
+   */
+  copyPageFrom(other: KlineController): void {
+    this.hostCalls.copyFrom(other.hostCalls);
+    this.ticker.copyFrom(other.ticker);
+    this.mainState.value = other.mainState.peek();
+    this.secondaryState.value = other.secondaryState.peek();
+    this.volState.value = other.volState.peek();
+    this.isLightTheme.value = other.isLightTheme.peek();
+    this.klineBgColor.value = other.klineBgColor.peek();
+    this.orders.copyFrom(other.orders);
+    this.feed.copyFrom(other.feed);
+  }
+
   /** Back in the foreground, or back from the landscape page: the stored interval again. */
   onResumeHandler(): void {
     this.chart()?.initKlineConf({ isFirstGuide: false });
@@ -192,9 +212,7 @@ export class KlineController extends BaseController implements HostCallTarget {
   changeKlineHeight(map: JsonMap): void {
     this.klineHeight.value = chartHeight(reqInt(map, "secondaryUIListCount"));
     const landscape = navigation.router.currentName === RouteNames.klineDetailHorizontal;
-    pushNvEvent(NvEvent.kline_change_height, {
-      height: hostViewHeight(this.klineHeight.peek(), landscape),
-    });
+    chartHeightEvent.send(hostViewHeight(this.klineHeight.peek(), landscape));
   }
 
   rebuildTexts(): void {

@@ -30,6 +30,37 @@ export class KlineTicker {
   readonly vol24h = signal("--");
   readonly amount24h = signal("--");
 
+  /** Every text and setting of another page's header, as it is now. */
+  copyFrom(other: KlineTicker): void {
+    const texts = (t: KlineTicker) => [
+      t.coinName,
+      t.leverMultiple,
+      t.marketTag,
+      t.amountUnit,
+      t.priceUnit,
+      t.currencyUnit,
+      t.currencyRate,
+      t.lastPrice,
+      t.changeRate,
+      t.changeRaw,
+      t.lastPriceInCurrency,
+      t.markPrice,
+      t.fundRate,
+      t.high24h,
+      t.low24h,
+      t.vol24h,
+      t.amount24h,
+    ];
+    const from = texts(other);
+    texts(this).forEach((s, i) => {
+      s.value = from[i]?.peek() ?? s.peek();
+    });
+    this.amountPrecision.value = other.amountPrecision.peek();
+    this.isCollect.value = other.isCollect.peek();
+    this.isContractKline.value = other.isContractKline.peek();
+    this.currencyPrecision = other.currencyPrecision;
+  }
+
   formatPrice(value: unknown, precision: number): string {
     return DecimalUtil.showFixed(value, precision);
   }

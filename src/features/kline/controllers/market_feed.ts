@@ -8,6 +8,7 @@ import type { DepthMapEntity } from "../../../core/models/depth_map_entity";
 import type { KlineBuySellEntity } from "../../../core/models/kline_buy_sell_entity";
 import { MarketTickerEntity, type MarketTickerTick } from "../../../core/models/market_ticker_entity";
 import { loadedSocket, loadSocketUtils } from "../../../core/net/ws/socket_loader";
+import type { SocketUtils } from "../../../core/net/ws/socket_utils";
 import { DepthEntity } from "../../../library_kline/entity/depth_entity";
 import { KLineEntity } from "../../../library_kline/entity/k_line_entity";
 import { KlineState } from "../../../library_kline/renderer/chart_states";
@@ -19,11 +20,29 @@ import type { KChartView } from "./kchart_view_handle";
 import { attachMarks, tickInt, tickReal } from "./kline_marks";
 import type { KlineTicker } from "./kline_ticker";
 import { ObservableList } from "./observable_list";
-import type { PageLoadState } from "./page_load_state";
+import { type PageLoadState, pageStateWatchdogMs } from "./page_load_state";
 import type { PageTimers } from "./page_timers";
 
 /** Delay of the repaint after the marks of the user's trades change. */
 const repaintDelayMs = 300;
+
+/** How long an older page may take before it counts as unanswered. */
+export const olderPageTimeoutMs = pageStateWatchdogMs;
+/** First wait before an unanswered older page is asked again; it doubles with each miss. */
+export const olderPageRetryMs = 2000;
+/** Unanswered older pages in a row after which the history counts as ended. */
+export const olderPageMaxMisses = 5;
+
+/**
+ * Socket channels of the feeds that are open. The portrait and the landscape page share one
+ * socket, so a page leaves a channel only when no other page still holds it.
+ */
+const openFeeds = new Set<MarketFeed>();
+
+function heldByOther(feed: MarketFeed, channel: string): boolean {
+  for (const f of openFeeds) if (f !== feed && f.holdsChannel(channel)) return true;
+  return false;
+}
 
 export interface MarketFeedHost {
   /** The candle store the chart draws. */
@@ -56,6 +75,13 @@ export class MarketFeed {
   /** First index of each candle id, so a live candle finds its place without a scan. */
   private readonly _idIndex = new Map<number, number>();
   private _socketStarted = false;
+  /** Socket channels this page has subscribed and not yet left, each with how to leave it. */
+  private readonly _channels = new Map<string, (socket: SocketUtils) => void>();
+  /** Number of the older-page request in flight; 0 when none is. */
+  private _olderPageRequest = 0;
+  private _olderPageCount = 0;
+  /** Older-page requests in a row that got no answer in time. */
+  private _olderPageMisses = 0;
 
   constructor(private readonly _host: MarketFeedHost) {}
 
@@ -81,26 +107,38 @@ export class MarketFeed {
 
   /** Moves the socket channels to another contract. */
   changeSymbol(symbol: string): void {
-    const old = this.symbol;
     this.symbol = symbol;
     if (!AppConstant.needSubWs) return;
-    this._unsubscribe(old);
+    this._leaveChannels();
     this._subscribeAll();
   }
 
-  /** The candles of another interval. */
+  /** The candles of another interval: the candle channel of the old one is left. */
   subscribeInterval(requestId: string): void {
     if (!AppConstant.needSubWs) return;
     const socket = loadedSocket();
-    socket?.subKlineHistory(this.symbol, requestId);
-    socket?.subKlineLast(this.symbol, requestId);
+    if (socket === null) return;
+    const channel = TLChannelHelper.klineChannel(this.symbol, requestId);
+    for (const held of [...this._channels.keys()]) {
+      if (held.includes("_kline_") && held !== channel) this._leave(held);
+    }
+    socket.subKlineHistory(this.symbol, requestId);
+    socket.subKlineLast(this.symbol, requestId);
+    openFeeds.add(this);
+    this._holdKline(this.symbol, requestId);
   }
 
-  /** Leaves the channels of the contract and releases the socket this page started. */
+  /** This page holds the socket channel (subscribed and not left). */
+  holdsChannel(channel: string): boolean {
+    return this._channels.has(channel);
+  }
+
+  /** Leaves every channel of the page and releases the socket this page started. */
   closeSocket(step: (label: string, run: () => void) => void): void {
-    if (AppConstant.needSubWs && this.symbol !== "") {
-      step("Error unsubscribing WebSocket: ", () => this._unsubscribe(this.symbol));
+    if (AppConstant.needSubWs) {
+      step("Error unsubscribing WebSocket: ", () => this._leaveChannels());
     }
+    openFeeds.delete(this);
     if (this._socketStarted) {
       this._socketStarted = false;
       step("Error releasing WebSocket: ", () => loadedSocket()?.release());
@@ -108,25 +146,40 @@ export class MarketFeed {
     this.symbol = "";
   }
 
-  private _unsubscribe(symbol: string): void {
+  private _leaveChannels(): void {
+    for (const channel of [...this._channels.keys()]) this._leave(channel);
+  }
+
+  private _leave(channel: string): void {
+    const unsubscribe = this._channels.get(channel);
+    this._channels.delete(channel);
     // before the socket's code is in there is nothing to leave; on connecting it joins the current channels
     const socket = loadedSocket();
-    if (socket === null) return;
-    socket.unSubKlineLast(symbol, this._host.requestTimeScale());
-    socket.unSub24HTicker(symbol);
-    socket.unSubTradeTicker(symbol);
-    socket.unSubTradeDepth(symbol);
+    if (unsubscribe === undefined || socket === null || heldByOther(this, channel)) return;
+    unsubscribe(socket);
+  }
+
+  private _holdKline(symbol: string, interval: string): void {
+    this._channels.set(TLChannelHelper.klineChannel(symbol, interval), (s) =>
+      s.unSubKlineLast(symbol, interval),
+    );
   }
 
   private _subscribeAll(): void {
     const socket = loadedSocket();
     if (socket === null) return;
+    openFeeds.add(this);
     const interval = this._host.requestTimeScale();
     socket.subKlineHistory(this.symbol, interval);
     socket.subKlineLast(this.symbol, interval);
     socket.sub24HTicker(this.symbol);
     socket.subTradeTicker(this.symbol);
     socket.subTradeDepth(this.symbol);
+    const symbol = this.symbol;
+    this._holdKline(symbol, interval);
+    this._channels.set(TLChannelHelper.tickerChannel(symbol), (s) => s.unSub24HTicker(symbol));
+    this._channels.set(TLChannelHelper.tradeTickerChannel(symbol), (s) => s.unSubTradeTicker(symbol));
+    this._channels.set(TLChannelHelper.depthChannel(symbol), (s) => s.unSubTradeDepth(symbol));
   }
 
   private _onWsEvent(e: WsEvent): void {
@@ -161,6 +214,42 @@ export class MarketFeed {
     return TLChannelHelper.klineChannel(this.symbol, this._host.requestTimeScale());
   }
 
+  /**
+   * What another page's feed shows, copied: its candles (own records, so neither page's updates
+   * reach the other), the trade marks, the depth levels, the contract and the price decimals.
+   */
+  copyFrom(other: MarketFeed): void {
+    this.symbol = other.symbol;
+    this.klineChannel = other.klineChannel;
+    this.buySellList = other.buySellList.slice();
+    this.pricePrecision.value = other.pricePrecision.peek();
+    this._noMoreHistory = other._noMoreHistory;
+    const list = this._host.candles.items;
+    list.length = 0;
+    for (const c of other._host.candles.items) {
+      list.push(
+        new KLineEntity({
+          open: c.open,
+          high: c.high,
+          low: c.low,
+          close: c.close,
+          vol: c.vol,
+          amount: c.amount,
+          id: c.id,
+        }),
+      );
+    }
+    this._rebuildIdIndex();
+    DataUtil.calculate(list);
+    this.depthBids.assignAll(other.depthBids.items.slice());
+    this.depthAsks.assignAll(other.depthAsks.items.slice());
+    if (list.length > 0) {
+      this._host.pageLoad.set(KlineState.CONTENT);
+      this.syncKlineBuySellData();
+    }
+    this._host.candles.refresh();
+  }
+
   // ---- candles
 
   /** A history batch (host or socket); an older page when `isMore`. */
@@ -172,12 +261,18 @@ export class MarketFeed {
     const store = this._host.candles;
     const chart = this._host.chart();
     if (!isMore) this._noMoreHistory = false;
+    this._olderPageAnswered();
     this.klineChannel = entity.channel ?? "";
     const data = entity.data;
     if (data === null || data.length === 0) {
       this._noMoreHistory = true;
-      this._host.pageLoad.state.value = KlineState.NONE;
       this._host.pageLoad.cancelWatchdog();
+      // the oldest candle was reached: what is on screen stays
+      if (isMore && store.items.length > 0) {
+        this._host.pageLoad.state.value = KlineState.CONTENT;
+        return;
+      }
+      this._host.pageLoad.state.value = KlineState.NONE;
       if (!isMore) {
         store.items.length = 0;
         this._idIndex.clear();
@@ -228,9 +323,9 @@ export class MarketFeed {
   }
 
   /**
-   * Replaces the candle with the same id, or appends a new one. Every value is read before
-   * anything changes, so a bad value leaves the list as it was. `before` runs once the candle
-   * has been read.
+   * Replaces the candle with the same id, or appends a newer one; an older one with no candle of
+   * its time is dropped, so the newest candle stays last. Every value is read before anything
+   * changes, so a bad value leaves the list as it was. `before` runs once the candle has been read.
    */
   applyNewKline(entity: MarketTickerEntity, before?: () => void): void {
     const tick = entity.tick;
@@ -241,6 +336,11 @@ export class MarketFeed {
     const list = store.items;
     const index = this._indexOfId(v.id);
     const candle = index < 0 ? undefined : list[index];
+    const last = list[list.length - 1];
+    if (candle === undefined && last !== undefined && (last.id ?? 0) > v.id) {
+      LogUtil.e(`live candle ${v.id} dropped: older than the last candle ${last.id} and not in the list`);
+      return;
+    }
     if (candle === undefined) {
       const added = new KLineEntity(v);
       attachMarks(added, this.buySellList, this.klineChannel);
@@ -287,8 +387,17 @@ export class MarketFeed {
     else run();
   }
 
-  /** Older candles, asked of the host when the user reaches the oldest one. */
+  /**
+   * Older candles, asked of the host when the user reaches the oldest one. The chart keeps
+   * showing what it has meanwhile; an unanswered request is asked again later, each time after a
+   * longer wait, and after a few misses the history counts as ended.
+   */
   getMoreHistoryKlineData(): void {
+    if (this._olderPageRequest !== 0) return;
+    this._requestOlderPage();
+  }
+
+  private _requestOlderPage(): void {
     const oldest = this._host.candles.items[0];
     if (
       this._noMoreHistory ||
@@ -297,8 +406,33 @@ export class MarketFeed {
     ) {
       return;
     }
-    this._host.pageLoad.set(KlineState.LOADING);
+    const request = ++this._olderPageCount;
+    this._olderPageRequest = request;
     pushNvEvent(NvEvent.more_history_kline, { endIdx: oldest.id });
+    this._host.timers.later(olderPageTimeoutMs, () => {
+      if (this._olderPageRequest !== request) return;
+      this._olderPageMisses++;
+      if (this._olderPageMisses >= olderPageMaxMisses) {
+        LogUtil.e(`older candles: no answer ${this._olderPageMisses} times, history ends here`);
+        this._olderPageRequest = 0;
+        this._olderPageMisses = 0;
+        this._noMoreHistory = true;
+        return;
+      }
+      const wait = olderPageRetryMs * 2 ** (this._olderPageMisses - 1);
+      LogUtil.e(`older candles: no answer, asking again in ${wait} ms`);
+      this._host.timers.later(wait, () => {
+        if (this._olderPageRequest !== request) return;
+        this._olderPageRequest = 0;
+        this._requestOlderPage();
+      });
+    });
+  }
+
+  /** Any history batch ends the older-page request in flight. */
+  private _olderPageAnswered(): void {
+    this._olderPageRequest = 0;
+    this._olderPageMisses = 0;
   }
 
   reloadKlineData(): void {
@@ -308,6 +442,7 @@ export class MarketFeed {
 
   /** No candles, and the chart forgets what it had loaded. */
   clearCandles(): void {
+    this._olderPageAnswered();
     this._host.candles.clear();
     this._idIndex.clear();
     this._host.pageLoad.setLoadingQuietly();

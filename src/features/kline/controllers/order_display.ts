@@ -66,6 +66,13 @@ export class OrderDisplay {
 
   constructor(private readonly _host: OrderDisplayHost) {}
 
+  /** The orders and positions another page shows. */
+  copyFrom(other: OrderDisplay): void {
+    this.positionList.assignAll(other.positionList.items.slice());
+    this.triggerOrderList.assignAll(other.triggerOrderList.items.slice());
+    this.entrustOrderList.assignAll(other.entrustOrderList.items.slice());
+  }
+
   /** Take-profit and stop-loss orders, oldest first. */
   setTriggerOrders(args: JsonMap): void {
     const orders = argList(args, "orderList", jsonTextItem(TriggerOrder.fromJson)) ?? [];
