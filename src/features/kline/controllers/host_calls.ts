@@ -404,6 +404,10 @@ export class HostCalls {
       }
       ExStorageUtils.putObject(key, value);
     }
+    // the chart reads its own line switches from the store; "all orders" is the page's
+    if (StorageKeys.orderVisible in args) {
+      this._page.orders.showOrders(ExStorageUtils.getInt(StorageKeys.orderVisible) === 1);
+    }
     const chart = this._page.chart();
     chart?.initKlineConf({ isFirstGuide: false });
     chart?.notifyChanged();

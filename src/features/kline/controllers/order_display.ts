@@ -43,6 +43,9 @@ const orderDisplaySpecs: readonly OrderDisplaySpec[] = [
   },
 ];
 
+/** Storage keys of the display options, in menu order (1 shown, else hidden). */
+export const orderDisplayStorageKeys: readonly string[] = orderDisplaySpecs.map((s) => s.storageKey);
+
 const limitOrders = 0;
 const tpslOrders = 1;
 const positionCost = 2;

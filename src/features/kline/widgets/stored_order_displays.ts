@@ -1,15 +1,6 @@
 import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
-import { StorageKeys } from "../../../library_kline/utils/storage_keys";
 import type { KlineController } from "../controllers/kline_controller";
-
-/** Storage keys of the order-display options, in the options' order (1 shown, else hidden). */
-export const orderDisplayStorageKeys: readonly string[] = [
-  StorageKeys.limitOrderVisible,
-  StorageKeys.tpslOrderVisible,
-  StorageKeys.holdCostVisible,
-  StorageKeys.orderVisible,
-  StorageKeys.liquidationPriceVisible,
-];
+import { orderDisplayStorageKeys } from "../controllers/order_display";
 
 /**
  * Sets the chosen order displays to what the store holds now: the host writes the same keys
