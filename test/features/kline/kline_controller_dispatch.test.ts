@@ -168,8 +168,11 @@ describe("dispatch table", () => {
     expect(KvStore.shared.get("kline_order_visible")).toBe(1);
     expect(KvStore.shared.get("show_kline_main_indicatos_list")).toBe("EMA");
     expect(KvStore.shared.has("token")).toBe(false);
-    expect(h.chart.calls).toEqual(["initKlineConf", "notifyChanged"]);
-    expect(h.chart.args[0]).toEqual([{ isFirstGuide: false }]);
+    // the all-orders key also shows the order lines at once, as the menu's switch does
+    expect(h.chart.calls).toEqual(["setOrderShow", "initKlineConf", "notifyChanged"]);
+    expect(h.chart.args[0]).toEqual([true]);
+    expect(h.chart.args[1]).toEqual([{ isFirstGuide: false }]);
+    expect(h.controller.orders.orderVisible.value).toBe(true);
   });
 
   test("resetConfig scrolls up, selects the first tab and switches the page once", async () => {
