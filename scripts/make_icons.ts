@@ -13,16 +13,17 @@ const SCALE = 3;
 
 type Draw = (g: SKRSContext2D, s: number, color: string) => void;
 
-function png(path: string, size: number, color: string, draw: Draw): void {
-  const px = size * SCALE;
-  const canvas = createCanvas(px, px);
+/** `size` logical pixels square, or [width, height]. */
+function png(path: string, size: number | [number, number], color: string, draw: Draw): void {
+  const [w, h] = typeof size === "number" ? [size, size] : size;
+  const canvas = createCanvas(w * SCALE, h * SCALE);
   const g = canvas.getContext("2d");
   g.scale(SCALE, SCALE);
   g.strokeStyle = color;
   g.fillStyle = color;
   g.lineCap = "round";
   g.lineJoin = "round";
-  draw(g, size, color);
+  draw(g, Math.min(w, h), color);
   const file = join(root, path);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, canvas.toBuffer("image/png"));
@@ -244,6 +245,22 @@ png("light/kline_star.png", 16, "#101111", (g, s) => {
   starPath(g, s);
   g.stroke();
 });
+
+/** "Back to the newest candle": an arrow to the right against a bar, 11 × 10. */
+const returnArrow: Draw = (g) => {
+  g.lineWidth = 1.2;
+  g.beginPath();
+  g.moveTo(1.5, 5);
+  g.lineTo(7.5, 5);
+  g.moveTo(5, 2.2);
+  g.lineTo(7.8, 5);
+  g.lineTo(5, 7.8);
+  g.moveTo(9.8, 1.5);
+  g.lineTo(9.8, 8.5);
+  g.stroke();
+};
+png("light/trade_retun.png", [11, 10], TEXT[0]!, returnArrow);
+png("dark/trade_retun.png", [11, 10], TEXT[1]!, returnArrow);
 
 const svg = (name: string, title: string, body: string) => {
   const file = join(root, "svg", name);

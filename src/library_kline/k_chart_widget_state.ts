@@ -24,6 +24,7 @@ import { VolState } from "./renderer/chart_states";
 import type { TriggerOrderDrag, TriggerOrderDragView } from "./trigger_order_drag";
 import { DataUtil, indicatorGroups } from "./utils/data_util";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "./utils/date_format_util";
+import { DecimalUtil } from "./utils/decimal_util";
 import { ChartNumberFormat } from "./utils/number_util";
 import { CountdownRepaintTimer } from "./widgets/countdown_repaint_timer";
 import { IndicatorSelection, menuNames } from "./widgets/indicator_selection";
@@ -66,7 +67,7 @@ export interface KChartWidgetProps {
   chartKey?: KChartKey | null;
   limitOrders: readonly EntrustOrder[];
   mainState: IndicatorChoice;
-  /** A fling reached the oldest candle. */
+  /** A scroll (drag, fling or zoom out) reached the oldest candle: page in older ones. */
   onLoadMore?: (() => void) | null;
   /** A drag, the crosshair or an order drag started (true) or ended (false). */
   onScrollStateChanged?: ((scrolling: boolean) => void) | null;
@@ -161,6 +162,7 @@ export class KChartWidgetState implements KChartViewHandle {
       hideCrosshair: () => {
         this.gestures.isLongPress = false;
       },
+      pricePrecision: () => this.numbers.pricePrecision,
       onScrollStateChanged: (s) => this.widget.onScrollStateChanged?.(s),
       repaint: () => this.notifyChanged(),
     };
@@ -486,6 +488,7 @@ export class KChartWidgetState implements KChartViewHandle {
     layers.render(painter, this.size, dirty);
     if (painter.needsRelayout) layers.render(painter, this.size, true);
     this.painted = true;
+    this.gestures.afterLayout();
     if (this.triggerOrderDrag === null && painter.hasOrderItems()) {
       void loadOrderOverlays().then(() => {
         if (this.makeTriggerOrderDrag()) this.notifyChanged();
@@ -602,7 +605,13 @@ export class KChartWidgetState implements KChartViewHandle {
 
   private onCrossPlusClick(): void {
     const painter = this.chartPainter;
-    const price = painter === null ? null : painter.getKLineAtPosition();
+    const price = painter === null ? null : this.roundedPrice(painter.getKLineAtPosition());
     KChartHost.pushNvEvent(ChartHostEvents.crossPlusClick, { price });
+  }
+
+  /** A price read off the chart, rounded to its price decimals (no binary noise for the host). */
+  roundedPrice(value: number): number {
+    const text = DecimalUtil.toFixed(value, this.numbers.pricePrecision, "rounded");
+    return text === null ? value : Number(text);
   }
 }

@@ -7,15 +7,30 @@ export class KLineCoinInfoValues {
   /** Contract multiplier as decimal text, e.g. "0.001". */
   multiplier = "1";
   marginCoinPrecision = 2;
-  /** Price decimals of the contract, for order prices set by a drag. */
-  pricePrecision = 2;
+  private givenPricePrecision: number | null = null;
+
+  /**
+   * Price decimals of the contract as the host's coin information gives them; 2 until it does.
+   * A chart prefers these to its own for order prices set by a drag.
+   */
+  get pricePrecision(): number {
+    return this.givenPricePrecision ?? 2;
+  }
+  set pricePrecision(digits: number) {
+    this.givenPricePrecision = digits;
+  }
+
+  /** The price decimals the host gave in its coin information; null until it has. */
+  get givenPriceDecimals(): number | null {
+    return this.givenPricePrecision;
+  }
 
   reset(): void {
     this.isChinese = false;
     this.isCoin = false;
     this.multiplier = "1";
     this.marginCoinPrecision = 2;
-    this.pricePrecision = 2;
+    this.givenPricePrecision = null;
   }
 }
 

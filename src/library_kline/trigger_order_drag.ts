@@ -22,6 +22,8 @@ export interface TriggerOrderDragView {
   /** Arms or disarms the vertical recognizer's hold on the pointer. */
   setArmed(armed: boolean): void;
   hideCrosshair(): void;
+  /** Price decimals of the chart's axis labels (from the candle data). */
+  pricePrecision(): number;
   onScrollStateChanged(scrolling: boolean): void;
   repaint(): void;
 }
@@ -61,9 +63,9 @@ function priceNumber(text: string | null): number {
  * Taps on and vertical drags of the trigger-order lines of one chart view. A tap on a line asks
  * the host to edit the order, a tap on its "X" to cancel it; a drag moves the line with the
  * finger and, on release inside the main area, sends the new trigger price cut to the price
- * decimals. After a release the line stays where it was let go for a second (the host answers
- * with the changed order list meanwhile), and taps during that second do nothing. The module
- * never changes an order on the exchange itself.
+ * decimals (the coin information's, else the chart's). After a release the line stays where it
+ * was let go for a second (the host answers with the changed order list meanwhile), and taps
+ * during that second do nothing. The module never changes an order on the exchange itself.
  */
 export class TriggerOrderDrag {
   /** Outbound hook to the host; the app may point it elsewhere than the chart's host hook. */
@@ -158,7 +160,7 @@ export class TriggerOrderDrag {
     s.dragOffsetY = details.position.y - s.dragStartY;
     const price = this._calculatePriceFromDragOffset(s.dragStartY + s.dragOffsetY);
     if (price > 0) {
-      const cut = truncateToSpecifiedDecimalPlaces(price, KLineCoinInfo.pricePrecision);
+      const cut = truncateToSpecifiedDecimalPlaces(price, this.priceDecimals());
       // a price that the cut takes to 0 is no order price
       if (priceNumber(cut) > 0) {
         const old = s.originalTriggerPriceText;
@@ -200,6 +202,11 @@ export class TriggerOrderDrag {
     this.cancelHold();
     if (this.active) this.restoreOriginalPrice();
     if (owned) this.clearDrag();
+  }
+
+  /** The decimals of the coin information when the host gave them, else the chart's own. */
+  private priceDecimals(): number {
+    return KLineCoinInfo.givenPriceDecimals ?? this.view.pricePrecision();
   }
 
   private restoreOriginalPrice(): void {

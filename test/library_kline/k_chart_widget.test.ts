@@ -27,6 +27,14 @@ beforeEach(() => {
   KChartHost.install({ pushNvEvent: () => {}, postChartHeight: () => {} });
 });
 
+/** The guide is done and the user has emptied the indicator choice. */
+function storeEmptyChoice(): void {
+  ExStorageUtils.putObject(StorageKeys.klineGuide, "1");
+  ExStorageUtils.putObject(StorageKeys.mainIndicators, "");
+  ExStorageUtils.putObject(StorageKeys.secondaryIndicators, "");
+  ExStorageUtils.putObject(StorageKeys.volIndicatorStatus, false);
+}
+
 function candles(n: number, step: number): KLineEntity[] {
   return Array.from(
     { length: n },
@@ -194,7 +202,7 @@ describe("chart view state", () => {
   });
 
   test("a host selection is stored as given; the lists in memory wait for initKlineConf", () => {
-    ExStorageUtils.putObject(StorageKeys.klineGuide, "1");
+    storeEmptyChoice();
     const s = new KChartWidgetState(props());
     s.saveNativeSelectIndexToStorage("EMA", "MACD,KDJ", VolState.NONE);
     expect([
@@ -221,7 +229,7 @@ describe("chart view state", () => {
   });
 
   test("a list first computed for what was shown gets the rest before a frame shows more", () => {
-    ExStorageUtils.putObject(StorageKeys.klineGuide, "1");
+    storeEmptyChoice();
     const list = candles(40, 60);
     const s = new KChartWidgetState(props({ klineList: list }));
     s.initKlineConf({ isFirstGuide: false });

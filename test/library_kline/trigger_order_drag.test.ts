@@ -36,7 +36,13 @@ interface Sent {
 }
 
 let sent: Sent[];
-let view: TriggerOrderDragView & { armed: boolean[]; scroll: boolean[]; hidden: number; repaints: number };
+let view: TriggerOrderDragView & {
+  armed: boolean[];
+  scroll: boolean[];
+  hidden: number;
+  repaints: number;
+  chartDecimals: number;
+};
 
 function makeView(painter: () => ChartPainter | null) {
   return {
@@ -44,7 +50,12 @@ function makeView(painter: () => ChartPainter | null) {
     scroll: [] as boolean[],
     hidden: 0,
     repaints: 0,
+    /** The chart's own price decimals (its axis labels). */
+    chartDecimals: 2,
     painter,
+    pricePrecision() {
+      return this.chartDecimals;
+    },
     setArmed(a: boolean) {
       this.armed.push(a);
     },
@@ -170,6 +181,19 @@ describe("taps and drags", () => {
     expect((sent[0]!.payload.triggerOrder as Record<string, unknown>).triggerOrderId).toBe(7);
     expect(o.triggerPrice).toBe("1234.56");
     expect(view.armed).toEqual([true, false]);
+  });
+
+  test.each([
+    ["the chart's decimals without coin information", 4, null, "1234.5678"],
+    ["the chart's decimals without coin information, fewer", 1, null, "1234.5"],
+    ["the coin information's decimals when the host gave them", 4, 3, "1234.567"],
+    ["the coin information's decimals even when 2", 5, 2, "1234.56"],
+  ])("a released price is cut to %s", (_n, chart, coin, text) => {
+    view.chartDecimals = chart;
+    if (coin !== null) KLineCoinInfo.pricePrecision = coin;
+    start();
+    release(76.543211);
+    expect((sent[0]!.payload.triggerOrder as Record<string, unknown>).triggerPrice).toBe(text);
   });
 
   test("for a second after the release the line stays put and taps do nothing", () => {

@@ -57,7 +57,7 @@ export interface ChartGestureHost {
   /** A trigger-order drag is under way (or in its pause after the release). */
   isDraggingOrder?(): boolean;
   onScrollStateChanged?(scrolling: boolean): void;
-  /** A fling reached the oldest candle. */
+  /** A scroll (drag, fling or zoom out) reached the oldest candle: page in older ones. */
   onLoadMore?(): void;
   onTapDown?(position: Offset): void;
   onTriggerOrderTap?(hit: TriggerOrderHit, position: Offset): void;
@@ -77,7 +77,8 @@ export interface ChartGestureOptions {
 
 /**
  * The chart's viewport under the user's hands: horizontal scroll with fling, pinch and wheel
- * zoom, the crosshair toggled by a tap, and the hand-off of trigger-order drags. It owns the five
+ * zoom, paging in older candles at the oldest edge, the crosshair toggled by a tap or shown by a
+ * long press, and the hand-off of trigger-order drags. It owns the five
  * recognizers and their detector; `attachGestures` feeds the detector from the DOM.
  */
 export class ChartGestureController {
@@ -102,6 +103,10 @@ export class ChartGestureController {
   /** Carries the fling; unbounded, the scroll listener keeps it inside the chart. */
   readonly scrollXController: AnimationController;
   private flingDirection = 0;
+  /** Older candles were asked for at the oldest edge; cleared when the view leaves it. */
+  private oldestEdgeAsked = false;
+  /** A zoom out happened: check the oldest edge against the next layout. */
+  private edgeCheckAfterLayout = false;
 
   constructor(
     private readonly host: ChartGestureHost,
@@ -114,7 +119,10 @@ export class ChartGestureController {
       },
       onScaleUpdate: (d) => {
         if (this.isDrag || this.isLongPress) return;
+        const before = this.scaleX;
         this.scaleX = clampScale(this.lastScale * d.scale);
+        // zooming out shrinks the scroll range: the next layout tells whether the oldest is reached
+        if (this.scaleX < before) this.edgeCheckAfterLayout = true;
         this.host.repaint();
       },
       onScaleEnd: () => {
@@ -142,6 +150,7 @@ export class ChartGestureController {
           this.scaleRecognizer.clearPointers();
           if (this.isScale || this.isLongPress) return;
           this.scrollX = clamp(this.scrollX + d.delta / this.scaleX, 0, this.host.maxScrollX());
+          this.followOldestEdge(d.delta > 0);
           this.host.repaint();
         },
         onDragEnd: (d) => {
@@ -154,8 +163,15 @@ export class ChartGestureController {
         },
       },
     );
-    // A held press only has to win the arena: it ends the tap and the unstarted drags.
-    this.longPressRecognizer = new LongPressRecognizer({}, o.timer ?? systemTimer);
+    // A held press wins the arena (it ends the tap and the unstarted drags) and shows the
+    // crosshair under the finger; sliding moves it, lifting leaves it for the next tap to hide.
+    this.longPressRecognizer = new LongPressRecognizer(
+      {
+        onLongPressStart: (p) => this.onLongPressStart(p),
+        onLongPressMoveUpdate: (p) => this.onLongPressMove(p),
+      },
+      o.timer ?? systemTimer,
+    );
     // It stays out of pointers that go down in a secondary pane. Unarmed it never claims its
     // pointer and gives it up at the slop, so the vertical swipe stays with the page (the
     // browser's own pan on touch screens); an armed one keeps it whatever else wins.
@@ -207,9 +223,12 @@ export class ChartGestureController {
     });
   }
 
-  /** True while a touch that went down on an order line must not become a page scroll. */
+  /**
+   * True while a touch must not become a page scroll: it went down on an order line, or it is a
+   * long press moving the crosshair.
+   */
   get holdsTouch(): boolean {
-    return this.verticalRecognizer.isArmed;
+    return this.verticalRecognizer.isArmed || this.longPressRecognizer.isActive;
   }
 
   get isFlinging(): boolean {
@@ -262,6 +281,7 @@ export class ChartGestureController {
     if (isHorizontalWheel(w)) {
       const dx = wheelPixels(w.deltaX, w.deltaMode);
       this.scrollX = clamp(this.scrollX - dx / this.scaleX, 0, this.host.maxScrollX());
+      this.followOldestEdge(dx < 0);
     } else {
       const factor = wheelZoomFactor(w);
       if (factor === 1) return false;
@@ -277,6 +297,7 @@ export class ChartGestureController {
       } else {
         this.scaleX = clampScale(this.scaleX * factor);
       }
+      if (factor < 1) this.edgeCheckAfterLayout = true;
       this.lastScale = this.scaleX;
     }
     this.host.repaint();
@@ -295,15 +316,61 @@ export class ChartGestureController {
     if (v <= 0 && this.flingDirection <= 0) {
       this.scrollX = 0;
       this.endFlingAtBound();
+      this.followOldestEdge(false);
     } else if (v >= max && this.flingDirection >= 0) {
       this.scrollX = max;
       this.endFlingAtBound();
-      this.host.onLoadMore?.();
+      this.followOldestEdge(true);
     } else {
       this.scrollX = clamp(v, 0, max);
+      this.followOldestEdge(false);
       this.host.repaint();
     }
   };
+
+  /**
+   * The view has been laid out again (the scroll range follows the zoom): a zoom out that has
+   * brought the oldest candle into view asks for older ones.
+   */
+  afterLayout(): void {
+    if (!this.edgeCheckAfterLayout) return;
+    this.edgeCheckAfterLayout = false;
+    this.followOldestEdge(true);
+  }
+
+  /**
+   * After the user moved the viewport: arriving at the oldest candle while moving towards it asks
+   * for older candles, once per arrival; leaving it again re-arms the request.
+   */
+  private followOldestEdge(towardsOlder: boolean): void {
+    if (this.scrollX < this.host.maxScrollX()) {
+      this.oldestEdgeAsked = false;
+      return;
+    }
+    if (!towardsOlder || this.oldestEdgeAsked) return;
+    this.oldestEdgeAsked = true;
+    this.host.onLoadMore?.();
+  }
+
+  private onLongPressStart(p: Offset): void {
+    this.scaleRecognizer.clearPointers();
+    // a press held on an order line is the start of its drag, not a crosshair
+    if (this.verticalRecognizer.isArmed || this.host.isDraggingOrder?.()) return;
+    this.selectX = p.x;
+    this.selectY = p.y;
+    if (!this.isLongPress) {
+      this.isLongPress = true;
+      this.host.onScrollStateChanged?.(true);
+    }
+    this.host.repaint();
+  }
+
+  private onLongPressMove(p: Offset): void {
+    if (!this.isLongPress) return;
+    this.selectX = p.x;
+    this.selectY = p.y;
+    this.host.repaint();
+  }
 
   private endFlingAtBound(): void {
     this.scrollXController.stop();

@@ -20,7 +20,11 @@ const listeners = new Set<() => void>();
 export const ChartImages = {
   loader: browserLoader,
 
-  /** The image at `url` when it has loaded, else null (and loading starts). */
+  /**
+   * The image at `url` when it has loaded, else null. Only the first call starts loading: an
+   * image that is still on its way, or that failed (a missing file), is not asked for again by
+   * later frames.
+   */
   get(url: string): ChartImage | null {
     const hit = cache.get(url);
     if (hit !== undefined) return hit;

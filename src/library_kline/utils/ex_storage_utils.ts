@@ -20,6 +20,11 @@ export class ExStorageUtils {
     return store.has(key) ? (store.get(key) as T) : def;
   }
 
+  /** The key holds a value (of any type). */
+  static has(key: string): boolean {
+    return ExStorageUtils.store.has(key);
+  }
+
   static getString(key: string): string {
     const v = ExStorageUtils.store.get(key);
     if (typeof v === "string") return v;

@@ -48,8 +48,10 @@ export class IndicatorSelection {
   }
 
   /**
-   * Reloads the selection from the store. On first use (guide not done, nothing stored) the
-   * chart starts with MA and the volume pane, and stores that.
+   * Reloads the selection from the store. With no choice ever stored (a fresh install, whether
+   * or not the guide was done elsewhere), or on first use while the guide is not done and
+   * nothing is selected, the chart starts with MA and the volume pane, and stores that. A choice
+   * the user emptied later stays empty once the guide is done.
    */
   initKlineConf(isFirstGuide = true): void {
     let mainText = ExStorageUtils.getString(StorageKeys.mainIndicators);
@@ -57,7 +59,8 @@ export class IndicatorSelection {
     let secondary = splitNames(ExStorageUtils.getString(StorageKeys.secondaryIndicators));
     let vol = ExStorageUtils.getBoolean(StorageKeys.volIndicatorStatus);
     const guide = String(ExStorageUtils.getObject(StorageKeys.klineGuide, "0"));
-    if (guide === "0" && isFirstGuide && main.length === 0 && secondary.length === 0 && !vol) {
+    const nothingSelected = main.length === 0 && secondary.length === 0 && !vol;
+    if ((guide === "0" && isFirstGuide && nothingSelected) || IndicatorSelection.neverStored()) {
       mainText = "MA";
       main = ["MA"];
       secondary = ["VOL"];
@@ -132,6 +135,15 @@ export class IndicatorSelection {
       [StorageKeys.secondaryIndicators]: secondary,
       [StorageKeys.volIndicatorStatus]: vol,
     });
+  }
+
+  /** None of the three selection keys has ever been written. */
+  static neverStored(): boolean {
+    return (
+      !ExStorageUtils.has(StorageKeys.mainIndicators) &&
+      !ExStorageUtils.has(StorageKeys.secondaryIndicators) &&
+      !ExStorageUtils.has(StorageKeys.volIndicatorStatus)
+    );
   }
 
   static store(mainList: string, secondaryList: string, volShown: boolean): void {

@@ -41,34 +41,90 @@ describe("which gesture wins the arena", () => {
     expect(chart.isLongPress).toBe(false);
   });
 
-  test("drag distance is divided by the zoom and kept between 0 and maxScrollX, without loading more", () => {
+  test("drag distance is divided by the zoom and kept between 0 and maxScrollX; the oldest end asks for more once per arrival", () => {
     const { chart, input, host } = setup({ maxScrollX: () => 50 });
     chart.scaleX = 2;
     input.down(1, 100, 200, 0);
     input.move(1, 120, 200, 16);
     input.move(1, 160, 200, 32);
     expect(chart.scrollX).toBe(20);
+    expect(host.onLoadMore).not.toHaveBeenCalled();
     input.move(1, 400, 200, 48);
     expect(chart.scrollX).toBe(50);
+    expect(host.onLoadMore).toHaveBeenCalledTimes(1);
+    input.move(1, 450, 200, 56); // pushing on at the end is the same arrival
+    expect(host.onLoadMore).toHaveBeenCalledTimes(1);
     input.move(1, 0, 200, 64);
     expect(chart.scrollX).toBe(0);
-    input.up(1, 0, 200, 300);
-    expect(host.onLoadMore).not.toHaveBeenCalled();
+    input.move(1, 300, 200, 80); // back at the end: a new arrival
+    expect(chart.scrollX).toBe(50);
+    input.up(1, 300, 200, 300);
+    expect(host.onLoadMore).toHaveBeenCalledTimes(2);
   });
 
-  test("a press held 500 ms wins alone: no tap, no crosshair, no drag afterwards", () => {
+  test("a press held 500 ms shows the crosshair at the finger; sliding moves it, lifting keeps it", () => {
     const { chart, input, host } = setup();
     input.down(1, 100, 200, 0);
     input.move(1, 104, 202, 200); // a small wobble is still a hold
     input.move(1, 104, 202, 499);
     expect(chart.longPressRecognizer.isActive).toBe(false);
+    expect(chart.isLongPress).toBe(false);
     input.move(1, 104, 202, 500);
     expect(chart.longPressRecognizer.isActive).toBe(true);
-    input.path(1, { x: 104, y: 202 }, { x: 250, y: 202 }, 500, 5);
-    input.up(1, 250, 202, 700);
+    expect([chart.isLongPress, chart.selectX, chart.selectY]).toEqual([true, 104, 202]);
+    expect(host.onScrollStateChanged).toHaveBeenLastCalledWith(true);
+    expect(chart.holdsTouch).toBe(true);
+    input.path(1, { x: 104, y: 202 }, { x: 250, y: 180 }, 500, 5);
+    expect([chart.selectX, chart.selectY]).toEqual([250, 180]);
+    input.up(1, 250, 180, 700);
+    // no scroll and no tap: the crosshair stays where the finger left it
     expect(chart.scrollX).toBe(0);
+    expect([chart.isLongPress, chart.selectX, chart.selectY]).toEqual([true, 250, 180]);
+    expect(host.onScrollStateChanged).toHaveBeenCalledTimes(1);
+    expect(chart.holdsTouch).toBe(false);
+    // the next tap hides it
+    input.down(2, 60, 150, 1000);
+    input.up(2, 60, 150, 1060);
     expect(chart.isLongPress).toBe(false);
-    expect(host.repaint).not.toHaveBeenCalled();
+    expect(host.onScrollStateChanged).toHaveBeenLastCalledWith(false);
+  });
+
+  test.each([
+    ["a pinch", "pinch"],
+    ["the wheel", "wheel"],
+  ])("zooming out with %s until the oldest candle shows asks for more once the layout says so", (_n, how) => {
+    let max = 300;
+    const { chart, input, host } = setup({ maxScrollX: () => max });
+    chart.scrollX = 200;
+    if (how === "pinch") {
+      input.down(1, 100, 200, 0);
+      input.down(2, 300, 200, 10);
+      input.path(2, { x: 300, y: 200 }, { x: 200, y: 200 }, 10, 4); // spread halves
+      input.up(2, 200, 200, 100);
+      input.up(1, 100, 200, 110);
+    } else {
+      chart.handleWheel({
+        deltaX: 0,
+        deltaY: 200,
+        deltaMode: 0,
+        ctrlKey: false,
+        position: { x: 200, y: 100 },
+      });
+    }
+    expect(chart.scaleX).toBeLessThan(1);
+    expect(host.onLoadMore).not.toHaveBeenCalled();
+    max = 150; // the layout at the new zoom: the scroll offset is past the oldest candle
+    chart.afterLayout();
+    chart.afterLayout();
+    expect(host.onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  test("a press held on an order line shows no crosshair", () => {
+    const { chart, input } = setup();
+    input.down(1, 60, 107, 0);
+    input.move(1, 60, 107, 600);
+    expect(chart.longPressRecognizer.isActive).toBe(true);
+    expect(chart.isLongPress).toBe(false);
   });
 
   test("a quick press and release is a tap: the crosshair goes on at the tap, a second tap hides it", () => {

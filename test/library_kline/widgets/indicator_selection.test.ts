@@ -43,6 +43,17 @@ describe("initKlineConf", () => {
 
   test.each([
     ["the guide is done", "1", true],
+    ["the guide is done, not at start", "1", false],
+  ])("with no choice ever stored it starts with MA and the volume pane when %s", (_n, guide, first) => {
+    ExStorageUtils.putObject(StorageKeys.klineGuide, guide);
+    const s = new IndicatorSelection();
+    s.initKlineConf(first);
+    expect([s.mainIndicators, s.secondaryIndicators, s.volState]).toEqual([["MA"], ["VOL"], VolState.VOL]);
+    expect(stored()).toEqual(["MA", "VOL", true]);
+  });
+
+  test.each([
+    ["the guide is done", "1", true],
     ["it is not the first guide", "0", false],
   ])("an empty selection stays empty when %s", (_n, guide, first) => {
     seed("", "", false, guide);
