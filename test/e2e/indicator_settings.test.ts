@@ -57,6 +57,15 @@ describe("indicator settings pages over the detail page", () => {
     m = await openModule({ route: `/klineDetail?${launch}` });
     await m.page.waitForFunction(() => (globalThis as { KlineDebug?: Debug }).KlineDebug?.controller);
     await sendHistory(m, channel, candles);
+    // the user has emptied the indicator choice: the legends below come from the taps alone
+    await m.callHost(
+      "updateMainIndexVisible",
+      JSON.stringify({
+        show_kline_main_indicatos_list: "",
+        show_kline_secondary_indicatos_list: "",
+        show_kline_vol_indicatos_status: false,
+      }),
+    );
     await m.page.waitForFunction(() => KlineDebug.controller.klineList.items.length === 40);
     await m.page.evaluate(() => {
       const w = window as unknown as { __texts: string[] };
