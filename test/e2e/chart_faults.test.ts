@@ -4,9 +4,11 @@
  * price has no float noise, a slow drag to the oldest candle pages in history, a long press
  * shows the crosshair and slides it, and a fresh install after the guide starts with MA and VOL.
  */
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import type { CDPSession } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { type HostMessage, type ModulePage, openModule, sendHistory } from "./harness";
+import { type HostMessage, type ModulePage, openModule, repoRoot, sendHistory } from "./harness";
 
 const channel = "market_e_btcusdt_kline_15min";
 const route = (extra: Record<string, string> = {}) =>
@@ -169,6 +171,8 @@ describe("the return-to-latest arrow", () => {
       await f.drag({ x: chart.x + 60, y: chart.y + 150 }, { x: chart.x + 260, y: chart.y + 150 }, 10);
       // the countdown repaints every second: three seconds are several frames with the arrow
       await sleep(3000);
+      mkdirSync(join(repoRoot, "screenshots"), { recursive: true });
+      await m.page.screenshot({ path: join(repoRoot, "screenshots", `chart_return_arrow_${theme}.png`) });
       expect(asked.get(arrow)).toEqual([200]);
       // 11 × 10, drawn at three times that for sharp screens
       const size = await m.page.evaluate(async (src) => {
