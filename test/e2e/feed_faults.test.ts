@@ -14,6 +14,7 @@ import {
   moduleUrl,
   openModule,
   phoneContext,
+  recordHostEvents,
   sendHistory,
 } from "./harness";
 
@@ -170,18 +171,7 @@ describe("the page's own market socket", () => {
   async function open(): Promise<{ page: Page; connection: number }> {
     const page = await (await phoneContext(browser)).newPage();
     // a WebKit host that records what the page sends and answers nothing
-    await page.addInitScript(() => {
-      const w = window as unknown as {
-        __hostEvents: unknown[];
-        webkit: { messageHandlers: Record<string, { postMessage(m: unknown): void }> };
-      };
-      w.__hostEvents = [];
-      w.webkit = {
-        messageHandlers: {
-          klineBridge: { postMessage: (m: unknown) => w.__hostEvents.push(JSON.parse(JSON.stringify(m))) },
-        },
-      };
-    });
+    await recordHostEvents(page);
     await page.goto(
       moduleUrl(web, '/klineDetail?{"needSubWs":true,"isDebug":"1","klineGuideFlag":"1","lan":"en"}'),
     );

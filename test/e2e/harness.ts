@@ -96,6 +96,22 @@ export function moduleUrl(server: RunningServer, route?: string): string {
     : `${server.url}index.html#${encodeURIComponent(route)}`;
 }
 
+/** A WebKit host on the page that records in `window.__hostEvents` what the module sends. */
+export async function recordHostEvents(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __hostEvents: unknown[];
+      webkit: { messageHandlers: Record<string, { postMessage(m: unknown): void }> };
+    };
+    w.__hostEvents = [];
+    w.webkit = {
+      messageHandlers: {
+        klineBridge: { postMessage: (m: unknown) => w.__hostEvents.push(JSON.parse(JSON.stringify(m))) },
+      },
+    };
+  });
+}
+
 export async function openModule(o: OpenOptions = {}): Promise<ModulePage> {
   if (!existsSync(join(distDir, "index.html")))
     throw new Error("dist/ is missing: run `npm run build` first");
@@ -104,18 +120,7 @@ export async function openModule(o: OpenOptions = {}): Promise<ModulePage> {
   const context = await phoneContext(browser, o);
   const page = await context.newPage();
   if (o.nativeHost !== false) {
-    await page.addInitScript(() => {
-      const w = window as unknown as {
-        __hostEvents: unknown[];
-        webkit: { messageHandlers: Record<string, { postMessage(m: unknown): void }> };
-      };
-      w.__hostEvents = [];
-      w.webkit = {
-        messageHandlers: {
-          klineBridge: { postMessage: (m: unknown) => w.__hostEvents.push(JSON.parse(JSON.stringify(m))) },
-        },
-      };
-    });
+    await recordHostEvents(page);
   }
   const url = moduleUrl(server, o.route);
   await page.goto(url);
