@@ -142,6 +142,11 @@ export const ChartPalette = {
     /** A legend entry without a colour of its own. */
     legendFallback: WHITE,
   },
+  /** Order and position chips on the price lines: opaque fills by theme, so nothing shows through. */
+  orderChips: {
+    lightFill: WHITE,
+    darkFill: NIGHT_CARD,
+  },
   /**
    * Indicator lines, legends and fills by slot. Indicator definitions name their colours by
    * slot; the renderers look the slot up here.

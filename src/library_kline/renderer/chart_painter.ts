@@ -38,6 +38,8 @@ export interface OrderOverlayPainter {
   drawTriggerOrder(painter: ChartPainter, canvas: Canvas): void;
   drawLimitOrder(painter: ChartPainter, canvas: Canvas): void;
   drawLiquidationPrice(painter: ChartPainter, canvas: Canvas): void;
+  /** Lays out and draws what the order steps above queued, around the last-price label. */
+  drawChips(painter: ChartPainter, canvas: Canvas): void;
 }
 
 /** A text laid out in the chart's style. */
@@ -190,6 +192,7 @@ export class ChartPainter extends BaseChartPainter {
       this.drawTriggerOrder(canvas);
       this.drawLimitOrder(canvas);
       this.drawLiquidationPrice(canvas);
+      ChartPainter.orderOverlay?.drawChips(this, canvas);
       this.drawRealTimePrice(canvas);
     } else {
       ChartPainter.rectRealTimePrice.clear();
@@ -552,6 +555,34 @@ export class ChartPainter extends BaseChartPainter {
   stopAnimation(): void {
     const a = this.glowAnimation;
     if (a?.isAnimating) a.stop();
+  }
+
+  /** Centre y and height of the last-price label, set by `realTimeLabelSpan`. */
+  realTimeLabelY = 0;
+  realTimeLabelHeight = 0;
+
+  /**
+   * Where `drawRealTimePrice` will put its label this frame (vertical span only), so that the
+   * order chips make room for it; false when it draws none.
+   */
+  realTimeLabelSpan(canvas: Canvas): boolean {
+    const list = this.dataList;
+    if (this.mRightBlank === 0 || list.length === 0) return false;
+    const close = list[list.length - 1].close;
+    const th = this.tp.height(canvas, this.font);
+    const pw = this.tp.width(canvas, this.font, this.numbers.format(close, -1, true));
+    const b =
+      (Math.abs(this.mTranslateX) + this.mRightBlank - Math.abs(this.mMinTranslateX) + W) * this.scaleX;
+    if (pw < b) {
+      this.realTimeLabelY = this.getMainY(close);
+      this.realTimeLabelHeight = th + th + 8;
+      return true;
+    }
+    const v = Math.min(this.mMainMaxValue, Math.max(this.mMainMinValue, close));
+    const y = this.getMainY(v);
+    this.realTimeLabelY = y - (th + th + 4) / 2 - 3 + (th + th + 10) / 2;
+    this.realTimeLabelHeight = th + th + 10;
+    return true;
   }
 
   drawRealTimePrice(canvas: Canvas): void {

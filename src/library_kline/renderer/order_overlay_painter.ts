@@ -1,7 +1,8 @@
 import Big from "big.js";
-import { ChartColors, ChartStyle } from "../chart_style";
+import { ChartColors, ChartPalette, ChartStyle } from "../chart_style";
 import { KLineCoinInfo } from "../k_line_coin_info";
 import { KLineConfig } from "../kline_config";
+import type { TriggerOrder } from "../models/trigger_order";
 import { DecimalUtil } from "../utils/decimal_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { colorCss } from "../utils/kline_color_constant";
@@ -11,7 +12,14 @@ import { TextPainter } from "../utils/text_painter";
 import type { Canvas } from "./base_chart_renderer";
 import { ChartPainter, type OrderOverlayPainter } from "./chart_painter";
 import { roundRectPath } from "./chart_rect";
-import { TriggerOrderDragState } from "./trigger_order_state";
+import {
+  type LabelBox,
+  type LabelChip,
+  type LabelLayoutOptions,
+  type LabelLayoutResult,
+  layoutLabels,
+} from "./label_layout";
+import { OrderChipState, TriggerOrderDragState } from "./trigger_order_state";
 
 const W = ChartStyle.pointWidth;
 const HALF = ChartStyle.halfPoint;
@@ -67,6 +75,42 @@ const LABELS: Record<string, string> = {
   kline_liquidation: "Liq.",
 };
 
+/** One order or position line queued for the chip layout. */
+interface ChipRow {
+  /** The y of its price: the line is drawn here whatever happens to the chip. */
+  y: number;
+  color: string;
+  label: string;
+  value: string;
+  price: string;
+  /** The profit text of a take-profit or stop-loss; its chip then has an "X". */
+  profit: string | null;
+  trigger: TriggerOrder | null;
+  index: number;
+  rank: number;
+  pinned: boolean;
+}
+
+function newRow(): ChipRow {
+  return {
+    y: 0,
+    color: "",
+    label: "",
+    value: "",
+    price: "",
+    profit: null,
+    trigger: null,
+    index: -1,
+    rank: 0,
+    pinned: false,
+  };
+}
+
+function chipFill(): string {
+  const c = ChartPalette.orderChips;
+  return colorCss(KLineConfig.isDarkMode ? c.darkFill : c.lightFill);
+}
+
 function label(key: string): string {
   return KLineConfig.translate(key, LABELS[key] ?? key);
 }
@@ -80,6 +124,15 @@ function label(key: string): string {
 export class OrderOverlays implements OrderOverlayPainter {
   private readonly tp = TextPainter.shared;
   private readonly font = TextPainter.shared.font(ChartStyle.fontSize, ChartStyle.fontFamily);
+  /** Rows queued by this frame's steps, drawn by `drawChips`; reused between frames. */
+  private readonly rows: ChipRow[] = [];
+  private rowCount = 0;
+  private readonly chips: LabelChip[] = [];
+  private readonly chipPool: LabelChip[] = [];
+  private readonly boxes: LabelBox[] = [];
+  private readonly order: number[] = [];
+  private readonly options: LabelLayoutOptions = { top: 0, bottom: 0, gap: 2, maxShift: 0, countHeight: 0 };
+  private readonly result: LabelLayoutResult = { collapsed: 0, countTop: 0, countBottom: 0 };
 
   drawSellAndBuy(painter: ChartPainter, canvas: Canvas): void {
     if (painter.isLine || painter.dataList.length === 0) return;
@@ -144,6 +197,7 @@ export class OrderOverlays implements OrderOverlayPainter {
         "PNL",
         v,
         painter.numbers.format(price, -1, true),
+        4,
       );
     }
   }
@@ -179,6 +233,7 @@ export class OrderOverlays implements OrderOverlayPainter {
         label(key),
         v,
         painter.numbers.format(price, -1, true),
+        1,
       );
     }
   }
@@ -213,19 +268,16 @@ export class OrderOverlays implements OrderOverlayPainter {
         label("kline_liquidation"),
         v,
         NumberUtil.format(price, digits, true),
+        3,
       );
     }
   }
 
-  drawTriggerOrder(painter: ChartPainter, canvas: Canvas): void {
+  drawTriggerOrder(painter: ChartPainter, _canvas: Canvas): void {
     const state = TriggerOrderDragState;
     state.triggerOrderClickAreas.length = 0;
     if (!this.canDraw(painter) || !isShown(StorageKeys.tpslOrderVisible)) return;
     const orders = painter.triggerOrders;
-    const tp = this.tp;
-    const font = this.font;
-    const white = colorCss(ChartColors.fixed.onAccent);
-    const cw = painter.mWidth;
     for (let i = 0; i < orders.length; i++) {
       const o = orders[i];
       const type = o.triggerType;
@@ -255,58 +307,18 @@ export class OrderOverlays implements OrderOverlayPainter {
       }
       if (price === null || !this.inMainArea(painter, y)) continue;
 
-      const color = colorCss(type === 1 ? ChartColors.fallColor : ChartColors.riseColor);
-      const l = label(key);
-      const v = restAmount(o.volume, o.dealVolume, tpsl);
-      const pText = painter.numbers.format(price, -1, true);
-      let profit: string | null = null;
-      if (tpsl) profit = profitText(o.pnl);
-
-      const wl = tp.width(canvas, font, l);
-      const wv = tp.width(canvas, font, v);
-      const wp = tp.width(canvas, font, pText);
-      const h = tp.height(canvas, font);
-      const wProfit = profit === null ? 0 : tp.width(canvas, font, profit);
-      const top = y - h / 2 - 2;
-      const bottom = y + h / 2 + 2;
-
-      canvas.beginPath();
-      canvas.moveTo(wl + 27 + 4 + wv + 4 + wProfit, y);
-      canvas.lineTo(cw - wp - 14, y);
-      canvas.strokeStyle = color;
-      canvas.lineWidth = 0.5;
-      canvas.stroke();
-
-      canvas.fillStyle = color;
-      canvas.fillRect(cw - wp - 14, top, wp + 8, bottom - top);
-      tp.paint(canvas, pText, cw - wp - 10, y - h / 2, white, font);
-
-      canvas.strokeStyle = color;
-      canvas.lineWidth = 0.5;
-      canvas.strokeRect(27, top, wl + 8, bottom - top);
-      canvas.strokeRect(wl + 35, top, wv + 8, bottom - top);
-      if (profit !== null) {
-        canvas.fillStyle = color;
-        canvas.fillRect(wl + 43 + wv, top, wProfit + 8, bottom - top);
-      }
-      tp.paint(canvas, l, 31, y - h / 2 - (KLineCoinInfo.isChinese ? 1 : 0), color, font);
-      tp.paint(canvas, v, wl + 39, y - h / 2, color, font);
-      if (profit !== null) {
-        tp.paint(canvas, profit, wl + 47 + wv, y - h / 2, white, font);
-        const bl = wl + 51 + wv + wProfit;
-        // filled so that the order line does not run through the button
-        canvas.beginPath();
-        roundRectPath(canvas, bl, y - 8, bl + 16, y + 8, 2);
-        canvas.fillStyle = colorCss(ChartColors.labelBoxColor);
-        canvas.fill();
-        canvas.strokeStyle = color;
-        canvas.lineWidth = 1;
-        canvas.stroke();
-        const xw = tp.width(canvas, font, "X");
-        tp.paint(canvas, "X", bl + (16 - xw) / 2, y - h / 2, color, font);
-        state.addClickArea(bl, y - 8, bl + 16, y + 8, o, i, true);
-      }
-      state.addClickArea(27, y - (h + 4) / 2, wl + 78 + wv + wProfit, y + (h + 4) / 2, o, i, false);
+      const row = this.nextRow();
+      row.y = y;
+      row.color = colorCss(type === 1 ? ChartColors.fallColor : ChartColors.riseColor);
+      row.label = label(key);
+      row.value = restAmount(o.volume, o.dealVolume, tpsl);
+      row.price = painter.numbers.format(price, -1, true);
+      row.profit = tpsl ? profitText(o.pnl) : null;
+      row.trigger = o;
+      row.index = i;
+      row.rank = 2;
+      // the dragged line stays under the finger
+      row.pinned = dragged;
     }
   }
 
@@ -320,45 +332,199 @@ export class OrderOverlays implements OrderOverlayPainter {
     return Number.isFinite(y) && y > 0 && y >= m.top && y <= m.bottom;
   }
 
-  /** One price line: label L and value V at the left, price P in a box at the right. */
+  /** Queues one price line: label L and value V at the left, price P in a box at the right. */
   private drawPriceLine(
-    painter: ChartPainter,
-    canvas: Canvas,
+    _painter: ChartPainter,
+    _canvas: Canvas,
     y: number,
     side: number,
     l: string,
     v: string,
     p: string,
+    rank: number,
   ): void {
+    const row = this.nextRow();
+    row.y = y;
+    row.color = colorCss(side);
+    row.label = l;
+    row.value = v;
+    row.price = p;
+    row.profit = null;
+    row.trigger = null;
+    row.index = -1;
+    row.rank = rank;
+    row.pinned = false;
+  }
+
+  private nextRow(): ChipRow {
+    if (this.rowCount === this.rows.length) this.rows.push(newRow());
+    return this.rows[this.rowCount++];
+  }
+
+  /**
+   * Lays the queued chips out in the main area around the last-price label and draws them:
+   * each line at its true price, its chip nudged off it where chips crowd (with a short leader
+   * back to the line), and the chips that still do not fit as one "+N" chip.
+   */
+  drawChips(painter: ChartPainter, canvas: Canvas): void {
+    const count = this.rowCount;
+    this.rowCount = 0;
+    const state = OrderChipState;
+    state.countRect.set(0, 0, 0, 0);
+    if (count === 0) {
+      state.expanded = false;
+      return;
+    }
     const tp = this.tp;
     const font = this.font;
-    const color = colorCss(side);
+    const h = tp.height(canvas, font);
+    const chips = this.chips;
+    chips.length = 0;
+    for (let i = 0; i < count; i++) {
+      const row = this.rows[i];
+      const c = this.chipPool[i] ?? { anchorY: 0, height: 0, rank: 0, pinned: false };
+      this.chipPool[i] = c;
+      c.anchorY = row.y;
+      c.height = row.profit === null ? h + 4 : Math.max(h + 4, 16);
+      c.rank = row.rank;
+      c.pinned = row.pinned;
+      chips.push(c);
+    }
+    // the last-price label is drawn after the chips and keeps its place
+    const last = this.chipPool[count] ?? { anchorY: 0, height: 0, rank: 0, pinned: true };
+    this.chipPool[count] = last;
+    if (painter.realTimeLabelSpan(canvas)) {
+      last.anchorY = painter.realTimeLabelY;
+      last.height = painter.realTimeLabelHeight;
+      last.rank = 100;
+      last.pinned = true;
+      chips.push(last);
+    }
+    const m = painter.mMainRect;
+    const o = this.options;
+    o.top = m.top;
+    o.bottom = m.bottom;
+    o.gap = 2;
+    o.maxShift = state.expanded ? Number.POSITIVE_INFINITY : 3 * (h + 6);
+    o.countHeight = h + 4;
+    layoutLabels(chips, o, this.boxes, this.result);
+    // lowest rank first, so the winners are drawn on top
+    const order = this.order;
+    order.length = 0;
+    for (let i = 0; i < count; i++) if (this.boxes[i].shown) order.push(i);
+    order.sort((a, b) => this.rows[a].rank - this.rows[b].rank || a - b);
+    for (const i of order) {
+      const box = this.boxes[i];
+      this.drawRow(painter, canvas, this.rows[i], (box.top + box.bottom) / 2);
+    }
+    const r = this.result;
+    if (r.collapsed > 0) this.drawCount(canvas, r.collapsed, r.countTop, r.countBottom);
+  }
+
+  private drawCount(canvas: Canvas, n: number, top: number, bottom: number): void {
+    const tp = this.tp;
+    const font = this.font;
+    const text = `+${n}`;
+    const w = tp.width(canvas, font, text);
+    const h = tp.height(canvas, font);
+    const left = 27;
+    const right = left + w + 12;
+    canvas.beginPath();
+    roundRectPath(canvas, left, top, right, bottom, 4);
+    canvas.fillStyle = chipFill();
+    canvas.fill();
+    canvas.strokeStyle = colorCss(ChartColors.axisTextColor);
+    canvas.lineWidth = 0.5;
+    canvas.stroke();
+    tp.paint(canvas, text, left + 6, (top + bottom) / 2 - h / 2, colorCss(ChartColors.textColor), font);
+    OrderChipState.countRect.set(left, top, right, bottom);
+  }
+
+  /** One queued row with its chip centred at cy; its line stays at the row's price. */
+  private drawRow(painter: ChartPainter, canvas: Canvas, row: ChipRow, cy: number): void {
+    const tp = this.tp;
+    const font = this.font;
+    const color = row.color;
     const white = colorCss(ChartColors.fixed.onAccent);
+    const fill = chipFill();
     const cw = painter.mWidth;
+    const y = row.y;
+    const l = row.label;
+    const v = row.value;
+    const p = row.price;
     const wl = tp.width(canvas, font, l);
     const wv = tp.width(canvas, font, v);
     const wp = tp.width(canvas, font, p);
     const h = tp.height(canvas, font);
-    const top = y - h / 2 - 2;
+    const top = cy - h / 2 - 2;
     const height = h + 4;
+    const profit = row.profit;
+    const wProfit = profit === null ? 0 : tp.width(canvas, font, profit);
+    const lineStart = row.trigger === null ? wl + 27 + 4 + wv : wl + 27 + 4 + wv + 4 + wProfit;
+    const lineEnd = cw - wp - 14;
+    const moved = Math.abs(cy - y) > 0.5;
 
     canvas.beginPath();
-    canvas.moveTo(wl + 27 + 4 + wv, y);
-    canvas.lineTo(cw - wp - 14, y);
+    if (moved) {
+      // short leaders from the nudged chip to the line at the true price
+      canvas.moveTo(lineStart, cy);
+      canvas.lineTo(lineStart + 6, y);
+      canvas.lineTo(lineEnd - 6, y);
+      canvas.lineTo(lineEnd, cy);
+    } else {
+      canvas.moveTo(lineStart, y);
+      canvas.lineTo(lineEnd, y);
+    }
     canvas.strokeStyle = color;
     canvas.lineWidth = 0.5;
     canvas.stroke();
 
     canvas.fillStyle = color;
     canvas.fillRect(cw - wp - 14, top, wp + 8, height);
-    tp.paint(canvas, p, cw - wp - 10, y - h / 2, white, font);
+    tp.paint(canvas, p, cw - wp - 10, cy - h / 2, white, font);
 
-    canvas.strokeRect(27, top, wl + 16 + wv, height);
-    // the price text above left the fill in white
-    canvas.fillStyle = color;
-    canvas.fillRect(wl + 35, top, wv + 8, height);
-    tp.paint(canvas, l, 31, y - h / 2, color, font);
-    tp.paint(canvas, v, wl + 39, y - h / 2, white, font);
+    canvas.lineWidth = 0.5;
+    if (row.trigger === null) {
+      canvas.fillStyle = fill;
+      canvas.fillRect(27, top, wl + 8, height);
+      canvas.strokeRect(27, top, wl + 16 + wv, height);
+      // the price text above left the fill in white
+      canvas.fillStyle = color;
+      canvas.fillRect(wl + 35, top, wv + 8, height);
+      tp.paint(canvas, l, 31, cy - h / 2, color, font);
+      tp.paint(canvas, v, wl + 39, cy - h / 2, white, font);
+      return;
+    }
+    const o = row.trigger;
+    const i = row.index;
+    const state = TriggerOrderDragState;
+    canvas.fillStyle = fill;
+    canvas.fillRect(27, top, wl + 16 + wv, height);
+    canvas.strokeStyle = color;
+    canvas.strokeRect(27, top, wl + 8, height);
+    canvas.strokeRect(wl + 35, top, wv + 8, height);
+    if (profit !== null) {
+      canvas.fillStyle = color;
+      canvas.fillRect(wl + 43 + wv, top, wProfit + 8, height);
+    }
+    tp.paint(canvas, l, 31, cy - h / 2 - (KLineCoinInfo.isChinese ? 1 : 0), color, font);
+    tp.paint(canvas, v, wl + 39, cy - h / 2, color, font);
+    if (profit !== null) {
+      tp.paint(canvas, profit, wl + 47 + wv, cy - h / 2, white, font);
+      const bl = wl + 51 + wv + wProfit;
+      // filled so that the order line does not run through the button
+      canvas.beginPath();
+      roundRectPath(canvas, bl, cy - 8, bl + 16, cy + 8, 2);
+      canvas.fillStyle = colorCss(ChartColors.labelBoxColor);
+      canvas.fill();
+      canvas.strokeStyle = color;
+      canvas.lineWidth = 1;
+      canvas.stroke();
+      const xw = tp.width(canvas, font, "X");
+      tp.paint(canvas, "X", bl + (16 - xw) / 2, cy - h / 2, color, font);
+      state.addClickArea(bl, cy - 8, bl + 16, cy + 8, o, i, true);
+    }
+    state.addClickArea(27, cy - (h + 4) / 2, wl + 78 + wv + wProfit, cy + (h + 4) / 2, o, i, false);
   }
 }
 

@@ -84,3 +84,24 @@ export function getTriggerOrderAtPosition(position: { x: number; y: number }): T
   }
   return null;
 }
+
+/** The "+N" chip of the order chips that did not fit, and whether a tap on it expanded them. */
+export const OrderChipState = {
+  /** Where the last paint drew the "+N" chip; empty when none was drawn. */
+  countRect: new ChartRect(0, 0, 0, 0),
+  /** Show every chip that fits the area, however far it moves from its price. */
+  expanded: false,
+
+  /** A tap on the "+N" chip expands the chips; true when the tap was on it. */
+  tap(position: { x: number; y: number }): boolean {
+    const r = OrderChipState.countRect;
+    if (r.width <= 0 || !r.contains(position.x, position.y)) return false;
+    OrderChipState.expanded = true;
+    return true;
+  },
+
+  reset(): void {
+    OrderChipState.countRect.set(0, 0, 0, 0);
+    OrderChipState.expanded = false;
+  },
+};

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { ChartColors } from "../../../src/library_kline/chart_style";
+import { ChartColors, ChartPalette } from "../../../src/library_kline/chart_style";
 import type { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
 import { KLineCoinInfo } from "../../../src/library_kline/k_line_coin_info";
 import { KLineConfig } from "../../../src/library_kline/kline_config";
@@ -10,6 +10,7 @@ import { ChartPainter, type ChartPainterParams } from "../../../src/library_klin
 import { installOrderOverlays, profitText } from "../../../src/library_kline/renderer/order_overlay_painter";
 import {
   getTriggerOrderAtPosition,
+  OrderChipState,
   TriggerOrderDragState,
 } from "../../../src/library_kline/renderer/trigger_order_state";
 import { ExStorageUtils } from "../../../src/library_kline/utils/ex_storage_utils";
@@ -29,6 +30,7 @@ beforeEach(() => {
   KLineCoinInfo.reset();
   KLineConfig.translate = (key, fallback) => fallback ?? key;
   TriggerOrderDragState.reset();
+  OrderChipState.reset();
   installOrderOverlays();
 });
 
@@ -366,5 +368,51 @@ describe("trigger orders", () => {
     expect(texts).toContain("101.46");
     const body = s.triggerOrderClickAreas.find((a) => a.index === 0 && !a.isDeleteButton)!;
     expect((body.rect.top + body.rect.bottom) / 2).toBeCloseTo(175);
+  });
+});
+
+describe("order chips near one price", () => {
+  beforeEach(showAll);
+
+  test("chips are stacked apart on an opaque fill while every line stays at its price", () => {
+    const prices = ["100", "100.05", "99.95", "100.1"];
+    const { ctx, painter, calls } = paint({
+      triggerOrders: prices.map((p) => trigger({ triggerType: 2, timeinForce: "2", triggerPrice: p })),
+    });
+    const bodies = TriggerOrderDragState.triggerOrderClickAreas
+      .filter((a) => !a.isDeleteButton)
+      .map((a) => a.rect);
+    expect(bodies).toHaveLength(prices.length);
+    const sorted = [...bodies].sort((a, b) => a.top - b.top);
+    for (let i = 1; i < sorted.length; i++)
+      expect(sorted[i]!.top).toBeGreaterThanOrEqual(sorted[i - 1]!.bottom);
+    for (const p of prices) {
+      // the line runs at the true price between the chip's leaders
+      const y = painter.getMainY(Number(p));
+      const rows = rowsWithHue(ctx, 250, y - 3, y + 3, 0xff36bb4a);
+      expect(
+        rows.some((r) => Math.abs(r + 0.5 - y) <= 1),
+        p,
+      ).toBe(true);
+    }
+    // inside a label box, between the kind text and its outline, the fill is the opaque chip fill
+    const kind = calls.find((c) => c.text === "Market TP")!;
+    const fill = KLineConfig.isDarkMode
+      ? ChartPalette.orderChips.darkFill
+      : ChartPalette.orderChips.lightFill;
+    expect(isColor(pixel(ctx, 28.5, kind.y + 3), fill)).toBe(true);
+  });
+
+  test("chips that cannot sit near their price collapse into one '+N' chip, which a tap expands", () => {
+    const orders = Array.from({ length: 12 }, () => limit({ price: "99" }));
+    let { texts } = paint({ limitOrders: orders });
+    const shown = texts.filter((t) => t === "Limit").length;
+    expect(shown).toBeLessThan(orders.length);
+    expect(texts).toContain(`+${orders.length - shown}`);
+    const r = OrderChipState.countRect;
+    expect(OrderChipState.tap({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 })).toBe(true);
+    ({ texts } = paint({ limitOrders: orders }));
+    expect(texts.filter((t) => t === "Limit").length).toBe(orders.length);
+    expect(texts.some((t) => t.startsWith("+"))).toBe(false);
   });
 });
