@@ -21,6 +21,7 @@ import { ChartLayers } from "./renderer/chart_layers";
 import { ChartLog } from "./renderer/chart_log";
 import { ChartPainter } from "./renderer/chart_painter";
 import { VolState } from "./renderer/chart_states";
+import { OrderChipState } from "./renderer/trigger_order_state";
 import type { TriggerOrderDrag, TriggerOrderDragView } from "./trigger_order_drag";
 import { DataUtil, indicatorGroups } from "./utils/data_util";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "./utils/date_format_util";
@@ -182,6 +183,11 @@ export class KChartWidgetState implements KChartViewHandle {
         if (ChartLog.enabled) ChartLog.write(`onTapDown>>>${p.x},${p.y}`);
       },
       onTriggerOrderTap: (hit) => this.triggerOrderDrag?.tap(hit),
+      onLabelTap: (p) => {
+        if (!OrderChipState.tap(p)) return false;
+        this.schedule();
+        return true;
+      },
       onCrossPlusClick: () => this.onCrossPlusClick(),
       onScrollRight: () => ChartLog.write("scrollRight"),
       onTriggerOrderDragStart: (d) => this.triggerOrderDrag?.onDragStart(d),

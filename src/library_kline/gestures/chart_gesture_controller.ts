@@ -61,6 +61,8 @@ export interface ChartGestureHost {
   onLoadMore?(): void;
   onTapDown?(position: Offset): void;
   onTriggerOrderTap?(hit: TriggerOrderHit, position: Offset): void;
+  /** A tap on a price label of the chart's own (the "+N" chip); true when it took the tap. */
+  onLabelTap?(position: Offset): boolean;
   onCrossPlusClick?(position: Offset): void;
   /** After the view was scrolled to the newest candle. */
   onScrollRight?(): void;
@@ -380,6 +382,7 @@ export class ChartGestureController {
 
   private onTap(p: Offset): void {
     this.scaleRecognizer.clearPointers();
+    if (this.host.onLabelTap?.(p) === true) return;
     const hit = this.host.getTriggerOrderAtPosition(p);
     if (hit) {
       this.host.onTriggerOrderTap?.(hit, p);
