@@ -108,4 +108,60 @@ describe("the landscape page fits the screen", () => {
     expect(await outsideViewport(m.page, sel)).toEqual([]);
     await picture(m.page, `landscape_${panes}_lower_panes`);
   });
+
+  test("back upright, the detail page's interval bar is on the screen again", async () => {
+    await m.page.tap('[data-testid="h-zoomout"]');
+    await m.waitForEvent("close_kline_hpage");
+    await m.page.setViewportSize(portrait);
+    await m.page.waitForSelector('[data-testid="kline-detail-page"]', { state: "visible" });
+    await m.page.waitForTimeout(200);
+    expect(await m.page.$$eval('[data-testid="interval-bar"] button', (els) => els.length)).toBeGreaterThan(
+      4,
+    );
+    expect(await outsideViewport(m.page, '[data-testid="interval-bar"] button')).toEqual([]);
+    await picture(m.page, "portrait_after_landscape");
+  });
+});
+
+describe("the interval controls", () => {
+  let m: ModulePage;
+  afterAll(async () => {
+    await m?.close();
+  });
+
+  test('the "more" arrow points up while its list is open and down once it closes', async () => {
+    m = await openModule({ route: `/klineDetail?${launch()}`, viewport: portrait });
+    /** +1 up, -1 down: the icon's own direction turned by its wrapper. */
+    const arrow = () =>
+      m.page.$eval('[data-testid="bar-more"] [role="img"]', (icon) => {
+        const up = (icon.getAttribute("data-src") ?? "").includes("superior");
+        const t = new DOMMatrix(getComputedStyle(icon.parentElement as Element).transform);
+        // a turned arrow's vertical sense is the matrix's d (cos of the angle)
+        return Math.sign(t.d) * (up ? 1 : -1);
+      });
+    expect(await arrow()).toBe(-1);
+    await m.page.tap('[data-testid="bar-more"]');
+    await m.page.waitForSelector('[data-testid="intervals-panel"]', { state: "visible" }).catch(() => {});
+    await m.page.waitForTimeout(700);
+    expect(await arrow()).toBe(1);
+    await picture(m.page, "more_intervals_open");
+    await m.page.tap('[data-testid="bar-more"]');
+    await m.page.waitForTimeout(700);
+    expect(await arrow()).toBe(-1);
+  });
+
+  test('"Line" and the first interval of the small section stand apart like the intervals', async () => {
+    await m?.close();
+    m = await openModule({ route: `/kline?${launch()}`, viewport: portrait });
+    await m.page.waitForSelector('[data-testid="filter-line"]');
+    // the buttons of the row in order: "Line", then the intervals
+    const gaps = await m.page.$$eval('[data-testid^="filter-"]', (els) =>
+      els.slice(1).map((el, i) => el.getBoundingClientRect().left - els[i]!.getBoundingClientRect().right),
+    );
+    expect(gaps.length).toBeGreaterThan(3);
+    const [afterLine, ...between] = gaps;
+    expect(Math.min(...between)).toBeGreaterThan(4);
+    expect(afterLine).toBeGreaterThanOrEqual(Math.min(...between) - 0.5);
+    await picture(m.page, "small_section_intervals");
+  });
 });
