@@ -91,9 +91,11 @@ describe("the landscape K-line page", () => {
     );
     expect((await indexName("MACD")).on).toBe("1");
     expect((await indexName("KDJ")).on).toBe("1");
-    expect(await m.page.$eval('[data-testid="h-chart-box"]', (el) => el.getBoundingClientRect().height)).toBe(
-      496,
-    );
+    // the chart fills the frame beside the column and ends above the bottom padding
+    const box = (await (await m.page.$('[data-testid="h-chart-box"]'))!.boundingBox())!;
+    const column = (await (await m.page.$('[data-testid="h-index-column"]'))!.boundingBox())!;
+    expect(Math.abs(box.y + box.height - (column.y + column.height))).toBeLessThanOrEqual(1);
+    expect(box.y + box.height).toBeLessThanOrEqual(landscape.height - 20 + 0.5);
   });
 
   test("an interval of the row switches; the zoom-out control returns to the detail page, which restores it", async () => {

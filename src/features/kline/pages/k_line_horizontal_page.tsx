@@ -171,22 +171,19 @@ function IntervalRow({ controller: c }: { controller: HKlineController }) {
   );
 }
 
+/**
+ * The chart takes the height left beside the indicator column, whatever the number of lower
+ * panes: the panes share it, so the time axis and the last pane stay on the screen.
+ */
 function ChartArea({ controller: c }: { controller: HKlineController }) {
   const state = c.pageLoad.state.value;
   return (
     <div
-      class={hiddenScrollbarClass}
-      data-testid="h-chart-scroll"
-      style={{ flex: "1 1 auto", minWidth: 0, overflowY: "auto", overflowX: "hidden" }}
+      data-testid="h-chart-box"
+      style={{ position: "relative", flex: "1 1 auto", minWidth: 0, minHeight: 0, overflow: "hidden" }}
     >
-      <div data-testid="h-chart-box" style={{ position: "relative", height: `${c.klineHeight.value}px` }}>
-        <ChartSlot controller={c} landscape />
-        <KlineLoadingDialog
-          state={state}
-          height={loadingViewHeight}
-          onRetry={() => c.feed.reloadKlineData()}
-        />
-      </div>
+      <ChartSlot controller={c} landscape />
+      <KlineLoadingDialog state={state} height={loadingViewHeight} onRetry={() => c.feed.reloadKlineData()} />
     </div>
   );
 }

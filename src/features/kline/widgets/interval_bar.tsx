@@ -14,6 +14,7 @@ import {
   depthItemColor,
   getKlineTimeScaleColor,
   type IntervalView,
+  moreArrowDegrees,
   moreItemLook,
   portraitLineEntry,
   readIntervalView,
@@ -126,7 +127,7 @@ export function IntervalBar(props: IntervalBarProps) {
               style={{
                 display: "inline-flex",
                 lineHeight: 0,
-                transform: `rotate(${turns * 360}deg)`,
+                transform: `rotate(${moreArrowDegrees(turns, panelOpen)}deg)`,
               }}
             >
               <IconImage icon={more.arrow} />

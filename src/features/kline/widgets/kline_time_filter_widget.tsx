@@ -102,7 +102,8 @@ export function KlineTimeFilterWidget({ controller: c }: KlineTimeFilterWidgetPr
           {label(CrowdinLanguageUtil.getCrowdinText("kline_Line"), isLine, 24, "filter-line", () =>
             c.intervals.switchKlineTimeScale(filterLineEntry()),
           )}
-          <span style={{ flex: "none", width: "2px" }} />
+          {/* as wide as the gap between two intervals: "Line" must not run into the first one */}
+          <span style={{ flex: "none", width: "10px" }} />
           {ids
             .filter((id) => !isLineId(id))
             .map((id) => (

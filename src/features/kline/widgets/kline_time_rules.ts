@@ -80,6 +80,15 @@ export function moreItemLook(v: IntervalView, panelOpen: boolean): MoreItemLook 
   return { label, color, arrow };
 }
 
+/**
+ * The turn of the "more" arrow, in degrees, while its animation stands at `turns` (0 closed,
+ * 0.5 open). The open list's icon already points up, so it is turned back by half a turn: the
+ * arrow ends pointing up and does not jump when the icon changes.
+ */
+export function moreArrowDegrees(turns: number, panelOpen: boolean): number {
+  return turns * 360 - (panelOpen ? 180 : 0);
+}
+
 export function depthItemColor(v: IntervalView): Color {
   return v.isShowDepth ? intervalHighlight : ExColors.special_4();
 }

@@ -12,6 +12,7 @@ import {
   type IntervalView,
   intervalCellLook,
   intervalHighlight,
+  moreArrowDegrees,
   moreItemLook,
   portraitLineEntry,
   selectedCellBorder,
@@ -147,5 +148,25 @@ describe("the small-section bar", () => {
   test("an id outside the catalogue shows itself", () => {
     expect(filterItemText("7min")).toBe("7min");
     expect(filterItemText("5min")).toBe(t("kline_5min"));
+  });
+});
+
+describe("the more arrow", () => {
+  /** Where the arrow points on the screen, in degrees from down: its icon's own direction, turned. */
+  const pointing = (turns: number, panelOpen: boolean) => {
+    const icon = moreItemLook(view(), panelOpen).arrow;
+    const iconPointsUp = icon.src === ExIcon.icDropDownSelected.src;
+    return ((((iconPointsUp ? 180 : 0) + moreArrowDegrees(turns, panelOpen)) % 360) + 360) % 360;
+  };
+
+  test.each([
+    ["closed: down", 0, false, 0],
+    ["open: up", 0.5, true, 180],
+  ])("%s", (_name, turns, open, degrees) => {
+    expect(pointing(turns, open)).toBeCloseTo(degrees);
+  });
+
+  test.each([0.1, 0.25, 0.5])("does not jump when the icon changes at turn %f", (turns) => {
+    expect(pointing(turns, true)).toBeCloseTo(pointing(turns, false));
   });
 });
