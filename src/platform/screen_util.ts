@@ -2,7 +2,15 @@
  * Lengths scaled from the 375 × 812 design size to the screen, as a phone toolkit's screen
  * adaptation does. Text does not adapt to a minimum size.
  */
+import { signal } from "@preact/signals";
+
 export const designSize = { width: 375, height: 812 } as const;
+
+/**
+ * Counts window resizes (a turn of the phone among them): a view whose lengths are scaled from the
+ * screen reads it to be drawn again at the new size.
+ */
+export const screenRevision = signal(0);
 
 interface ViewportWindow {
   innerWidth?: number;
@@ -23,6 +31,7 @@ function viewport(): { width: number; height: number } {
       listening = true;
       g.addEventListener("resize", () => {
         cached = null;
+        screenRevision.value++;
       });
     }
   }

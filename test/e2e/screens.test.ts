@@ -109,7 +109,7 @@ describe("the landscape page fits the screen", () => {
     await picture(m.page, `landscape_${panes}_lower_panes`);
   });
 
-  test("back upright, the detail page's interval bar is on the screen again", async () => {
+  test("back upright, the detail page's interval bar is on the screen again and the indicator bar its height", async () => {
     await m.page.tap('[data-testid="h-zoomout"]');
     await m.waitForEvent("close_kline_hpage");
     await m.page.setViewportSize(portrait);
@@ -119,6 +119,9 @@ describe("the landscape page fits the screen", () => {
       4,
     );
     expect(await outsideViewport(m.page, '[data-testid="interval-bar"] button')).toEqual([]);
+    // its height is scaled from the screen, which was the landscape one while that page was open
+    const bar = await m.page.$eval(".k-chart-index-bar", (e) => e.getBoundingClientRect().height);
+    expect(bar).toBeCloseTo(22, 0);
     await picture(m.page, "portrait_after_landscape");
   });
 });

@@ -1,4 +1,4 @@
-import { ScreenUtil } from "../../platform/screen_util";
+import { ScreenUtil, screenRevision } from "../../platform/screen_util";
 import { ChartColors } from "../chart_style";
 import type { KChartWidgetState } from "../k_chart_widget_state";
 import { KLineConfig } from "../kline_config";
@@ -10,6 +10,8 @@ export function BottomIndexBar({ state }: { state: KChartWidgetState }) {
   void state.selectionRevision.value;
   // its colours follow the theme (a signal-reading child is not re-rendered with its parent)
   void KLineConfig.revision.value;
+  // and its height the screen, which the landscape page turns and back
+  void screenRevision.value;
   const selected = colorCss(ChartColors.textColor);
   const idle = colorCss(ChartColors.axisTextColor);
   const item = (name: string, padding: { paddingLeft: string; paddingRight: string }, onTap: () => void) => {
