@@ -36,6 +36,8 @@ const launched = signal<Launch>(launch.peek());
 const frameSrc = signal("");
 /** The phone is turned on its side while the module shows its landscape page. */
 const landscape = signal(false);
+/** The height the module last asked for ("kline_change_height"); the host sizes its view to it. */
+const moduleHeight = signal<number | null>(null);
 const log = signal<{ at: string; e: ModuleEvent; n: number }[]>([]);
 let logged = 0;
 const coinIndex = signal(0);
@@ -68,6 +70,10 @@ bridge.onEvent((e) => {
   // a phone app turns its screen for the full-screen chart and back when it closes
   if (e.method === "kline_enlarge") landscape.value = true;
   else if (e.method === "close_kline_hpage") landscape.value = false;
+  else if (e.method === "kline_change_height") {
+    const h = (e.arguments as { height?: unknown } | null)?.height;
+    if (typeof h === "number" && Number.isFinite(h) && h > 0) moduleHeight.value = h;
+  }
   if (e.method === "balance_page") {
     if (!started) {
       // the module's page controller is up: send what a host sends on open
@@ -429,6 +435,12 @@ function EventLog() {
   );
 }
 
+/** The module view's height upright, within the phone's screen; null: the whole screen. */
+function frameHeight(): number | null {
+  const h = moduleHeight.value;
+  return landscape.value || h === null ? null : Math.min(h, 812);
+}
+
 function Host() {
   return (
     <main class={landscape.value ? "host landscape" : "host"}>
@@ -439,7 +451,15 @@ function Host() {
             frameEl = el;
           }}
           src={frameSrc.value}
+          // upright, the view is as high as the module asks, as a phone app sizes its web view;
+          // turned, the full-screen chart has the whole screen
+          style={frameHeight() === null ? undefined : { height: `${frameHeight()}px` }}
         />
+        {frameHeight() !== null && (
+          <div class="host-views" data-testid="host-views">
+            the host app's own views
+          </div>
+        )}
       </div>
       <Panel />
       <EventLog />

@@ -154,6 +154,14 @@ async function waitForLogged(method: string, match: (args: unknown) => boolean, 
   }
 }
 
+/** The height of the module's last "kline_change_height". */
+async function lastAskedHeight(): Promise<number> {
+  const heights = await hostLog("kline_change_height");
+  const last = heights[heights.length - 1];
+  if (last === undefined) throw new Error("the module asked for no height");
+  return (last.args as { height: number }).height;
+}
+
 /** The chart canvas in page coordinates. */
 async function chartBox(f: Frame) {
   const b = await f.locator(".k-chart canvas").first().boundingBox();
@@ -468,6 +476,15 @@ describe("the host simulator with the host's own feed", () => {
     expect(s.step).toBe(900);
   });
 
+  test("the phone's web view is as high as the module asks, with the host's views below", async () => {
+    const asked = await lastAskedHeight();
+    const frame = await page.locator("[data-testid=phone] iframe").boundingBox();
+    const below = await page.getByTestId("host-views").boundingBox();
+    expect(frame?.height).toBe(asked);
+    // the host's own views fill the rest of the screen: nothing blank below the chart
+    expect((frame?.height ?? 0) + (below?.height ?? 0)).toBeCloseTo(812, 0);
+  });
+
   test("switching the interval to 1h reloads the chart", async () => {
     const s0 = await snap(f);
     const before = (await hostLog("kline_switch_time_index")).length;
@@ -540,7 +557,9 @@ describe("the host simulator with the host's own feed", () => {
     await f.getByTestId("h-zoomout").click();
     await f.getByTestId("kline-detail-page").waitFor({ state: "visible" });
     await waitForLogged("close_kline_hpage", () => true);
-    await expect.poll(frameSize).toEqual([375, 812]);
+    // upright again, the view is as high as the module last asked
+    const asked = await lastAskedHeight();
+    await expect.poll(frameSize).toEqual([375, asked]);
   });
 });
 
