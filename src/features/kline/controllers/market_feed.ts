@@ -484,29 +484,32 @@ export class MarketFeed {
   /** Both sides of the depth chart in ascending price order; nothing when a side is empty. */
   showDepthMap(entity: DepthMapEntity): void {
     // both sides go first: a bad level must not leave one side of the old book on screen
-    this.depthAsks.clear();
-    this.depthBids.clear();
+    this._clearDepth();
     const asks = (entity.asks ?? []).map((level, i) => depthLevel(level, `asks[${i}]`));
     const bids = (entity.buys ?? []).map((level, i) => depthLevel(level, `buys[${i}]`));
     if (asks.length === 0 || bids.length === 0) return;
     asks.sort((a, b) => a.price - b.price);
     bids.sort((a, b) => a.price - b.price);
-    this.depthAsks.assignAll(asks);
-    this.depthBids.assignAll(bids);
+    // each book is a new pair of arrays, so the depth chart knows it must redraw
+    this.depthAsks.adopt(asks);
+    this.depthBids.adopt(bids);
   }
 
   /** The figures of the previous contract are not shown for the next one. */
   clearMarketFigures(): void {
     this._host.ticker.clearToZero();
-    this.depthBids.clear();
-    this.depthAsks.clear();
+    this._clearDepth();
   }
 
   clear(): void {
     this.buySellList = [];
     this._idIndex.clear();
-    this.depthBids.clear();
-    this.depthAsks.clear();
+    this._clearDepth();
+  }
+
+  private _clearDepth(): void {
+    this.depthBids.adopt([]);
+    this.depthAsks.adopt([]);
   }
 }
 
