@@ -69,3 +69,61 @@ describe("live depth", () => {
     await m.page.screenshot({ path: join(screens, "depth_dark_blue_live.png") });
   });
 });
+
+describe("a cleared chart", () => {
+  let m: ModulePage;
+  const chartState = () =>
+    m.page.evaluate(() => {
+      const c = (window as unknown as { KlineDebug: { controller: { klineList: { items: unknown[] } } } })
+        .KlineDebug.controller;
+      return {
+        candles: c.klineList.items.length,
+        form: document.querySelector<HTMLElement>(".kline-loading-dialog")?.dataset.form ?? "",
+        // every leaf text on the page, e.g. the header figures
+        texts: Array.from(document.querySelectorAll("body *"))
+          .filter((e) => e.children.length === 0)
+          .map((e) => (e.textContent ?? "").trim()),
+      };
+    });
+
+  beforeAll(async () => {
+    mkdirSync(screens, { recursive: true });
+    m = await openModule({ route, viewport: { width: 375, height: 812 } });
+    await m.page.waitForSelector('[data-testid="interval-bar"]');
+    await sendHistory(m, channel, candles);
+    await m.callHost(
+      "set24HTickerData",
+      JSON.stringify({ mTickerData: JSON.stringify({ tick: { close: "101.5" } }) }),
+    );
+    await m.page.waitForFunction(() => document.querySelector('.kline-loading-dialog[data-form="empty"]'));
+  });
+  afterAll(async () => {
+    await m?.close();
+  });
+
+  test("shows the calm empty state, takes no live candle and shows no zeros until history comes", async () => {
+    await m.callHost("clearData");
+    const last = candles.at(-1);
+    await m.callHost(
+      "setNewKlineData",
+      JSON.stringify({
+        mSymbolPricePrecision: 2,
+        isLine: false,
+        mKlineData: JSON.stringify({ channel, tick: { ...last, id: (last?.id ?? 0) + 900 } }),
+      }),
+    );
+    await m.page.waitForTimeout(300);
+    const cleared = await chartState();
+    expect(cleared.candles).toBe(0);
+    expect(cleared.form).toBe("empty");
+    expect(cleared.texts.filter((t) => /^[+-]?0(\.0+)?%?$/.test(t))).toEqual([]);
+    await m.page.screenshot({ path: join(screens, "cleared_portrait.png") });
+    await sendHistory(m, channel, candles);
+    await m.page.waitForFunction(
+      (n) =>
+        (window as unknown as { KlineDebug: { controller: { klineList: { items: unknown[] } } } }).KlineDebug
+          .controller.klineList.items.length === n,
+      candles.length,
+    );
+  });
+});
