@@ -118,8 +118,8 @@ export const ChartPalette = {
     0: { rise: CandleColors.green, fall: CandleColors.red, depthBuy: DEPTH_GREEN, depthSell: DEPTH_RED },
     /** Red up, green down. */
     1: { rise: CandleColors.red, fall: CandleColors.green, depthBuy: DEPTH_RED, depthSell: DEPTH_GREEN },
-    /** Red up, blue down; the ask area is a light blue wash. */
-    3: { rise: CandleColors.red, fall: CandleColors.blue, depthBuy: DEPTH_RED, depthSell: 0x263472eb },
+    /** Red up, blue down; the ask side is the falling blue, opaque so its line reads on dark too. */
+    3: { rise: CandleColors.red, fall: CandleColors.blue, depthBuy: DEPTH_RED, depthSell: CandleColors.blue },
   } satisfies Record<RiseFallScheme, SchemeColors>,
   /** Brand colours until the host sends its own (see `ExColorsUtil`). */
   brand: {

@@ -185,6 +185,7 @@ class DepthChartView {
     p.paintView(ctx, this._cssWidth, this._cssHeight);
     this.paints++;
     c.dataset.paints = String(this.paints);
+    c.dataset.axis = p.axisLabels;
     c.dataset.selected = p.selectedIndex < 0 ? "" : `${p.selectedIsBuy ? "buy" : "sell"}:${p.selectedIndex}`;
   }
 
@@ -244,6 +245,7 @@ export function DepthChart(props: DepthChartProps) {
     };
   }, []);
 
+  // A new book comes as new arrays; the view paints at most once a frame.
   useLayoutEffect(() => {
     const view = viewRef.current;
     if (view === null) return;

@@ -113,10 +113,11 @@ export class DepthChartPainter {
     this.init();
   }
 
-  /** New levels or precision; recomputes the scale. The press state is set on the fields. */
+  /**
+   * New levels or precision; recomputes the scale. The feed refills the same arrays in place, so
+   * the same arrays are new data too. The press state is set on the fields.
+   */
   update(buyData: readonly DepthEntity[], sellData: readonly DepthEntity[], pricePrecision: number): void {
-    if (buyData === this.buyData && sellData === this.sellData && pricePrecision === this.pricePrecision)
-      return;
     this.buyData = buyData;
     this.sellData = sellData;
     this.pricePrecision = pricePrecision;
@@ -144,6 +145,12 @@ export class DepthChartPainter {
     ctx.translate(0, DepthChartPainter.legendHeight);
     this.paint(ctx, width, height - DepthChartPainter.legendHeight);
     ctx.restore();
+  }
+
+  /** The axis texts of the last paint: amounts top down, then the first, middle and last price. */
+  get axisLabels(): string {
+    if (this.buyData.length === 0 || this.sellData.length === 0) return "";
+    return `${this._axisTexts.join(" ")} | ${this._firstPriceText} ${this._midPriceText} ${this._lastPriceText}`;
   }
 
   /** The chart alone, in a box of `width` × `height` at the origin. */

@@ -209,21 +209,33 @@ describe("live candles", () => {
 });
 
 describe("clearing", () => {
-  test("clearKlineData empties the list and loads again without a watchdog", async () => {
+  test("clearKlineData empties the list into the empty state, without a watchdog", async () => {
     const h = await page();
     await history(h, [900]);
     h.chart.calls.length = 0;
     await h.host("clearKlineData");
     expect(ids(h)).toEqual([]);
-    expect(h.controller.pageLoad.state.value).toBe(KlineState.LOADING);
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.NONE);
     expect(h.controller.pageLoad.watchdog).toBeNull();
     expect(h.chart.calls).toEqual(["forgetLoaded", "notifyChanged"]);
-    // a live candle after clearing starts a new list
-    await live(h, { id: 900, open: 1, high: 1, low: 1, close: 1, vol: 1 });
-    expect(ids(h)).toEqual([900]);
   });
 
-  test("clearData also zeroes the header, empties the depth and sends two clear requests", async () => {
+  test.each([
+    ["clearKlineData", async (h: Harness) => h.host("clearKlineData")],
+    ["clearData", async (h: Harness) => h.host("clearData")],
+    ["an empty first page", async (h: Harness) => history(h, [])],
+  ])("after %s live candles wait for new history", async (_name, empty) => {
+    const h = await page();
+    await history(h, [900]);
+    await empty(h);
+    await live(h, { id: 1800, open: 1, high: 1, low: 1, close: 1, vol: 1 });
+    expect(ids(h)).toEqual([]);
+    await history(h, [900, 1800]);
+    await live(h, { id: 2700, open: 1, high: 1, low: 1, close: 1, vol: 1 });
+    expect(ids(h)).toEqual([900, 1800, 2700]);
+  });
+
+  test("clearData puts the header back to its placeholder, empties the depth and sends two clear requests", async () => {
     const h = await page();
     let msgs = 0;
     Event.eventBus.on(WsMsgEvent, () => msgs++);
@@ -239,7 +251,7 @@ describe("clearing", () => {
       c.ticker.fundRate.value,
       c.ticker.high24h.value,
       c.ticker.changeRate.value,
-    ]).toEqual(["0", "0", "0", "0", "0"]);
+    ]).toEqual(["--", "--", "--", "--", "--"]);
     expect(c.feed.depthAsks.length + c.feed.depthBids.length).toBe(0);
     expect(msgs).toBe(2);
   });

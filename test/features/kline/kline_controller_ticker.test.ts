@@ -216,6 +216,26 @@ describe("depth map", () => {
     ]);
   });
 
+  test("each book and each clear hands the views new arrays, so the depth chart redraws", async () => {
+    const h = await startPage();
+    const c = h.controller;
+    const seen = [[c.feed.depthBids.value, c.feed.depthAsks.value]];
+    await h.host("setDepthMapData", depth([["2", "0", "1"]], [["1", "0", "1"]]));
+    seen.push([c.feed.depthBids.value, c.feed.depthAsks.value]);
+    await h.host("setDepthMapData", depth([["3", "0", "4"]], [["1", "0", "2"]]));
+    seen.push([c.feed.depthBids.value, c.feed.depthAsks.value]);
+    c.feed.clearMarketFigures();
+    seen.push([c.feed.depthBids.value, c.feed.depthAsks.value]);
+    expect(new Set(seen.map(([bids]) => bids)).size).toBe(seen.length);
+    expect(new Set(seen.map(([, asks]) => asks)).size).toBe(seen.length);
+    expect(seen.map(([bids, asks]) => [bids!.length, asks!.length])).toEqual([
+      [0, 0],
+      [1, 1],
+      [1, 1],
+      [0, 0],
+    ]);
+  });
+
   test.each([
     ["bids but no asks", depth([], [["1", "0", "1"]])],
     ["a level that is no number", depth([["a", "0", "1"]], [["1", "0", "1"]])],

@@ -113,8 +113,7 @@ describe("curves and colours", () => {
   test.each([
     { scheme: 0, bid: [0x00, 0xb5, 0x95], ask: [0xc1, 0x58, 0x66], askLine: 120 },
     { scheme: 1, bid: [0xc1, 0x58, 0x66], ask: [0x00, 0xb5, 0x95], askLine: 120 },
-    // the blue ask line is itself at 15 %: over its 20 % area it still shows
-    { scheme: 3, bid: [0xc1, 0x58, 0x66], ask: [0x34, 0x72, 0xeb], askLine: 55 },
+    { scheme: 3, bid: [0xc1, 0x58, 0x66], ask: [0x34, 0x72, 0xeb], askLine: 120 },
   ])("scheme $scheme: filled areas under each curve, nothing above", ({ scheme, bid, ask, askLine }) => {
     KLineConfig.riseFallScheme = scheme;
     const s = surface();
@@ -344,6 +343,69 @@ describe("selection", () => {
     const s = surface();
     p.paint(s.ctx, W, H);
     expect(s.drawn.map((d) => d.text)).toEqual(["42", "31", "21", "10", "50", "65", "80", "50", "20"]);
+  });
+});
+
+describe("live books", () => {
+  test("a book changed in place rescales the axes and the price labels", () => {
+    // the feed keeps one array per side and refills it on every depth message
+    const b = bids();
+    const a = asks();
+    const p = painter(b, a, 0);
+    p.paint(surface().ctx, W, H);
+    b.splice(
+      0,
+      b.length,
+      ...levels([
+        [50, 400],
+        [60, 100],
+      ]),
+    );
+    a.splice(
+      0,
+      a.length,
+      ...levels([
+        [70, 100],
+        [80, 200],
+      ]),
+    );
+    p.update(b, a, 0);
+    expect(p.mMaxVolume).toBeCloseTo(420, 9);
+    const s = surface();
+    p.paint(s.ctx, W, H);
+    expect(s.drawn.map((d) => d.text)).toEqual(["420", "315", "210", "105", "50", "65", "80"]);
+  });
+});
+
+/** WCAG contrast of an ARGB colour laid over an opaque background. */
+function contrast(argb: number, background: number): number {
+  const alpha = (argb >>> 24) / 255;
+  const channel = (c: number, shift: number) => {
+    const top = (c >>> shift) & 0xff;
+    const under = (background >>> shift) & 0xff;
+    const v = (top * alpha + under * (1 - alpha)) / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = (c: number) => 0.2126 * channel(c, 16) + 0.7152 * channel(c, 8) + 0.0722 * channel(c, 0);
+  const [hi, lo] = [luminance(argb), luminance(background | 0xff000000)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe("side colours against the page", () => {
+  // the depth box sits on the card colour of the theme
+  const DARK_CARD = 0xff111111;
+  const LIGHT_CARD = 0xffffffff;
+  test.each([
+    { scheme: 0, dark: true, background: DARK_CARD },
+    { scheme: 1, dark: true, background: DARK_CARD },
+    { scheme: 3, dark: true, background: DARK_CARD },
+    { scheme: 3, dark: false, background: LIGHT_CARD },
+  ])("scheme $scheme, dark $dark: both curves stand out at 3:1 or more", ({ scheme, dark, background }) => {
+    KLineConfig.riseFallScheme = scheme;
+    KLineConfig.isDarkMode = dark;
+    const p = painter();
+    expect(contrast(p.buyColor(), background)).toBeGreaterThanOrEqual(3);
+    expect(contrast(p.sellColor(), background)).toBeGreaterThanOrEqual(3);
   });
 });
 

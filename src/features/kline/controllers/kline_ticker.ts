@@ -94,7 +94,8 @@ export class KlineTicker {
   }
 
   /** The figures of the previous contract are not shown for the next one. */
-  clearToZero(): void {
+  /** The figures of a cleared page: the placeholder shown before any data, never zeros. */
+  clearFigures(): void {
     for (const s of [
       this.high24h,
       this.low24h,
@@ -106,7 +107,7 @@ export class KlineTicker {
       this.lastPrice,
       this.changeRate,
     ]) {
-      s.value = "0";
+      s.value = "--";
     }
   }
 }

@@ -72,6 +72,8 @@ export class MarketFeed {
   readonly depthAsks = new ObservableList<DepthEntity>();
   /** An older page came back empty: no paging until a fresh history batch. */
   private _noMoreHistory = false;
+  /** After a clear or an empty first page: live candles are dropped until history comes. */
+  private _waitsForHistory = false;
   /** First index of each candle id, so a live candle finds its place without a scan. */
   private readonly _idIndex = new Map<number, number>();
   private _socketStarted = false;
@@ -224,6 +226,7 @@ export class MarketFeed {
     this.buySellList = other.buySellList.slice();
     this.pricePrecision.value = other.pricePrecision.peek();
     this._noMoreHistory = other._noMoreHistory;
+    this._waitsForHistory = other._waitsForHistory;
     const list = this._host.candles.items;
     list.length = 0;
     for (const c of other._host.candles.items) {
@@ -274,6 +277,7 @@ export class MarketFeed {
       }
       this._host.pageLoad.state.value = KlineState.NONE;
       if (!isMore) {
+        this._waitsForHistory = true;
         store.items.length = 0;
         this._idIndex.clear();
         DataUtil.calculate(store.items);
@@ -294,6 +298,7 @@ export class MarketFeed {
         }),
     );
     const list = store.items;
+    if (!isMore) this._waitsForHistory = false;
     if (isMore) {
       const tail = list.splice(0);
       for (const c of candles) list.push(c);
@@ -332,6 +337,8 @@ export class MarketFeed {
     if (tick === null) throw new JsonDecodeError("tick", "an object", null);
     const v = readTick(tick);
     before?.();
+    // a cleared or empty chart waits for its history: a lone live candle is no chart
+    if (this._waitsForHistory) return;
     const store = this._host.candles;
     const list = store.items;
     const index = this._indexOfId(v.id);
@@ -440,12 +447,14 @@ export class MarketFeed {
     pushNvEvent(NvEvent.reload_kline);
   }
 
-  /** No candles, and the chart forgets what it had loaded. */
+  /** No candles, and the chart forgets what it had loaded; live candles wait for new history. */
   clearCandles(): void {
     this._olderPageAnswered();
+    this._waitsForHistory = true;
     this._host.candles.clear();
     this._idIndex.clear();
-    this._host.pageLoad.setLoadingQuietly();
+    this._host.pageLoad.cancelWatchdog();
+    this._host.pageLoad.state.value = KlineState.NONE;
     const chart = this._host.chart();
     chart?.forgetLoaded();
     chart?.notifyChanged();
@@ -484,29 +493,32 @@ export class MarketFeed {
   /** Both sides of the depth chart in ascending price order; nothing when a side is empty. */
   showDepthMap(entity: DepthMapEntity): void {
     // both sides go first: a bad level must not leave one side of the old book on screen
-    this.depthAsks.clear();
-    this.depthBids.clear();
+    this._clearDepth();
     const asks = (entity.asks ?? []).map((level, i) => depthLevel(level, `asks[${i}]`));
     const bids = (entity.buys ?? []).map((level, i) => depthLevel(level, `buys[${i}]`));
     if (asks.length === 0 || bids.length === 0) return;
     asks.sort((a, b) => a.price - b.price);
     bids.sort((a, b) => a.price - b.price);
-    this.depthAsks.assignAll(asks);
-    this.depthBids.assignAll(bids);
+    // each book is a new pair of arrays, so the depth chart knows it must redraw
+    this.depthAsks.adopt(asks);
+    this.depthBids.adopt(bids);
   }
 
   /** The figures of the previous contract are not shown for the next one. */
   clearMarketFigures(): void {
-    this._host.ticker.clearToZero();
-    this.depthBids.clear();
-    this.depthAsks.clear();
+    this._host.ticker.clearFigures();
+    this._clearDepth();
   }
 
   clear(): void {
     this.buySellList = [];
     this._idIndex.clear();
-    this.depthBids.clear();
-    this.depthAsks.clear();
+    this._clearDepth();
+  }
+
+  private _clearDepth(): void {
+    this.depthBids.adopt([]);
+    this.depthAsks.adopt([]);
   }
 }
 

@@ -6,7 +6,7 @@ import { signal } from "@preact/signals";
  * `value` re-renders. Changing one candle therefore costs no copy of the list.
  */
 export class ObservableList<T> {
-  private readonly _items: T[] = [];
+  private _items: T[] = [];
   private readonly _version = signal(0);
 
   constructor(initial: Iterable<T> = []) {
@@ -39,6 +39,15 @@ export class ObservableList<T> {
   assignAll(items: Iterable<T>): void {
     this._items.length = 0;
     for (const x of items) this._items.push(x);
+    this.refresh();
+  }
+
+  /**
+   * Takes `items` as the new list, without a copy. The list's array changes identity, so a view
+   * that compares its props (a painter handed `value`) sees new data; for lists replaced whole.
+   */
+  adopt(items: T[]): void {
+    this._items = items;
     this.refresh();
   }
 
