@@ -22,6 +22,7 @@ import type { ChartRect } from "./chart_rect";
 import { ChartRRect, roundRectPath } from "./chart_rect";
 import { VolState } from "./chart_states";
 import { formatCountdown, nextCandleBoundary } from "./countdown";
+import { LabelBoard } from "./label_layout";
 import { MainRenderer } from "./main_renderer";
 import { SecondaryRenderer } from "./secondary_renderer";
 import { VolRenderer } from "./vol_renderer";
@@ -97,6 +98,12 @@ export class ChartPainter extends BaseChartPainter {
 
   /** The candle under the crosshair in the last frame. */
   selectedIndex = 0;
+  /**
+   * The price labels of the frame: the order chips (laid out around the last price), the last
+   * price, then the axis labels, which stay out where one of the others already is. The
+   * crosshair's label is drawn over all of them on its own layer.
+   */
+  readonly labels = new LabelBoard();
   /** The legend changed the top padding: the next frame lays out differently. */
   needsRelayout = false;
 
@@ -174,6 +181,7 @@ export class ChartPainter extends BaseChartPainter {
   protected override drawBaseSteps(canvas: Canvas, size: ChartSize): void {
     this.frameCanvas = canvas;
     const padding = BaseChartPainter.legendTopPadding;
+    this.labels.clear();
     this.drawWaterLogo(canvas);
     this.drawBg(canvas, size);
     this.drawGrid(canvas);
@@ -182,7 +190,6 @@ export class ChartPainter extends BaseChartPainter {
       this.drawChart(canvas);
       if (this.isShowBuySell) this.drawSellAndBuy(canvas);
       this.drawMaxAndMin(canvas);
-      this.drawRightText(canvas);
       this.drawDate(canvas);
       const entity = this.isLongPress
         ? this.dataList[this.selectedIndex]
@@ -194,8 +201,10 @@ export class ChartPainter extends BaseChartPainter {
       this.drawLiquidationPrice(canvas);
       ChartPainter.orderOverlay?.drawChips(this, canvas);
       this.drawRealTimePrice(canvas);
+      this.drawRightText(canvas);
     } else {
       ChartPainter.rectRealTimePrice.clear();
+      this.drawRightText(canvas);
     }
     this.needsRelayout = padding !== BaseChartPainter.legendTopPadding;
   }
@@ -263,8 +272,40 @@ export class ChartPainter extends BaseChartPainter {
 
   drawRightText(canvas: Canvas): void {
     const color = colorCss(ChartColors.axisTextColor);
-    this.mMainRenderer.drawRightText(canvas, color, ChartPainter.gridRows);
+    this.drawMainAxisLabels(canvas, color);
     for (const r of this.subRenderers) r.drawRightText(canvas, color);
+  }
+
+  /**
+   * The main area's price axis, one label per grid row at the right edge. The top one sits just
+   * under the area's top, clear of the legend; a label that would meet one already drawn (last
+   * price, order chip) is left out.
+   */
+  private drawMainAxisLabels(canvas: Canvas, color: string): void {
+    if (this.dataList.length === 0) return;
+    const r = this.mMainRenderer;
+    const m = this.mMainRect;
+    const tp = this.tp;
+    const font = this.font;
+    const th = tp.height(canvas, font);
+    const rows = ChartPainter.gridRows;
+    const h = m.height;
+    for (let i = 0; i <= rows; i++) {
+      let a = (h / rows) * (rows - i);
+      if (i === 0) a -= 6;
+      if (i === rows) a += 6;
+      const value = a / r.scaleY + r.minValue;
+      const text = this.numbers.format(value, -1, true);
+      let y: number;
+      if (i === 0) y = m.top + 2;
+      else if (i === rows) y = Math.min(r.getY(value) - th / 2, m.bottom - th - 1);
+      else y = r.getY(value) - th;
+      const tw = tp.width(canvas, font, text);
+      const x = m.width - tw - 4;
+      if (this.labels.hits(x, y, x + tw, y + th, 1)) continue;
+      tp.paint(canvas, text, x, y, color, font);
+      this.labels.add("axis", x, y, x + tw, y + th);
+    }
   }
 
   drawMaxAndMin(canvas: Canvas): void {
@@ -638,6 +679,7 @@ export class ChartPainter extends BaseChartPainter {
       const left = this.mWidth - w - 10;
       const boxH = th + th + 8;
       const top = y - boxH / 2;
+      this.labels.add("last", left - 2, top, left + w + 6, top + boxH);
       canvas.beginPath();
       roundRectPath(canvas, left - 2, top, left + w + 6, top + boxH, 2);
       canvas.fillStyle = colorCss(ChartColors.labelBoxColor);
@@ -666,6 +708,7 @@ export class ChartPainter extends BaseChartPainter {
     const right = left + w + 14;
     const bottom = top + th + th + 10;
     ChartPainter.rectRealTimePrice.setRRect(left, top, right, bottom, 4);
+    this.labels.add("last", left, top, right, bottom);
     canvas.beginPath();
     roundRectPath(canvas, left, top, right, bottom, 4);
     canvas.fillStyle = colorCss(ChartColors.labelBoxColor);
