@@ -104,6 +104,8 @@ export class ChartPainter extends BaseChartPainter {
    * crosshair's label is drawn over all of them on its own layer.
    */
   readonly labels = new LabelBoard();
+  /** Bottom of the main area's legend in this frame; 0 when none is drawn. */
+  legendBottom = 0;
   /** The legend changed the top padding: the next frame lays out differently. */
   needsRelayout = false;
 
@@ -182,6 +184,7 @@ export class ChartPainter extends BaseChartPainter {
     this.frameCanvas = canvas;
     const padding = BaseChartPainter.legendTopPadding;
     this.labels.clear();
+    this.legendBottom = 0;
     this.drawWaterLogo(canvas);
     this.drawBg(canvas, size);
     this.drawGrid(canvas);
@@ -297,7 +300,7 @@ export class ChartPainter extends BaseChartPainter {
       const value = a / r.scaleY + r.minValue;
       const text = this.numbers.format(value, -1, true);
       let y: number;
-      if (i === 0) y = m.top + 2;
+      if (i === 0) y = this.labelTop + 2;
       else if (i === rows) y = Math.min(r.getY(value) - th / 2, m.bottom - th - 1);
       else y = r.getY(value) - th;
       const tw = tp.width(canvas, font, text);
@@ -338,6 +341,9 @@ export class ChartPainter extends BaseChartPainter {
   /** Legends of one candle: main, then every sub-area. */
   drawText(canvas: Canvas, entity: KLineEntity): void {
     this.mMainRenderer.drawText(canvas, entity, this.mMainRect.width);
+    // the legend starts at 4; a frame laid out before the legend grew can reach into the area
+    const y = this.mMainRenderer.textY;
+    this.legendBottom = this.isLine || y <= 4 ? 0 : y;
     for (const r of this.subRenderers) r.drawText(canvas, entity, this.mWidth);
   }
 
@@ -374,6 +380,11 @@ export class ChartPainter extends BaseChartPainter {
   drawLiquidationPrice(canvas: Canvas): void {
     if (this.isLine) return;
     ChartPainter.orderOverlay?.drawLiquidationPrice(this, canvas);
+  }
+
+  /** Top of the room for price labels in the main area: under the legend, inside the area. */
+  get labelTop(): number {
+    return Math.max(this.mMainRect.top, this.legendBottom + 1);
   }
 
   getMainY(value: number): number {

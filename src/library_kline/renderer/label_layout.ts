@@ -111,14 +111,16 @@ function place(chips: readonly LabelChip[], out: LabelBox[], o: LabelLayoutOptio
       box.top = y;
       box.bottom = y + chip.height;
       y = box.bottom + gap;
-      const shift = Math.abs(box.top + chip.height / 2 - chip.anchorY);
+      // a pinned label can push its neighbours out of the area: they count as moved too far
+      const outside = box.top < o.top - 1e-9 || box.bottom > o.bottom + 1e-9;
+      const shift = outside ? Number.POSITIVE_INFINITY : Math.abs(box.top + chip.height / 2 - chip.anchorY);
       if (!chip.pinned && shift > worstShift + 1e-9) {
         worstShift = shift;
         worst = i;
       }
     }
   }
-  return worstShift > o.maxShift ? worst : -1;
+  return worstShift > o.maxShift || worstShift === Number.POSITIVE_INFINITY ? worst : -1;
 }
 
 function position(c: number, o: LabelLayoutOptions): void {

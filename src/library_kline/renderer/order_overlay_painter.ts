@@ -405,7 +405,7 @@ export class OrderOverlays implements OrderOverlayPainter {
     }
     const m = painter.mMainRect;
     const o = this.options;
-    o.top = m.top;
+    o.top = painter.labelTop;
     o.bottom = m.bottom;
     o.gap = 2;
     o.maxShift = state.expanded ? Number.POSITIVE_INFINITY : 3 * (h + 6);
