@@ -508,6 +508,8 @@ export class KChartWidgetState implements KChartViewHandle {
       else if (this.infoPending !== null) this.mInfoWindowStream.value = this.infoPending;
     });
     box.dataset.paints = String(this.paints);
+    // where the price labels went, for whoever checks the layout from the page
+    box.dataset.labels = painter.labels.describe();
     return true;
   }
 

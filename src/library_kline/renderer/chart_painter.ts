@@ -22,6 +22,7 @@ import type { ChartRect } from "./chart_rect";
 import { ChartRRect, roundRectPath } from "./chart_rect";
 import { VolState } from "./chart_states";
 import { formatCountdown, nextCandleBoundary } from "./countdown";
+import { LabelBoard } from "./label_layout";
 import { MainRenderer } from "./main_renderer";
 import { SecondaryRenderer } from "./secondary_renderer";
 import { VolRenderer } from "./vol_renderer";
@@ -97,6 +98,14 @@ export class ChartPainter extends BaseChartPainter {
 
   /** The candle under the crosshair in the last frame. */
   selectedIndex = 0;
+  /**
+   * The price labels of the frame: the order chips (laid out around the last price), the last
+   * price, then the axis labels, which stay out where one of the others already is. The
+   * crosshair's label is drawn over all of them on its own layer.
+   */
+  readonly labels = new LabelBoard();
+  /** Bottom of the main area's legend in this frame; 0 when none is drawn. */
+  legendBottom = 0;
   /** The legend changed the top padding: the next frame lays out differently. */
   needsRelayout = false;
 
@@ -174,6 +183,8 @@ export class ChartPainter extends BaseChartPainter {
   protected override drawBaseSteps(canvas: Canvas, size: ChartSize): void {
     this.frameCanvas = canvas;
     const padding = BaseChartPainter.legendTopPadding;
+    this.labels.clear();
+    this.legendBottom = 0;
     this.drawWaterLogo(canvas);
     this.drawBg(canvas, size);
     this.drawGrid(canvas);
@@ -182,7 +193,6 @@ export class ChartPainter extends BaseChartPainter {
       this.drawChart(canvas);
       if (this.isShowBuySell) this.drawSellAndBuy(canvas);
       this.drawMaxAndMin(canvas);
-      this.drawRightText(canvas);
       this.drawDate(canvas);
       const entity = this.isLongPress
         ? this.dataList[this.selectedIndex]
@@ -194,8 +204,10 @@ export class ChartPainter extends BaseChartPainter {
       this.drawLiquidationPrice(canvas);
       ChartPainter.orderOverlay?.drawChips(this, canvas);
       this.drawRealTimePrice(canvas);
+      this.drawRightText(canvas);
     } else {
       ChartPainter.rectRealTimePrice.clear();
+      this.drawRightText(canvas);
     }
     this.needsRelayout = padding !== BaseChartPainter.legendTopPadding;
   }
@@ -263,8 +275,40 @@ export class ChartPainter extends BaseChartPainter {
 
   drawRightText(canvas: Canvas): void {
     const color = colorCss(ChartColors.axisTextColor);
-    this.mMainRenderer.drawRightText(canvas, color, ChartPainter.gridRows);
+    this.drawMainAxisLabels(canvas, color);
     for (const r of this.subRenderers) r.drawRightText(canvas, color);
+  }
+
+  /**
+   * The main area's price axis, one label per grid row at the right edge. The top one sits just
+   * under the area's top, clear of the legend; a label that would meet one already drawn (last
+   * price, order chip) is left out.
+   */
+  private drawMainAxisLabels(canvas: Canvas, color: string): void {
+    if (this.dataList.length === 0) return;
+    const r = this.mMainRenderer;
+    const m = this.mMainRect;
+    const tp = this.tp;
+    const font = this.font;
+    const th = tp.height(canvas, font);
+    const rows = ChartPainter.gridRows;
+    const h = m.height;
+    for (let i = 0; i <= rows; i++) {
+      let a = (h / rows) * (rows - i);
+      if (i === 0) a -= 6;
+      if (i === rows) a += 6;
+      const value = a / r.scaleY + r.minValue;
+      const text = this.numbers.format(value, -1, true);
+      let y: number;
+      if (i === 0) y = this.labelTop + 2;
+      else if (i === rows) y = Math.min(r.getY(value) - th / 2, m.bottom - th - 1);
+      else y = r.getY(value) - th;
+      const tw = tp.width(canvas, font, text);
+      const x = m.width - tw - 4;
+      if (this.labels.hits(x, y, x + tw, y + th, 1)) continue;
+      tp.paint(canvas, text, x, y, color, font);
+      this.labels.add("axis", x, y, x + tw, y + th);
+    }
   }
 
   drawMaxAndMin(canvas: Canvas): void {
@@ -297,6 +341,9 @@ export class ChartPainter extends BaseChartPainter {
   /** Legends of one candle: main, then every sub-area. */
   drawText(canvas: Canvas, entity: KLineEntity): void {
     this.mMainRenderer.drawText(canvas, entity, this.mMainRect.width);
+    // the legend starts at 4; a frame laid out before the legend grew can reach into the area
+    const y = this.mMainRenderer.textY;
+    this.legendBottom = this.isLine || y <= 4 ? 0 : y;
     for (const r of this.subRenderers) r.drawText(canvas, entity, this.mWidth);
   }
 
@@ -333,6 +380,11 @@ export class ChartPainter extends BaseChartPainter {
   drawLiquidationPrice(canvas: Canvas): void {
     if (this.isLine) return;
     ChartPainter.orderOverlay?.drawLiquidationPrice(this, canvas);
+  }
+
+  /** Top of the room for price labels in the main area: under the legend, inside the area. */
+  get labelTop(): number {
+    return Math.max(this.mMainRect.top, this.legendBottom + 1);
   }
 
   getMainY(value: number): number {
@@ -638,6 +690,7 @@ export class ChartPainter extends BaseChartPainter {
       const left = this.mWidth - w - 10;
       const boxH = th + th + 8;
       const top = y - boxH / 2;
+      this.labels.add("last", left - 2, top, left + w + 6, top + boxH);
       canvas.beginPath();
       roundRectPath(canvas, left - 2, top, left + w + 6, top + boxH, 2);
       canvas.fillStyle = colorCss(ChartColors.labelBoxColor);
@@ -666,6 +719,7 @@ export class ChartPainter extends BaseChartPainter {
     const right = left + w + 14;
     const bottom = top + th + th + 10;
     ChartPainter.rectRealTimePrice.setRRect(left, top, right, bottom, 4);
+    this.labels.add("last", left, top, right, bottom);
     canvas.beginPath();
     roundRectPath(canvas, left, top, right, bottom, 4);
     canvas.fillStyle = colorCss(ChartColors.labelBoxColor);

@@ -111,14 +111,16 @@ function place(chips: readonly LabelChip[], out: LabelBox[], o: LabelLayoutOptio
       box.top = y;
       box.bottom = y + chip.height;
       y = box.bottom + gap;
-      const shift = Math.abs(box.top + chip.height / 2 - chip.anchorY);
+      // a pinned label can push its neighbours out of the area: they count as moved too far
+      const outside = box.top < o.top - 1e-9 || box.bottom > o.bottom + 1e-9;
+      const shift = outside ? Number.POSITIVE_INFINITY : Math.abs(box.top + chip.height / 2 - chip.anchorY);
       if (!chip.pinned && shift > worstShift + 1e-9) {
         worstShift = shift;
         worst = i;
       }
     }
   }
-  return worstShift > o.maxShift ? worst : -1;
+  return worstShift > o.maxShift || worstShift === Number.POSITIVE_INFINITY ? worst : -1;
 }
 
 function position(c: number, o: LabelLayoutOptions): void {
@@ -240,4 +242,64 @@ function placeCount(
   r.countTop = Number.isNaN(best) ? want : best;
   r.countBottom = r.countTop + h;
   return !Number.isNaN(best);
+}
+
+/** What a drawn label is, from the highest to the lowest claim on its place. */
+export type LabelKind = "cross" | "last" | "chip" | "count" | "axis";
+
+/** One label drawn this frame, in chart coordinates. */
+export interface DrawnLabel {
+  kind: LabelKind;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The labels drawn so far in a frame. Labels are drawn from the highest claim down, and a lower
+ * one asks `hits` before it draws: where it would meet one drawn before, it moves or stays out.
+ */
+export class LabelBoard {
+  private readonly pool: DrawnLabel[] = [];
+  count = 0;
+
+  clear(): void {
+    this.count = 0;
+  }
+
+  add(kind: LabelKind, left: number, top: number, right: number, bottom: number): void {
+    if (this.count === this.pool.length) this.pool.push({ kind, left, top, right, bottom });
+    const d = this.pool[this.count++];
+    d.kind = kind;
+    d.left = left;
+    d.top = top;
+    d.right = right;
+    d.bottom = bottom;
+  }
+
+  at(i: number): DrawnLabel {
+    return this.pool[i];
+  }
+
+  /** Whether the box comes within `gap` of a label already drawn. */
+  hits(left: number, top: number, right: number, bottom: number, gap: number): boolean {
+    for (let i = 0; i < this.count; i++) {
+      const d = this.pool[i];
+      if (left < d.right + gap && right + gap > d.left && top < d.bottom + gap && bottom + gap > d.top)
+        return true;
+    }
+    return false;
+  }
+
+  /** "kind:left,top,right,bottom" per label, joined by ";", for whoever inspects the page. */
+  describe(): string {
+    let s = "";
+    for (let i = 0; i < this.count; i++) {
+      const d = this.pool[i];
+      const r = (v: number) => Math.round(v * 10) / 10;
+      s += `${i > 0 ? ";" : ""}${d.kind}:${r(d.left)},${r(d.top)},${r(d.right)},${r(d.bottom)}`;
+    }
+    return s;
+  }
 }

@@ -141,11 +141,14 @@ export class OrderOverlays implements OrderOverlayPainter {
     const th = tp.height(canvas, font);
     const white = colorCss(ChartColors.fixed.onAccent);
     const r = painter.mMainRenderer;
+    const top = painter.mMainRect.top;
+    const bottom = painter.mMainRect.bottom;
     const buy = colorCss(ChartColors.depthBuyColor);
     const bw = tp.width(canvas, font, "B");
     for (let k = 0; k < painter.buyList.length; k++) {
       const x = painter.translateXtoX(painter.buyIndexes[k] * W + HALF);
-      const y = r.getY(painter.buyList[k].low);
+      // kept inside the area: a mark at the lowest low would leave the chart
+      const y = Math.min(r.getY(painter.buyList[k].low), bottom - 20);
       canvas.fillStyle = buy;
       canvas.beginPath();
       roundRectPath(canvas, x - W, y + 6, x + W, y + 20, 4);
@@ -162,7 +165,7 @@ export class OrderOverlays implements OrderOverlayPainter {
     const sw = tp.width(canvas, font, "S");
     for (let k = 0; k < painter.sellList.length; k++) {
       const x = painter.translateXtoX(painter.sellIndexes[k] * W + HALF);
-      const y = r.getY(painter.sellList[k].high);
+      const y = Math.max(r.getY(painter.sellList[k].high), top + 20);
       canvas.fillStyle = sell;
       canvas.beginPath();
       roundRectPath(canvas, x - W, y - 20, x + W, y - 6, 4);
@@ -402,7 +405,7 @@ export class OrderOverlays implements OrderOverlayPainter {
     }
     const m = painter.mMainRect;
     const o = this.options;
-    o.top = m.top;
+    o.top = painter.labelTop;
     o.bottom = m.bottom;
     o.gap = 2;
     o.maxShift = state.expanded ? Number.POSITIVE_INFINITY : 3 * (h + 6);
@@ -418,7 +421,11 @@ export class OrderOverlays implements OrderOverlayPainter {
       this.drawRow(painter, canvas, this.rows[i], (box.top + box.bottom) / 2);
     }
     const r = this.result;
-    if (r.collapsed > 0) this.drawCount(canvas, r.collapsed, r.countTop, r.countBottom);
+    if (r.collapsed > 0) {
+      this.drawCount(canvas, r.collapsed, r.countTop, r.countBottom);
+      const c = state.countRect;
+      painter.labels.add("count", c.left, c.top, c.right, c.bottom);
+    }
   }
 
   private drawCount(canvas: Canvas, n: number, top: number, bottom: number): void {
@@ -493,6 +500,8 @@ export class OrderOverlays implements OrderOverlayPainter {
       canvas.fillRect(wl + 35, top, wv + 8, height);
       tp.paint(canvas, l, 31, cy - h / 2, color, font);
       tp.paint(canvas, v, wl + 39, cy - h / 2, white, font);
+      painter.labels.add("chip", 27, top, wl + 43 + wv, top + height);
+      painter.labels.add("chip", cw - wp - 14, top, cw - 6, top + height);
       return;
     }
     const o = row.trigger;
@@ -509,6 +518,8 @@ export class OrderOverlays implements OrderOverlayPainter {
     }
     tp.paint(canvas, l, 31, cy - h / 2 - (KLineCoinInfo.isChinese ? 1 : 0), color, font);
     tp.paint(canvas, v, wl + 39, cy - h / 2, color, font);
+    painter.labels.add("chip", 27, top, wl + 78 + wv + wProfit, top + height);
+    painter.labels.add("chip", cw - wp - 14, top, cw - 6, top + height);
     if (profit !== null) {
       tp.paint(canvas, profit, wl + 47 + wv, cy - h / 2, white, font);
       const bl = wl + 51 + wv + wProfit;

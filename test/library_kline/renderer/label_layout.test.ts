@@ -60,6 +60,8 @@ describe("label layout", () => {
     ["at the bottom edge", [chip(299), chip(297)]],
     ["around a pinned label", [chip(100, 1), chip(100, 9, true), chip(104, 1)]],
     ["pinned at an edge pushes chips inwards", [chip(8, 9, true), chip(8), chip(9)]],
+    ["chips above a pinned label near the top edge", [chip(30), chip(31), chip(40, 9, true)]],
+    ["chips below a pinned label near the bottom edge", [chip(262, 9, true), chip(280), chip(281)]],
     ["twenty on one price", Array.from({ length: 20 }, () => chip(150))],
     ["more than the area holds", Array.from({ length: 30 }, (_, i) => chip(i * 10))],
   ])("%s: no overlap, inside the area, pinned at its price, none moved too far", (_, chips) => {

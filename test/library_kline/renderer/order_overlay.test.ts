@@ -416,3 +416,58 @@ describe("order chips near one price", () => {
     expect(texts.some((t) => t.startsWith("+"))).toBe(false);
   });
 });
+
+describe("which label wins its place", () => {
+  type Box = { kind: string; left: number; top: number; right: number; bottom: number };
+  const drawn = (painter: ChartPainter): Box[] =>
+    Array.from({ length: painter.labels.count }, (_, i) => ({ ...painter.labels.at(i) }));
+  const meet = (a: Box, b: Box) =>
+    a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
+
+  test("the price axis stays out where a chip or the last price is; every label is inside the main area", () => {
+    showAll();
+    const bare = paint({});
+    const axis = drawn(bare.painter).filter((b) => b.kind === "axis");
+    expect(axis.length).toBe(ChartPainter.gridRows + 1);
+    // a limit order at the price of each inner axis label in turn
+    for (let k = 1; k < axis.length - 1; k++) {
+      const y = (axis[k]!.top + axis[k]!.bottom) / 2;
+      const r = bare.painter.mMainRenderer;
+      const price = (r.minValue + (r.chartRect.bottom - y) / r.scaleY).toFixed(2);
+      const { painter } = paint({ limitOrders: [limit({ price })] });
+      const boxes = drawn(painter);
+      const m = painter.mMainRect;
+      const axisNow = boxes.filter((b) => b.kind === "axis");
+      expect(axisNow.length, price).toBeLessThan(axis.length);
+      const others = boxes.filter((b) => b.kind !== "axis");
+      expect(others.some((b) => b.kind === "chip")).toBe(true);
+      for (const a of axisNow) for (const o of others) expect(meet(a, o), `${price} ${a.top}`).toBe(false);
+      for (const b of boxes) {
+        expect(b.top, b.kind).toBeGreaterThanOrEqual(m.top);
+        expect(b.bottom, b.kind).toBeLessThanOrEqual(m.bottom);
+        expect(b.left).toBeGreaterThanOrEqual(0);
+        expect(b.right).toBeLessThanOrEqual(m.right);
+      }
+    }
+  });
+
+  test.each([
+    ["S over the highest high", true],
+    ["B under the lowest low", false],
+  ])("the %s mark stays inside the main area", (_, sell) => {
+    const datas = wave(40);
+    // the extreme candle of the range is the traded one
+    const i = 35;
+    datas[i]!.high = 120;
+    datas[i]!.low = 80;
+    if (sell) datas[i]!.orderIsSell = true;
+    else datas[i]!.orderIsBuy = true;
+    const { painter, calls } = paint({ isShowBuySell: true }, datas);
+    const mark = calls.find((c) => c.text === (sell ? "S" : "B"));
+    expect(mark).toBeDefined();
+    const m = painter.mMainRect;
+    // the box reaches about 11 px above its letter's baseline and 3 px below it
+    expect(mark!.y - 11).toBeGreaterThanOrEqual(m.top);
+    expect(mark!.y + 3).toBeLessThanOrEqual(m.bottom);
+  });
+});
