@@ -16,7 +16,7 @@ const landscape = { width: 812, height: 375 };
 const launch = (extra: Record<string, string> = {}) =>
   JSON.stringify({ isDebug: "1", klineGuideFlag: "1", lan: "en", ...extra });
 
-/** 90 candles `step` seconds apart whose swing and candle bodies grow with `swing`. */
+/** 90 candles `step` seconds apart, rising and falling; swing and bodies grow with `swing`. */
 function candles(channel: string, step: number, swing = 400) {
   const k = swing / 400;
   return {
@@ -25,7 +25,8 @@ function candles(channel: string, step: number, swing = 400) {
       const mid = 36_000 + Math.sin(i / 6) * swing + i * 6 * k;
       return {
         id: 1_700_000_000 + i * step,
-        open: mid - 40 * k,
+        // opens swing about the close, so candles both rise and fall
+        open: mid - 40 * k * Math.cos(i * 1.3),
         high: mid + 120 * k,
         low: mid - 150 * k,
         close: mid + 30 * k * Math.sin(i),
