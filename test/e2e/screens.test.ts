@@ -16,22 +16,99 @@ const landscape = { width: 812, height: 375 };
 const launch = (extra: Record<string, string> = {}) =>
   JSON.stringify({ isDebug: "1", klineGuideFlag: "1", lan: "en", ...extra });
 
-function candles(channel: string, step: number) {
+/** 90 candles `step` seconds apart, rising and falling; swing and bodies grow with `swing`. */
+function candles(channel: string, step: number, swing = 400) {
+  const k = swing / 400;
   return {
     channel,
     list: Array.from({ length: 90 }, (_, i) => {
-      const mid = 36_000 + Math.sin(i / 6) * 400 + i * 6;
+      const mid = 36_000 + Math.sin(i / 6) * swing + i * 6 * k;
       return {
         id: 1_700_000_000 + i * step,
-        open: mid - 40,
-        high: mid + 120,
-        low: mid - 150,
-        close: mid + 30 * Math.sin(i),
+        // opens swing about the close, so candles both rise and fall
+        open: mid - 40 * k * Math.cos(i * 1.3),
+        high: mid + 120 * k,
+        low: mid - 150 * k,
+        close: mid + 30 * k * Math.sin(i),
         vol: 10 + (i % 9) * 3,
         amount: 1000,
       };
     }),
   };
+}
+
+/** Every switch that shows the user's lines on the chart. */
+const allOrderLines = JSON.stringify({
+  kline_order_visible: 1,
+  KLINE_HOLD_COST_VISIBLE_STATUS: 1,
+  kline_limit_order_visible_status: 1,
+  kline_tpsl_order_visible_status: 1,
+  kline_liquidation_price_visible: 1,
+});
+
+/**
+ * A long position with its liquidation price, take-profit and stop-losses and two limit orders,
+ * placed as a trader places them: within about a percent of `price` whatever the interval, the
+ * stops and a limit order bunched near one price under it.
+ */
+async function sendAccount(m: ModulePage, price: number): Promise<void> {
+  const at = (f: number) => (price * f).toFixed(2);
+  const ctime = (s: number) => String(1_700_000_000_000 + s * 1000);
+  const trigger = (id: number, type: number, f: number) =>
+    JSON.stringify({
+      triggerType: type,
+      triggerPriceType: 1,
+      triggerVolumeType: 1,
+      positionId: 1,
+      contractId: 1,
+      triggerOrderId: id,
+      triggerPrice: at(f),
+      price: "0",
+      timeinForce: "2",
+      volume: "1000",
+      dealVolume: "0",
+      side: "SELL",
+      pnl: "0",
+      ctime: ctime(id),
+    });
+  const limit = (side: string, f: number, s: number) =>
+    JSON.stringify({
+      type: "1",
+      dealVolume: "0",
+      price: at(f),
+      triggerPrice: "",
+      side,
+      volume: "300",
+      triggerType: 0,
+      ctime: ctime(s),
+    });
+  await m.callHost("updateMainIndexVisible", allOrderLines);
+  await m.callHost("setKlineOrderShow", JSON.stringify({ isShowKlineOrder: true }));
+  await m.callHost(
+    "updatePosition",
+    JSON.stringify({
+      positionList: [
+        JSON.stringify({
+          id: 1,
+          contractId: 1,
+          positionVolume: "1000",
+          openAvgPrice: at(0.996),
+          unRealizedAmount: (price * 0.004 * 1000 * 0.001).toFixed(2),
+          orderSide: "BUY",
+          reducePrice: at(0.93),
+          positionType: "1",
+        }),
+      ],
+    }),
+  );
+  await m.callHost(
+    "updateEntrust",
+    JSON.stringify({ orderList: [trigger(1, 2, 1.012), trigger(2, 1, 0.99), trigger(3, 1, 0.9905)] }),
+  );
+  await m.callHost(
+    "updateLimitEntrust",
+    JSON.stringify({ limitOrderList: [limit("BUY", 0.9895, 4), limit("SELL", 1.011, 5)] }),
+  );
 }
 
 async function picture(page: Page, name: string): Promise<void> {
@@ -166,5 +243,213 @@ describe("the interval controls", () => {
     expect(Math.min(...between)).toBeGreaterThan(4);
     expect(afterLine).toBeGreaterThanOrEqual(Math.min(...between) - 0.5);
     await picture(m.page, "small_section_intervals");
+  });
+});
+
+/** What the page holds: interval, candles and the user's lines. */
+const chartHolds = (m: ModulePage) =>
+  m.page.evaluate(() => {
+    const c = (
+      globalThis as unknown as {
+        KlineDebug: {
+          controller: {
+            intervals: { klineTimeScale: { value: string } };
+            klineList: { items: unknown[] };
+            orders: Record<"positionList" | "triggerOrderList" | "entrustOrderList", { items: unknown[] }>;
+          };
+        };
+      }
+    ).KlineDebug.controller;
+    return {
+      interval: c.intervals.klineTimeScale.value,
+      candles: c.klineList.items.length,
+      lines: [c.orders.positionList, c.orders.triggerOrderList, c.orders.entrustOrderList].map(
+        (l) => l.items.length,
+      ),
+    };
+  });
+
+/** Picks an interval from the bar, or from the "more" list when the bar lacks it. */
+async function chooseInterval(m: ModulePage, id: string): Promise<void> {
+  const onBar = `[data-testid="bar-${id}"]`;
+  if ((await m.page.$(onBar)) !== null) {
+    await m.page.tap(onBar);
+  } else {
+    await m.page.tap('[data-testid="bar-more"]');
+    const cell = m.page.locator(`[data-testid="interval-cell-${id}"]`);
+    await cell.waitFor({ state: "visible" });
+    const box = await cell.boundingBox();
+    if (box === null) throw new Error(`interval ${id} is not on the list`);
+    await cell.tap({ position: { x: box.width - 6, y: box.height / 2 } });
+  }
+  await m.page.waitForFunction(
+    (want) =>
+      (
+        globalThis as unknown as {
+          KlineDebug: { controller: { intervals: { klineTimeScale: { value: string } } } };
+        }
+      ).KlineDebug.controller.intervals.klineTimeScale.value === want,
+    id,
+  );
+  await m.page.waitForTimeout(400);
+}
+
+async function setTheme(m: ModulePage, theme: "light" | "dark", riseFallTrend = 0): Promise<void> {
+  await m.callHost("updateConfig", JSON.stringify({ theme, riseFallTrend }));
+  await m.page.waitForTimeout(250);
+}
+
+// the candle spacing of each interval and the price swing its 90 candles cover
+const intervals = [
+  ["1min", 60, 60],
+  ["15min", 900, 400],
+  ["4h", 14_400, 2_400],
+  ["1day", 86_400, 8_000],
+] as const;
+
+/** The history of `id` and the account near its last close. */
+async function tradingDay(m: ModulePage, id: string, step: number, swing: number): Promise<void> {
+  const { channel, list } = candles(`market_e_btcusdt_kline_${id}`, step, swing);
+  await sendHistory(m, channel, list);
+  await sendAccount(m, list.at(-1)?.close ?? 0);
+}
+
+const chartCanvases = '[data-testid="kline-detail-page"] .k-chart canvas';
+
+describe("a trading day upright, at four intervals with a position and orders open", () => {
+  let m: ModulePage;
+
+  beforeAll(async () => {
+    m = await openModule({ route: `/klineDetail?${launch()}`, viewport: portrait });
+    await m.page.waitForSelector('[data-testid="interval-bar"]');
+  });
+  afterAll(async () => {
+    await m?.close();
+  });
+
+  test.each(intervals)("%s, light and dark", async (id, step, swing) => {
+    await chooseInterval(m, id);
+    await tradingDay(m, id, step, swing);
+    expect(await chartHolds(m)).toEqual({ interval: id, candles: 90, lines: [1, 3, 2] });
+    expect(await m.page.$$eval(chartCanvases, (els) => els.length)).toBeGreaterThan(0);
+    expect(await outsideViewport(m.page, chartCanvases)).toEqual([]);
+    for (const theme of ["light", "dark"] as const) {
+      await setTheme(m, theme);
+      await picture(m.page, `portrait_${id}_orders_${theme}`);
+    }
+  });
+
+  test("the two rise/fall schemes in dark give different pictures", async () => {
+    await chooseInterval(m, "4h");
+    await tradingDay(m, "4h", 14_400, 2_400);
+    const shots: Buffer[] = [];
+    for (const [scheme, trend] of [
+      ["green_up", 0],
+      ["blue_down", 3],
+    ] as const) {
+      await setTheme(m, "dark", trend);
+      shots.push(
+        await m.page.screenshot({ path: join(screensDir, `portrait_4h_dark_scheme_${scheme}.png`) }),
+      );
+    }
+    expect(shots[0]?.equals(shots[1] ?? Buffer.alloc(0))).toBe(false);
+  });
+
+  test("the depth tab redraws when the book moves", async () => {
+    await setTheme(m, "dark", 0);
+    const depthCanvas = '[data-testid="depth-box"] canvas';
+    const book = (mid: number, step: number) => {
+      const level = (price: number, i: number) => [price.toFixed(2), "0", String(step * (i + 1))];
+      return JSON.stringify({
+        mDepthMapData: JSON.stringify({
+          asks: Array.from({ length: 12 }, (_, i) => level(mid + 5 + i * 5, i)),
+          buys: Array.from({ length: 12 }, (_, i) => level(mid - 5 - i * 5, i)),
+        }),
+      });
+    };
+    await m.callHost("setDepthMapData", book(36_500, 20));
+    await m.page.tap('[data-testid="bar-depth"]');
+    await m.page.waitForFunction(
+      (s) => document.querySelector<HTMLCanvasElement>(s)?.dataset.axis,
+      depthCanvas,
+    );
+    const state = () =>
+      m.page.$eval(depthCanvas, (c) => ({
+        axis: (c as HTMLCanvasElement).dataset.axis ?? "",
+        picture: (c as HTMLCanvasElement).toDataURL(),
+      }));
+    const before = await state();
+    await picture(m.page, "depth_dark_before_update");
+    await m.callHost("setDepthMapData", book(36_800, 35));
+    await m.page.waitForFunction(
+      ([s, axis]) => document.querySelector<HTMLCanvasElement>(s)?.dataset.axis !== axis,
+      [depthCanvas, before.axis] as const,
+    );
+    const after = await state();
+    expect(after.picture).not.toBe(before.picture);
+    await picture(m.page, "depth_dark_after_update");
+  });
+});
+
+describe("the landscape page at 4h with a position and orders open", () => {
+  let m: ModulePage;
+  afterAll(async () => {
+    await m?.close();
+  });
+
+  test("every canvas and control is inside the viewport, light and dark", async () => {
+    m = await openModule({ route: `/klineDetail?${launch()}`, viewport: portrait });
+    await m.page.waitForSelector('[data-testid="interval-bar"]');
+    await chooseInterval(m, "4h");
+    await tradingDay(m, "4h", 14_400, 2_400);
+    await m.page.tap('[data-testid="bar-fullscreen"]');
+    await m.waitForEvent("kline_enlarge");
+    await m.page.setViewportSize(landscape);
+    await m.page.waitForSelector('[data-testid="kline-horizontal-page"]', { state: "visible" });
+    await tradingDay(m, "4h", 14_400, 2_400);
+    await m.page.waitForTimeout(300);
+    const sel = '[data-testid="kline-horizontal-page"] canvas, [data-testid="kline-horizontal-page"] button';
+    for (const theme of ["light", "dark"] as const) {
+      await setTheme(m, theme);
+      expect(await outsideViewport(m.page, sel)).toEqual([]);
+      await picture(m.page, `landscape_4h_orders_${theme}`);
+    }
+  });
+});
+
+describe("a chart the host clears", () => {
+  let m: ModulePage;
+  afterAll(async () => {
+    await m?.close();
+  });
+
+  test("stays calmly empty when a live candle follows: no zero figures, no loading", async () => {
+    m = await openModule({ route: `/klineDetail?${launch()}`, viewport: portrait });
+    await m.page.waitForSelector('[data-testid="interval-bar"]');
+    await chooseInterval(m, "4h");
+    await tradingDay(m, "4h", 14_400, 2_400);
+    await setTheme(m, "dark");
+    await m.callHost("clearData");
+    const { channel, list } = candles("market_e_btcusdt_kline_4h", 14_400, 2_400);
+    const last = list.at(-1);
+    await m.callHost(
+      "setNewKlineData",
+      JSON.stringify({
+        mSymbolPricePrecision: 2,
+        isLine: false,
+        mKlineData: JSON.stringify({ channel, tick: { ...last, id: (last?.id ?? 0) + 14_400 } }),
+      }),
+    );
+    await m.page.waitForTimeout(300);
+    const seen = await m.page.evaluate(() => ({
+      form: document.querySelector<HTMLElement>(".kline-loading-dialog")?.dataset.form ?? "",
+      texts: Array.from(document.querySelectorAll("body *"))
+        .filter((e) => e.children.length === 0)
+        .map((e) => (e.textContent ?? "").trim()),
+    }));
+    expect((await chartHolds(m)).candles).toBe(0);
+    expect(seen.form).toBe("empty");
+    expect(seen.texts.filter((t) => /^[+-]?0(\.0+)?%?$/.test(t))).toEqual([]);
+    await picture(m.page, "cleared_then_live_candle_dark");
   });
 });
