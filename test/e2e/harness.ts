@@ -158,3 +158,12 @@ export async function openModule(o: OpenOptions = {}): Promise<ModulePage> {
   };
   return mp;
 }
+/**
+ * Where the screen pictures of the browser tests go: `docs/screens/` (the README's and the issue
+ * pictures) with `DEMO_SCREENSHOTS=1`, else the ignored `screenshots/screens/`, so that a test run
+ * leaves the working tree as it was.
+ */
+export const screensDir = join(
+  repoRoot,
+  ...(process.env.DEMO_SCREENSHOTS === "1" ? ["docs", "screens"] : ["screenshots", "screens"]),
+);

@@ -6,9 +6,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
-import { type ModulePage, openModule, repoRoot, sendHistory } from "./harness";
+import { type ModulePage, openModule, screensDir, sendHistory } from "./harness";
 
-const shots = join(repoRoot, "docs", "screens");
+const shots = screensDir;
 const route = (theme: string) =>
   `/klineDetail?${JSON.stringify({ isDebug: "0", klineGuideFlag: "1", lan: "en", theme })}`;
 

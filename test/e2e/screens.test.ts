@@ -8,9 +8,8 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type ModulePage, openModule, repoRoot, sendHistory } from "./harness";
+import { type ModulePage, openModule, screensDir, sendHistory } from "./harness";
 
-const screensDir = join(repoRoot, "docs", "screens");
 const portrait = { width: 375, height: 812 };
 const landscape = { width: 812, height: 375 };
 const launch = (extra: Record<string, string> = {}) =>

@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type ModulePage, openModule, repoRoot, sendHistory } from "./harness";
+import { type ModulePage, openModule, screensDir, sendHistory } from "./harness";
 
-const screens = join(repoRoot, "docs", "screens");
+const screens = screensDir;
 const route = '/klineDetail?{"isDebug":"1","klineGuideFlag":"1","lan":"en"}';
 const channel = "market_e_btcusdt_kline_15min";
 const candles = Array.from({ length: 60 }, (_, i) => ({

@@ -2,7 +2,6 @@ import { signal } from "@preact/signals";
 import { AppConstant } from "../../../base/app_constant";
 import { BaseController } from "../../../base/controller/base_controller";
 import { DebugHooks } from "../../../base/debug_hooks";
-import { NvEvent, pushNvEvent } from "../../../base/host_events";
 import { navigation, RouteNames } from "../../../base/navigation";
 import { Event } from "../../../core/event/event";
 import { MessageEvent } from "../../../core/event/message_event";
