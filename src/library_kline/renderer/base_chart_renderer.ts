@@ -1,5 +1,7 @@
 import { ChartColors, ChartStyle, type IndicatorColorSlot, indicatorColor } from "../chart_style";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
+import type { IndicatorSettings } from "../indicators/indicator_settings";
+import type { IndicatorsEntity } from "../models/indicators_entity";
 import { colorCss } from "../utils/kline_color_constant";
 import { ChartNumberFormat } from "../utils/number_util";
 import type { ChartRect } from "./chart_rect";
@@ -15,6 +17,23 @@ export type ValueGetter = (entity: KLineEntity, key: number, out: Float64Array, 
 
 /** The values of the series being stroked, reused across series and frames. */
 let seriesValues = new Float64Array(512);
+
+/**
+ * Gives each shown line (copies, in stored order) the colour it is drawn in, so that its
+ * stroke and its legend text read the same colour.
+ */
+export function withDrawnColors<T extends IndicatorsEntity>(
+  shown: T[],
+  settings: IndicatorSettings | null,
+): T[] {
+  if (settings === null) return shown;
+  const colors = settings.shownColors();
+  for (let i = 0; i < shown.length; i++) {
+    const c = colors[i];
+    if (c !== undefined) shown[i].lineColorHex = c;
+  }
+  return shown;
+}
 
 /** When a segment from the last to the current candle is drawn. */
 export const SegmentRule = {

@@ -1,8 +1,8 @@
 import { ChartColors, ChartPalette, ChartStyle, indicatorColor } from "../chart_style";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { BOLL } from "../indicators/boll";
-import { EMA } from "../indicators/ema";
-import { MA } from "../indicators/ma";
+import { EMA, emaSettings } from "../indicators/ema";
+import { MA, maSettings } from "../indicators/ma";
 import { firstValueSlot, type IndicatorDefinition, indicatorById } from "../indicators/registry";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { KlineIndicatorType } from "../models/kline_indicator_type";
@@ -10,7 +10,7 @@ import { colorCss } from "../utils/kline_color_constant";
 import { TextPainter } from "../utils/text_painter";
 import { TextSpanTool } from "../utils/text_span_tool";
 import { BaseChartPainter } from "./base_chart_painter";
-import { BaseChartRenderer, type Canvas, readers, SegmentRule } from "./base_chart_renderer";
+import { BaseChartRenderer, type Canvas, readers, SegmentRule, withDrawnColors } from "./base_chart_renderer";
 import type { ChartRect } from "./chart_rect";
 
 /** What the main renderer reads from its painter for the max/min marks. */
@@ -23,9 +23,6 @@ export interface MainChartHost {
   readonly mMainLowMinValue: number;
 }
 
-/** Colour of a line stored without one: the first colour of the indicator's series. */
-const MA_DEFAULT = indicatorColor(MA.series[0].color);
-const EMA_DEFAULT = indicatorColor(EMA.series[0].color);
 // BOLL's legend order is middle, upper, lower; the bands are stroked upper, middle, lower
 const [bollMiddleSeries, bollUpperSeries, bollLowerSeries] = BOLL.series;
 const BOLL_MID = indicatorColor(bollMiddleSeries.color);
@@ -115,8 +112,8 @@ export class MainRenderer extends BaseChartRenderer {
       this.drawn.push(def);
       this.drawnSlots.push(firstValueSlot(def));
     }
-    this.maEntries = ma ? KlineIndicatorType.ma.getShowIndicatorData() : [];
-    this.emaEntries = ema ? KlineIndicatorType.ema.getShowIndicatorData() : [];
+    this.maEntries = ma ? withDrawnColors(KlineIndicatorType.ma.getShowIndicatorData(), maSettings) : [];
+    this.emaEntries = ema ? withDrawnColors(KlineIndicatorType.ema.getShowIndicatorData(), emaSettings) : [];
   }
 
   override drawChart(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void {
@@ -150,8 +147,7 @@ export class MainRenderer extends BaseChartRenderer {
         const entries = ema ? this.emaEntries : this.maEntries;
         const get = ema ? readers.ema : readers.ma;
         for (const e of entries) {
-          const color = e.lineColorHex === 0 ? (ema ? EMA_DEFAULT : MA_DEFAULT) : e.lineColorHex;
-          this.strokeSeries(canvas, list, start, stop, color, get, e.num, SegmentRule.BothNonZero);
+          this.strokeSeries(canvas, list, start, stop, e.lineColorHex, get, e.num, SegmentRule.BothNonZero);
         }
       }
     }
