@@ -29,7 +29,9 @@ interface Painted {
   texts: { text: string; color: string }[];
 }
 
-function paintRecorded(params: ChartPainterParams): Painted {
+type Areas = Pick<ChartPainterParams, "mainStates" | "secondaryStates">;
+
+function paintRecorded(params: Areas): Painted {
   const list = wave(60);
   DataUtil.calculate(list);
   const { ctx, size } = newCanvas(375, 600);
@@ -47,7 +49,7 @@ function paintRecorded(params: ChartPainterParams): Painted {
     if (maxWidth === undefined) fillText(text, x, y);
     else fillText(text, x, y, maxWidth);
   };
-  const painter = new ChartPainter({ datas: list, volState: VolState.NONE, ...params });
+  const painter = new ChartPainter({ volState: VolState.NONE, ...params, datas: list });
   const drawChart = painter.drawChart.bind(painter);
   painter.drawChart = (canvas) => {
     inChart = true;
@@ -89,7 +91,7 @@ describe("indicator colours", () => {
     "%s: its lines have distinct colours and each legend text is in one of them",
     (_id, params, types, label) => {
       allLinesOn(types);
-      const { strokes, texts } = paintRecorded(params as ChartPainterParams);
+      const { strokes, texts } = paintRecorded(params);
       const legend = texts.filter((t) => label.test(t.text)).map((t) => t.color);
       expect(strokes.length).toBeGreaterThan(0);
       expect(new Set(strokes).size).toBe(strokes.length);
