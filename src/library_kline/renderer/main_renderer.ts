@@ -12,6 +12,7 @@ import { TextSpanTool } from "../utils/text_span_tool";
 import { BaseChartPainter } from "./base_chart_painter";
 import { BaseChartRenderer, type Canvas, readers, SegmentRule, withDrawnColors } from "./base_chart_renderer";
 import type { ChartRect } from "./chart_rect";
+import { monotoneTangent } from "./line_curve";
 
 /** What the main renderer reads from its painter for the max/min marks. */
 export interface MainChartHost {
@@ -188,21 +189,30 @@ export class MainRenderer extends BaseChartRenderer {
     }
   }
 
-  /** Line mode: the smoothed close with a gradient below it. */
+  /**
+   * Line mode: the close as a monotone cubic with a gradient below it. Its tangents come from the
+   * neighbouring closes (`monotoneTangent`), so it bends smoothly yet stays within each pair of closes.
+   */
   private drawKLine(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void {
     const w = ChartStyle.pointWidth;
     const bottom = this.chartRect.bottom;
+    const last = list.length - 1;
     for (let pass = 0; pass < 2; pass++) {
       const fill = pass === 0;
       canvas.beginPath();
       let curX = 0;
+      // tangent at the segment's left end, carried from the segment before
+      let t0 = 0;
       for (let i = start; i <= stop; i++) {
         curX = i * w + ChartStyle.halfPoint;
         let lastX = i === 0 ? curX : curX - w;
         if (lastX === curX) lastX = 0;
         const lastY = this.getY(list[i === 0 ? 0 : i - 1].close);
         const curY = this.getY(list[i].close);
+        const rise = curY - lastY;
         if (i === start) {
+          const before = i < 2 ? 0 : lastY - this.getY(list[i - 2].close);
+          t0 = i === 0 ? 0 : monotoneTangent(before, rise);
           if (fill) {
             canvas.moveTo(this.screenX(lastX), bottom);
             canvas.lineTo(this.screenX(lastX), lastY);
@@ -210,8 +220,13 @@ export class MainRenderer extends BaseChartRenderer {
             canvas.moveTo(this.screenX(lastX), lastY);
           }
         }
-        const mid = this.screenX((lastX + curX) / 2);
-        canvas.bezierCurveTo(mid, lastY, mid, curY, this.screenX(curX), curY);
+        const next = i < last ? this.getY(list[i + 1].close) - curY : 0;
+        const t1 = monotoneTangent(rise, next);
+        const x0 = this.screenX(lastX);
+        const x1 = this.screenX(curX);
+        const third = (x1 - x0) / 3;
+        canvas.bezierCurveTo(x0 + third, lastY + t0 / 3, x1 - third, curY - t1 / 3, x1, curY);
+        t0 = t1;
       }
       if (fill) {
         canvas.lineTo(this.screenX(curX), bottom);
