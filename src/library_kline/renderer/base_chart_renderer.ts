@@ -5,6 +5,7 @@ import type { IndicatorsEntity } from "../models/indicators_entity";
 import { colorCss } from "../utils/kline_color_constant";
 import { ChartNumberFormat } from "../utils/number_util";
 import type { ChartRect } from "./chart_rect";
+import { deviceRatio, hairline } from "./pixel_grid";
 
 export type Canvas = CanvasRenderingContext2D;
 
@@ -67,7 +68,6 @@ export abstract class BaseChartRenderer {
   get lineWidth(): number {
     return BaseChartRenderer.lineWidth;
   }
-  readonly gridWidth = 0.5;
   /** Number texts of the chart this renderer paints; its painter hands over its own. */
   numbers: ChartNumberFormat = new ChartNumberFormat();
 
@@ -137,24 +137,28 @@ export abstract class BaseChartRenderer {
     return colorCss(ChartColors.gridColor);
   }
 
-  protected strokeGrid(canvas: Canvas): void {
+  /** Strokes the grid path as hairlines of one device pixel (see `hairline`). */
+  protected strokeGrid(canvas: Canvas, ratio: number): void {
     canvas.strokeStyle = this.gridCss;
-    canvas.lineWidth = this.gridWidth;
+    canvas.lineWidth = 1 / ratio;
     canvas.stroke();
   }
 
   /** Grid of a sub-pane: its bottom line, and the columns from its legend band down. */
   protected drawPaneGrid(canvas: Canvas, gridColumns: number): void {
     const r = this.chartRect;
+    const ratio = deviceRatio(canvas);
     canvas.beginPath();
-    canvas.moveTo(0, r.bottom);
-    canvas.lineTo(r.width, r.bottom);
+    const y = hairline(r.bottom, ratio);
+    canvas.moveTo(0, y);
+    canvas.lineTo(r.width, y);
     const col = r.width / gridColumns;
     for (let k = 0; k <= gridColumns; k++) {
-      canvas.moveTo(col * k, r.top - ChartStyle.childPadding);
-      canvas.lineTo(col * k, r.bottom);
+      const x = hairline(col * k, ratio);
+      canvas.moveTo(x, r.top - ChartStyle.childPadding);
+      canvas.lineTo(x, r.bottom);
     }
-    this.strokeGrid(canvas);
+    this.strokeGrid(canvas, ratio);
   }
 
   /**

@@ -13,6 +13,7 @@ import { BaseChartPainter } from "./base_chart_painter";
 import { BaseChartRenderer, type Canvas, readers, SegmentRule, withDrawnColors } from "./base_chart_renderer";
 import type { ChartRect } from "./chart_rect";
 import { monotoneTangent } from "./line_curve";
+import { deviceRatio, hairline, snapEdge } from "./pixel_grid";
 
 /** What the main renderer reads from its painter for the max/min marks. */
 export interface MainChartHost {
@@ -168,7 +169,10 @@ export class MainRenderer extends BaseChartRenderer {
     const w = ChartStyle.pointWidth;
     const s = this.scaleX;
     const half = (this.candleWidth / 2) * s;
-    const wick = (this.candleLineWidth / 2) * s;
+    // edges on device pixels: a wick of whole device pixels, a body at least one high
+    const ratio = deviceRatio(canvas);
+    const px = 1 / ratio;
+    const wickW = Math.max(1, Math.round(this.candleLineWidth * s * ratio)) / ratio;
     canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
     for (let i = start; i <= stop; i++) {
       const e = list[i];
@@ -183,9 +187,13 @@ export class MainRenderer extends BaseChartRenderer {
         top = mid - 0.5;
         bottom = mid + 0.5;
       }
-      canvas.fillRect(x - half, top, this.candleWidth * s, bottom - top);
-      const yHigh = this.getY(e.high);
-      canvas.fillRect(x - wick, yHigh, this.candleLineWidth * s, this.getY(e.low) - yHigh);
+      top = snapEdge(top, ratio);
+      bottom = Math.max(snapEdge(bottom, ratio), top + px);
+      const left = snapEdge(x - half, ratio);
+      canvas.fillRect(left, top, Math.max(snapEdge(x + half, ratio) - left, px), bottom - top);
+      const yHigh = snapEdge(this.getY(e.high), ratio);
+      const yLow = Math.max(snapEdge(this.getY(e.low), ratio), yHigh + px);
+      canvas.fillRect(snapEdge(x - wickW / 2, ratio), yHigh, wickW, yLow - yHigh);
     }
   }
 
@@ -379,19 +387,21 @@ export class MainRenderer extends BaseChartRenderer {
 
   override drawGrid(canvas: Canvas, gridRows: number, gridColumns: number): void {
     const r = this.chartRect;
+    const ratio = deviceRatio(canvas);
     const step = r.height / gridRows;
     canvas.beginPath();
     for (let k = 0; k <= gridRows; k++) {
-      const y = r.top + step * k;
+      const y = hairline(r.top + step * k, ratio);
       canvas.moveTo(0, y);
       canvas.lineTo(r.width, y);
     }
     const col = r.width / gridColumns;
     for (let k = 0; k <= gridColumns; k++) {
-      canvas.moveTo(col * k, 0);
-      canvas.lineTo(col * k, r.bottom);
+      const x = hairline(col * k, ratio);
+      canvas.moveTo(x, 0);
+      canvas.lineTo(x, r.bottom);
     }
-    this.strokeGrid(canvas);
+    this.strokeGrid(canvas, ratio);
   }
 
   override toString(): string {
