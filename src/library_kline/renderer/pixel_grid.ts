@@ -1,4 +1,4 @@
-import type { Canvas } from "./base_chart_renderer";
+type Canvas = CanvasRenderingContext2D;
 
 /**
  * Device pixels per CSS pixel of the canvas: the host scales the context by the device pixel
