@@ -152,16 +152,26 @@ export const ChartPalette = {
    * slot; the renderers look the slot up here.
    */
   indicators: {
-    /** Default colours of an indicator's lines, by position in its list. */
+    /**
+     * Default colours of MA's lines (and RSI's and WR's), by position in its list. Everything the
+     * main area can show at once (MA, EMA, BOLL) and each sub-area's lines have colours of their own.
+     */
     line1: 0xffff8d00,
     line2: 0xff00c582,
     line3: 0xffc600ee,
     line4: 0xffffa989,
     line5: 0xffffc793,
     line6: 0xffb499d8,
-    bollUpper: 0xff00c582,
-    bollMiddle: 0xffff8d00,
-    bollLower: 0xffc600ee,
+    /** Default colours of EMA's lines, by position. */
+    ema1: 0xffe6b800,
+    ema2: 0xff00a3e0,
+    ema3: 0xffff4f9a,
+    ema4: 0xff80cbc4,
+    ema5: 0xffce93d8,
+    ema6: 0xff90a4ae,
+    bollUpper: 0xff7c6cf2,
+    bollMiddle: 0xff9ccc3a,
+    bollLower: 0xffb08968,
     /** MACD's DIF and KDJ's K. */
     difK: 0xffc9b885,
     /** MACD's DEA and KDJ's D. */

@@ -9,6 +9,8 @@ export const emaSettings = new IndicatorSettings("EMA", {
   max: 1000,
   titleKey: "kline_EMA",
   lines: periodLines("EMA", [5, 10, 20], 3),
+  // apart from MA's, which share the main area with these
+  colors: ["ema1", "ema2", "ema3", "ema4", "ema5", "ema6"],
 });
 
 function emaStep(prev: number, close: number, n: number): number {

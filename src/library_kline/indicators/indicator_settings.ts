@@ -1,4 +1,4 @@
-import { indicatorColor, lineColorSlots } from "../chart_style";
+import { type IndicatorColorSlot, indicatorColor, lineColorSlots } from "../chart_style";
 import { IndicatorsEntity } from "../models/indicators_entity";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 
@@ -32,6 +32,8 @@ export interface IndicatorParams {
   /** Translation key of the indicator's name (list row, page title). */
   readonly titleKey: string;
   readonly lines: readonly IndicatorLineParam[];
+  /** Default colour of each line by position; the shared line slots when absent. */
+  readonly colors?: readonly IndicatorColorSlot[];
 }
 
 /**
@@ -42,6 +44,7 @@ export class IndicatorSettings {
   private _cacheText: string | null = null;
   private _cacheLines: readonly IndicatorsEntity[] = [];
   private _cachePeriods: readonly number[] = [];
+  private _cacheColors: readonly number[] = [];
   readonly storeKey: string;
 
   constructor(
@@ -61,7 +64,15 @@ export class IndicatorSettings {
 
   /** The default lines, untyped, with the line colours by position. */
   defaultLines(): IndicatorsEntity[] {
-    return this.params.lines.map((p, i) => new IndicatorsEntity(p.name, p.num, p.isOpen, lineColor(i)));
+    return this.params.lines.map(
+      (p, i) => new IndicatorsEntity(p.name, p.num, p.isOpen, this.defaultColor(i)),
+    );
+  }
+
+  /** The default colour of line i of the stored list; 0 past the slots. */
+  defaultColor(i: number): number {
+    const slot = (this.params.colors ?? lineColorSlots)[i];
+    return slot === undefined ? 0 : indicatorColor(slot);
   }
 
   /** Stores the default lines and returns them. */
@@ -88,6 +99,15 @@ export class IndicatorSettings {
     return this._cachePeriods;
   }
 
+  /**
+   * The colour each switched-on line is drawn in, in stored order: its stored colour, or the
+   * default of its position when it has none. Shared; must not be changed.
+   */
+  shownColors(): readonly number[] {
+    this.read();
+    return this._cacheColors;
+  }
+
   /** Decoded stored lines; an empty, damaged or malformed entry is replaced by the defaults. */
   read(): readonly IndicatorsEntity[] {
     const key = this.storeKey;
@@ -102,13 +122,13 @@ export class IndicatorSettings {
     this._cacheText = text;
     this._cacheLines = lines;
     this._cachePeriods = lines.filter((e) => e.isOpen).map((e) => e.num);
+    const colors: number[] = [];
+    lines.forEach((e, i) => {
+      if (e.isOpen) colors.push(e.lineColorHex === 0 ? this.defaultColor(i) : e.lineColorHex);
+    });
+    this._cacheColors = colors;
     return lines;
   }
-}
-
-function lineColor(i: number): number {
-  const slot = lineColorSlots[i];
-  return slot === undefined ? 0 : indicatorColor(slot);
 }
 
 /** `on` lines with the given periods, then `off` lines of period 1. */

@@ -35,6 +35,8 @@ export const kdjSettings = new IndicatorSettings("KDJ", {
       },
     },
   ],
+  // the periods stand for the legend's K, D and J
+  colors: ["difK", "deaD", "kdjJ"],
 });
 
 /** KDJ over the window N with smoothings a and b. */

@@ -12,6 +12,8 @@ export const macdSettings = new IndicatorSettings("MACD", {
     { name: "kline_macdLong", num: 26, isOpen: true },
     { name: "kline_macdMa", num: 9, isOpen: true },
   ],
+  // the parameters stand for the legend's MACD, DIF and DEA
+  colors: ["macdText", "difK", "deaD"],
 });
 
 /** MACD with short S, long L and signal M periods; the histogram is DIF − DEA. */

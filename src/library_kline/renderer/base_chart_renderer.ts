@@ -1,8 +1,11 @@
 import { ChartColors, ChartStyle, type IndicatorColorSlot, indicatorColor } from "../chart_style";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
+import type { IndicatorSettings } from "../indicators/indicator_settings";
+import type { IndicatorsEntity } from "../models/indicators_entity";
 import { colorCss } from "../utils/kline_color_constant";
 import { ChartNumberFormat } from "../utils/number_util";
 import type { ChartRect } from "./chart_rect";
+import { deviceRatio, hairline } from "./pixel_grid";
 
 export type Canvas = CanvasRenderingContext2D;
 
@@ -15,6 +18,23 @@ export type ValueGetter = (entity: KLineEntity, key: number, out: Float64Array, 
 
 /** The values of the series being stroked, reused across series and frames. */
 let seriesValues = new Float64Array(512);
+
+/**
+ * Gives each shown line (copies, in stored order) the colour it is drawn in, so that its
+ * stroke and its legend text read the same colour.
+ */
+export function withDrawnColors<T extends IndicatorsEntity>(
+  shown: T[],
+  settings: IndicatorSettings | null,
+): T[] {
+  if (settings === null) return shown;
+  const colors = settings.shownColors();
+  for (let i = 0; i < shown.length; i++) {
+    const c = colors[i];
+    if (c !== undefined) shown[i].lineColorHex = c;
+  }
+  return shown;
+}
 
 /** When a segment from the last to the current candle is drawn. */
 export const SegmentRule = {
@@ -48,7 +68,6 @@ export abstract class BaseChartRenderer {
   get lineWidth(): number {
     return BaseChartRenderer.lineWidth;
   }
-  readonly gridWidth = 0.5;
   /** Number texts of the chart this renderer paints; its painter hands over its own. */
   numbers: ChartNumberFormat = new ChartNumberFormat();
 
@@ -118,24 +137,28 @@ export abstract class BaseChartRenderer {
     return colorCss(ChartColors.gridColor);
   }
 
-  protected strokeGrid(canvas: Canvas): void {
+  /** Strokes the grid path as hairlines of one device pixel (see `hairline`). */
+  protected strokeGrid(canvas: Canvas, ratio: number): void {
     canvas.strokeStyle = this.gridCss;
-    canvas.lineWidth = this.gridWidth;
+    canvas.lineWidth = 1 / ratio;
     canvas.stroke();
   }
 
   /** Grid of a sub-pane: its bottom line, and the columns from its legend band down. */
   protected drawPaneGrid(canvas: Canvas, gridColumns: number): void {
     const r = this.chartRect;
+    const ratio = deviceRatio(canvas);
     canvas.beginPath();
-    canvas.moveTo(0, r.bottom);
-    canvas.lineTo(r.width, r.bottom);
+    const y = hairline(r.bottom, ratio);
+    canvas.moveTo(0, y);
+    canvas.lineTo(r.width, y);
     const col = r.width / gridColumns;
     for (let k = 0; k <= gridColumns; k++) {
-      canvas.moveTo(col * k, r.top - ChartStyle.childPadding);
-      canvas.lineTo(col * k, r.bottom);
+      const x = hairline(col * k, ratio);
+      canvas.moveTo(x, r.top - ChartStyle.childPadding);
+      canvas.lineTo(x, r.bottom);
     }
-    this.strokeGrid(canvas);
+    this.strokeGrid(canvas, ratio);
   }
 
   /**

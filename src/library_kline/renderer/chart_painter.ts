@@ -24,6 +24,7 @@ import { VolState } from "./chart_states";
 import { formatCountdown, nextCandleBoundary } from "./countdown";
 import { LabelBoard } from "./label_layout";
 import { MainRenderer } from "./main_renderer";
+import { deviceRatio, hairline } from "./pixel_grid";
 import { SecondaryRenderer } from "./secondary_renderer";
 import { VolRenderer } from "./vol_renderer";
 
@@ -252,12 +253,14 @@ export class ChartPainter extends BaseChartPainter {
   drawGrid(canvas: Canvas): void {
     this.mMainRenderer.drawGrid(canvas, ChartPainter.gridRows, ChartPainter.gridColumns);
     if (this.secondaryStates.length > 0 || this.volState === VolState.VOL) {
-      const y = this.mMainRect.bottom + 24;
+      // a hairline of one device pixel, as the rest of the grid
+      const ratio = deviceRatio(canvas);
+      const y = hairline(this.mMainRect.bottom + 24, ratio);
       canvas.beginPath();
       canvas.moveTo(0, y);
       canvas.lineTo(this.mWidth, y);
       canvas.strokeStyle = colorCss(ChartColors.gridColor);
-      canvas.lineWidth = 0.5;
+      canvas.lineWidth = 1 / ratio;
       canvas.stroke();
     }
     for (const r of this.subRenderers) r.drawGrid(canvas, ChartPainter.gridRows, ChartPainter.gridColumns);

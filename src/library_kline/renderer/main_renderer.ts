@@ -1,8 +1,8 @@
 import { ChartColors, ChartPalette, ChartStyle, indicatorColor } from "../chart_style";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { BOLL } from "../indicators/boll";
-import { EMA } from "../indicators/ema";
-import { MA } from "../indicators/ma";
+import { EMA, emaSettings } from "../indicators/ema";
+import { MA, maSettings } from "../indicators/ma";
 import { firstValueSlot, type IndicatorDefinition, indicatorById } from "../indicators/registry";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { KlineIndicatorType } from "../models/kline_indicator_type";
@@ -10,8 +10,10 @@ import { colorCss } from "../utils/kline_color_constant";
 import { TextPainter } from "../utils/text_painter";
 import { TextSpanTool } from "../utils/text_span_tool";
 import { BaseChartPainter } from "./base_chart_painter";
-import { BaseChartRenderer, type Canvas, readers, SegmentRule } from "./base_chart_renderer";
+import { BaseChartRenderer, type Canvas, readers, SegmentRule, withDrawnColors } from "./base_chart_renderer";
 import type { ChartRect } from "./chart_rect";
+import { monotoneTangent } from "./line_curve";
+import { deviceRatio, hairline, snapEdge } from "./pixel_grid";
 
 /** What the main renderer reads from its painter for the max/min marks. */
 export interface MainChartHost {
@@ -23,9 +25,6 @@ export interface MainChartHost {
   readonly mMainLowMinValue: number;
 }
 
-/** Colour of a line stored without one: the first colour of the indicator's series. */
-const MA_DEFAULT = indicatorColor(MA.series[0].color);
-const EMA_DEFAULT = indicatorColor(EMA.series[0].color);
 // BOLL's legend order is middle, upper, lower; the bands are stroked upper, middle, lower
 const [bollMiddleSeries, bollUpperSeries, bollLowerSeries] = BOLL.series;
 const BOLL_MID = indicatorColor(bollMiddleSeries.color);
@@ -115,8 +114,8 @@ export class MainRenderer extends BaseChartRenderer {
       this.drawn.push(def);
       this.drawnSlots.push(firstValueSlot(def));
     }
-    this.maEntries = ma ? KlineIndicatorType.ma.getShowIndicatorData() : [];
-    this.emaEntries = ema ? KlineIndicatorType.ema.getShowIndicatorData() : [];
+    this.maEntries = ma ? withDrawnColors(KlineIndicatorType.ma.getShowIndicatorData(), maSettings) : [];
+    this.emaEntries = ema ? withDrawnColors(KlineIndicatorType.ema.getShowIndicatorData(), emaSettings) : [];
   }
 
   override drawChart(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void {
@@ -150,8 +149,7 @@ export class MainRenderer extends BaseChartRenderer {
         const entries = ema ? this.emaEntries : this.maEntries;
         const get = ema ? readers.ema : readers.ma;
         for (const e of entries) {
-          const color = e.lineColorHex === 0 ? (ema ? EMA_DEFAULT : MA_DEFAULT) : e.lineColorHex;
-          this.strokeSeries(canvas, list, start, stop, color, get, e.num, SegmentRule.BothNonZero);
+          this.strokeSeries(canvas, list, start, stop, e.lineColorHex, get, e.num, SegmentRule.BothNonZero);
         }
       }
     }
@@ -171,7 +169,10 @@ export class MainRenderer extends BaseChartRenderer {
     const w = ChartStyle.pointWidth;
     const s = this.scaleX;
     const half = (this.candleWidth / 2) * s;
-    const wick = (this.candleLineWidth / 2) * s;
+    // edges on device pixels: a wick of whole device pixels, a body at least one high
+    const ratio = deviceRatio(canvas);
+    const px = 1 / ratio;
+    const wickW = Math.max(1, Math.round(this.candleLineWidth * s * ratio)) / ratio;
     canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
     for (let i = start; i <= stop; i++) {
       const e = list[i];
@@ -186,27 +187,40 @@ export class MainRenderer extends BaseChartRenderer {
         top = mid - 0.5;
         bottom = mid + 0.5;
       }
-      canvas.fillRect(x - half, top, this.candleWidth * s, bottom - top);
-      const yHigh = this.getY(e.high);
-      canvas.fillRect(x - wick, yHigh, this.candleLineWidth * s, this.getY(e.low) - yHigh);
+      top = snapEdge(top, ratio);
+      bottom = Math.max(snapEdge(bottom, ratio), top + px);
+      const left = snapEdge(x - half, ratio);
+      canvas.fillRect(left, top, Math.max(snapEdge(x + half, ratio) - left, px), bottom - top);
+      const yHigh = snapEdge(this.getY(e.high), ratio);
+      const yLow = Math.max(snapEdge(this.getY(e.low), ratio), yHigh + px);
+      canvas.fillRect(snapEdge(x - wickW / 2, ratio), yHigh, wickW, yLow - yHigh);
     }
   }
 
-  /** Line mode: the smoothed close with a gradient below it. */
+  /**
+   * Line mode: the close as a monotone cubic with a gradient below it. Its tangents come from the
+   * neighbouring closes (`monotoneTangent`), so it bends smoothly yet stays within each pair of closes.
+   */
   private drawKLine(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void {
     const w = ChartStyle.pointWidth;
     const bottom = this.chartRect.bottom;
+    const last = list.length - 1;
     for (let pass = 0; pass < 2; pass++) {
       const fill = pass === 0;
       canvas.beginPath();
       let curX = 0;
+      // tangent at the segment's left end, carried from the segment before
+      let t0 = 0;
       for (let i = start; i <= stop; i++) {
         curX = i * w + ChartStyle.halfPoint;
         let lastX = i === 0 ? curX : curX - w;
         if (lastX === curX) lastX = 0;
         const lastY = this.getY(list[i === 0 ? 0 : i - 1].close);
         const curY = this.getY(list[i].close);
+        const rise = curY - lastY;
         if (i === start) {
+          const before = i < 2 ? 0 : lastY - this.getY(list[i - 2].close);
+          t0 = i === 0 ? 0 : monotoneTangent(before, rise);
           if (fill) {
             canvas.moveTo(this.screenX(lastX), bottom);
             canvas.lineTo(this.screenX(lastX), lastY);
@@ -214,8 +228,13 @@ export class MainRenderer extends BaseChartRenderer {
             canvas.moveTo(this.screenX(lastX), lastY);
           }
         }
-        const mid = this.screenX((lastX + curX) / 2);
-        canvas.bezierCurveTo(mid, lastY, mid, curY, this.screenX(curX), curY);
+        const next = i < last ? this.getY(list[i + 1].close) - curY : 0;
+        const t1 = monotoneTangent(rise, next);
+        const x0 = this.screenX(lastX);
+        const x1 = this.screenX(curX);
+        const third = (x1 - x0) / 3;
+        canvas.bezierCurveTo(x0 + third, lastY + t0 / 3, x1 - third, curY - t1 / 3, x1, curY);
+        t0 = t1;
       }
       if (fill) {
         canvas.lineTo(this.screenX(curX), bottom);
@@ -368,19 +387,21 @@ export class MainRenderer extends BaseChartRenderer {
 
   override drawGrid(canvas: Canvas, gridRows: number, gridColumns: number): void {
     const r = this.chartRect;
+    const ratio = deviceRatio(canvas);
     const step = r.height / gridRows;
     canvas.beginPath();
     for (let k = 0; k <= gridRows; k++) {
-      const y = r.top + step * k;
+      const y = hairline(r.top + step * k, ratio);
       canvas.moveTo(0, y);
       canvas.lineTo(r.width, y);
     }
     const col = r.width / gridColumns;
     for (let k = 0; k <= gridColumns; k++) {
-      canvas.moveTo(col * k, 0);
-      canvas.lineTo(col * k, r.bottom);
+      const x = hairline(col * k, ratio);
+      canvas.moveTo(x, 0);
+      canvas.lineTo(x, r.bottom);
     }
-    this.strokeGrid(canvas);
+    this.strokeGrid(canvas, ratio);
   }
 
   override toString(): string {

@@ -11,7 +11,7 @@ import { KlineIndicatorType } from "../models/kline_indicator_type";
 import { colorCss } from "../utils/kline_color_constant";
 import { TextPainter } from "../utils/text_painter";
 import { TextSpanTool } from "../utils/text_span_tool";
-import { BaseChartRenderer, type Canvas, readers } from "./base_chart_renderer";
+import { BaseChartRenderer, type Canvas, readers, withDrawnColors } from "./base_chart_renderer";
 import type { ChartRect } from "./chart_rect";
 
 const SEP = "    ";
@@ -54,7 +54,8 @@ export class SecondaryRenderer extends BaseChartRenderer {
     this.resetRange(chartRect, maxValue, minValue, topPadding, scaleX);
     this.indicator = indicator;
     const type = indicator === null ? null : KlineIndicatorType.forDefinition(indicator);
-    this.entries = type === null ? [] : type.getShowIndicatorData();
+    this.entries =
+      type === null ? [] : withDrawnColors(type.getShowIndicatorData(), indicator?.settings ?? null);
     this.firstSlot = indicator === null ? -1 : firstValueSlot(indicator);
   }
 
@@ -77,10 +78,8 @@ export class SecondaryRenderer extends BaseChartRenderer {
       case RSI:
       case WR: {
         const get = def === RSI ? readers.rsi : readers.wr;
-        const fallback = ChartPalette.indicators.line1;
         for (const e of this.entries) {
-          const color = e.lineColorHex === 0 ? fallback : e.lineColorHex;
-          this.strokeSeries(canvas, list, start, stop, color, get, e.num, series[0].rule);
+          this.strokeSeries(canvas, list, start, stop, e.lineColorHex, get, e.num, series[0].rule);
         }
         break;
       }
@@ -125,11 +124,8 @@ export class SecondaryRenderer extends BaseChartRenderer {
       x += tp.width(canvas, font, text);
     };
     const fmt = (v: number | null): string => this.numbers.format(v ?? 0, -1, true);
-    // a line's stored colour, else its series colour
-    const color = (i: number): number => {
-      const c = this.entries[i]?.lineColorHex ?? 0;
-      return c === 0 ? colorOf(def.series[i]) : c;
-    };
+    // the colour its series is stroked in: the stored entries of these are parameters, not lines
+    const color = (i: number): number => colorOf(def.series[i]);
     const num = (i: number): number | string => this.entries[i]?.num ?? "";
     const label = (i: number): string => def.series[i]?.label ?? "";
     switch (def) {
@@ -145,16 +141,11 @@ export class SecondaryRenderer extends BaseChartRenderer {
         put(`${label(1)}:${fmt(e.d)}${SEP}`, color(1));
         put(`${label(2)}:${fmt(e.j)}${SEP}`, color(2));
         break;
-      case RSI: {
-        const fallback = colorOf(def.series[0]);
+      case RSI:
         for (const en of this.entries) {
-          put(
-            `${label(0)}${en.num}:${fmt(e.rsiValues.get(en.num) ?? 0)}${SEP}`,
-            en.lineColorHex === 0 ? fallback : en.lineColorHex,
-          );
+          put(`${label(0)}${en.num}:${fmt(e.rsiValues.get(en.num) ?? 0)}${SEP}`, en.lineColorHex);
         }
         break;
-      }
       case WR:
         TextSpanTool.buildSpan(this.entries, e.wrValues, canvas, top, width, this.numbers);
         break;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { type IndicatorColorSlot, indicatorColor } from "../../../src/library_kline/chart_style";
 import { KLineConfig } from "../../../src/library_kline/kline_config";
 import {
   IndicatorsEntity,
@@ -20,6 +21,18 @@ afterEach(() => {
 });
 
 const lines = (list: IndicatorsEntity[]) => list.map((e) => [e.name, e.num, e.isOpen]);
+
+/**
+ * Default colour slots by position: MA, RSI and WR take the shared line colours, EMA its own (it
+ * shares the main area with MA), MACD and KDJ those of the legend values their parameters stand for.
+ */
+const defaultSlots: Record<string, readonly IndicatorColorSlot[]> = {
+  EMA: ["ema1", "ema2", "ema3", "ema4", "ema5", "ema6"],
+  MACD: ["macdText", "difK", "deaD"],
+  KDJ: ["difK", "deaD", "kdjJ"],
+};
+const defaultColors = (type: KlineIndicatorType, n: number): number[] =>
+  defaultSlots[type.name]?.slice(0, n).map(indicatorColor) ?? indicatorLineColors.slice(0, n);
 
 describe("members", () => {
   test("twelve members in order with names, limits and title keys", () => {
@@ -134,13 +147,14 @@ describe("defaults", () => {
   ] as const)("%s: lines, colours by position, written to the store at once", (type, expected) => {
     const list = type.setDefaultData();
     expect(lines(list)).toEqual(expected);
-    expect(list.map((e) => e.lineColorHex)).toEqual(indicatorLineColors.slice(0, expected.length));
+    const colors = defaultColors(type, expected.length);
+    expect(list.map((e) => e.lineColorHex)).toEqual(colors);
     const stored = JSON.parse(store.get(type.getStoreKey()) as string);
     expect(stored[0]).toEqual({
       name: expected[0][0],
       num: expected[0][1],
       isOpen: true,
-      lineColorHex: 0xffff8d00,
+      lineColorHex: colors[0],
     });
     expect(stored).toHaveLength(expected.length);
   });
@@ -202,7 +216,12 @@ describe("reading", () => {
     edited[3].isOpen = true;
     const text = T.ema.saveIndicatorData(edited);
     expect(store.get(T.ema.getStoreKey())).toBe(text);
-    expect(JSON.parse(text)[0]).toEqual({ name: "EMA", num: 7, isOpen: true, lineColorHex: 0xffff8d00 });
+    expect(JSON.parse(text)[0]).toEqual({
+      name: "EMA",
+      num: 7,
+      isOpen: true,
+      lineColorHex: indicatorColor("ema1"),
+    });
     expect(T.ema.getShowPeriods()).toEqual([7, 10, 20, 1]);
   });
 
