@@ -6,9 +6,8 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { type ModulePage, openModule, repoRoot, sendHistory } from "./harness";
+import { type ModulePage, openModule, screensDir, sendHistory } from "./harness";
 
-const screensDir = join(repoRoot, "docs", "screens");
 const launch = JSON.stringify({ isDebug: "1", klineGuideFlag: "1", lan: "en" });
 const channel = "market_e_btcusdt_kline_15min";
 const list = Array.from({ length: 90 }, (_, i) => {
