@@ -510,6 +510,8 @@ export class KChartWidgetState implements KChartViewHandle {
     box.dataset.paints = String(this.paints);
     // where the price labels went, for whoever checks the layout from the page
     box.dataset.labels = painter.labels.describe();
+    // which order rows were laid out, and whether each got a chip or went into the "+N"
+    box.dataset.orders = OrderChipState.rows;
     return true;
   }
 
