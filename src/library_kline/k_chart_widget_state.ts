@@ -72,6 +72,8 @@ export interface KChartWidgetProps {
   onLoadMore?: (() => void) | null;
   /** A drag, the crosshair or an order drag started (true) or ended (false). */
   onScrollStateChanged?: ((scrolling: boolean) => void) | null;
+  /** The "X" of a trigger-order line was tapped: ask the user, and call `confirm` to cancel. */
+  onConfirmCancel?: ((order: TriggerOrder, confirm: () => void) => void) | null;
   positionOrders: readonly PositionOrder[];
   /** Accepted for the callers; the panes follow the selection of the bottom bar. */
   secondaryState?: IndicatorChoice | null;
@@ -166,6 +168,11 @@ export class KChartWidgetState implements KChartViewHandle {
       pricePrecision: () => this.numbers.pricePrecision,
       onScrollStateChanged: (s) => this.widget.onScrollStateChanged?.(s),
       repaint: () => this.notifyChanged(),
+      confirmCancel: (order, confirm) => {
+        const ask = this.widget.onConfirmCancel;
+        if (ask === undefined || ask === null) confirm();
+        else ask(order, confirm);
+      },
     };
     this.makeTriggerOrderDrag();
     this.gestures = new ChartGestureController({
@@ -510,6 +517,8 @@ export class KChartWidgetState implements KChartViewHandle {
     box.dataset.paints = String(this.paints);
     // where the price labels went, for whoever checks the layout from the page
     box.dataset.labels = painter.labels.describe();
+    // which order rows were laid out, and whether each got a chip or went into the "+N"
+    box.dataset.orders = OrderChipState.rows;
     return true;
   }
 

@@ -26,6 +26,8 @@ export interface TriggerOrderDragView {
   pricePrecision(): number;
   onScrollStateChanged(scrolling: boolean): void;
   repaint(): void;
+  /** Asks the user before a cancel; `confirm` sends it. Without it the cancel goes at once. */
+  confirmCancel?(order: TriggerOrder, confirm: () => void): void;
 }
 
 export type TriggerOrderEventSender = (name: string, payload: Record<string, unknown>) => void;
@@ -61,7 +63,7 @@ function priceNumber(text: string | null): number {
 
 /**
  * Taps on and vertical drags of the trigger-order lines of one chart view. A tap on a line asks
- * the host to edit the order, a tap on its "X" to cancel it; a drag moves the line with the
+ * the host to edit the order, a tap on its "X" to cancel it (once the user confirms); a drag moves the line with the
  * finger and, on release inside the main area, sends the new trigger price cut to the price
  * decimals (the coin information's, else the chart's). After a release the line stays where it
  * was let go for a second (the host answers with the changed order list meanwhile), and taps
@@ -100,10 +102,14 @@ export class TriggerOrderDrag {
     if (order === undefined) return;
     const json = order.toJson();
     if (hit.isDeleteButton === true) {
-      TriggerOrderDrag.sendEvent(ChartHostEvents.triggerOrderCancel, {
-        triggerOrder: json,
-        eventName: "cancel_trigger_order",
-      });
+      // the order as it was tapped, whatever list arrives while the user decides
+      const send = () =>
+        TriggerOrderDrag.sendEvent(ChartHostEvents.triggerOrderCancel, {
+          triggerOrder: json,
+          eventName: "cancel_trigger_order",
+        });
+      if (this.view.confirmCancel === undefined) send();
+      else this.view.confirmCancel(order, send);
     } else {
       TriggerOrderDrag.sendEvent(ChartHostEvents.modifyTpsl, {
         triggerOrder: json,

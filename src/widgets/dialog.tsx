@@ -4,6 +4,12 @@
  */
 import { signal } from "@preact/signals";
 import type { ComponentChildren } from "preact";
+import { useAppLook } from "../base/themes/apply_theme";
+import { cssColor } from "../base/themes/color";
+import { ExColors } from "../base/themes/ex_colors";
+import { ExThemes, textStyleCss } from "../base/themes/ex_themes";
+import { ScreenUtil } from "../platform/screen_util";
+import { ExButton } from "./ex_button";
 
 export interface DialogOptions {
   /** A tap on the mask closes the dialog (default true). */
@@ -107,6 +113,79 @@ export function DialogHost() {
         style={{ position: "relative", width: "100%", pointerEvents: "none" }}
       >
         <div style={{ display: "contents", pointerEvents: "auto" }}>{d.content()}</div>
+      </div>
+    </div>
+  );
+}
+
+export interface ConfirmDialogProps {
+  title: string;
+  /** A line under the title saying what is asked about; none when empty. */
+  text?: string;
+  cancelText: string;
+  confirmText: string;
+  onConfirm: () => void;
+}
+
+/** A question with two answers; either closes the dialog, only the second one acts. */
+export function ConfirmDialog({ title, text = "", cancelText, confirmText, onConfirm }: ConfirmDialogProps) {
+  useAppLook();
+  return (
+    <div
+      class="confirm-dialog"
+      data-testid="confirm-dialog"
+      style={{
+        margin: `0 ${ScreenUtil.w(40)}px`,
+        boxSizing: "border-box",
+        padding: "20px",
+        borderRadius: "12px",
+        background: cssColor(ExColors.dialog_bg_color()),
+        display: "flex",
+        flexDirection: "column",
+        gap: "8px",
+      }}
+    >
+      <div
+        style={{ ...textStyleCss(ExThemes.textstyle_sm_color1_14()), fontWeight: 600, textAlign: "center" }}
+      >
+        {title}
+      </div>
+      {text !== "" && (
+        <div
+          data-testid="confirm-dialog-text"
+          style={{
+            ...textStyleCss(ExThemes.textstyle_sm_color2_12()),
+            textAlign: "center",
+            wordBreak: "break-word",
+          }}
+        >
+          {text}
+        </div>
+      )}
+      <div style={{ display: "flex", gap: "12px", marginTop: "12px" }}>
+        <ExButton
+          data-testid="confirm-dialog-cancel"
+          text={cancelText}
+          width="100%"
+          height={40}
+          fontSize={14}
+          textColor={ExColors.text_1()}
+          backgroundColor={ExColors.fill_4()}
+          onTap={() => Dialogs.close()}
+        />
+        <ExButton
+          data-testid="confirm-dialog-ok"
+          text={confirmText}
+          width="100%"
+          height={40}
+          fontSize={14}
+          textColor={ExColors.btn_text_color()}
+          backgroundColor={ExColors.main_color()}
+          onTap={() => {
+            Dialogs.close();
+            onConfirm();
+          }}
+        />
       </div>
     </div>
   );

@@ -45,8 +45,9 @@ const trigger = (id: number, price: string, side: string) =>
     pnl: "12.5",
     ctime: "1700000000",
   });
+// the host always sends a creation time: an order without one fails the whole list
 const limit = (price: string) =>
-  JSON.stringify({ type: "1", price, side: "BUY", volume: "10", dealVolume: "0" });
+  JSON.stringify({ type: "1", price, side: "BUY", volume: "10", dealVolume: "0", ctime: "1700000000" });
 const position = JSON.stringify({
   positionVolume: "3",
   openAvgPrice: "0",
@@ -139,6 +140,13 @@ describe("price labels with orders crowding the last price", () => {
       const drawn = await labels(m);
       const kinds = new Set(drawn.map((l) => l.kind));
       expect(kinds.has("chip") && kinds.has("last") && kinds.has("axis"), [...kinds].join()).toBe(true);
+      // every order sent is laid out: as its own chip or counted in the "+N"
+      const rows = ((await chart.getAttribute("data-orders")) ?? "").split(";").filter((s) => s !== "");
+      const sent = { limit: 3, trigger: 3, position: 1 };
+      for (const [kind, n] of Object.entries(sent))
+        expect(rows.filter((r) => r.startsWith(`${kind}:`)).length, `${kind} in ${rows.join()}`).toBe(n);
+      const counted = rows.filter((r) => r.endsWith(":count")).length;
+      expect(kinds.has("count"), rows.join()).toBe(counted > 0);
       for (let i = 0; i < drawn.length; i++) {
         const a = drawn[i]!;
         expect(a.left, a.kind).toBeGreaterThanOrEqual(0);

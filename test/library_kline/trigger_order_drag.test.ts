@@ -147,6 +147,28 @@ describe("taps and drags", () => {
     ]);
   });
 
+  test("with a confirmation hook the X asks first and cancels only when confirmed", () => {
+    const asked: { order: TriggerOrder; confirm: () => void }[] = [];
+    view.confirmCancel = (order, confirm) => asked.push({ order, confirm });
+    const json = o.toJson();
+    drag.tap(drag.getTriggerOrderAtPosition(button)!);
+    expect(asked.map((a) => a.order)).toEqual([o]);
+    expect(sent).toEqual([]);
+    // the order changes while the user decides: the cancel is of the order tapped
+    o.triggerPrice = "1600";
+    asked[0]!.confirm();
+    expect(sent).toEqual([
+      {
+        name: "kline_trigger_order_cancel",
+        payload: { triggerOrder: json, eventName: "cancel_trigger_order" },
+      },
+    ]);
+    // a tap on the labels still goes straight to the editor
+    drag.tap(drag.getTriggerOrderAtPosition(body)!);
+    expect(asked).toHaveLength(1);
+    expect(sent.map((s) => s.name)).toEqual(["kline_trigger_order_cancel", "kline_modify_tpsl_event"]);
+  });
+
   test("no hit without candles or in line mode, whatever areas an older frame left", () => {
     expect(drag.getTriggerOrderAtPosition(body)).not.toBeNull();
     painter = fakePainter({ candles: 0 });

@@ -76,7 +76,11 @@ const LABELS: Record<string, string> = {
 };
 
 /** One order or position line queued for the chip layout. */
+/** What an order row stands for, as the page reports it. */
+type RowKind = "position" | "limit" | "liquidation" | "trigger";
+
 interface ChipRow {
+  kind: RowKind;
   /** The y of its price: the line is drawn here whatever happens to the chip. */
   y: number;
   color: string;
@@ -93,6 +97,7 @@ interface ChipRow {
 
 function newRow(): ChipRow {
   return {
+    kind: "limit",
     y: 0,
     color: "",
     label: "",
@@ -201,6 +206,7 @@ export class OrderOverlays implements OrderOverlayPainter {
         v,
         painter.numbers.format(price, -1, true),
         4,
+        "position",
       );
     }
   }
@@ -237,6 +243,7 @@ export class OrderOverlays implements OrderOverlayPainter {
         v,
         painter.numbers.format(price, -1, true),
         1,
+        "limit",
       );
     }
   }
@@ -272,6 +279,7 @@ export class OrderOverlays implements OrderOverlayPainter {
         v,
         NumberUtil.format(price, digits, true),
         3,
+        "liquidation",
       );
     }
   }
@@ -311,6 +319,7 @@ export class OrderOverlays implements OrderOverlayPainter {
       if (price === null || !this.inMainArea(painter, y)) continue;
 
       const row = this.nextRow();
+      row.kind = "trigger";
       row.y = y;
       row.color = colorCss(type === 1 ? ChartColors.fallColor : ChartColors.riseColor);
       row.label = label(key);
@@ -345,8 +354,10 @@ export class OrderOverlays implements OrderOverlayPainter {
     v: string,
     p: string,
     rank: number,
+    kind: RowKind,
   ): void {
     const row = this.nextRow();
+    row.kind = kind;
     row.y = y;
     row.color = colorCss(side);
     row.label = l;
@@ -376,6 +387,7 @@ export class OrderOverlays implements OrderOverlayPainter {
     state.countRect.set(0, 0, 0, 0);
     if (count === 0) {
       state.expanded = false;
+      state.rows = "";
       return;
     }
     const tp = this.tp;
@@ -420,6 +432,10 @@ export class OrderOverlays implements OrderOverlayPainter {
       const box = this.boxes[i];
       this.drawRow(painter, canvas, this.rows[i], (box.top + box.bottom) / 2);
     }
+    let rows = "";
+    for (let i = 0; i < count; i++)
+      rows += `${i > 0 ? ";" : ""}${this.rows[i].kind}:${this.boxes[i].shown ? "shown" : "count"}`;
+    state.rows = rows;
     const r = this.result;
     if (r.collapsed > 0) {
       this.drawCount(canvas, r.collapsed, r.countTop, r.countBottom);

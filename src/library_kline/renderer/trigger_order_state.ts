@@ -91,6 +91,8 @@ export const OrderChipState = {
   countRect: new ChartRect(0, 0, 0, 0),
   /** Show every chip that fits the area, however far it moves from its price. */
   expanded: false,
+  /** "kind:shown" or "kind:count" per order row of the last paint, joined by ";". */
+  rows: "",
 
   /** A tap on the "+N" chip expands the chips; true when the tap was on it. */
   tap(position: { x: number; y: number }): boolean {
@@ -103,5 +105,6 @@ export const OrderChipState = {
   reset(): void {
     OrderChipState.countRect.set(0, 0, 0, 0);
     OrderChipState.expanded = false;
+    OrderChipState.rows = "";
   },
 };

@@ -1,5 +1,8 @@
 import { NvEvent, pushNvEvent } from "../../../base/host_events";
 import { KChartWidget } from "../../../library_kline/k_chart_widget";
+import type { TriggerOrder } from "../../../library_kline/models/trigger_order";
+import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
+import { ConfirmDialog, Dialogs } from "../../../widgets/dialog";
 import type { KlineController } from "../controllers/kline_controller";
 
 export interface ChartSlotProps {
@@ -29,6 +32,7 @@ export function ChartSlot({ controller: c, small = false, landscape = false }: C
         waterPath={c.waterPath.value}
         onLoadMore={() => c.feed.getMoreHistoryKlineData()}
         onScrollStateChanged={(scrolling) => pushNvEvent(NvEvent.kline_scroll, { isScroll: scrolling })}
+        onConfirmCancel={confirmCancel}
         {...(small
           ? { isSmallKline: true, isOnlyMainChart: true, showCrossPlusIcon: false, isShowBottomIndex: false }
           : {})}
@@ -37,5 +41,31 @@ export function ChartSlot({ controller: c, small = false, landscape = false }: C
           : {})}
       />
     </div>
+  );
+}
+
+/** The order's kind and price, as its line's label says them. */
+function orderSummary(order: TriggerOrder): string {
+  const market = order.timeinForce === "2";
+  const kind = order.triggerType === 1 ? "sp" : order.triggerType === 2 ? "tp" : "";
+  const key = `contract_${market ? "market" : "limit"}${kind === "" ? "" : `_${kind}`}`;
+  const price = market || kind === "" ? order.triggerPrice : order.price;
+  return `${CrowdinLanguageUtil.getCrowdinText(key)} ${price ?? "--"}`;
+}
+
+/** Asks once, in the app's dialog, before a trigger order is cancelled. */
+function confirmCancel(order: TriggerOrder, confirm: () => void): void {
+  const t = (key: string) => CrowdinLanguageUtil.getCrowdinText(key);
+  Dialogs.show(
+    () => (
+      <ConfirmDialog
+        title={t("kline_cancel_order_title")}
+        text={orderSummary(order)}
+        cancelText={t("kline_cancel_order_keep")}
+        confirmText={t("kline_cancel_order_ok")}
+        onConfirm={confirm}
+      />
+    ),
+    { name: "cancel-order" },
   );
 }
