@@ -31,6 +31,11 @@ interface OpenDialog {
   id: number;
   content: () => ComponentChildren;
   options: DialogOptions;
+  /**
+   * A press began on the mask. A dialog opened by a finger's tap is followed by the click the
+   * browser makes of that tap, at the same place: on the new mask, with no press of its own.
+   */
+  pressedMask: boolean;
 }
 
 const current = signal<OpenDialog | null>(null);
@@ -40,7 +45,7 @@ export const Dialogs = {
   /** Shows a dialog; one already open is closed first. */
   show(content: () => ComponentChildren, options: DialogOptions = {}): DialogHandle {
     Dialogs.close();
-    const d: OpenDialog = { id: ++seq, content, options };
+    const d: OpenDialog = { id: ++seq, content, options, pressedMask: false };
     current.value = d;
     return {
       close: () => {
@@ -97,7 +102,10 @@ export function DialogHost() {
         class="dialog-mask"
         data-testid="dialog-mask"
         aria-hidden="true"
-        onClick={() => dismissible && Dialogs.close()}
+        onPointerDown={() => {
+          d.pressedMask = true;
+        }}
+        onClick={() => dismissible && d.pressedMask && Dialogs.close()}
         style={{
           position: "absolute",
           inset: 0,
@@ -163,29 +171,34 @@ export function ConfirmDialog({ title, text = "", cancelText, confirmText, onCon
         </div>
       )}
       <div style={{ display: "flex", gap: "12px", marginTop: "12px" }}>
-        <ExButton
-          data-testid="confirm-dialog-cancel"
-          text={cancelText}
-          width="100%"
-          height={40}
-          fontSize={14}
-          textColor={ExColors.text_1()}
-          backgroundColor={ExColors.fill_4()}
-          onTap={() => Dialogs.close()}
-        />
-        <ExButton
-          data-testid="confirm-dialog-ok"
-          text={confirmText}
-          width="100%"
-          height={40}
-          fontSize={14}
-          textColor={ExColors.btn_text_color()}
-          backgroundColor={ExColors.main_color()}
-          onTap={() => {
-            Dialogs.close();
-            onConfirm();
-          }}
-        />
+        {/* two equal halves: each button fills its own */}
+        <div style={{ flex: "1 1 0", minWidth: 0 }}>
+          <ExButton
+            data-testid="confirm-dialog-cancel"
+            text={cancelText}
+            width="100%"
+            height={40}
+            fontSize={14}
+            textColor={ExColors.text_1()}
+            backgroundColor={ExColors.fill_4()}
+            onTap={() => Dialogs.close()}
+          />
+        </div>
+        <div style={{ flex: "1 1 0", minWidth: 0 }}>
+          <ExButton
+            data-testid="confirm-dialog-ok"
+            text={confirmText}
+            width="100%"
+            height={40}
+            fontSize={14}
+            textColor={ExColors.btn_text_color()}
+            backgroundColor={ExColors.main_color()}
+            onTap={() => {
+              Dialogs.close();
+              onConfirm();
+            }}
+          />
+        </div>
       </div>
     </div>
   );

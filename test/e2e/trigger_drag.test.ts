@@ -4,9 +4,11 @@
  * finger (the page does not scroll) and the release sends the new price cut to the price
  * decimals; the line stays at the release position until the host answers.
  */
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import type { CDPSession } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type HostMessage, type ModulePage, openModule, sendHistory } from "./harness";
+import { type HostMessage, type ModulePage, openModule, screensDir, sendHistory } from "./harness";
 
 const launch = JSON.stringify({ isDebug: "0", klineGuideFlag: "1", lan: "en" });
 const channel = "market_e_btcusdt_kline_15min";
@@ -148,6 +150,42 @@ describe("dragging a take-profit line on the detail page", () => {
     expect(sent.arguments).toEqual({ triggerOrder: takeProfit, eventName: "modify_tpsl" });
     // the tap did not switch the crosshair on
     expect((await events(m)).slice(from).filter((e) => e.method === "kline_scroll")).toEqual([]);
+  });
+
+  test("the line's X asks before it cancels: keep sends nothing, confirm sends the order", async () => {
+    const y = await waitForLine(m);
+    const labels = (await m.page.locator(".k-chart").first().getAttribute("data-labels")) ?? "";
+    // the order's chip at the left: the X is 16 wide and ends 11 before the chip's right edge
+    const chip = labels
+      .split(";")
+      .filter((s) => s.startsWith("chip:"))
+      .map((s) => s.slice(5).split(",").map(Number) as [number, number, number, number])
+      .find(([, top, , bottom]) => top <= y && y <= bottom);
+    if (chip === undefined) throw new Error(`no chip at ${y} in ${labels}`);
+    const x = chart.x + chip[2] - 19;
+    const from = (await events(m)).length;
+    const cancels = async () =>
+      (await events(m)).slice(from).filter((e) => e.method === "kline_trigger_order_cancel");
+    await m.page.touchscreen.tap(x, chart.y + y);
+    const dialog = m.page.locator('[data-dialog="cancel-order"]');
+    await dialog.waitFor();
+    mkdirSync(screensDir, { recursive: true });
+    await m.page.screenshot({ path: join(screensDir, "orders_confirm_cancel.png") });
+    expect(await cancels()).toEqual([]);
+    // both answers lie inside the dialog's card
+    const card = await m.page.getByTestId("confirm-dialog").boundingBox();
+    for (const id of ["confirm-dialog-cancel", "confirm-dialog-ok"]) {
+      const b = await m.page.getByTestId(id).boundingBox();
+      expect(b !== null && card !== null && b.x >= card.x && b.x + b.width <= card.x + card.width).toBe(true);
+    }
+    await m.page.getByTestId("confirm-dialog-cancel").tap();
+    await dialog.waitFor({ state: "detached" });
+    expect(await cancels()).toEqual([]);
+    await m.page.touchscreen.tap(x, chart.y + y);
+    await m.page.getByTestId("confirm-dialog-ok").tap();
+    await dialog.waitFor({ state: "detached" });
+    const sent = await m.waitForEvent("kline_trigger_order_cancel");
+    expect(sent.arguments).toEqual({ triggerOrder: takeProfit, eventName: "cancel_trigger_order" });
   });
 
   test("a vertical drag moves the line with the finger and sends the new price on release", async () => {
