@@ -515,10 +515,12 @@ export class KChartWidgetState implements KChartViewHandle {
       else if (this.infoPending !== null) this.mInfoWindowStream.value = this.infoPending;
     });
     box.dataset.paints = String(this.paints);
-    // where the price labels went, for whoever checks the layout from the page
-    box.dataset.labels = painter.labels.describe();
-    // which order rows were laid out, and whether each got a chip or went into the "+N"
-    box.dataset.orders = OrderChipState.rows;
+    // where the price labels went, for whoever checks the layout from the page, and which order
+    // rows were laid out (a chip or the "+N"); written only when they change, as most frames
+    // (a scroll within the same prices) leave them as they were
+    const labels = painter.labels.describe();
+    if (box.dataset.labels !== labels) box.dataset.labels = labels;
+    if (box.dataset.orders !== OrderChipState.rows) box.dataset.orders = OrderChipState.rows;
     return true;
   }
 

@@ -8,7 +8,6 @@ import { join } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import { type ModulePage, openModule, screensDir, sendHistory } from "./harness";
 
-const shots = screensDir;
 const route = (theme: string) =>
   `/klineDetail?${JSON.stringify({ isDebug: "0", klineGuideFlag: "1", lan: "en", theme })}`;
 
@@ -156,8 +155,8 @@ describe("price labels with orders crowding the last price", () => {
         for (let j = i + 1; j < drawn.length; j++)
           expect(meet(a, drawn[j]!), `${JSON.stringify(a)} ${JSON.stringify(drawn[j])}`).toBe(false);
       }
-      mkdirSync(shots, { recursive: true });
-      await m.page.screenshot({ path: join(shots, `labels_${name}.png`) });
+      mkdirSync(screensDir, { recursive: true });
+      await m.page.screenshot({ path: join(screensDir, `labels_${name}.png`) });
 
       // a long press on the last price: the crosshair's label is drawn over the labels below it
       const lastLabel = drawn.find((l) => l.kind === "last")!;
@@ -177,7 +176,7 @@ describe("price labels with orders crowding the last price", () => {
       );
       // opaque on the crosshair's own layer, above the chart
       expect(cover).toBe(255);
-      await m.page.screenshot({ path: join(shots, `labels_${name}_cross.png`) });
+      await m.page.screenshot({ path: join(screensDir, `labels_${name}_cross.png`) });
       await m.page.mouse.up();
     },
   );

@@ -3,7 +3,6 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type ModulePage, openModule, screensDir, sendHistory } from "./harness";
 
-const screens = screensDir;
 const route = '/klineDetail?{"isDebug":"1","klineGuideFlag":"1","lan":"en"}';
 const channel = "market_e_btcusdt_kline_15min";
 const candles = Array.from({ length: 60 }, (_, i) => ({
@@ -38,7 +37,7 @@ describe("live depth", () => {
     }));
 
   beforeAll(async () => {
-    mkdirSync(screens, { recursive: true });
+    mkdirSync(screensDir, { recursive: true });
     m = await openModule({ route, viewport: { width: 375, height: 812 } });
     await m.page.waitForSelector('[data-testid="interval-bar"]');
     await sendHistory(m, channel, candles);
@@ -57,7 +56,7 @@ describe("live depth", () => {
   test("each depth message redraws the chart and its axes follow the new book", async () => {
     const first = await canvasState();
     expect(first.axis).toBe("252 189 126 63 | 94.00 100.00 106.00");
-    await m.page.screenshot({ path: join(screens, "depth_dark_blue_first.png") });
+    await m.page.screenshot({ path: join(screensDir, "depth_dark_blue_first.png") });
     await m.callHost("setDepthMapData", book(200, 40));
     await m.page.waitForFunction(
       ([s, before]) => document.querySelector<HTMLCanvasElement>(s)?.dataset.axis !== before,
@@ -66,7 +65,7 @@ describe("live depth", () => {
     const next = await canvasState();
     expect(next.axis).toBe("504 378 252 126 | 194.00 200.00 206.00");
     expect(next.picture).not.toBe(first.picture);
-    await m.page.screenshot({ path: join(screens, "depth_dark_blue_live.png") });
+    await m.page.screenshot({ path: join(screensDir, "depth_dark_blue_live.png") });
   });
 });
 
@@ -87,7 +86,7 @@ describe("a cleared chart", () => {
     });
 
   beforeAll(async () => {
-    mkdirSync(screens, { recursive: true });
+    mkdirSync(screensDir, { recursive: true });
     m = await openModule({ route, viewport: { width: 375, height: 812 } });
     await m.page.waitForSelector('[data-testid="interval-bar"]');
     await sendHistory(m, channel, candles);
@@ -117,7 +116,7 @@ describe("a cleared chart", () => {
     expect(cleared.candles).toBe(0);
     expect(cleared.form).toBe("empty");
     expect(cleared.texts.filter((t) => /^[+-]?0(\.0+)?%?$/.test(t))).toEqual([]);
-    await m.page.screenshot({ path: join(screens, "cleared_portrait.png") });
+    await m.page.screenshot({ path: join(screensDir, "cleared_portrait.png") });
     await sendHistory(m, channel, candles);
     await m.page.waitForFunction(
       (n) =>

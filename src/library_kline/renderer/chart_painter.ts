@@ -278,40 +278,8 @@ export class ChartPainter extends BaseChartPainter {
 
   drawRightText(canvas: Canvas): void {
     const color = colorCss(ChartColors.axisTextColor);
-    this.drawMainAxisLabels(canvas, color);
+    if (this.dataList.length > 0) this.mMainRenderer.drawRightText(canvas, color, ChartPainter.gridRows);
     for (const r of this.subRenderers) r.drawRightText(canvas, color);
-  }
-
-  /**
-   * The main area's price axis, one label per grid row at the right edge. The top one sits just
-   * under the area's top, clear of the legend; a label that would meet one already drawn (last
-   * price, order chip) is left out.
-   */
-  private drawMainAxisLabels(canvas: Canvas, color: string): void {
-    if (this.dataList.length === 0) return;
-    const r = this.mMainRenderer;
-    const m = this.mMainRect;
-    const tp = this.tp;
-    const font = this.font;
-    const th = tp.height(canvas, font);
-    const rows = ChartPainter.gridRows;
-    const h = m.height;
-    for (let i = 0; i <= rows; i++) {
-      let a = (h / rows) * (rows - i);
-      if (i === 0) a -= 6;
-      if (i === rows) a += 6;
-      const value = a / r.scaleY + r.minValue;
-      const text = this.numbers.format(value, -1, true);
-      let y: number;
-      if (i === 0) y = this.labelTop + 2;
-      else if (i === rows) y = Math.min(r.getY(value) - th / 2, m.bottom - th - 1);
-      else y = r.getY(value) - th;
-      const tw = tp.width(canvas, font, text);
-      const x = m.width - tw - 4;
-      if (this.labels.hits(x, y, x + tw, y + th, 1)) continue;
-      tp.paint(canvas, text, x, y, color, font);
-      this.labels.add("axis", x, y, x + tw, y + th);
-    }
   }
 
   drawMaxAndMin(canvas: Canvas): void {

@@ -260,6 +260,8 @@ export interface DrawnLabel {
  * The labels drawn so far in a frame. Labels are drawn from the highest claim down, and a lower
  * one asks `hits` before it draws: where it would meet one drawn before, it moves or stays out.
  */
+const tenth = (v: number): number => Math.round(v * 10) / 10;
+
 export class LabelBoard {
   private readonly pool: DrawnLabel[] = [];
   count = 0;
@@ -297,8 +299,7 @@ export class LabelBoard {
     let s = "";
     for (let i = 0; i < this.count; i++) {
       const d = this.pool[i];
-      const r = (v: number) => Math.round(v * 10) / 10;
-      s += `${i > 0 ? ";" : ""}${d.kind}:${r(d.left)},${r(d.top)},${r(d.right)},${r(d.bottom)}`;
+      s += `${i > 0 ? ";" : ""}${d.kind}:${tenth(d.left)},${tenth(d.top)},${tenth(d.right)},${tenth(d.bottom)}`;
     }
     return s;
   }

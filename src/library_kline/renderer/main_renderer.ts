@@ -12,11 +12,16 @@ import { TextSpanTool } from "../utils/text_span_tool";
 import { BaseChartPainter } from "./base_chart_painter";
 import { BaseChartRenderer, type Canvas, readers, SegmentRule, withDrawnColors } from "./base_chart_renderer";
 import type { ChartRect } from "./chart_rect";
+import type { LabelBoard } from "./label_layout";
 import { monotoneTangent } from "./line_curve";
 import { deviceRatio, hairline, snapEdge } from "./pixel_grid";
 
-/** What the main renderer reads from its painter for the max/min marks. */
+/** What the main renderer reads from its painter: the max/min marks, the labels drawn so far. */
 export interface MainChartHost {
+  /** Labels of the frame that win over the axis labels (last price, order chips). */
+  readonly labels: LabelBoard;
+  /** Top of the room for price labels: under the legend, inside the area. */
+  readonly labelTop: number;
   readonly mTranslateX: number;
   readonly mWidth: number;
   readonly mMainMaxIndex: number;
@@ -331,11 +336,17 @@ export class MainRenderer extends BaseChartRenderer {
     return x + tp.width(canvas, font, text);
   }
 
+  /**
+   * The price axis, one label per grid row at the right edge. The top one sits just under the
+   * legend; a label that would meet one already drawn (last price, order chip) is left out.
+   */
   override drawRightText(canvas: Canvas, textColor: string, gridRows: number = ChartStyle.gridRows): void {
     const tp = TextPainter.shared;
     const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
     const th = tp.height(canvas, font);
-    const h = this.chartRect.height;
+    const m = this.chartRect;
+    const labels = this.painter.labels;
+    const h = m.height;
     for (let i = 0; i <= gridRows; i++) {
       let a = (h / gridRows) * (gridRows - i);
       if (i === 0) a -= 6;
@@ -343,15 +354,14 @@ export class MainRenderer extends BaseChartRenderer {
       const value = a / this.scaleY + this.minValue;
       const text = this.numbers.format(value, -1, true);
       let y: number;
-      if (i === 0) {
-        const top = BaseChartPainter.legendTopPadding - th;
-        y = top > 0 ? top : 2;
-      } else if (i === gridRows) {
-        y = this.getY(value) - th / 2;
-      } else {
-        y = this.getY(value) - th;
-      }
-      tp.paint(canvas, text, this.chartRect.width - tp.width(canvas, font, text) - 4, y, textColor, font);
+      if (i === 0) y = this.painter.labelTop + 2;
+      else if (i === gridRows) y = Math.min(this.getY(value) - th / 2, m.bottom - th - 1);
+      else y = this.getY(value) - th;
+      const tw = tp.width(canvas, font, text);
+      const x = m.width - tw - 4;
+      if (labels.hits(x, y, x + tw, y + th, 1)) continue;
+      tp.paint(canvas, text, x, y, textColor, font);
+      labels.add("axis", x, y, x + tw, y + th);
     }
   }
 
