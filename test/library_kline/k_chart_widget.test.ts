@@ -238,7 +238,7 @@ describe("chart view state", () => {
     expect(list[30]!.maValues.size).toBe(0);
     s.clickMainIndex("MA");
     s.clickSecondaryIndex("MACD");
-    expect(s.shownIndicatorGroups()).toBe(IndicatorGroup.ma | IndicatorGroup.macd);
+    expect(s.shownIndicatorGroups()).toBe(IndicatorGroup.of("MA") | IndicatorGroup.of("MACD"));
     s.build();
     expect([list[30]!.maValues.get(5), list[30]!.dif]).toEqual([10, 0]);
   });

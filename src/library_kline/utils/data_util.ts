@@ -19,30 +19,8 @@ function bitOf(id: string): number {
  * an indicator is its position in the registry.
  */
 export const IndicatorGroup = {
-  get ma(): number {
-    return bitOf("MA");
-  },
-  get ema(): number {
-    return bitOf("EMA");
-  },
-  get boll(): number {
-    return bitOf("BOLL");
-  },
-  get vol(): number {
-    return bitOf("VOL");
-  },
-  get macd(): number {
-    return bitOf("MACD");
-  },
-  get kdj(): number {
-    return bitOf("KDJ");
-  },
-  get rsi(): number {
-    return bitOf("RSI");
-  },
-  get wr(): number {
-    return bitOf("WR");
-  },
+  /** The bit of the indicator with this id (0 for an unknown one). */
+  of: bitOf,
   /** Every registered indicator. */
   get all(): number {
     return allGroups();

@@ -318,7 +318,7 @@ describe("page state watchdog", () => {
 
   test("a new history computes the chart's indicators at once and the others after the frame", async () => {
     const h = await page();
-    h.chart.shown = IndicatorGroup.ma;
+    h.chart.shown = IndicatorGroup.of("MA");
     const ids = Array.from({ length: 40 }, (_, i) => 60 * (i + 1));
     await h.host("setHistoryKlineData", { mKlineData: historyText(ids) });
     const last = h.controller.klineList.items[39]!;

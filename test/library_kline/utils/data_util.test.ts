@@ -409,14 +409,14 @@ describe("a first pass over the shown indicators only", () => {
   const G = IndicatorGroup;
   /** Positions in `snapshot` of each group's fields. */
   const fields: [number, number[]][] = [
-    [G.ma, [0]],
-    [G.ema, [1]],
-    [G.boll, [2, 3, 4]],
-    [G.vol, [5, 6]],
-    [G.kdj, [7, 8, 9]],
-    [G.rsi, [10, 11, 12]],
-    [G.wr, [13, 14]],
-    [G.macd, [15, 16, 17, 18, 19]],
+    [G.of("MA"), [0]],
+    [G.of("EMA"), [1]],
+    [G.of("BOLL"), [2, 3, 4]],
+    [G.of("VOL"), [5, 6]],
+    [G.of("KDJ"), [7, 8, 9]],
+    [G.of("RSI"), [10, 11, 12]],
+    [G.of("WR"), [13, 14]],
+    [G.of("MACD"), [15, 16, 17, 18, 19]],
   ];
   const pick = (r: KLineEntity, mask: number) =>
     JSON.stringify(
@@ -426,10 +426,10 @@ describe("a first pass over the shown indicators only", () => {
   const cases: [string, number, number][] = [
     // name, groups asked for, groups computed (BOLL's middle band comes from the MA pass)
     ["nothing", 0, 0],
-    ["MA and the volume pane", G.ma | G.vol, G.ma | G.vol],
-    ["BOLL", G.boll, G.boll | G.ma],
-    ["EMA, MACD and KDJ", G.ema | G.macd | G.kdj, G.ema | G.macd | G.kdj],
-    ["RSI and WR", G.rsi | G.wr, G.rsi | G.wr],
+    ["MA and the volume pane", G.of("MA") | G.of("VOL"), G.of("MA") | G.of("VOL")],
+    ["BOLL", G.of("BOLL"), G.of("BOLL") | G.of("MA")],
+    ["EMA, MACD and KDJ", G.of("EMA") | G.of("MACD") | G.of("KDJ"), G.of("EMA") | G.of("MACD") | G.of("KDJ")],
+    ["RSI and WR", G.of("RSI") | G.of("WR"), G.of("RSI") | G.of("WR")],
   ];
 
   test.each(cases)(
@@ -457,7 +457,7 @@ describe("a first pass over the shown indicators only", () => {
   test("a live update before the rest was computed equals a full pass", () => {
     const source = seededCandles(200, 6);
     const list = clone(source);
-    DataUtil.calculateShown(list, G.ma);
+    DataUtil.calculateShown(list, G.of("MA"));
     const last = list[list.length - 1];
     last.close += 1.5;
     last.high = Math.max(last.high, last.close);
@@ -469,7 +469,9 @@ describe("a first pass over the shown indicators only", () => {
   });
 
   test("bottom-bar names map to their groups; an unknown name asks for everything", () => {
-    expect(indicatorGroups(["MA", "BOLL"], ["VOL", "MACD"])).toBe(G.ma | G.boll | G.vol | G.macd);
+    expect(indicatorGroups(["MA", "BOLL"], ["VOL", "MACD"])).toBe(
+      G.of("MA") | G.of("BOLL") | G.of("VOL") | G.of("MACD"),
+    );
     expect(indicatorGroups([], [])).toBe(0);
     expect(indicatorGroups(["EMA"], ["XYZ"])).toBe(G.all);
   });
