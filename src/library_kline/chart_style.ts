@@ -146,6 +146,9 @@ export const ChartPalette = {
   orderChips: {
     lightFill: WHITE,
     darkFill: NIGHT_CARD,
+    /** The liquidation price: a warning colour of its own, never a position's side colour. */
+    liquidationLight: 0xffd46b08,
+    liquidationDark: 0xfff59505,
   },
   /**
    * Indicator lines, legends and fills by slot. Indicator definitions name their colours by
