@@ -3,53 +3,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vi
 import { TLChannel, TLChannelHelper } from "../../../../src/base/tl_channel";
 import { Event } from "../../../../src/core/event/event";
 import { DealRecordEvent, DepthStepEvent, WsEvent, WsNetEvent } from "../../../../src/core/event/ws_events";
-import {
-  loadFrameDecoder,
-  pongText,
-  SocketUtils,
-  type WebSocketLike,
-} from "../../../../src/core/net/ws/socket_utils";
+import { ReconnectBackoff } from "../../../../src/core/net/ws/reconnect_backoff";
+import { socketLink } from "../../../../src/core/net/ws/socket_link";
+import { loadFrameDecoder, pongText, SocketUtils } from "../../../../src/core/net/ws/socket_utils";
 import { KvStore } from "../../../../src/platform/kv_store";
 import { Logger } from "../../../../src/platform/logger";
 import { ModuleSettings } from "../../../../src/platform/module_config";
 import { AppUtil } from "../../../../src/utils/app_util";
-
-/** An in-memory socket the test opens, closes and feeds by hand. */
-class FakeSocket implements WebSocketLike {
-  static all: FakeSocket[] = [];
-  readyState = 0;
-  binaryType = "blob";
-  readonly sent: string[] = [];
-  onopen: ((e: unknown) => void) | null = null;
-  onmessage: ((e: unknown) => void) | null = null;
-  onerror: ((e: unknown) => void) | null = null;
-  onclose: ((e: unknown) => void) | null = null;
-
-  constructor(readonly url: string) {
-    FakeSocket.all.push(this);
-  }
-  send(text: string): void {
-    if (this.readyState !== 1) throw new Error("not open");
-    this.sent.push(text);
-  }
-  close(): void {
-    this.readyState = 3;
-  }
-  open(): void {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  drop(): void {
-    this.readyState = 3;
-    this.onclose?.({ code: 1006 });
-  }
-  fail(message: string): void {
-    this.onerror?.({ message });
-  }
-  static get last(): FakeSocket {
-    return FakeSocket.all[FakeSocket.all.length - 1]!;
-  }
-}
+import { FakeSocket } from "./fake_socket";
 
 const sub = (ch: string) => TLChannel.createSubscribeMessage(ch);
 const unsub = (ch: string) => TLChannel.createUnsubscribeMessage(ch);
@@ -346,9 +307,10 @@ describe("connection and keep-alive timer", () => {
     ["closed by the server", (ws: FakeSocket) => ws.drop(), "合约ws 消息关闭"],
     ["failing", (ws: FakeSocket) => ws.fail("boom"), "合约ws 消息错误boom"],
   ])(
-    "a connection %s is forgotten and the timer reconnects within 5 s, replaying subscriptions",
+    "a connection %s is forgotten and replaced after the first backoff wait, replaying subscriptions",
     (_n, end, line) => {
       vi.useFakeTimers();
+      socket = new SocketUtils({ webSocketImpl: FakeSocket, random: () => 1 });
       const first = connected();
       socket.subKlineLast("e_btcusdt", "15min");
       socket.sub24HTicker("e_btcusdt");
@@ -356,33 +318,41 @@ describe("connection and keep-alive timer", () => {
       end(first);
       expect(logs).toContain(`"EX-LOG":"${line}"`);
       expect(socket.channel).toBeNull();
-      vi.advanceTimersByTime(2999);
+      expect(socketLink.value).toBe("reconnecting");
+      // the top of the first wait (the jitter source gives its largest value)
+      vi.advanceTimersByTime(ReconnectBackoff.firstMs - 1);
       expect(FakeSocket.all).toHaveLength(1);
       vi.advanceTimersByTime(1);
       expect(FakeSocket.all).toHaveLength(2);
       const second = FakeSocket.last;
       second.open();
       expect(second.sent).toEqual([sub(K15), sub(TICKER)]);
+      expect(socketLink.value).toBe("online");
     },
   );
 
-  test("a failed connect is logged and retried on the next tick", () => {
+  test("a failed connect is logged and retried after the first wait", () => {
     vi.useFakeTimers();
+    socket = new SocketUtils({ webSocketImpl: FakeSocket, random: () => 0 });
     socket.initSocket();
     FakeSocket.last.fail("refused");
     FakeSocket.last.drop();
     expect(logs).toEqual(['"EX-LOG":"合约ws 连接失败: refused"']);
-    vi.advanceTimersByTime(5000);
+    // the bottom of the first wait
+    vi.advanceTimersByTime(ReconnectBackoff.firstMs / 2);
     expect(FakeSocket.all).toHaveLength(2);
   });
 
-  test("a handshake that hangs for a whole period is given up and retried", () => {
+  test("a handshake that hangs for a whole keep-alive period is given up and retried", () => {
     vi.useFakeTimers();
+    socket = new SocketUtils({ webSocketImpl: FakeSocket, random: () => 1 });
     socket.initSocket();
     const hung = FakeSocket.last;
     vi.advanceTimersByTime(5000);
-    expect(FakeSocket.all).toHaveLength(2);
     expect(hung.readyState).toBe(3);
+    expect(logs).toEqual(['"EX-LOG":"合约ws 连接失败: timeout"']);
+    vi.advanceTimersByTime(ReconnectBackoff.firstMs);
+    expect(FakeSocket.all).toHaveLength(2);
     hung.open(); // a late open of the abandoned socket is ignored
     expect(socket.channel).toBeNull();
     FakeSocket.last.open();

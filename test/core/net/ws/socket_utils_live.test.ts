@@ -187,18 +187,18 @@ describe("market feed over a real socket", () => {
     expect(messagesOf(2)).toEqual([sub(TICKER)]);
   });
 
-  test("a stalled server keeps the link open; pushes resume after the stall", async () => {
+  test("a stalled server is noticed: the client opens a new link and its pushes come there once it speaks", async () => {
     client.initSocket();
     client.subKlineLast(SYMBOL, "1min");
     await waitFor(() => wsEvents().length > 0);
     server.faults.stall();
-    await sleep(60);
+    // silence for three keep-alive periods counts as a dead link
+    await waitFor(() => server.connectionsAccepted >= 2, 3000);
+    expect(logs.some((l) => l.includes("合约ws 无数据"))).toBe(true);
     const count = wsEvents().length;
-    await sleep(250);
-    expect(wsEvents()).toHaveLength(count);
-    expect(client.isConnected).toBe(true);
     server.faults.resume();
+    const connection = server.connectionsAccepted;
+    await waitFor(() => messagesOf(connection).includes(sub(K1)));
     await waitFor(() => wsEvents().length > count);
-    expect(server.connectionsAccepted).toBe(1);
   });
 });
