@@ -1,5 +1,6 @@
 import { navigation, type PageComponent, RouteNames, type RouteTable } from "../base/navigation";
 import { PlaceholderPage } from "../base/pageWidget/placeholder_page";
+import { HKlineController } from "../features/kline/controllers/h_kline_controller";
 import { HorizontalKlineBinding } from "../features/kline/horizontal_binding";
 import { klineBinding } from "../features/kline/kline_binding";
 import { KLineDetailPage } from "../features/kline/pages/kline_detail_page";
@@ -31,6 +32,17 @@ const KlineIndicatorsModifyPage = lazyPage(async () => ({
   binding: await settingsBinding(),
 }));
 
+/** The app's router: the host's back key leaves the landscape page the way its zoom-out does. */
+class AppRouter extends Router<PageComponent> {
+  override systemBack(): boolean {
+    if (this.currentName === RouteNames.klineDetailHorizontal && Get.isRegistered(HKlineController)) {
+      Get.find(HKlineController).leave();
+      return true;
+    }
+    return super.systemBack();
+  }
+}
+
 let routes: RouteDef<PageComponent>[] | null = null;
 
 /** The module's pages with their bindings, over the process's container. */
@@ -61,7 +73,7 @@ export const appRouteTable: RouteTable = {
   },
 
   createRouter(): Router<PageComponent> {
-    return new Router(appRouteTable.routes, Get, (name) => {
+    return new AppRouter(appRouteTable.routes, Get, (name) => {
       LogUtil.e(`unknown route ${name}`);
       return { name, page: PlaceholderPage };
     });

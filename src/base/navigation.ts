@@ -16,6 +16,13 @@ export const RouteNames = {
   klineIndicatorsModifyPage: "/klineSetting/klineIndicatorsModifyPage",
 } as const;
 
+/**
+ * Routes the host may put in place of the current page by its "router" call: the K-line pages,
+ * whose controllers answer the host. A settings page in their place would leave every later host
+ * call unanswered, and the landscape page is opened over the detail page by the page itself.
+ */
+const hostOpenableRoutes: ReadonlySet<string> = new Set([RouteNames.klineDetail, RouteNames.kline]);
+
 /** What the app level hands over at start-up: its pages and how to make a router over them. */
 export interface RouteTable {
   /** The route definitions; the same objects on every read. */
@@ -48,6 +55,11 @@ export class Navigation {
 
   has(routeName: string): boolean {
     return this.router.has(routeName);
+  }
+
+  /** The host may open this route directly (its "router" call). */
+  hostMayOpen(routeName: string): boolean {
+    return hostOpenableRoutes.has(routeName) && this.has(routeName);
   }
 
   /** Opens a route; resolves with what the page returned when it closed. */

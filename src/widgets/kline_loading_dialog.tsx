@@ -4,6 +4,7 @@ import { ExColors } from "../base/themes/ex_colors";
 import { ExThemes, textStyleCss } from "../base/themes/ex_themes";
 import { IconImage } from "../base/themes/icon_image";
 import { ExIcon } from "../constants/ex_icon";
+import { type SocketLinkState, socketLink } from "../core/net/ws/socket_link";
 import { KlineState } from "../library_kline/renderer/chart_states";
 import { CrowdinLanguageUtil } from "../utils/crowdin_language_util";
 import { ExButton } from "./ex_button";
@@ -16,14 +17,26 @@ export interface PageStateLike {
 
 export type KlineLoadingLayout =
   | { kind: "loading" }
+  | { kind: "reconnecting" }
   | { kind: "reload"; background: "fill_1" | "fill_2"; showImage: boolean }
   | { kind: "empty" };
 
-/** What the overlay shows for a page state, in the small K-line section or the full page. */
+/** Translation key of the text shown while the market socket gets a new link. */
+export const reconnectingTextKey = "kline_reconnecting";
+
+/**
+ * What the overlay shows for a page state, in the small K-line section or the full page. The
+ * market socket's link comes first: a lost link marks what is on screen as not current, and after
+ * the first failed attempts the page offers a retry (the socket keeps retrying meanwhile).
+ */
 export function klineLoadingLayout(
   state: PageStateLike | null | undefined,
   small: boolean,
+  link: SocketLinkState = "idle",
 ): KlineLoadingLayout {
+  if (link === "offline")
+    return { kind: "reload", background: small ? "fill_1" : "fill_2", showImage: !small };
+  if (link === "reconnecting") return { kind: "reconnecting" };
   const s = KlineState.getStateByType(typeof state?.value === "string" ? state.value : "");
   if (s === KlineState.LOADING) return { kind: "loading" };
   if (s === KlineState.RELOAD)
@@ -38,6 +51,8 @@ export interface KlineLoadingDialogProps {
   /** The small K-line section: no image in the retry form, a lighter background. */
   isSmall?: boolean;
   onRetry?: () => void;
+  /** The market socket's link; the shared one when absent. */
+  link?: SocketLinkState;
 }
 
 /** Time of one turn of the loading icons. */
@@ -47,10 +62,17 @@ export const loadingTurnMs = 1000;
  * Overlay of the K-line area, placed at the top of a positioned parent over the chart. Only
  * the retry form takes touches; loading and empty let them through to the chart.
  */
-export function KlineLoadingDialog({ state, height, isSmall = false, onRetry }: KlineLoadingDialogProps) {
+export function KlineLoadingDialog({
+  state,
+  height,
+  isSmall = false,
+  onRetry,
+  link,
+}: KlineLoadingDialogProps) {
   useAppLook();
   ensureWidgetStyles();
-  const layout = klineLoadingLayout(state, isSmall);
+  const linkState = link ?? socketLink.value;
+  const layout = klineLoadingLayout(state, isSmall, linkState);
   const box = {
     position: "absolute" as const,
     left: 0,
@@ -59,11 +81,12 @@ export function KlineLoadingDialog({ state, height, isSmall = false, onRetry }: 
     height: `${height}px`,
     boxSizing: "border-box" as const,
   };
-  if (layout.kind === "loading") {
+  if (layout.kind === "loading" || layout.kind === "reconnecting") {
+    const reconnecting = layout.kind === "reconnecting";
     return (
       <div
         class="kline-loading-dialog"
-        data-form="loading"
+        data-form={layout.kind}
         style={{
           ...box,
           display: "flex",
@@ -86,7 +109,9 @@ export function KlineLoadingDialog({ state, height, isSmall = false, onRetry }: 
         </span>
         <div style={{ height: "3px" }} />
         <span data-testid="kline-loading-text" style={textStyleCss(ExThemes.textstyle_sr_color1_10())}>
-          {CrowdinLanguageUtil.getCrowdinText("kline_loading")}
+          {reconnecting
+            ? CrowdinLanguageUtil.getCrowdinText(reconnectingTextKey, "Reconnecting…")
+            : CrowdinLanguageUtil.getCrowdinText("kline_loading")}
         </span>
       </div>
     );

@@ -94,7 +94,11 @@ describe("entering and leaving the landscape page", () => {
     expect(c.isVolShow.value).toBe(false);
   });
 
-  test("the zoom-out control: portrait first, then the host is told, then back", async () => {
+  test.each([
+    ["the zoom-out control", (c: HKlineController) => closeHorizontalPage(c)],
+    ["the host's back key", () => h.host("android_pop")],
+    ["the host's setPortrait", () => h.host("setPortrait")],
+  ])("%s: portrait first, then the host is told once, then back", async (_n, close) => {
     const c = await openLandscape();
     const steps: string[] = [];
     const orient = vi.spyOn(SystemChrome, "setPreferredOrientations");
@@ -111,12 +115,15 @@ describe("entering and leaving the landscape page", () => {
       steps.push("back");
       return pop(r);
     });
-    closeHorizontalPage(c);
-    expect(steps.filter((s) => !s.startsWith("host debug_print"))).toEqual([
+    await close(c);
+    // only the first pop leaves a page: a second one (the setPortrait of the page below) finds the root
+    expect(steps.filter((s) => !s.startsWith("host debug_print")).slice(0, 3)).toEqual([
       "orientation portraitUp,portraitDown",
       "host close_kline_hpage",
       "back",
     ]);
+    expect(h.sentOf("close_kline_hpage")).toHaveLength(1);
+    expect(Get.isRegistered(HKlineController)).toBe(false);
     expect(navigation.router.currentName).toBe("/klineDetail");
     expect(SystemChrome.systemBarsShown).toBe(true);
   });

@@ -3,6 +3,7 @@ import { navigation } from "../../../src/base/navigation";
 import { Event } from "../../../src/core/event/event";
 import { WsMsgEvent } from "../../../src/core/event/ws_events";
 import { parseHostArguments } from "../../../src/features/kline/controllers/host_calls";
+import { KlineController } from "../../../src/features/kline/controllers/kline_controller";
 import { BOLL } from "../../../src/library_kline/indicators/boll";
 import { MA } from "../../../src/library_kline/indicators/ma";
 import { MACD } from "../../../src/library_kline/indicators/macd";
@@ -11,14 +12,18 @@ import { WR } from "../../../src/library_kline/indicators/wr";
 import { KlineState, VolState } from "../../../src/library_kline/renderer/chart_states";
 import { IndicatorGroup } from "../../../src/library_kline/utils/data_util";
 import { DebugPrint } from "../../../src/platform/debug_print";
+import { Get } from "../../../src/platform/di";
 import { KvStore } from "../../../src/platform/kv_store";
+import { Logger } from "../../../src/platform/logger";
 import { SystemChrome } from "../../../src/platform/system_chrome";
+import { AppUtil } from "../../../src/utils/app_util";
 import { CrowdinLanguageUtil } from "../../../src/utils/crowdin_language_util";
 import { LogUtil } from "../../../src/utils/log_util";
 import { FakeChart, type Harness, historyText, resetModule, startPage } from "./controller_harness";
 
 afterEach(() => {
   resetModule();
+  Logger.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -156,6 +161,30 @@ describe("dispatch table", () => {
     expect(navigation.router.currentName).toBe("/klineDetail");
     await h.host("router", { routerName: "/kline" });
     expect(navigation.router.currentName).toBe("/kline");
+  });
+
+  test.each([
+    "/klineSetting/klineIndicatorsSettingPage",
+    "/klineSetting/klineIndicatorsModifyPage",
+    "/klineDetail_horizontal",
+  ])("router to %s is refused with a log line and later host calls are still answered", async (name) => {
+    const h = await page();
+    const logs: string[] = [];
+    Logger.sink = (_n, text) => logs.push(text);
+    AppUtil.setDebug("1");
+    await h.host("router", { routerName: name });
+    expect(navigation.router.currentName).toBe("/klineDetail");
+    expect(logs.filter((l) => l.includes(`router: "${name}" refused`))).toHaveLength(1);
+    expect(Get.isRegistered(KlineController)).toBe(true);
+    await h.host("setHistoryKlineData", { mKlineData: historyText([60, 960]) });
+    expect(h.controller.klineList.items.map((k) => k.id)).toEqual([60, 960]);
+    await h.host("router", { routerName: "/kline" });
+    expect(navigation.router.currentName).toBe("/kline");
+    await h.host("router", { routerName: "/klineDetail" });
+    expect(navigation.router.currentName).toBe("/klineDetail");
+    h.clearSent();
+    await h.host("android_pop");
+    expect(h.sentOf("close_kline_vpage")).toHaveLength(1);
   });
 
   test("updateMainIndexVisible writes the host's keys, never a token, and reloads the chart", async () => {

@@ -1,5 +1,7 @@
 import { signal } from "@preact/signals";
 import { DebugHooks } from "../../../base/debug_hooks";
+import { NvEvent, pushNvEvent } from "../../../base/host_events";
+import { navigation } from "../../../base/navigation";
 import { registryIdsOfPane } from "../../../library_kline/indicators/registry";
 import { VolState } from "../../../library_kline/renderer/chart_states";
 import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
@@ -76,7 +78,20 @@ export class HKlineController extends KlineController {
     this.getSelectedIndexInfo();
   }
 
+  /** Leaves the page: portrait first, then the host learns of it, then back. Every way out takes it. */
+  leave(): void {
+    this.setPortrait();
+    pushNvEvent(NvEvent.close_kline_hpage);
+    navigation.router.pop();
+  }
+
   override onClose(): void {
+    // The portrait page below comes back on the stored interval, which may have been chosen here:
+    // it joins that interval's channels before this page leaves them, so they stay subscribed.
+    const portrait = this._portrait;
+    if (portrait !== null && !portrait.timers.closed) {
+      portrait.feed.followInterval(this.intervals.requestTimeScale());
+    }
     super.onClose();
     try {
       this.selectedMainList.clear();

@@ -178,8 +178,11 @@ export class HostCalls {
 
   private _handleRouter(args: JsonMap): void {
     const name = reqText(args, "routerName");
-    // only the module's own pages; an unknown name would open an empty page
-    if (!navigation.router.has(name)) throw new Error(`unknown route "${name}"`);
+    // only the K-line pages: another page in their place would leave the host's later calls unanswered
+    if (!navigation.hostMayOpen(name)) {
+      LogUtil.e(`router: "${name}" refused, the host may open only the K-line pages`);
+      return;
+    }
     void navigation.router.replace(name);
   }
 

@@ -130,6 +130,12 @@ export class MarketFeed {
     this._holdKline(this.symbol, requestId);
   }
 
+  /** The candles of this interval unless this page already holds them (back from another page). */
+  followInterval(requestId: string): void {
+    if (this.holdsChannel(TLChannelHelper.klineChannel(this.symbol, requestId))) return;
+    this.subscribeInterval(requestId);
+  }
+
   /** This page holds the socket channel (subscribed and not left). */
   holdsChannel(channel: string): boolean {
     return this._channels.has(channel);
@@ -442,9 +448,11 @@ export class MarketFeed {
     this._olderPageMisses = 0;
   }
 
+  /** The retry of the page: the host is asked again, and a socket that waits to reconnect tries now. */
   reloadKlineData(): void {
     this._host.pageLoad.set(KlineState.LOADING);
     pushNvEvent(NvEvent.reload_kline);
+    if (AppConstant.needSubWs) loadedSocket()?.retryNow();
   }
 
   /** No candles, and the chart forgets what it had loaded; live candles wait for new history. */
