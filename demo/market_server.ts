@@ -72,6 +72,10 @@ export interface MarketFaults {
   readonly stalled: boolean;
   /** Refuses (or accepts again) new connections with HTTP 503. */
   rejectConnections(on: boolean): void;
+  /** Sends a small gzip frame that unpacks to `unpackedBytes` (a JSON ticker padded with spaces). */
+  sendGzipBomb(unpackedBytes: number): void;
+  /** Accepts each new connection and drops it at once (a reconnect storm), until switched off. */
+  dropNewConnections(on: boolean): void;
 }
 
 export interface MarketServer {
@@ -85,6 +89,10 @@ export interface MarketServer {
   readonly connectionCount: number;
   /** Connections accepted so far. */
   readonly connectionsAccepted: number;
+  /** When each connection was accepted (epoch milliseconds), in order. */
+  readonly acceptedAt: readonly number[];
+  /** The channels each open connection is subscribed to, sorted, oldest connection first. */
+  subscriptions(): string[][];
   close(): Promise<void>;
 }
 
@@ -108,6 +116,8 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
   let accepted = 0;
   let stalled = false;
   let rejecting = false;
+  let dropping = false;
+  const acceptedAt: number[] = [];
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_MESSAGE });
   const own = options.server === undefined;
@@ -134,6 +144,12 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
 
   function accept(socket: WebSocket): void {
     const client: Client = { id: ++accepted, socket, subs: new Set() };
+    acceptedAt.push(Date.now());
+    if (dropping) {
+      log(`market: connection ${client.id} dropped at once`);
+      socket.terminate();
+      return;
+    }
     clients.add(client);
     log(`market: connection ${client.id} open`);
     socket.on("message", (data) => {
@@ -313,6 +329,15 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     rejectConnections(on) {
       rejecting = on;
     },
+    sendGzipBomb(unpackedBytes) {
+      const head = '{"channel":"market_e_btcusdt_ticker","tick":{"close":"1"},"pad":"';
+      const body = Buffer.alloc(Math.max(0, unpackedBytes - head.length - 2), 0x20);
+      const bomb = gzipSync(Buffer.concat([Buffer.from(head), body, Buffer.from('"}')]), { level: 9 });
+      forEach((c) => sendBytes(c, bomb));
+    },
+    dropNewConnections(on) {
+      dropping = on;
+    },
   };
 
   const port = () => {
@@ -335,6 +360,10 @@ export async function startMarketServer(options: MarketServerOptions = {}): Prom
     },
     get connectionsAccepted() {
       return accepted;
+    },
+    acceptedAt,
+    subscriptions() {
+      return [...clients].sort((a, b) => a.id - b.id).map((c) => [...c.subs].sort());
     },
     async close() {
       clearInterval(timer);

@@ -217,6 +217,43 @@ describe("faults", () => {
   });
 });
 
+describe("more faults and the subscription view", () => {
+  test("the subscriptions of each open connection follow its sub and unsub", async () => {
+    const s = await start();
+    const a = await peer(s.url);
+    const b = await peer(s.url);
+    a.send("sub", K1);
+    a.send("sub", "market_e_btcusdt_ticker");
+    b.send("sub", "market_e_btcusdt_ticker");
+    a.send("unsub", K1);
+    await waitFor(() => s.subscriptions().flat().length === 2);
+    expect(s.subscriptions()).toEqual([["market_e_btcusdt_ticker"], ["market_e_btcusdt_ticker"]]);
+  });
+
+  test("a gzip bomb is a small frame that unpacks to the size asked for", async () => {
+    const s = await start();
+    const p = await peer(s.url);
+    const sizes: number[] = [];
+    p.ws.on("message", (data: Buffer) => sizes.push(data.length));
+    s.faults.sendGzipBomb(8 * 1024 * 1024);
+    const frame = await p.frame((f) => f.channel === "market_e_btcusdt_ticker");
+    expect(sizes[0]).toBeLessThan(64 * 1024);
+    expect(JSON.stringify(frame).length).toBe(8 * 1024 * 1024);
+  });
+
+  test("while dropping, each new connection is accepted and closed at once", async () => {
+    const s = await start();
+    s.faults.dropNewConnections(true);
+    const p = await peer(s.url);
+    expect(await new Promise<number>((r) => p.ws.on("close", r))).toBe(1006);
+    expect(s.connectionCount).toBe(0);
+    s.faults.dropNewConnections(false);
+    await peer(s.url);
+    expect(s.connectionCount).toBe(1);
+    expect(s.acceptedAt).toHaveLength(2);
+  });
+});
+
 describe("hosting", () => {
   test("attached to an existing HTTP server it takes only its own path and leaves requests alone", async () => {
     const http = createServer((_req, res) => res.end("page"));
