@@ -96,23 +96,40 @@ export function KlineLoadingDialog({
           pointerEvents: "none",
         }}
       >
-        <span
-          data-testid="kline-loading-icon"
-          style={{
-            display: "inline-flex",
-            lineHeight: 0,
-            // each finished turn starts the next one from the same angle
-            animation: `${spinAnimationName} ${loadingTurnMs}ms linear infinite`,
-          }}
+        {/* over the candles the text needs a ground of its own to be read */}
+        <div
+          style={
+            reconnecting
+              ? {
+                  display: "flex",
+                  flexDirection: "column",
+                  alignItems: "center",
+                  padding: "8px 14px",
+                  borderRadius: "4px",
+                  background: cssColor(ExColors.fill_2()),
+                  border: `0.5px solid ${cssColor(ExColors.fill_4())}`,
+                }
+              : { display: "flex", flexDirection: "column", alignItems: "center" }
+          }
         >
-          <IconImage icon={ExIcon.icKlineLoading} />
-        </span>
-        <div style={{ height: "3px" }} />
-        <span data-testid="kline-loading-text" style={textStyleCss(ExThemes.textstyle_sr_color1_10())}>
-          {reconnecting
-            ? CrowdinLanguageUtil.getCrowdinText(reconnectingTextKey, "Reconnecting…")
-            : CrowdinLanguageUtil.getCrowdinText("kline_loading")}
-        </span>
+          <span
+            data-testid="kline-loading-icon"
+            style={{
+              display: "inline-flex",
+              lineHeight: 0,
+              // each finished turn starts the next one from the same angle
+              animation: `${spinAnimationName} ${loadingTurnMs}ms linear infinite`,
+            }}
+          >
+            <IconImage icon={ExIcon.icKlineLoading} />
+          </span>
+          <div style={{ height: "3px" }} />
+          <span data-testid="kline-loading-text" style={textStyleCss(ExThemes.textstyle_sr_color1_10())}>
+            {reconnecting
+              ? CrowdinLanguageUtil.getCrowdinText(reconnectingTextKey, "Reconnecting…")
+              : CrowdinLanguageUtil.getCrowdinText("kline_loading")}
+          </span>
+        </div>
       </div>
     );
   }
