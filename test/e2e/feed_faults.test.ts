@@ -201,7 +201,8 @@ describe("the page's own market socket", () => {
     await expect.poll(() => texts(again)).toContain(message("sub", "market_e_btcusdt_kline_60min"));
     expect(texts(again).filter((t) => t.includes("_kline_15min"))).toEqual([]);
 
-    // the host moves to another page of the module: the K-line page closes
+    // the host may not put a settings page in place of the K-line page: the call is refused, so
+    // the page stays and keeps its channels
     await page.evaluate(() =>
       (
         window as unknown as { KlineBridge: { receive(c: string, m: string, a: string): void } }
@@ -211,14 +212,17 @@ describe("the page's own market socket", () => {
         JSON.stringify({ routerName: "/klineSetting/klineIndicatorsSettingPage" }),
       ),
     );
-    await expect.poll(() => texts(again)).toContain(message("unsub", "market_e_btcusdt_kline_60min"));
+    const sentBefore = texts(again).length;
+    await expect.poll(() => texts(again).length, { timeout: 10_000 }).toBeGreaterThan(sentBefore);
     for (const name of [
+      "market_e_btcusdt_kline_60min",
       "market_e_btcusdt_ticker",
       "market_e_btcusdt_trade_ticker",
       "market_e_btcusdt_depth_step0",
     ]) {
-      expect(texts(again)).toContain(message("unsub", name));
+      expect(texts(again)).not.toContain(message("unsub", name));
     }
+    expect(await page.isVisible('[data-testid="kline-detail-page"]')).toBe(true);
     await page.close();
   }, 40_000);
 
