@@ -391,6 +391,8 @@ export class ChartPainter extends BaseChartPainter {
     const m = this.mMainRect;
     const x = m.left + (m.width - tw) / 2;
     const y = m.top + (m.height - th) / 2;
+    // the grid's middle column runs through the centre: the text gets the page behind it
+    canvas.clearRect(x - 4, y - 2, tw + 8, th + 4);
     this.tp.paint(canvas, text, x, y, colorCss(ChartColors.axisTextColor), this.font);
     const b = this.noDataBox;
     b[0] = x;
