@@ -38,6 +38,24 @@ interface TriggerOrderJson {
   ctime: string;
 }
 
+/**
+ * What a take-profit or stop-loss would earn if it triggered: the move from the position's entry
+ * to the trigger price times the position's size in coins, negative when it is a loss; a decimal
+ * text with the margin coin's places.
+ */
+export function expectedProfit(
+  trigger: number,
+  entry: number,
+  size: number,
+  long: boolean,
+  places: number,
+): string {
+  const profit = (long ? trigger - entry : entry - trigger) * size;
+  // never "-0.00": a break-even order earns nothing either way
+  const text = profit.toFixed(places);
+  return Number(text) === 0 ? (0).toFixed(places) : text;
+}
+
 /** Candles whose price band holds the account's lines: fewer than the chart shows at first. */
 const BAND_CANDLES = 24;
 
@@ -55,6 +73,8 @@ export class HostFeed {
   private tick = 0;
   private side: "BUY" | "SELL" = "BUY";
   private openPrice = 0;
+  /** Contracts in the demo position. */
+  private readonly positionVolume = 1000;
 
   constructor(
     private readonly call: HostCall,
@@ -294,7 +314,7 @@ export class HostFeed {
     const p = this.market.price;
     const open = this.openPrice || p * 0.995;
     const long = this.side === "BUY";
-    const volume = 1000;
+    const volume = this.positionVolume;
     const profit = (long ? p - open : open - p) * volume * Number(this.coin.multiplier);
     this.call("updatePosition", {
       positionList: [
@@ -312,7 +332,15 @@ export class HostFeed {
     });
   }
 
+  /** The orders with the profit each would make at its trigger price now (orders move on drags). */
   private sendTriggerOrders(): void {
+    const entry = this.openPrice || this.market.price * 0.995;
+    const size = this.positionVolume * Number(this.coin.multiplier);
+    const long = this.side === "BUY";
+    const places = this.coin.marginCoinPrecision;
+    for (const o of this.triggerOrders) {
+      o.pnl = expectedProfit(Number(o.triggerPrice), entry, size, long, places);
+    }
     this.call("updateEntrust", { orderList: this.triggerOrders.map((o) => JSON.stringify(o)) });
   }
 

@@ -74,7 +74,8 @@ export type RiseFallScheme = 0 | 1 | 3;
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 const NIGHT_CARD = 0xff111111;
-const DEPTH_GREEN = 0xff00b595;
+// dark enough for 3:1 on the light card, light enough for it on the dark one
+const DEPTH_GREEN = 0xff009a7e;
 const DEPTH_RED = 0xffc15866;
 
 /**

@@ -11,6 +11,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Frame, Page, WebSocket } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type DemoServer, startDemo } from "../../demo/serve";
+import { ChartPalette } from "../../src/library_kline/chart_style";
 import { keepLocal, launchBrowser, repoRoot } from "./harness";
 
 interface Point {
@@ -527,15 +528,17 @@ describe("the host simulator with the host's own feed", () => {
       (a) => Math.abs((a as { height: number }).height - (375 * 0.907 + 60)) < 1,
       heights,
     );
-    // both curves are drawn: bids in the long colour, asks in the other one
+    // both curves are drawn: bids in the long colour, asks in the other one (green-up scheme)
+    const bidColour = ChartPalette.schemes[0].depthBuy & 0xffffff;
+    const askColour = ChartPalette.schemes[0].depthSell & 0xffffff;
     const deadline = Date.now() + 3000;
     let colours = await canvasColours(f, ".depth-chart canvas");
-    while (colours.filter((c) => near(c, 0x00b595, 12)).length < 20 && Date.now() < deadline) {
+    while (colours.filter((c) => near(c, bidColour, 12)).length < 20 && Date.now() < deadline) {
       await sleep(100);
       colours = await canvasColours(f, ".depth-chart canvas");
     }
-    expect(colours.filter((c) => near(c, 0x00b595, 12)).length).toBeGreaterThan(20);
-    expect(colours.filter((c) => near(c, 0xc15866, 12)).length).toBeGreaterThan(20);
+    expect(colours.filter((c) => near(c, bidColour, 12)).length).toBeGreaterThan(20);
+    expect(colours.filter((c) => near(c, askColour, 12)).length).toBeGreaterThan(20);
     await f.getByTestId("bar-60min").click();
     await f.getByTestId("chart-box").waitFor({ state: "visible" });
     expect((await snap(f)).isShowDepth).toBe(false);

@@ -26,7 +26,7 @@ const HALF = WIDTH / 2;
 const STEP = HALF / 9;
 const yOf = (amount: number) => LEGEND + CHART - (CHART * amount) / 105;
 
-const GREEN = [0x00, 0xb5, 0x95];
+const GREEN = [0x00, 0x9a, 0x7e];
 const BOX = [0xf5, 0xf7, 0xfb];
 const WHITE = [0xff, 0xff, 0xff];
 // the 20 % fills over the white page

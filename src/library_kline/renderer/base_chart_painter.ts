@@ -26,6 +26,7 @@ import { StorageKeys } from "../utils/storage_keys";
 import type { Canvas } from "./base_chart_renderer";
 import { ChartRect } from "./chart_rect";
 import { VolState } from "./chart_states";
+import { type PaneHeights, splitPaneHeights } from "./pane_layout";
 
 export type ChartOrientation = "portrait" | "landscape";
 
@@ -77,9 +78,6 @@ export interface ChartPainterParams {
 const MAX_DOUBLE = 1.7976931348623157e308;
 const W = ChartStyle.pointWidth;
 const HALF = ChartStyle.halfPoint;
-
-/** Main share of the height for 0 … 4 sub-areas. */
-const MAIN_SHARE = [1.0, 0.8, 0.68, 0.6, 0.54];
 
 /** A sub-area below the main area: a shown secondary indicator with its rectangle and range. */
 export interface SubArea {
@@ -316,14 +314,15 @@ export abstract class BaseChartPainter {
     this.initChartRenderer();
   }
 
+  private readonly heights: PaneHeights = { main: 0, pane: 0 };
+
   initRect(): void {
     const n = this.secondaryStates.length;
-    const b = n < MAIN_SHARE.length ? MAIN_SHARE[n] : 1.0;
+    const { main, pane: h } = splitPaneHeights(this.mDisplayHeight, n, this.heights);
     const top = BaseChartPainter.legendTopPadding;
-    this.mMainRect.set(0, top, this.mWidth, top + this.mDisplayHeight * b);
+    this.mMainRect.set(0, top, this.mWidth, top + main);
     this.subAreas.length = 0;
     if (n === 0) return;
-    const h = (this.mDisplayHeight * (1 - b)) / n;
     // The first sub-area starts below the date band, each next one below the previous one; a
     // name no secondary indicator has keeps its place empty.
     let prevBottom = this.mMainRect.bottom + ChartStyle.dateBand;

@@ -63,7 +63,16 @@ export class ChartLayers {
     return base;
   }
 
+  /** Writes the painted layout on the chart's canvas element, when there is one and it changed. */
+  private report(painter: ChartPainter): void {
+    const el = this.base.canvas;
+    if (typeof HTMLCanvasElement === "undefined" || !(el instanceof HTMLCanvasElement)) return;
+    const layout = painter.describeLayout();
+    if (el.dataset.layout !== layout) el.dataset.layout = layout;
+  }
+
   private remember(painter: ChartPainter, size: ChartSize): void {
+    this.report(painter);
     this.painter = painter;
     this.width = size.width;
     this.height = size.height;

@@ -63,6 +63,10 @@ const W = ChartStyle.pointWidth;
 const HALF = ChartStyle.halfPoint;
 const DASHES: number[] = [3, 2];
 const NO_DASH: number[] = [];
+/** Room left of the first time label, and the least space between two of them. */
+const DATE_MARGIN = 2;
+const DATE_GAP = 6;
+const tenth = (v: number): number => Math.round(v * 10) / 10;
 
 /**
  * The candlestick chart of one frame: areas, axes, dates, legends, price line, crosshair.
@@ -186,6 +190,9 @@ export class ChartPainter extends BaseChartPainter {
     const padding = BaseChartPainter.legendTopPadding;
     this.labels.clear();
     this.legendBottom = 0;
+    this.dateCount = 0;
+    this.axisLeft = this.mWidth;
+    this.noDataBox.fill(0);
     this.drawWaterLogo(canvas);
     this.drawBg(canvas, size);
     this.drawGrid(canvas);
@@ -208,7 +215,7 @@ export class ChartPainter extends BaseChartPainter {
       this.drawRightText(canvas);
     } else {
       ChartPainter.rectRealTimePrice.clear();
-      this.drawRightText(canvas);
+      this.drawNoData(canvas);
     }
     this.needsRelayout = padding !== BaseChartPainter.legendTopPadding;
   }
@@ -286,12 +293,39 @@ export class ChartPainter extends BaseChartPainter {
     this.mMainRenderer.drawMaxAndMin(canvas);
   }
 
+  /**
+   * Left edge of the main area's price-axis column: the widest of its labels (the range's ends
+   * are the longest texts) and their right margin, measured with the cached text widths.
+   */
+  priceAxisLeft(canvas: Canvas): number {
+    const r = this.mMainRenderer;
+    const tp = this.tp;
+    const wide = Math.max(
+      tp.width(canvas, this.font, this.numbers.format(r.maxValue, -1, true)),
+      tp.width(canvas, this.font, this.numbers.format(r.minValue, -1, true)),
+    );
+    return this.mWidth - wide - 4;
+  }
+
+  /** Boxes of the time labels of this frame: left, top, right, bottom per label. */
+  readonly dateBoxes = new Float64Array((ChartPainter.gridColumns + 1) * 4);
+  dateCount = 0;
+
+  /**
+   * The time axis under the main area, one label per grid column. Each label is whole inside the
+   * chart, clear of the price-axis column, and apart from the one before it: a label that cannot
+   * be placed so is left out.
+   */
   drawDate(canvas: Canvas): void {
+    this.dateCount = 0;
     const color = colorCss(ChartColors.axisTextColor);
     const th = this.tp.height(canvas, this.font);
     const y = this.mMainRect.bottom + (ChartStyle.dateBand - th) / 2;
     const columns = ChartPainter.gridColumns;
     const step = this.mWidth / columns;
+    this.axisLeft = this.priceAxisLeft(canvas);
+    const right = this.axisLeft - DATE_GAP;
+    let prevRight = -Infinity;
     for (let i = 0; i <= columns; i++) {
       const x = (step * i) / this.scaleX - this.mTranslateX;
       if (x < this.mStartIndex * W || x > (this.mStopIndex + 1) * W) continue;
@@ -304,9 +338,67 @@ export class ChartPainter extends BaseChartPainter {
         else if (dash >= 0) text = text.slice(dash + 1);
       }
       const tw = this.tp.width(canvas, this.font, text);
-      const tx = i === 0 ? 0 : i === columns ? this.mWidth - tw : step * i - tw / 2;
+      let tx = step * i - tw / 2;
+      if (tx > right - tw) tx = right - tw;
+      if (tx < DATE_MARGIN) tx = DATE_MARGIN;
+      if (tx + tw > right || tx < prevRight + DATE_GAP) continue;
       this.tp.paint(canvas, text, tx, y, color, this.font);
+      prevRight = tx + tw;
+      const b = this.dateBoxes;
+      const k = this.dateCount++ * 4;
+      b[k] = tx;
+      b[k + 1] = y;
+      b[k + 2] = tx + tw;
+      b[k + 3] = y + th;
     }
+  }
+
+  private axisLeft = 0;
+
+  /**
+   * The frame's layout for whoever checks it from the page: "main:left,top,right,bottom", each
+   * lower pane by its indicator's id (its legend band included), each time label as "date:…",
+   * and "axis:left" for the price-axis column; parts joined by ";".
+   */
+  describeLayout(): string {
+    const m = this.mMainRect;
+    let s = `main:${tenth(m.left)},${tenth(m.top)},${tenth(m.right)},${tenth(m.bottom)}`;
+    for (const area of this.subAreas) {
+      const r = area.rect;
+      s += `;${area.indicator.id}:${tenth(r.left)},${tenth(r.top - ChartStyle.childPadding)},${tenth(r.right)},${tenth(r.bottom)}`;
+    }
+    const b = this.dateBoxes;
+    for (let i = 0; i < this.dateCount; i++) {
+      const k = i * 4;
+      s += `;date:${tenth(b[k])},${tenth(b[k + 1])},${tenth(b[k + 2])},${tenth(b[k + 3])}`;
+    }
+    const e = this.noDataBox;
+    if (e[2] > e[0]) s += `;nodata:${tenth(e[0])},${tenth(e[1])},${tenth(e[2])},${tenth(e[3])}`;
+    return `${s};axis:${tenth(this.axisLeft)}`;
+  }
+
+  /** Box of the empty-chart text of this frame; all zero when none is drawn. */
+  readonly noDataBox = new Float64Array(4);
+
+  /**
+   * A chart without candles: one line in the middle of the main area, and no legends or axis
+   * values, which would only be zeros.
+   */
+  drawNoData(canvas: Canvas): void {
+    const text = KLineConfig.translate("kline_no_data", "No data");
+    const tw = this.tp.width(canvas, this.font, text);
+    const th = this.tp.height(canvas, this.font);
+    const m = this.mMainRect;
+    const x = m.left + (m.width - tw) / 2;
+    const y = m.top + (m.height - th) / 2;
+    // the grid's middle column runs through the centre: the text gets the page behind it
+    canvas.clearRect(x - 4, y - 2, tw + 8, th + 4);
+    this.tp.paint(canvas, text, x, y, colorCss(ChartColors.axisTextColor), this.font);
+    const b = this.noDataBox;
+    b[0] = x;
+    b[1] = y;
+    b[2] = x + tw;
+    b[3] = y + th;
   }
 
   /** Legends of one candle: main, then every sub-area. */

@@ -15,6 +15,8 @@ import { BaseChartRenderer, type Canvas, readers, withDrawnColors } from "./base
 import type { ChartRect } from "./chart_rect";
 
 const SEP = "    ";
+/** Least space between the two axis labels of a pane. */
+const AXIS_LABEL_GAP = 2;
 
 /** Scratch for one MACD value, read without boxing. */
 const macdValue = new Float64Array(1);
@@ -158,21 +160,17 @@ export class SecondaryRenderer extends BaseChartRenderer {
     }
   }
 
+  /** The range's top and bottom values at the right; a pane too short for both shows the top. */
   override drawRightText(canvas: Canvas, textColor: string): void {
     const tp = TextPainter.shared;
     const font = tp.font(ChartStyle.fontSize, ChartStyle.fontFamily);
     const r = this.chartRect;
+    const th = tp.height(canvas, font);
     const max = `${this.numbers.format(this.maxValue, -1, true)}  `;
-    const min = `${this.numbers.format(this.minValue, -1, true)}  `;
     tp.paint(canvas, max, r.right - tp.width(canvas, font, max), r.top, textColor, font);
-    tp.paint(
-      canvas,
-      min,
-      r.right - tp.width(canvas, font, min),
-      r.bottom - tp.height(canvas, font),
-      textColor,
-      font,
-    );
+    if (r.height < th * 2 + AXIS_LABEL_GAP) return;
+    const min = `${this.numbers.format(this.minValue, -1, true)}  `;
+    tp.paint(canvas, min, r.right - tp.width(canvas, font, min), r.bottom - th, textColor, font);
   }
 
   override drawGrid(canvas: Canvas, _gridRows?: number, gridColumns: number = ChartStyle.gridColumns): void {

@@ -111,8 +111,8 @@ describe("scale and labels", () => {
 
 describe("curves and colours", () => {
   test.each([
-    { scheme: 0, bid: [0x00, 0xb5, 0x95], ask: [0xc1, 0x58, 0x66], askLine: 120 },
-    { scheme: 1, bid: [0xc1, 0x58, 0x66], ask: [0x00, 0xb5, 0x95], askLine: 120 },
+    { scheme: 0, bid: [0x00, 0x9a, 0x7e], ask: [0xc1, 0x58, 0x66], askLine: 120 },
+    { scheme: 1, bid: [0xc1, 0x58, 0x66], ask: [0x00, 0x9a, 0x7e], askLine: 120 },
     { scheme: 3, bid: [0xc1, 0x58, 0x66], ask: [0x34, 0x72, 0xeb], askLine: 120 },
   ])("scheme $scheme: filled areas under each curve, nothing above", ({ scheme, bid, ask, askLine }) => {
     KLineConfig.riseFallScheme = scheme;
@@ -194,7 +194,7 @@ describe("curves and colours", () => {
     const right = sell!.x + sell!.width;
     expect(left + right).toBeCloseTo(W, 0);
     expect(near(s.pixel(left + 4, 20), [0xc1, 0x58, 0x66, 255])).toBe(true);
-    expect(near(s.pixel(sell!.x - 8, 20), [0x00, 0xb5, 0x95, 255])).toBe(true);
+    expect(near(s.pixel(sell!.x - 8, 20), [0x00, 0x9a, 0x7e, 255])).toBe(true);
   });
 });
 
@@ -241,7 +241,7 @@ describe("selection", () => {
     press(p, W / 2);
     p.paint(s.ctx, W, H);
     const y = p.getY(10);
-    expect(near(s.pixel(W / 2, y), [0x00, 0xb5, 0x95, 255])).toBe(true);
+    expect(near(s.pixel(W / 2, y), [0x00, 0x9a, 0x7e, 255])).toBe(true);
     expect(s.pixel(W / 2 + 8, y)[3]).toBeGreaterThan(60); // the ring
   });
 

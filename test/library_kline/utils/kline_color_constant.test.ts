@@ -31,9 +31,9 @@ describe("colours", () => {
   });
 
   test.each([
-    [0, 0xff36bb4a, 0xffff5751, 0xff00b595, 0xffc15866],
-    [1, 0xffff5751, 0xff36bb4a, 0xffc15866, 0xff00b595],
-    [2, 0xffff5751, 0xff36bb4a, 0xffc15866, 0xff00b595],
+    [0, 0xff36bb4a, 0xffff5751, 0xff009a7e, 0xffc15866],
+    [1, 0xffff5751, 0xff36bb4a, 0xffc15866, 0xff009a7e],
+    [2, 0xffff5751, 0xff36bb4a, 0xffc15866, 0xff009a7e],
     [3, 0xffff5751, 0xff3472eb, 0xffc15866, 0xff3472eb],
   ])("scheme %i: rise, fall, depth buy and depth sell colours", (scheme, rise, fall, buy, sell) => {
     KLineConfig.riseFallScheme = scheme;
