@@ -534,6 +534,8 @@ export class KChartWidgetState implements KChartViewHandle {
     const labels = painter.labels.describe();
     if (box.dataset.labels !== labels) box.dataset.labels = labels;
     if (box.dataset.orders !== OrderChipState.rows) box.dataset.orders = OrderChipState.rows;
+    const chips = OrderChipState.describe();
+    if (box.dataset.orderChips !== chips) box.dataset.orderChips = chips;
     this.showOrderCard(box);
     return true;
   }

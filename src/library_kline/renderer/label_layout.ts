@@ -43,12 +43,12 @@ export interface LabelLayoutOptions {
 }
 
 /**
- * How far a chip may sit from its line before it misleads: half the area (further, it reads as a
- * price of the other half), and never less than three chip rows, so a short area still stacks a
- * crowd around one price.
+ * How far a chip may sit from its line before it misleads: three quarters of the area (further,
+ * its leader spans the chart and the chip reads as a price at the other end), and never less
+ * than three chip rows, so a short area still stacks a crowd around one price.
  */
 export function chipShiftLimit(areaHeight: number, chipHeight: number): number {
-  return Math.max(3 * chipHeight, areaHeight / 2);
+  return Math.max(3 * chipHeight, areaHeight * 0.75);
 }
 
 /** What a layout pass answers besides the boxes. */

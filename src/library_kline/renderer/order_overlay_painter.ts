@@ -112,6 +112,8 @@ interface ChipRow {
   priceLeft: number;
   lineStart: number;
   lineEnd: number;
+  /** How far past the shared column its leader turns. */
+  turn: number;
 }
 
 function newRow(): ChipRow {
@@ -136,6 +138,7 @@ function newRow(): ChipRow {
     priceLeft: 0,
     lineStart: 0,
     lineEnd: 0,
+    turn: 0,
   };
 }
 
@@ -514,6 +517,24 @@ export class OrderOverlays implements OrderOverlayPainter {
       leftColumn = Math.max(leftColumn, row.lineStart);
       rightColumn = Math.min(rightColumn, row.lineEnd);
     }
+    // a leader's turn steps out with its place in the stack (the chip furthest along the push
+    // turns furthest in), so the leaders nest instead of running together
+    const step = Math.max(1, Math.min(4, (rightColumn - leftColumn - 12) / (2 * (count + 1))));
+    for (let i = 0; i < count; i++) {
+      const row = this.rows[i];
+      const box = this.boxes[i];
+      row.turn = 0;
+      if (!box.shown || row.edge !== 0) continue;
+      const dir = Math.sign((box.top + box.bottom) / 2 - row.y);
+      if (Math.abs((box.top + box.bottom) / 2 - row.y) <= 0.5) continue;
+      for (let j = 0; j < count; j++) {
+        const other = this.boxes[j];
+        if (j === i || !other.shown || this.rows[j].edge !== 0) continue;
+        const d = (other.top + other.bottom) / 2 - this.rows[j].y;
+        if (Math.abs(d) <= 0.5 || Math.sign(d) !== dir) continue;
+        if (dir > 0 ? other.top < box.top : other.top > box.top) row.turn += step;
+      }
+    }
     let selected = -1;
     for (let i = 0; i < count; i++) if (this.rows[i].key === state.selectedKey) selected = i;
     if (selected < 0) state.selectedKey = "";
@@ -666,13 +687,15 @@ export class OrderOverlays implements OrderOverlayPainter {
     const moved = Math.abs(cy - y) > 0.5;
 
     canvas.beginPath();
-    if (moved && leftColumn + 6 < rightColumn - 6) {
-      // out along the chip's own row to the shared columns, across to the true price there
+    if (moved && leftColumn + row.turn + 6 < rightColumn - row.turn - 6) {
+      // out along the chip's own row to its turn, across to the true price there
+      const l = leftColumn + row.turn;
+      const r = rightColumn - row.turn;
       canvas.moveTo(lineStart, cy);
-      canvas.lineTo(leftColumn, cy);
-      canvas.lineTo(leftColumn + 6, y);
-      canvas.lineTo(rightColumn - 6, y);
-      canvas.lineTo(rightColumn, cy);
+      canvas.lineTo(l, cy);
+      canvas.lineTo(l + 6, y);
+      canvas.lineTo(r - 6, y);
+      canvas.lineTo(r, cy);
       canvas.lineTo(lineEnd, cy);
     } else {
       canvas.moveTo(lineStart, y);

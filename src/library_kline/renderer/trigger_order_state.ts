@@ -148,6 +148,17 @@ export const OrderChipState = {
     return null;
   },
 
+  /** "key@left,top,right,bottom" per chip area of the last paint, joined by ";", for the page. */
+  describe(): string {
+    const s = OrderChipState;
+    let text = "";
+    for (let i = 0; i < s.hitCount; i++) {
+      const r = s.hits[i].rect;
+      text += `${i > 0 ? ";" : ""}${s.hits[i].key}@${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.right)},${Math.round(r.bottom)}`;
+    }
+    return text;
+  },
+
   /** A tap on the "+N" chip expands the chips; true when the tap was on it. */
   tap(position: { x: number; y: number }): boolean {
     const r = OrderChipState.countRect;

@@ -141,20 +141,22 @@ describe("label layout", () => {
 
   test.each([
     // rows of 16 px within a percent under the last price near the top, as a trading day's orders lie at 4h
-    ["7 rows in a 230 px area", 230, [70, 72, 80, 90, 95, 100, 150], 0],
-    ["7 rows on one price in a 230 px area", 230, [115, 115, 115, 115, 115, 115, 115], 0],
-    ["20 rows in a 120 px area", 120, Array.from({ length: 20 }, (_, i) => 20 + i * 4), -1],
-  ])("%s with the shift limit of that area", (_, height, anchors, collapsed) => {
+    ["7 rows in a 230 px area", 230, 60, [70, 72, 80, 90, 95, 100, 150], 0],
+    ["7 rows on one price in a 230 px area", 230, 60, [115, 115, 115, 115, 115, 115, 115], 0],
+    // no room above the last price: all seven stack under it, the last one far from its line
+    ["7 rows around the last price at the top of a 230 px area", 230, 30, [25, 28, 30, 33, 36, 38, 40], 0],
+    ["20 rows in a 120 px area", 120, 60, Array.from({ length: 20 }, (_, i) => 20 + i * 4), -1],
+  ])("%s with the shift limit of that area", (_, height, last, anchors, collapsed) => {
     const o = { top: 0, bottom: height, maxShift: chipShiftLimit(height, 18) };
-    const chips = [...anchors.map((a) => chip(a)), chip(60, 100, true, 26)];
+    const chips = [...anchors.map((a) => chip(a)), chip(last, 100, true, 26)];
     const { result } = checkRules(chips, o);
     if (collapsed === 0) expect(result.collapsed).toBe(0);
     else expect(result.collapsed).toBeGreaterThan(0);
   });
 
-  test("the shift limit is half the area, and three chip rows in a short one", () => {
-    expect(chipShiftLimit(400, 18)).toBe(200);
-    expect(chipShiftLimit(80, 18)).toBe(54);
+  test("the shift limit is three quarters of the area, and three chip rows in a short one", () => {
+    expect(chipShiftLimit(400, 18)).toBe(300);
+    expect(chipShiftLimit(64, 18)).toBe(54);
   });
 
   test("reusing the output array gives the same boxes as a fresh one", () => {

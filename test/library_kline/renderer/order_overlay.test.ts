@@ -406,9 +406,9 @@ describe("order chips near one price", () => {
   });
 
   test("chips that cannot sit near their price collapse into one '+N' chip, which a tap expands", () => {
-    // a crowd at the top of the range: its lower chips would sit more than half the area away
+    // a crowd at the top of the range: its lower chips would sit more than three quarters of the area away
     const top = paint({}).painter.mMainMaxValue.toFixed(2);
-    const orders = Array.from({ length: 14 }, () => limit({ price: top }));
+    const orders = Array.from({ length: 24 }, () => limit({ price: top }));
     let { texts } = paint({ limitOrders: orders });
     const shown = texts.filter((t) => t === "Limit").length;
     expect(shown).toBeLessThan(orders.length);
