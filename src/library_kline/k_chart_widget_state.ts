@@ -546,7 +546,7 @@ export class KChartWidgetState implements KChartViewHandle {
     const signature =
       row === null
         ? ""
-        : `${row.key}|${row.side}|${row.price}|${row.size}|${row.pnl}|${row.top}|${row.right}`;
+        : `${row.key}|${row.side}|${row.price}|${row.size}|${row.pnl}|${row.top}|${row.clearLeft}|${row.clearRight}`;
     if (signature !== this.cardSignature) {
       this.cardSignature = signature;
       this.orderCard.value =

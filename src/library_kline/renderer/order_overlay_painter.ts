@@ -180,6 +180,8 @@ export class OrderOverlays implements OrderOverlayPainter {
     bottom: 0,
     left: 0,
     right: 0,
+    clearLeft: 0,
+    clearRight: 0,
   };
 
   drawSellAndBuy(painter: ChartPainter, canvas: Canvas): void {
@@ -508,14 +510,15 @@ export class OrderOverlays implements OrderOverlayPainter {
       chips.push(mark);
     }
     layoutLabels(chips, o, this.boxes, this.result);
-    // the leaders of all moved chips turn at one column on each side, so none crosses another
+    // the leaders of all moved chips turn past the widest chip on the left and before the
+    // narrowest price box on the right, clear of every chip, so none crosses another
     let leftColumn = 0;
     let rightColumn = cw;
     for (let i = 0; i < count; i++) {
       const row = this.rows[i];
-      if (!this.boxes[i].shown || row.edge !== 0) continue;
-      leftColumn = Math.max(leftColumn, row.lineStart);
-      rightColumn = Math.min(rightColumn, row.lineEnd);
+      if (!this.boxes[i].shown) continue;
+      leftColumn = Math.max(leftColumn, row.chipRight + 2);
+      if (row.edge === 0) rightColumn = Math.min(rightColumn, row.lineEnd);
     }
     // a leader's turn steps out with its place in the stack (the chip furthest along the push
     // turns furthest in), so the leaders nest instead of running together
@@ -554,7 +557,7 @@ export class OrderOverlays implements OrderOverlayPainter {
       state.addHit(row.key, 27, box.top, row.chipRight, box.bottom);
       if (row.edge === 0) state.addHit(row.key, row.priceLeft, box.top, cw - 6, box.bottom);
     }
-    this.reportSelection(selected);
+    this.reportSelection(selected, leftColumn + 4, rightColumn);
     let rows = "";
     for (let i = 0; i < count; i++) {
       const row = this.rows[i];
@@ -577,7 +580,7 @@ export class OrderOverlays implements OrderOverlayPainter {
   }
 
   /** Tells the chart view which row is selected and where its chip is; null when it is folded. */
-  private reportSelection(selected: number): void {
+  private reportSelection(selected: number, clearLeft: number, clearRight: number): void {
     const state = OrderChipState;
     if (selected < 0 || !this.boxes[selected].shown) {
       state.selected = null;
@@ -596,6 +599,8 @@ export class OrderOverlays implements OrderOverlayPainter {
     s.bottom = box.bottom;
     s.left = 27;
     s.right = row.chipRight;
+    s.clearLeft = clearLeft;
+    s.clearRight = clearRight;
     state.selected = s;
   }
 

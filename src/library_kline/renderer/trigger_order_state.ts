@@ -104,6 +104,9 @@ export interface SelectedOrderRow {
   bottom: number;
   left: number;
   right: number;
+  /** The band between the widest chip and the price boxes: room for a card that covers no chip. */
+  clearLeft: number;
+  clearRight: number;
 }
 
 /** One tappable order chip of the last paint. */

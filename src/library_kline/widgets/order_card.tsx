@@ -3,6 +3,7 @@ import type { KChartWidgetState } from "../k_chart_widget_state";
 import { KLineConfig } from "../kline_config";
 import type { SelectedOrderRow } from "../renderer/trigger_order_state";
 import { colorCss } from "../utils/kline_color_constant";
+import { ORDER_CARD_WIDTH } from "./order_card_placement";
 
 /** The card's rows: label and value, texts through the chart's translate function. */
 export function orderCardRows(row: SelectedOrderRow): [string, string][] {
@@ -51,11 +52,14 @@ export function OrderCard({ state }: { state: KChartWidgetState }) {
         fontSize: "10px",
         lineHeight: "14px",
         whiteSpace: "nowrap",
+        boxSizing: "border-box",
+        maxWidth: `${ORDER_CARD_WIDTH}px`,
+        overflow: "hidden",
         zIndex: 1,
       }}
     >
       {orderCardRows(row).map(([label, value], i) => (
-        <div key={label} style={{ display: "flex", justifyContent: "space-between", minWidth: "96px" }}>
+        <div key={label} style={{ display: "flex", justifyContent: "space-between", minWidth: "92px" }}>
           <span style={{ color: muted, marginRight: "8px" }}>{label}</span>
           <span style={{ color: i === 0 ? side : text }}>{value}</span>
         </div>
