@@ -263,6 +263,18 @@ describe("order chips at 1D with a position and orders open", () => {
       await card.waitFor({ state: "detached" });
       expect(await selected(m)).toBeNull();
 
+      // a take-profit's chip is selected with its expected profit, and still opens the host's edit
+      const tp = (await chips(m)).find((c) => c.name === "trigger:1");
+      if (tp === undefined) throw new Error("no take-profit chip");
+      await m.page.touchscreen.tap(box.x + tp.left + 20, box.y + (tp.top + tp.bottom) / 2);
+      await waitFor(m, "data-selected-order", (v) => v === "trigger:1");
+      const tpText = (await card.innerText()).replace(/\s+/g, " ");
+      for (const want of ["Short", "PNL", "+25.5"]) expect(tpText, tpText).toContain(want);
+      const edit = await m.waitForEvent("kline_modify_tpsl_event");
+      expect(JSON.stringify(edit)).toContain('"eventName":"modify_tpsl"');
+      await m.page.touchscreen.tap(box.x + spot.left, box.y + spot.top);
+      await card.waitFor({ state: "detached" });
+
       // orders above and below the visible prices: an edge chip at each edge, inside the chart
       await m.callHost(
         "updateLimitEntrust",

@@ -7,7 +7,11 @@ import { EntrustOrder } from "../../../src/library_kline/models/entrust_order";
 import { PositionOrder } from "../../../src/library_kline/models/position_order";
 import { TriggerOrder } from "../../../src/library_kline/models/trigger_order";
 import { ChartPainter, type ChartPainterParams } from "../../../src/library_kline/renderer/chart_painter";
-import { installOrderOverlays, profitText } from "../../../src/library_kline/renderer/order_overlay_painter";
+import {
+  installOrderOverlays,
+  orderOverlays,
+  profitText,
+} from "../../../src/library_kline/renderer/order_overlay_painter";
 import {
   getTriggerOrderAtPosition,
   OrderChipState,
@@ -509,6 +513,105 @@ describe("order chips and the rest of the main area", () => {
       .map((a) => a.triggerOrder.triggerPrice);
     const byPrice = [...prices].sort((a, b) => Number(b) - Number(a));
     expect(byChip).toEqual(byPrice);
+  });
+
+  /** The open polylines the overlays stroke while laying out the chips: lines and leaders. */
+  function strokedLines(params: Partial<ChartPainterParams>): [number, number][][] {
+    const c = newCanvas(WIDTH, 500);
+    const ctx = c.ctx;
+    const lines: [number, number][][] = [];
+    let path: [number, number][] = [];
+    let open = true;
+    let inChips = false;
+    const overlays = orderOverlays;
+    const drawChips = overlays.drawChips.bind(overlays);
+    overlays.drawChips = (p, canvas) => {
+      inChips = true;
+      drawChips(p, canvas);
+      inChips = false;
+    };
+    const beginPath = ctx.beginPath.bind(ctx);
+    const moveTo = ctx.moveTo.bind(ctx);
+    const lineTo = ctx.lineTo.bind(ctx);
+    const arcTo = ctx.arcTo.bind(ctx);
+    const closePath = ctx.closePath.bind(ctx);
+    const stroke = ctx.stroke.bind(ctx);
+    ctx.beginPath = () => {
+      path = [];
+      open = true;
+      beginPath();
+    };
+    ctx.moveTo = (x, y) => {
+      path.push([x, y]);
+      moveTo(x, y);
+    };
+    ctx.lineTo = (x, y) => {
+      path.push([x, y]);
+      lineTo(x, y);
+    };
+    ctx.arcTo = (...a) => {
+      open = false;
+      arcTo(...a);
+    };
+    ctx.closePath = () => {
+      open = false;
+      closePath();
+    };
+    ctx.stroke = () => {
+      if (inChips && open && path.length > 1) lines.push(path);
+      stroke();
+    };
+    try {
+      const painter = new ChartPainter({ datas: wave(40), ...params });
+      painter.paint(ctx, c.size);
+      lines.length = 0;
+      painter.paint(ctx, c.size);
+    } finally {
+      overlays.drawChips = drawChips;
+    }
+    return lines;
+  }
+
+  type Point = [number, number];
+  /** Whether segments ab and cd cross (touching at an end or running along each other is no cross). */
+  const cross = ([a, b]: [Point, Point], [c, d]: [Point, Point]) => {
+    const side = (p: Point, q: Point, r: Point) => {
+      const v = (q[0] - p[0]) * (r[1] - p[1]) - (q[1] - p[1]) * (r[0] - p[0]);
+      return Math.abs(v) < 1e-9 ? 0 : Math.sign(v);
+    };
+    return side(a, b, c) * side(a, b, d) < 0 && side(c, d, a) * side(c, d, b) < 0;
+  };
+  const segments = (line: Point[]) => {
+    const out: [Point, Point][] = [];
+    let prev: Point | undefined;
+    for (const p of line) {
+      if (prev !== undefined) out.push([prev, p]);
+      prev = p;
+    }
+    return out;
+  };
+
+  test.each([
+    [
+      "chips of different widths on nearly one price",
+      ["100", "100.02", "99.98", "100.04"],
+      ["100.01", "99.99"],
+    ],
+    ["a crowd at the top of the range", ["104.9", "104.95", "105"], ["104.92", "104.97", "104.99"]],
+    ["lines spread wider than their chips", ["100", "101", "102"], ["100.5", "101.5", "99.5", "102.5"]],
+  ])("no two lines or leaders cross: %s", (_, triggers, limits) => {
+    const lines = strokedLines({
+      triggerOrders: triggers.map((p) => trigger({ triggerPrice: p, timeinForce: "2" })),
+      limitOrders: limits.map((p) => limit({ price: p })),
+    });
+    expect(lines.length).toBe(triggers.length + limits.length);
+    // some chip had to move, or there would be no leader to check
+    expect(lines.some((l) => l.length > 2)).toBe(true);
+    const all = lines.map(segments);
+    all.forEach((a, i) => {
+      for (const b of all.slice(i + 1))
+        for (const s of a) for (const t of b) expect(cross(s, t), JSON.stringify([s, t])).toBe(false);
+    });
   });
 
   test.each([
