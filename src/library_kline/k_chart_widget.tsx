@@ -3,6 +3,7 @@ import { type KChartWidgetProps, KChartWidgetState } from "./k_chart_widget_stat
 import { KLineConfig } from "./kline_config";
 import { BottomIndexBar } from "./widgets/bottom_index_bar";
 import { InfoDialog } from "./widgets/info_dialog";
+import { OrderCard } from "./widgets/order_card";
 
 export type { KChartKey, KChartViewHandle, KChartWidgetProps } from "./k_chart_widget_state";
 export { KChartWidgetState } from "./k_chart_widget_state";
@@ -70,6 +71,7 @@ export function KChartWidget(props: KChartWidgetProps) {
         {/* no backing store until the crosshair first shows (the chart view sizes it then) */}
         <canvas ref={crossRef} width={0} height={0} style={{ ...layer, pointerEvents: "none" }} />
         <InfoDialog state={state} />
+        <OrderCard state={state} />
       </div>
       {(props.isShowBottomIndex ?? true) && <BottomIndexBar state={state} />}
     </div>

@@ -21,7 +21,7 @@ import { ChartLayers } from "./renderer/chart_layers";
 import { ChartLog } from "./renderer/chart_log";
 import { ChartPainter } from "./renderer/chart_painter";
 import { VolState } from "./renderer/chart_states";
-import { OrderChipState } from "./renderer/trigger_order_state";
+import { OrderChipState, type SelectedOrderRow } from "./renderer/trigger_order_state";
 import type { TriggerOrderDrag, TriggerOrderDragView } from "./trigger_order_drag";
 import { DataUtil, indicatorGroups } from "./utils/data_util";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "./utils/date_format_util";
@@ -30,6 +30,7 @@ import { ChartNumberFormat } from "./utils/number_util";
 import { CountdownRepaintTimer } from "./widgets/countdown_repaint_timer";
 import { IndicatorSelection, menuNames } from "./widgets/indicator_selection";
 import { infoBoxValues } from "./widgets/info_box";
+import { type OrderCardPlacement, orderCardPlacement } from "./widgets/order_card_placement";
 
 /** What the page controller may ask of the chart view. */
 export interface KChartViewHandle {
@@ -105,6 +106,9 @@ export class KChartWidgetState implements KChartViewHandle {
   private readonly dragView: TriggerOrderDragView;
   /** The crosshair's candle, written by the painter. */
   readonly mInfoWindowStream = signal<InfoWindowEntity | null>(null);
+  /** The selected order row and where its card goes; null when none is selected. */
+  readonly orderCard = signal<{ row: SelectedOrderRow; placement: OrderCardPlacement } | null>(null);
+  private cardSignature = "";
   /** The crosshair is on (the information box may show). */
   readonly crossShown = signal(false);
   /** Bumped whenever the indicator selection changes (the bottom bar re-renders). */
@@ -191,9 +195,18 @@ export class KChartWidgetState implements KChartViewHandle {
       },
       onTriggerOrderTap: (hit) => this.triggerOrderDrag?.tap(hit),
       onLabelTap: (p) => {
-        if (!OrderChipState.tap(p)) return false;
-        this.schedule();
-        return true;
+        if (OrderChipState.tap(p)) {
+          this.schedule();
+          return true;
+        }
+        // the X of a trigger-order line is a button of its own
+        const line = this.getTriggerOrderAtPosition(p);
+        if (line?.isDeleteButton === true) return false;
+        const changed = OrderChipState.select(p);
+        if (changed) this.notifyChanged();
+        // a trigger order's chip still goes on to its own tap (the host's edit sheet); elsewhere
+        // the tap that deselects or folds is used up and does not bring up the crosshair
+        return line === null && changed;
       },
       onCrossPlusClick: () => this.onCrossPlusClick(),
       onScrollRight: () => ChartLog.write("scrollRight"),
@@ -521,7 +534,29 @@ export class KChartWidgetState implements KChartViewHandle {
     const labels = painter.labels.describe();
     if (box.dataset.labels !== labels) box.dataset.labels = labels;
     if (box.dataset.orders !== OrderChipState.rows) box.dataset.orders = OrderChipState.rows;
+    const chips = OrderChipState.describe();
+    if (box.dataset.orderChips !== chips) box.dataset.orderChips = chips;
+    this.showOrderCard(box);
     return true;
+  }
+
+  /** The card of the selected order row, and the row's key on the page; gone with the row. */
+  private showOrderCard(box: HTMLElement): void {
+    const row = OrderChipState.selected;
+    const signature =
+      row === null
+        ? ""
+        : `${row.key}|${row.side}|${row.price}|${row.size}|${row.pnl}|${row.top}|${row.clearLeft}|${row.clearRight}`;
+    if (signature !== this.cardSignature) {
+      this.cardSignature = signature;
+      this.orderCard.value =
+        row === null ? null : { row: { ...row }, placement: orderCardPlacement(row, this.size.height) };
+    }
+    const key = row?.key ?? "";
+    if ((box.dataset.selectedOrder ?? "") !== key) {
+      if (key === "") delete box.dataset.selectedOrder;
+      else box.dataset.selectedOrder = key;
+    }
   }
 
   /** Creates the drag once the overlays are in; true when it did. */

@@ -393,6 +393,9 @@ export class MainRenderer extends BaseChartRenderer {
     canvas.lineWidth = this.lineWidth;
     canvas.stroke();
     tp.paint(canvas, text, toRight ? end : end - tw, y - th / 2, color, font);
+    // the order chips, laid out after, keep clear of it
+    if (toRight) p.labels.add("mark", x, y - th / 2, end + tw, y + th / 2);
+    else p.labels.add("mark", end - tw, y - th / 2, x, y + th / 2);
   }
 
   override drawGrid(canvas: Canvas, gridRows: number, gridColumns: number): void {

@@ -13,13 +13,19 @@ import type { Canvas } from "./base_chart_renderer";
 import { ChartPainter, type OrderOverlayPainter } from "./chart_painter";
 import { roundRectPath } from "./chart_rect";
 import {
+  chipShiftLimit,
   type LabelBox,
   type LabelChip,
   type LabelLayoutOptions,
   type LabelLayoutResult,
   layoutLabels,
 } from "./label_layout";
-import { OrderChipState, TriggerOrderDragState } from "./trigger_order_state";
+import {
+  OrderChipState,
+  type OrderRowKind,
+  type SelectedOrderRow,
+  TriggerOrderDragState,
+} from "./trigger_order_state";
 
 const W = ChartStyle.pointWidth;
 const HALF = ChartStyle.halfPoint;
@@ -75,14 +81,18 @@ const LABELS: Record<string, string> = {
   kline_liquidation: "Liq.",
 };
 
-/** One order or position line queued for the chip layout. */
-/** What an order row stands for, as the page reports it. */
-type RowKind = "position" | "limit" | "liquidation" | "trigger";
+/** Width of the arrow of an edge chip. */
+const EDGE_ARROW = 8;
 
+/** One order or position line queued for the chip layout. */
 interface ChipRow {
-  kind: RowKind;
+  kind: OrderRowKind;
+  /** Stays the same for the same order from frame to frame (selection follows it). */
+  key: string;
   /** The y of its price: the line is drawn here whatever happens to the chip. */
   y: number;
+  /** −1 above the main area, 1 below it (an edge chip, no line), 0 inside. */
+  edge: number;
   color: string;
   label: string;
   value: string;
@@ -93,12 +103,25 @@ interface ChipRow {
   index: number;
   rank: number;
   pinned: boolean;
+  /** What the order card shows. */
+  side: string | null;
+  size: string;
+  pnl: string | null;
+  /** Measured each frame: right end of the left chip, left end of the price box, the line's ends. */
+  chipRight: number;
+  priceLeft: number;
+  lineStart: number;
+  lineEnd: number;
+  /** How far past the shared column its leader turns. */
+  turn: number;
 }
 
 function newRow(): ChipRow {
   return {
     kind: "limit",
+    key: "",
     y: 0,
+    edge: 0,
     color: "",
     label: "",
     value: "",
@@ -108,6 +131,14 @@ function newRow(): ChipRow {
     index: -1,
     rank: 0,
     pinned: false,
+    side: null,
+    size: "",
+    pnl: null,
+    chipRight: 0,
+    priceLeft: 0,
+    lineStart: 0,
+    lineEnd: 0,
+    turn: 0,
   };
 }
 
@@ -138,6 +169,20 @@ export class OrderOverlays implements OrderOverlayPainter {
   private readonly order: number[] = [];
   private readonly options: LabelLayoutOptions = { top: 0, bottom: 0, gap: 2, maxShift: 0, countHeight: 0 };
   private readonly result: LabelLayoutResult = { collapsed: 0, countTop: 0, countBottom: 0 };
+  private readonly selection: SelectedOrderRow = {
+    key: "",
+    kind: "limit",
+    side: null,
+    price: "",
+    size: "",
+    pnl: null,
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    clearLeft: 0,
+    clearRight: 0,
+  };
 
   drawSellAndBuy(painter: ChartPainter, canvas: Canvas): void {
     if (painter.isLine || painter.dataList.length === 0) return;
@@ -185,36 +230,37 @@ export class OrderOverlays implements OrderOverlayPainter {
     }
   }
 
-  drawPositionOrder(painter: ChartPainter, canvas: Canvas): void {
+  drawPositionOrder(painter: ChartPainter, _canvas: Canvas): void {
     if (!this.canDraw(painter) || !isShown(StorageKeys.holdCostVisible)) return;
     const positions = painter.positionOrders;
-    for (const o of positions) {
+    for (let i = 0; i < positions.length; i++) {
+      const o = positions[i];
       const price = priceOf(o.openAvgPrice);
       if (price === null) continue;
-      const y = painter.getMainY(price);
-      if (!this.inMainArea(painter, y)) continue;
+      const row = this.queue(painter, painter.getMainY(price));
+      if (row === null) continue;
       const pnl = DecimalUtil.parse(o.unRealizedAmount) ?? ZERO;
       const sign = pnl.gt(0) ? "+" : "";
-      const pnlText = DecimalUtil.showSNormal(pnl.toFixed(), KLineCoinInfo.marginCoinPrecision);
-      const v = `${sign}${pnlText} | ${amountText(shownAmount(o.positionVolume))}`;
-      this.drawPriceLine(
-        painter,
-        canvas,
-        y,
-        sideColor(o.orderSide),
-        "PNL",
-        v,
-        painter.numbers.format(price, -1, true),
-        4,
-        "position",
-      );
+      const pnlText = `${sign}${DecimalUtil.showSNormal(pnl.toFixed(), KLineCoinInfo.marginCoinPrecision)}`;
+      const size = amountText(shownAmount(o.positionVolume));
+      row.kind = "position";
+      row.key = `position:${o.id ?? i}`;
+      row.color = colorCss(sideColor(o.orderSide));
+      row.label = "PNL";
+      row.value = `${pnlText} | ${size}`;
+      row.price = painter.numbers.format(price, -1, true);
+      row.rank = 4;
+      row.side = o.orderSide;
+      row.size = size;
+      row.pnl = pnlText;
     }
   }
 
-  drawLimitOrder(painter: ChartPainter, canvas: Canvas): void {
+  drawLimitOrder(painter: ChartPainter, _canvas: Canvas): void {
     if (!this.canDraw(painter) || !isShown(StorageKeys.limitOrderVisible)) return;
     const orders = painter.limitOrders;
-    for (const o of orders) {
+    for (let i = 0; i < orders.length; i++) {
+      const o = orders[i];
       const plan = o.triggerType === 1 || o.triggerType === 2;
       const market = o.type === "2";
       let text: string;
@@ -231,24 +277,22 @@ export class OrderOverlays implements OrderOverlayPainter {
       }
       const price = priceOf(text);
       if (price === null) continue;
-      const y = painter.getMainY(price);
-      if (!this.inMainArea(painter, y)) continue;
-      const v = restAmount(o.volume, o.dealVolume, plan);
-      this.drawPriceLine(
-        painter,
-        canvas,
-        y,
-        sideColor(o.side),
-        label(key),
-        v,
-        painter.numbers.format(price, -1, true),
-        1,
-        "limit",
-      );
+      const row = this.queue(painter, painter.getMainY(price));
+      if (row === null) continue;
+      row.kind = "limit";
+      // limit orders carry no id: the place in the list and the price tell them apart
+      row.key = `limit:${i}:${text}`;
+      row.color = colorCss(sideColor(o.side));
+      row.label = label(key);
+      row.value = restAmount(o.volume, o.dealVolume, plan);
+      row.price = painter.numbers.format(price, -1, true);
+      row.rank = 1;
+      row.side = o.side;
+      row.size = row.value;
     }
   }
 
-  drawLiquidationPrice(painter: ChartPainter, canvas: Canvas): void {
+  drawLiquidationPrice(painter: ChartPainter, _canvas: Canvas): void {
     if (!this.canDraw(painter) || !isShown(StorageKeys.liquidationPriceVisible)) return;
     const positions = painter.positionOrders;
     // Positions of type "1" share one liquidation price, whose side is the account's net side.
@@ -262,25 +306,25 @@ export class OrderOverlays implements OrderOverlayPainter {
     }
     const netLong = buy.gt(other);
     const digits = KLineCoinInfo.pricePrecision;
-    for (const o of positions) {
+    const c = ChartPalette.orderChips;
+    const color = colorCss(KLineConfig.isDarkMode ? c.liquidationDark : c.liquidationLight);
+    for (let i = 0; i < positions.length; i++) {
+      const o = positions[i];
       const raw = priceOf(o.reducePrice);
       if (raw === null || raw === 0) continue;
       const up = o.positionType === "1" ? netLong : o.orderSide === "BUY";
       const price = NumberUtil.roundUp(digits, up, raw);
-      const y = painter.getMainY(price);
-      if (!this.inMainArea(painter, y)) continue;
-      const v = amountText(shownAmount(o.positionVolume));
-      this.drawPriceLine(
-        painter,
-        canvas,
-        y,
-        sideColor(o.orderSide),
-        label("kline_liquidation"),
-        v,
-        NumberUtil.format(price, digits, true),
-        3,
-        "liquidation",
-      );
+      const row = this.queue(painter, painter.getMainY(price));
+      if (row === null) continue;
+      row.kind = "liquidation";
+      row.key = `liquidation:${o.id ?? i}`;
+      row.color = color;
+      row.label = label("kline_liquidation");
+      row.value = amountText(shownAmount(o.positionVolume));
+      row.price = NumberUtil.format(price, digits, true);
+      row.rank = 3;
+      row.side = o.orderSide;
+      row.size = row.value;
     }
   }
 
@@ -289,6 +333,7 @@ export class OrderOverlays implements OrderOverlayPainter {
     state.triggerOrderClickAreas.length = 0;
     if (!this.canDraw(painter) || !isShown(StorageKeys.tpslOrderVisible)) return;
     const orders = painter.triggerOrders;
+    const m = painter.mMainRect;
     for (let i = 0; i < orders.length; i++) {
       const o = orders[i];
       const type = o.triggerType;
@@ -312,15 +357,17 @@ export class OrderOverlays implements OrderOverlayPainter {
       if (dragged) {
         price = priceOf(state.draggingTriggerOrder?.triggerPrice);
         y = state.dragStartY + state.dragOffsetY;
+        // the dragged line follows the finger within the area only
+        if (y < m.top || y > m.bottom) continue;
       } else {
         price = priceOf(text);
         y = price === null ? 0 : painter.getMainY(price);
       }
-      if (price === null || !this.inMainArea(painter, y)) continue;
-
-      const row = this.nextRow();
+      if (price === null) continue;
+      const row = this.queue(painter, y);
+      if (row === null) continue;
       row.kind = "trigger";
-      row.y = y;
+      row.key = `trigger:${o.triggerOrderId ?? i}`;
       row.color = colorCss(type === 1 ? ChartColors.fallColor : ChartColors.riseColor);
       row.label = label(key);
       row.value = restAmount(o.volume, o.dealVolume, tpsl);
@@ -331,6 +378,9 @@ export class OrderOverlays implements OrderOverlayPainter {
       row.rank = 2;
       // the dragged line stays under the finger
       row.pinned = dragged;
+      row.side = o.side;
+      row.size = row.value;
+      row.pnl = row.profit;
     }
   }
 
@@ -339,35 +389,22 @@ export class OrderOverlays implements OrderOverlayPainter {
     return !painter.isLine && painter.dataList.length > 0;
   }
 
-  private inMainArea(painter: ChartPainter, y: number): boolean {
+  /**
+   * Queues one price line at y, or the edge chip of a price above or below the main area;
+   * null when y is no number. The caller fills in what the row shows.
+   */
+  private queue(painter: ChartPainter, y: number): ChipRow | null {
+    if (!Number.isFinite(y)) return null;
     const m = painter.mMainRect;
-    return Number.isFinite(y) && y > 0 && y >= m.top && y <= m.bottom;
-  }
-
-  /** Queues one price line: label L and value V at the left, price P in a box at the right. */
-  private drawPriceLine(
-    _painter: ChartPainter,
-    _canvas: Canvas,
-    y: number,
-    side: number,
-    l: string,
-    v: string,
-    p: string,
-    rank: number,
-    kind: RowKind,
-  ): void {
     const row = this.nextRow();
-    row.kind = kind;
     row.y = y;
-    row.color = colorCss(side);
-    row.label = l;
-    row.value = v;
-    row.price = p;
+    row.edge = y < m.top ? -1 : y > m.bottom ? 1 : 0;
     row.profit = null;
     row.trigger = null;
     row.index = -1;
-    row.rank = rank;
     row.pinned = false;
+    row.pnl = null;
+    return row;
   }
 
   private nextRow(): ChipRow {
@@ -375,66 +412,164 @@ export class OrderOverlays implements OrderOverlayPainter {
     return this.rows[this.rowCount++];
   }
 
+  /** Measures a row's chip and where its line starts and ends. */
+  private measure(canvas: Canvas, row: ChipRow, width: number): void {
+    const tp = this.tp;
+    const font = this.font;
+    const wp = tp.width(canvas, font, row.price);
+    if (row.edge !== 0) {
+      // arrow, price: no line, no price box at the right
+      row.chipRight = 27 + EDGE_ARROW + wp + 16;
+      row.priceLeft = width;
+      row.lineStart = row.lineEnd = 0;
+      return;
+    }
+    const wl = tp.width(canvas, font, row.label);
+    const wv = tp.width(canvas, font, row.value);
+    const wProfit = row.profit === null ? 0 : tp.width(canvas, font, row.profit);
+    row.chipRight = row.trigger === null ? wl + 43 + wv : wl + 78 + wv + wProfit;
+    row.lineStart = row.trigger === null ? wl + 27 + 4 + wv : wl + 27 + 4 + wv + 4 + wProfit;
+    row.priceLeft = width - wp - 14;
+    row.lineEnd = row.priceLeft;
+  }
+
+  private nextChip(i: number): LabelChip {
+    const c = this.chipPool[i] ?? { anchorY: 0, height: 0, rank: 0, pinned: false };
+    this.chipPool[i] = c;
+    return c;
+  }
+
   /**
-   * Lays the queued chips out in the main area around the last-price label and draws them:
-   * each line at its true price, its chip nudged off it where chips crowd (with a short leader
-   * back to the line), and the chips that still do not fit as one "+N" chip.
+   * Lays the queued chips out in the main area around the last-price label and the highest and
+   * lowest marks, and draws them: each line at its true price, its chip nudged off it where chips
+   * crowd (with a short leader back to the line), the chips that still do not fit as one "+N"
+   * chip, and the prices beyond the area as edge chips at the top or bottom.
    */
   drawChips(painter: ChartPainter, canvas: Canvas): void {
     const count = this.rowCount;
     this.rowCount = 0;
     const state = OrderChipState;
     state.countRect.set(0, 0, 0, 0);
+    state.hitCount = 0;
     if (count === 0) {
       state.expanded = false;
       state.rows = "";
+      state.selectedKey = "";
+      state.selected = null;
       return;
     }
     const tp = this.tp;
-    const font = this.font;
-    const h = tp.height(canvas, font);
+    const h = tp.height(canvas, this.font);
+    const cw = painter.mWidth;
+    const m = painter.mMainRect;
+    const o = this.options;
+    o.top = painter.labelTop;
+    o.bottom = m.bottom;
+    o.gap = 2;
+    o.maxShift = state.expanded ? Number.POSITIVE_INFINITY : chipShiftLimit(o.bottom - o.top, h + 6);
+    o.countHeight = h + 4;
     const chips = this.chips;
     chips.length = 0;
+    let leftEnd = 0;
+    let rightStart = cw;
     for (let i = 0; i < count; i++) {
       const row = this.rows[i];
-      const c = this.chipPool[i] ?? { anchorY: 0, height: 0, rank: 0, pinned: false };
-      this.chipPool[i] = c;
-      c.anchorY = row.y;
+      this.measure(canvas, row, cw);
+      leftEnd = Math.max(leftEnd, row.chipRight);
+      rightStart = Math.min(rightStart, row.priceLeft);
+      const c = this.nextChip(i);
       c.height = row.profit === null ? h + 4 : Math.max(h + 4, 16);
+      c.anchorY = row.edge < 0 ? o.top + c.height / 2 : row.edge > 0 ? o.bottom - c.height / 2 : row.y;
       c.rank = row.rank;
       c.pinned = row.pinned;
       chips.push(c);
     }
     // the last-price label is drawn after the chips and keeps its place
-    const last = this.chipPool[count] ?? { anchorY: 0, height: 0, rank: 0, pinned: true };
-    this.chipPool[count] = last;
+    let pins = count;
     if (painter.realTimeLabelSpan(canvas)) {
+      const last = this.nextChip(pins++);
       last.anchorY = painter.realTimeLabelY;
       last.height = painter.realTimeLabelHeight;
       last.rank = 100;
       last.pinned = true;
       chips.push(last);
     }
-    const m = painter.mMainRect;
-    const o = this.options;
-    o.top = painter.labelTop;
-    o.bottom = m.bottom;
-    o.gap = 2;
-    o.maxShift = state.expanded ? Number.POSITIVE_INFINITY : 3 * (h + 6);
-    o.countHeight = h + 4;
+    // the highest and lowest marks stay where their candles are: chips in their columns go round
+    const board = painter.labels;
+    for (let k = 0; k < board.count; k++) {
+      const d = board.at(k);
+      if (d.kind !== "mark") continue;
+      const inLeft = d.left < leftEnd + 2 && d.right > 25;
+      const inRight = d.right > rightStart - 2;
+      if (!inLeft && !inRight) continue;
+      const mark = this.nextChip(pins++);
+      mark.anchorY = (d.top + d.bottom) / 2;
+      mark.height = d.bottom - d.top;
+      mark.rank = 50;
+      mark.pinned = true;
+      chips.push(mark);
+    }
     layoutLabels(chips, o, this.boxes, this.result);
-    // lowest rank first, so the winners are drawn on top
+    // the leaders of all moved chips turn past the widest chip on the left and before the
+    // narrowest price box on the right, clear of every chip, so none crosses another
+    let leftColumn = 0;
+    let rightColumn = cw;
+    for (let i = 0; i < count; i++) {
+      const row = this.rows[i];
+      if (!this.boxes[i].shown) continue;
+      leftColumn = Math.max(leftColumn, row.chipRight + 2);
+      if (row.edge === 0) rightColumn = Math.min(rightColumn, row.lineEnd);
+    }
+    // a leader's turn steps out with its place in the stack (the chip furthest along the push
+    // turns furthest in), so the leaders nest instead of running together
+    const step = Math.max(1, Math.min(4, (rightColumn - leftColumn - 12) / (2 * (count + 1))));
+    for (let i = 0; i < count; i++) {
+      const row = this.rows[i];
+      const box = this.boxes[i];
+      row.turn = 0;
+      if (!box.shown || row.edge !== 0) continue;
+      const dir = Math.sign((box.top + box.bottom) / 2 - row.y);
+      if (Math.abs((box.top + box.bottom) / 2 - row.y) <= 0.5) continue;
+      for (let j = 0; j < count; j++) {
+        const other = this.boxes[j];
+        if (j === i || !other.shown || this.rows[j].edge !== 0) continue;
+        const d = (other.top + other.bottom) / 2 - this.rows[j].y;
+        if (Math.abs(d) <= 0.5 || Math.sign(d) !== dir) continue;
+        if (dir > 0 ? other.top < box.top : other.top > box.top) row.turn += step;
+      }
+    }
+    let selected = -1;
+    for (let i = 0; i < count; i++) if (this.rows[i].key === state.selectedKey) selected = i;
+    if (selected < 0) state.selectedKey = "";
+    // lowest rank first, so the winners are drawn on top; the selected row over all
     const order = this.order;
     order.length = 0;
     for (let i = 0; i < count; i++) if (this.boxes[i].shown) order.push(i);
-    order.sort((a, b) => this.rows[a].rank - this.rows[b].rank || a - b);
+    const rank = (i: number) => (i === selected ? Number.POSITIVE_INFINITY : this.rows[i].rank);
+    order.sort((a, b) => rank(a) - rank(b) || a - b);
     for (const i of order) {
       const box = this.boxes[i];
-      this.drawRow(painter, canvas, this.rows[i], (box.top + box.bottom) / 2);
+      const row = this.rows[i];
+      const cy = (box.top + box.bottom) / 2;
+      const emphasis = selected < 0 ? 0 : i === selected ? 1 : -1;
+      if (row.edge !== 0) this.drawEdge(painter, canvas, row, cy, emphasis);
+      else this.drawRow(painter, canvas, row, cy, leftColumn, rightColumn, emphasis);
+      state.addHit(row.key, 27, box.top, row.chipRight, box.bottom);
+      if (row.edge === 0) state.addHit(row.key, row.priceLeft, box.top, cw - 6, box.bottom);
     }
+    this.reportSelection(selected, leftColumn + 4, rightColumn);
     let rows = "";
-    for (let i = 0; i < count; i++)
-      rows += `${i > 0 ? ";" : ""}${this.rows[i].kind}:${this.boxes[i].shown ? "shown" : "count"}`;
+    for (let i = 0; i < count; i++) {
+      const row = this.rows[i];
+      const where = !this.boxes[i].shown
+        ? "count"
+        : row.edge < 0
+          ? "above"
+          : row.edge > 0
+            ? "below"
+            : "shown";
+      rows += `${i > 0 ? ";" : ""}${row.kind}:${where}`;
+    }
     state.rows = rows;
     const r = this.result;
     if (r.collapsed > 0) {
@@ -442,6 +577,31 @@ export class OrderOverlays implements OrderOverlayPainter {
       const c = state.countRect;
       painter.labels.add("count", c.left, c.top, c.right, c.bottom);
     }
+  }
+
+  /** Tells the chart view which row is selected and where its chip is; null when it is folded. */
+  private reportSelection(selected: number, clearLeft: number, clearRight: number): void {
+    const state = OrderChipState;
+    if (selected < 0 || !this.boxes[selected].shown) {
+      state.selected = null;
+      return;
+    }
+    const row = this.rows[selected];
+    const box = this.boxes[selected];
+    const s = this.selection;
+    s.key = row.key;
+    s.kind = row.kind;
+    s.side = row.side;
+    s.price = row.price;
+    s.size = row.size;
+    s.pnl = row.pnl;
+    s.top = box.top;
+    s.bottom = box.bottom;
+    s.left = 27;
+    s.right = row.chipRight;
+    s.clearLeft = clearLeft;
+    s.clearRight = clearRight;
+    state.selected = s;
   }
 
   private drawCount(canvas: Canvas, n: number, top: number, bottom: number): void {
@@ -463,8 +623,52 @@ export class OrderOverlays implements OrderOverlayPainter {
     OrderChipState.countRect.set(left, top, right, bottom);
   }
 
+  /** The chip of a price beyond the area: an arrow towards it and the price, in the row's colour. */
+  private drawEdge(painter: ChartPainter, canvas: Canvas, row: ChipRow, cy: number, emphasis: number): void {
+    const tp = this.tp;
+    const font = this.font;
+    const h = tp.height(canvas, font);
+    const top = cy - h / 2 - 2;
+    const bottom = top + h + 4;
+    canvas.beginPath();
+    roundRectPath(canvas, 27, top, row.chipRight, bottom, 3);
+    canvas.fillStyle = row.color;
+    canvas.fill();
+    if (emphasis > 0) {
+      canvas.strokeStyle = colorCss(ChartColors.textColor);
+      canvas.lineWidth = 1.5;
+      canvas.stroke();
+    }
+    const white = colorCss(ChartColors.fixed.onAccent);
+    const ax = 27 + 6 + EDGE_ARROW / 2;
+    const half = EDGE_ARROW / 2;
+    canvas.beginPath();
+    if (row.edge < 0) {
+      canvas.moveTo(ax, cy - half);
+      canvas.lineTo(ax + half, cy + half * 0.7);
+      canvas.lineTo(ax - half, cy + half * 0.7);
+    } else {
+      canvas.moveTo(ax, cy + half);
+      canvas.lineTo(ax - half, cy - half * 0.7);
+      canvas.lineTo(ax + half, cy - half * 0.7);
+    }
+    canvas.closePath();
+    canvas.fillStyle = white;
+    canvas.fill();
+    tp.paint(canvas, row.price, 27 + 10 + EDGE_ARROW, cy - h / 2, white, font);
+    painter.labels.add("chip", 27, top, row.chipRight, bottom);
+  }
+
   /** One queued row with its chip centred at cy; its line stays at the row's price. */
-  private drawRow(painter: ChartPainter, canvas: Canvas, row: ChipRow, cy: number): void {
+  private drawRow(
+    painter: ChartPainter,
+    canvas: Canvas,
+    row: ChipRow,
+    cy: number,
+    leftColumn: number,
+    rightColumn: number,
+    emphasis: number,
+  ): void {
     const tp = this.tp;
     const font = this.font;
     const color = row.color;
@@ -483,28 +687,42 @@ export class OrderOverlays implements OrderOverlayPainter {
     const height = h + 4;
     const profit = row.profit;
     const wProfit = profit === null ? 0 : tp.width(canvas, font, profit);
-    const lineStart = row.trigger === null ? wl + 27 + 4 + wv : wl + 27 + 4 + wv + 4 + wProfit;
-    const lineEnd = cw - wp - 14;
+    const lineStart = row.lineStart;
+    const lineEnd = row.lineEnd;
     const moved = Math.abs(cy - y) > 0.5;
 
     canvas.beginPath();
-    if (moved) {
-      // short leaders from the nudged chip to the line at the true price
+    if (moved && leftColumn + row.turn + 6 < rightColumn - row.turn - 6) {
+      // out along the chip's own row to its turn, across to the true price there
+      const l = leftColumn + row.turn;
+      const r = rightColumn - row.turn;
       canvas.moveTo(lineStart, cy);
-      canvas.lineTo(lineStart + 6, y);
-      canvas.lineTo(lineEnd - 6, y);
+      canvas.lineTo(l, cy);
+      canvas.lineTo(l + 6, y);
+      canvas.lineTo(r - 6, y);
+      canvas.lineTo(r, cy);
       canvas.lineTo(lineEnd, cy);
     } else {
       canvas.moveTo(lineStart, y);
       canvas.lineTo(lineEnd, y);
     }
     canvas.strokeStyle = color;
-    canvas.lineWidth = 0.5;
+    canvas.lineWidth = emphasis > 0 ? 2 : 0.5;
+    // a selected row leaves the others in the background
+    if (emphasis < 0) canvas.globalAlpha = 0.45;
     canvas.stroke();
+    canvas.globalAlpha = 1;
 
     canvas.fillStyle = color;
     canvas.fillRect(cw - wp - 14, top, wp + 8, height);
     tp.paint(canvas, p, cw - wp - 10, cy - h / 2, white, font);
+    if (emphasis > 0) {
+      canvas.strokeStyle = colorCss(ChartColors.textColor);
+      canvas.lineWidth = 1.5;
+      canvas.strokeRect(26, top - 1, row.chipRight - 25, height + 2);
+      canvas.strokeRect(cw - wp - 15, top - 1, wp + 10, height + 2);
+      canvas.strokeStyle = color;
+    }
 
     canvas.lineWidth = 0.5;
     if (row.trigger === null) {

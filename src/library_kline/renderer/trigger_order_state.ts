@@ -85,7 +85,40 @@ export function getTriggerOrderAtPosition(position: { x: number; y: number }): T
   return null;
 }
 
-/** The "+N" chip of the order chips that did not fit, and whether a tap on it expanded them. */
+/** What an order row stands for, as the page reports it. */
+export type OrderRowKind = "position" | "limit" | "liquidation" | "trigger";
+
+/** The details of the selected order row, as its card shows them. */
+export interface SelectedOrderRow {
+  /** Stays the same for the same order from frame to frame. */
+  key: string;
+  kind: OrderRowKind;
+  /** "BUY" for a long, anything else short. */
+  side: string | null;
+  price: string;
+  size: string;
+  /** Profit of a position, expected profit of a take-profit or stop-loss; null for the others. */
+  pnl: string | null;
+  /** Where its chip was drawn, in chart coordinates. */
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  /** The band between the widest chip and the price boxes: room for a card that covers no chip. */
+  clearLeft: number;
+  clearRight: number;
+}
+
+/** One tappable order chip of the last paint. */
+interface ChipHit {
+  key: string;
+  rect: ChartRect;
+}
+
+/**
+ * The order chips of the last paint: the "+N" chip of those that did not fit and whether a tap
+ * expanded it, where each chip was drawn, and which order row a tap selected.
+ */
 export const OrderChipState = {
   /** Where the last paint drew the "+N" chip; empty when none was drawn. */
   countRect: new ChartRect(0, 0, 0, 0),
@@ -93,6 +126,41 @@ export const OrderChipState = {
   expanded: false,
   /** "kind:shown" or "kind:count" per order row of the last paint, joined by ";". */
   rows: "",
+  /** Key of the selected row; "" when none. */
+  selectedKey: "",
+  /** The selected row as the last paint found it; null when none is selected or it is gone. */
+  selected: null as SelectedOrderRow | null,
+  /** Chip areas of the last paint (reused); the first `hitCount` are valid. */
+  hits: [] as ChipHit[],
+  hitCount: 0,
+
+  /** Called by the painter for every chip it draws. */
+  addHit(key: string, left: number, top: number, right: number, bottom: number): void {
+    const s = OrderChipState;
+    if (s.hitCount === s.hits.length) s.hits.push({ key, rect: new ChartRect(0, 0, 0, 0) });
+    const h = s.hits[s.hitCount++];
+    h.key = key;
+    h.rect.set(left, top, right, bottom);
+  },
+
+  /** Key of the chip under the position; null when none. */
+  chipAt(position: { x: number; y: number }): string | null {
+    const s = OrderChipState;
+    for (let i = 0; i < s.hitCount; i++)
+      if (s.hits[i].rect.contains(position.x, position.y)) return s.hits[i].key;
+    return null;
+  },
+
+  /** "key@left,top,right,bottom" per chip area of the last paint, joined by ";", for the page. */
+  describe(): string {
+    const s = OrderChipState;
+    let text = "";
+    for (let i = 0; i < s.hitCount; i++) {
+      const r = s.hits[i].rect;
+      text += `${i > 0 ? ";" : ""}${s.hits[i].key}@${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.right)},${Math.round(r.bottom)}`;
+    }
+    return text;
+  },
 
   /** A tap on the "+N" chip expands the chips; true when the tap was on it. */
   tap(position: { x: number; y: number }): boolean {
@@ -102,9 +170,32 @@ export const OrderChipState = {
     return true;
   },
 
+  /**
+   * A tap on the chart: on a chip it selects that row, or deselects it when it was selected; on
+   * no chip it deselects and folds the expanded chips again. Answers whether anything changed.
+   */
+  select(position: { x: number; y: number }): boolean {
+    const s = OrderChipState;
+    const key = s.chipAt(position);
+    if (key !== null) {
+      s.selectedKey = s.selectedKey === key ? "" : key;
+      if (s.selectedKey === "") s.selected = null;
+      return true;
+    }
+    const changed = s.selectedKey !== "" || s.expanded;
+    s.selectedKey = "";
+    s.selected = null;
+    s.expanded = false;
+    return changed;
+  },
+
   reset(): void {
-    OrderChipState.countRect.set(0, 0, 0, 0);
-    OrderChipState.expanded = false;
-    OrderChipState.rows = "";
+    const s = OrderChipState;
+    s.countRect.set(0, 0, 0, 0);
+    s.expanded = false;
+    s.rows = "";
+    s.selectedKey = "";
+    s.selected = null;
+    s.hitCount = 0;
   },
 };

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import {
+  chipShiftLimit,
   type LabelBox,
   type LabelChip,
   type LabelLayoutOptions,
@@ -48,6 +49,11 @@ function checkRules(chips: LabelChip[], o: Partial<LabelLayoutOptions> = {}) {
     }
   });
   expect(out.filter((b) => !b.shown).length).toBe(result.collapsed);
+  // leaders never cross: the shown chips keep the order of their anchors (pinned ones have none)
+  const shown = out.map((b, i) => ({ b, i })).filter(({ b, i }) => b.shown && !chips[i].pinned);
+  const byAnchor = [...shown].sort((p, q) => chips[p.i].anchorY - chips[q.i].anchorY || p.b.top - q.b.top);
+  const byBox = [...shown].sort((p, q) => p.b.top - q.b.top);
+  expect(byBox.map((s) => chips[s.i].anchorY)).toEqual(byAnchor.map((s) => chips[s.i].anchorY));
   return { out, result };
 }
 
@@ -64,6 +70,9 @@ describe("label layout", () => {
     ["chips below a pinned label near the bottom edge", [chip(262, 9, true), chip(280), chip(281)]],
     ["twenty on one price", Array.from({ length: 20 }, () => chip(150))],
     ["more than the area holds", Array.from({ length: 30 }, (_, i) => chip(i * 10))],
+    ["a crowd between two pinned labels", [chip(100, 50, true), chip(110), chip(112), chip(120, 9, true)]],
+    ["a crowd pushed down by the top edge", [chip(1), chip(2), chip(3), chip(4), chip(30)]],
+    ["crossing anchors given out of order", [chip(200), chip(40), chip(201), chip(39), chip(120)]],
   ])("%s: no overlap, inside the area, pinned at its price, none moved too far", (_, chips) => {
     checkRules(chips);
   });
@@ -100,6 +109,54 @@ describe("label layout", () => {
     expect(run(chips, { maxShift: 40 }).result.collapsed).toBeGreaterThan(0);
     const { result } = checkRules(chips, { maxShift: Number.POSITIVE_INFINITY });
     expect(result.collapsed).toBe(0);
+  });
+
+  test("a price mark pinned in the area is never covered: the chips go around it or into the count", () => {
+    // the highest-price mark right where three orders crowd
+    const mark = chip(60, 50, true, 14);
+    const { out } = checkRules([chip(58), chip(60), mark, chip(63)]);
+    expect(out[2].top).toBe(53);
+    for (const i of [0, 1, 3])
+      if (out[i].shown) expect(out[i].bottom <= 53 - 2 || out[i].top >= 67 + 2, `chip ${i}`).toBe(true);
+  });
+
+  test.each([
+    ["room beside them", { top: 0, bottom: 300 }, true],
+    // below the pins there is room for the "+1" only
+    ["no room anywhere", { top: 90, bottom: 148 }, false],
+  ])(
+    "pinned labels too close for the chip between them stay; the chip goes beside them: %s",
+    (_, area, shown) => {
+      const { out, result } = checkRules(
+        [chip(100, 50, true), chip(110, 5, false, 20), chip(120, 9, true)],
+        area,
+      );
+      expect(out[0].top).toBe(92);
+      expect(out[2].top).toBe(112);
+      expect(out[1].shown).toBe(shown);
+      expect(result.collapsed).toBe(shown ? 0 : 1);
+      if (shown) expect(out[1].bottom <= 90 || out[1].top >= 130).toBe(true);
+    },
+  );
+
+  test.each([
+    // rows of 16 px within a percent under the last price near the top, as a trading day's orders lie at 4h
+    ["7 rows in a 230 px area", 230, 60, [70, 72, 80, 90, 95, 100, 150], 0],
+    ["7 rows on one price in a 230 px area", 230, 60, [115, 115, 115, 115, 115, 115, 115], 0],
+    // no room above the last price: all seven stack under it, the last one far from its line
+    ["7 rows around the last price at the top of a 230 px area", 230, 30, [25, 28, 30, 33, 36, 38, 40], 0],
+    ["20 rows in a 120 px area", 120, 60, Array.from({ length: 20 }, (_, i) => 20 + i * 4), -1],
+  ])("%s with the shift limit of that area", (_, height, last, anchors, collapsed) => {
+    const o = { top: 0, bottom: height, maxShift: chipShiftLimit(height, 18) };
+    const chips = [...anchors.map((a) => chip(a)), chip(last, 100, true, 26)];
+    const { result } = checkRules(chips, o);
+    if (collapsed === 0) expect(result.collapsed).toBe(0);
+    else expect(result.collapsed).toBeGreaterThan(0);
+  });
+
+  test("the shift limit is three quarters of the area, and three chip rows in a short one", () => {
+    expect(chipShiftLimit(400, 18)).toBe(300);
+    expect(chipShiftLimit(64, 18)).toBe(54);
   });
 
   test("reusing the output array gives the same boxes as a fresh one", () => {

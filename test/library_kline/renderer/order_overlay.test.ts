@@ -7,7 +7,11 @@ import { EntrustOrder } from "../../../src/library_kline/models/entrust_order";
 import { PositionOrder } from "../../../src/library_kline/models/position_order";
 import { TriggerOrder } from "../../../src/library_kline/models/trigger_order";
 import { ChartPainter, type ChartPainterParams } from "../../../src/library_kline/renderer/chart_painter";
-import { installOrderOverlays, profitText } from "../../../src/library_kline/renderer/order_overlay_painter";
+import {
+  installOrderOverlays,
+  orderOverlays,
+  profitText,
+} from "../../../src/library_kline/renderer/order_overlay_painter";
 import {
   getTriggerOrderAtPosition,
   OrderChipState,
@@ -209,14 +213,16 @@ describe("price lines", () => {
     expect(texts).toEqual(expect.arrayContaining(["<contract_market_sp>", "<kline_liquidation>"]));
   });
 
-  test("orders whose price is not a number or lies outside the main area are skipped", () => {
+  test("orders whose price is not a number are skipped; those beyond the main area get an edge chip", () => {
     const { texts } = paint({
       positionOrders: [position({ openAvgPrice: "abc" }), position({ openAvgPrice: "5000" })],
       limitOrders: [limit({ price: "" }), limit({ price: "1" }), limit({ price: "99", volume: "8" })],
     });
+    // an edge chip shows its price, not a line's label
     expect(texts.filter((t) => t === "PNL")).toEqual([]);
     expect(texts.filter((t) => t === "Limit")).toEqual(["Limit"]);
     expect(texts).toContain("8");
+    expect(OrderChipState.rows.split(";").sort()).toEqual(["limit:below", "limit:shown", "position:above"]);
   });
 
   test.each([
@@ -404,7 +410,9 @@ describe("order chips near one price", () => {
   });
 
   test("chips that cannot sit near their price collapse into one '+N' chip, which a tap expands", () => {
-    const orders = Array.from({ length: 12 }, () => limit({ price: "99" }));
+    // a crowd at the top of the range: its lower chips would sit more than three quarters of the area away
+    const top = paint({}).painter.mMainMaxValue.toFixed(2);
+    const orders = Array.from({ length: 24 }, () => limit({ price: top }));
     let { texts } = paint({ limitOrders: orders });
     const shown = texts.filter((t) => t === "Limit").length;
     expect(shown).toBeLessThan(orders.length);
@@ -469,5 +477,238 @@ describe("which label wins its place", () => {
     // the box reaches about 11 px above its letter's baseline and 3 px below it
     expect(mark!.y - 11).toBeGreaterThanOrEqual(m.top);
     expect(mark!.y + 3).toBeLessThanOrEqual(m.bottom);
+  });
+});
+
+describe("order chips and the rest of the main area", () => {
+  beforeEach(showAll);
+  type Box = { kind: string; left: number; top: number; right: number; bottom: number };
+  const drawn = (painter: ChartPainter): Box[] =>
+    Array.from({ length: painter.labels.count }, (_, i) => ({ ...painter.labels.at(i) }));
+  const meet = (a: Box, b: Box) =>
+    a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
+
+  test.each([
+    ["the highest", "mMainHighMaxValue"],
+    ["the lowest", "mMainLowMinValue"],
+  ] as const)("no chip covers the mark of %s price, however many orders crowd at it", (_, field) => {
+    const at = paint({}).painter[field].toFixed(2);
+    const orders = Array.from({ length: 4 }, () => limit({ price: at }));
+    const { painter } = paint({ limitOrders: orders, positionOrders: [position({ openAvgPrice: at })] });
+    const boxes = drawn(painter);
+    const marks = boxes.filter((b) => b.kind === "mark");
+    expect(marks).toHaveLength(2);
+    const chips = boxes.filter((b) => b.kind === "chip" || b.kind === "count");
+    expect(chips.length).toBeGreaterThan(0);
+    for (const m of marks) for (const c of chips) expect(meet(m, c), JSON.stringify([m, c])).toBe(false);
+  });
+
+  test("moved chips keep the order of their lines, so their leaders cannot cross", () => {
+    const prices = ["100.2", "99.9", "100", "100.1", "99.8", "100.05"];
+    paint({ triggerOrders: prices.map((p) => trigger({ triggerPrice: p, timeinForce: "2" })) });
+    const bodies = TriggerOrderDragState.triggerOrderClickAreas.filter((a) => !a.isDeleteButton);
+    expect(bodies).toHaveLength(prices.length);
+    const byChip = [...bodies]
+      .sort((a, b) => a.rect.top - b.rect.top)
+      .map((a) => a.triggerOrder.triggerPrice);
+    const byPrice = [...prices].sort((a, b) => Number(b) - Number(a));
+    expect(byChip).toEqual(byPrice);
+  });
+
+  /** The open polylines the overlays stroke while laying out the chips: lines and leaders. */
+  function strokedLines(params: Partial<ChartPainterParams>): [number, number][][] {
+    const c = newCanvas(WIDTH, 500);
+    const ctx = c.ctx;
+    const lines: [number, number][][] = [];
+    let path: [number, number][] = [];
+    let open = true;
+    let inChips = false;
+    const overlays = orderOverlays;
+    const drawChips = overlays.drawChips.bind(overlays);
+    overlays.drawChips = (p, canvas) => {
+      inChips = true;
+      drawChips(p, canvas);
+      inChips = false;
+    };
+    const beginPath = ctx.beginPath.bind(ctx);
+    const moveTo = ctx.moveTo.bind(ctx);
+    const lineTo = ctx.lineTo.bind(ctx);
+    const arcTo = ctx.arcTo.bind(ctx);
+    const closePath = ctx.closePath.bind(ctx);
+    const stroke = ctx.stroke.bind(ctx);
+    ctx.beginPath = () => {
+      path = [];
+      open = true;
+      beginPath();
+    };
+    ctx.moveTo = (x, y) => {
+      path.push([x, y]);
+      moveTo(x, y);
+    };
+    ctx.lineTo = (x, y) => {
+      path.push([x, y]);
+      lineTo(x, y);
+    };
+    ctx.arcTo = (...a) => {
+      open = false;
+      arcTo(...a);
+    };
+    ctx.closePath = () => {
+      open = false;
+      closePath();
+    };
+    ctx.stroke = () => {
+      if (inChips && open && path.length > 1) lines.push(path);
+      stroke();
+    };
+    try {
+      const painter = new ChartPainter({ datas: wave(40), ...params });
+      painter.paint(ctx, c.size);
+      lines.length = 0;
+      painter.paint(ctx, c.size);
+    } finally {
+      overlays.drawChips = drawChips;
+    }
+    return lines;
+  }
+
+  type Point = [number, number];
+  /** Whether segments ab and cd cross (touching at an end or running along each other is no cross). */
+  const cross = ([a, b]: [Point, Point], [c, d]: [Point, Point]) => {
+    const side = (p: Point, q: Point, r: Point) => {
+      const v = (q[0] - p[0]) * (r[1] - p[1]) - (q[1] - p[1]) * (r[0] - p[0]);
+      return Math.abs(v) < 1e-9 ? 0 : Math.sign(v);
+    };
+    return side(a, b, c) * side(a, b, d) < 0 && side(c, d, a) * side(c, d, b) < 0;
+  };
+  const segments = (line: Point[]) => {
+    const out: [Point, Point][] = [];
+    let prev: Point | undefined;
+    for (const p of line) {
+      if (prev !== undefined) out.push([prev, p]);
+      prev = p;
+    }
+    return out;
+  };
+
+  test.each([
+    [
+      "chips of different widths on nearly one price",
+      ["100", "100.02", "99.98", "100.04"],
+      ["100.01", "99.99"],
+    ],
+    ["a crowd at the top of the range", ["104.9", "104.95", "105"], ["104.92", "104.97", "104.99"]],
+    ["lines spread wider than their chips", ["100", "101", "102"], ["100.5", "101.5", "99.5", "102.5"]],
+  ])("no two lines or leaders cross: %s", (_, triggers, limits) => {
+    const lines = strokedLines({
+      triggerOrders: triggers.map((p) => trigger({ triggerPrice: p, timeinForce: "2" })),
+      limitOrders: limits.map((p) => limit({ price: p })),
+    });
+    expect(lines.length).toBe(triggers.length + limits.length);
+    // some chip had to move, or there would be no leader to check
+    expect(lines.some((l) => l.length > 2)).toBe(true);
+    const all = lines.map(segments);
+    all.forEach((a, i) => {
+      for (const b of all.slice(i + 1))
+        for (const s of a) for (const t of b) expect(cross(s, t), JSON.stringify([s, t])).toBe(false);
+    });
+  });
+
+  test.each([
+    ["above", "5000", -1],
+    ["below", "1", 1],
+  ] as const)(
+    "an order %s the visible prices gets an edge chip with its price, at that edge",
+    (where, price, sign) => {
+      const { painter, calls } = paint({ limitOrders: [limit({ price })] });
+      expect(OrderChipState.rows).toBe(`limit:${where}`);
+      const text = calls.find((t) => t.text === painter.numbers.format(Number(price), -1, true));
+      expect(text, calls.map((t) => t.text).join()).toBeDefined();
+      const chip = drawn(painter).find((b) => b.kind === "chip")!;
+      const m = painter.mMainRect;
+      expect(chip.top).toBeGreaterThanOrEqual(painter.labelTop);
+      expect(chip.bottom).toBeLessThanOrEqual(m.bottom);
+      // near the edge it points to (the price marks may push it in a little), with no line
+      const room = m.bottom - painter.labelTop;
+      if (sign < 0) expect(chip.top - painter.labelTop).toBeLessThan(room / 8);
+      else expect(m.bottom - chip.bottom).toBeLessThan(room / 8);
+      expect(calls.some((t) => t.text === "Limit")).toBe(false);
+    },
+  );
+
+  test.each([false, true])(
+    "the liquidation chip takes the palette's liquidation colour (dark %s)",
+    (dark) => {
+      KLineConfig.isDarkMode = dark;
+      ExStorageUtils.putObject(StorageKeys.holdCostVisible, 0);
+      const { ctx, painter } = paint({ positionOrders: [position({ reducePrice: "97", orderSide: "BUY" })] });
+      const c = ChartPalette.orderChips;
+      const want = dark ? c.liquidationDark : c.liquidationLight;
+      expect(want).not.toBe(ChartColors.riseColor);
+      const y = painter.getMainY(97);
+      expect(isColor(pixel(ctx, WIDTH - 8, y), want)).toBe(true);
+      expect(rowsWithHue(ctx, 300, y - 4, y + 4, want).length).toBeGreaterThan(0);
+    },
+  );
+});
+
+describe("selecting an order chip", () => {
+  beforeEach(showAll);
+  const lists = () => ({
+    positionOrders: [position({ id: 7, unRealizedAmount: "12.5" })],
+    limitOrders: [limit({ price: "101", side: "SELL" })],
+    triggerOrders: [trigger({ triggerOrderId: 3, triggerPrice: "103", timeinForce: "2", pnl: "-4" })],
+  });
+  const centre = (key: string) => {
+    const h = OrderChipState.hits.slice(0, OrderChipState.hitCount).find((x) => x.key === key)!;
+    return { x: (h.rect.left + h.rect.right) / 2, y: (h.rect.top + h.rect.bottom) / 2 };
+  };
+
+  test.each([
+    ["position:7", { kind: "position", side: "BUY", price: "98.00", size: "3", pnl: "+12.50" }],
+    ["limit:0:101", { kind: "limit", side: "SELL", price: "101.00", size: "10", pnl: null }],
+    ["trigger:3", { kind: "trigger", side: "SELL", price: "103.00", size: "5", pnl: "-4" }],
+  ])("a tap on the chip of %s selects it with its details; a second tap deselects", (key, details) => {
+    paint(lists());
+    const at = centre(key);
+    expect(OrderChipState.select(at)).toBe(true);
+    paint(lists());
+    expect(OrderChipState.selected).toMatchObject({ key, ...details });
+    const s = OrderChipState.selected!;
+    expect(s.top).toBeLessThanOrEqual(at.y);
+    expect(s.bottom).toBeGreaterThanOrEqual(at.y);
+    expect(OrderChipState.select(centre(key))).toBe(true);
+    paint(lists());
+    expect(OrderChipState.selected).toBeNull();
+  });
+
+  test("the selected line is drawn thicker than the others", () => {
+    const { ctx: before, painter } = paint(lists());
+    const y = painter.getMainY(101);
+    const thin = rowsWithHue(before, 300, y - 5, y + 5, 0xffff5751).length;
+    OrderChipState.select(centre("limit:0:101"));
+    const { ctx } = paint(lists());
+    expect(rowsWithHue(ctx, 300, y - 5, y + 5, 0xffff5751).length).toBeGreaterThan(thin);
+  });
+
+  test("a tap elsewhere deselects and folds the expanded chips; a tap on nothing changes nothing", () => {
+    paint(lists());
+    OrderChipState.select(centre("position:7"));
+    OrderChipState.expanded = true;
+    expect(OrderChipState.select({ x: 200, y: 480 })).toBe(true);
+    expect(OrderChipState.selectedKey).toBe("");
+    expect(OrderChipState.expanded).toBe(false);
+    expect(OrderChipState.select({ x: 200, y: 480 })).toBe(false);
+  });
+
+  test("the selection goes when its order leaves the host's list", () => {
+    paint(lists());
+    OrderChipState.select(centre("trigger:3"));
+    paint(lists());
+    expect(OrderChipState.selected?.key).toBe("trigger:3");
+    paint({ ...lists(), triggerOrders: [] });
+    expect(OrderChipState.selected).toBeNull();
+    paint(lists());
+    expect(OrderChipState.selected).toBeNull();
   });
 });
