@@ -182,6 +182,15 @@ async function chipY(
   );
 }
 
+/** Centre of the "+N" chip of folded order rows, in chart coordinates; null when none is drawn. */
+async function countChip(f: Frame): Promise<{ x: number; y: number } | null> {
+  const labels = (await f.locator(".k-chart").first().getAttribute("data-labels")) ?? "";
+  const count = labels.split(";").find((l) => l.startsWith("count:"));
+  if (count === undefined) return null;
+  const [left, top, right, bottom] = count.slice(6).split(",").map(Number);
+  return { x: (left + right) / 2, y: (top + bottom) / 2 };
+}
+
 /** The chart canvas in page coordinates. */
 async function chartBox(f: Frame) {
   const b = await f.locator(".k-chart canvas").first().boundingBox();
@@ -335,14 +344,24 @@ describe("the host simulator with the host's own feed", () => {
     const main = s.main!;
     const box = await chartBox(f);
     const y0 = tp.y!;
-    // the finger takes the order's chip, which the label layout may have moved off its line
-    const grab = (await chipY(f, main, tp.price)) ?? y0;
+    // the finger takes the order's chip, which the label layout may have moved off its line or,
+    // when the simulated market has wandered far from the orders, folded into the "+N" chip
+    let grab = await chipY(f, main, tp.price);
+    if (grab === null) {
+      const count = await countChip(f);
+      if (count !== null) {
+        await touch.tap({ x: box.x + count.x, y: box.y + count.y });
+        await sleep(300);
+        grab = await chipY(f, main, tp.price);
+      }
+    }
+    expect(grab, "the take-profit chip, shown or after expanding the +N chip").not.toBeNull();
     // towards the middle of the main area, so the release stays inside it
     const dy = y0 < (main.top + main.bottom) / 2 ? 50 : -50;
     const before = (await hostLog("kline_modify_tpsl_event")).length;
     await touch.gesture(
-      [{ x: box.x + 40, y: box.y + grab }],
-      [{ x: box.x + 40, y: box.y + grab + dy }],
+      [{ x: box.x + 40, y: box.y + grab! }],
+      [{ x: box.x + 40, y: box.y + grab! + dy }],
       10,
       16,
       120,
