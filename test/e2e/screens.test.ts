@@ -67,7 +67,8 @@ async function sendAccount(m: ModulePage, price: number): Promise<void> {
       volume: "1000",
       dealVolume: "0",
       side: "SELL",
-      pnl: "0",
+      // what closing the long position at the trigger would earn (a stop-loss below entry: a loss)
+      pnl: ((price * f - price * 0.996) * 1000 * 0.001).toFixed(2),
       ctime: ctime(id),
     });
   const limit = (side: string, f: number, s: number) =>
@@ -155,6 +156,7 @@ describe("the landscape page fits the screen", () => {
     await m.page.setViewportSize(landscape);
     await m.page.waitForSelector('[data-testid="kline-horizontal-page"]', { state: "visible" });
     await sendHistory(m, channel, list);
+    await sendTicker(m, list);
   });
   afterAll(async () => {
     await m?.close();
@@ -311,6 +313,31 @@ async function tradingDay(m: ModulePage, id: string, step: number, swing: number
   const { channel, list } = candles(`market_e_btcusdt_kline_${id}`, step, swing);
   await sendHistory(m, channel, list);
   await sendAccount(m, list.at(-1)?.close ?? 0);
+  await sendTicker(m, list);
+}
+
+/** The 24-hour ticker the host sends beside the candles: the landscape header shows it. */
+async function sendTicker(m: ModulePage, list: readonly { close: number; high: number; low: number }[]) {
+  const last = list.at(-1);
+  const first = list.at(-24) ?? list[0];
+  if (last === undefined || first === undefined) return;
+  const day = list.slice(-24);
+  await m.callHost(
+    "set24HTickerData",
+    JSON.stringify({
+      mTickerData: JSON.stringify({
+        channel: "market_e_btcusdt_ticker",
+        tick: {
+          close: String(last.close),
+          rose: ((last.close - first.close) / first.close).toFixed(4),
+          high: String(Math.max(...day.map((c) => c.high))),
+          low: String(Math.min(...day.map((c) => c.low))),
+          vol: "1200",
+          amount: "43000000",
+        },
+      }),
+    }),
+  );
 }
 
 const chartCanvases = '[data-testid="kline-detail-page"] .k-chart canvas';
