@@ -10,17 +10,6 @@ import {
 
 /** One of the user's trades shown as a buy or sell mark; an absent "isBuy" counts as a buy. */
 export class KlineBuySellEntity {
-  /** One buy or sell mark, for the host reference. */
-  static readonly payload = {
-    fields: {
-      price: "fill price, text",
-      ctime: "fill time, milliseconds since the epoch",
-      isBuy: "bool",
-      vol: "filled amount, text",
-    },
-    example: { price: "36550.5", ctime: 1700000030000, isBuy: true, vol: "0.25" },
-  } as const;
-
   price: string | null = null;
   /** Milliseconds since the epoch. */
   ctime: number | null = null;

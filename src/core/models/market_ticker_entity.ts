@@ -12,28 +12,6 @@ import {
 
 /** One history candle; numbers are converted on decoding. */
 export class MarketTickerData {
-  /** What the host sends, for the host reference (a test decodes the example and checks every key is read). */
-  static readonly payload = {
-    fields: {
-      id: "open time, seconds since the epoch",
-      open: "number",
-      high: "number",
-      low: "number",
-      close: "number",
-      vol: "volume, number",
-      amount: "turnover, number",
-    },
-    example: {
-      id: 1700000000,
-      open: 36500.5,
-      high: 36620,
-      low: 36480.2,
-      close: 36590.1,
-      vol: 152.3,
-      amount: 5561234.7,
-    },
-  } as const;
-
   id: number | null = null;
   amount: number | null = null;
   vol: number | null = null;
@@ -78,36 +56,6 @@ export class MarketTickerData {
 
 /** One pushed candle or ticker; values are kept as received (numbers or numeric texts). */
 export class MarketTickerTick {
-  /** A live candle or the 24-hour ticker, for the host reference. */
-  static readonly payload = {
-    fields: {
-      id: "open time, seconds since the epoch (live candle)",
-      open: "number or numeric text",
-      high: "number or numeric text",
-      low: "number or numeric text",
-      close: "last price, number or numeric text",
-      vol: "volume, number or numeric text",
-      amount: "turnover, number or numeric text",
-      rose: "24-hour change as a fraction, e.g. 0.0123 (ticker)",
-      mark: "mark price (ticker)",
-      index: "index price (ticker)",
-      funds_rate: "funding rate (ticker)",
-    },
-    example: {
-      id: 1700000060,
-      open: "36590.1",
-      high: "36610",
-      low: "36570.4",
-      close: "36602.3",
-      vol: "12.5",
-      amount: "457512.3",
-      rose: "0.0123",
-      mark: "36601.8",
-      index: "36598.2",
-      funds_rate: "0.0001",
-    },
-  } as const;
-
   mark: unknown = null;
   index: unknown = null;
   funds_rate: unknown = null;
@@ -155,20 +103,6 @@ export class MarketTickerTick {
 
 /** Candles and the 24-hour ticker share this shape. */
 export class MarketTickerEntity {
-  /** History ("data") or one live candle or ticker ("tick"), for the host reference. */
-  static readonly payload = {
-    fields: {
-      channel: 'market channel, e.g. "market_btcusdt_kline_1min"; its last part is the interval',
-      data: "history: candles, oldest first (see the candle)",
-      tick: "live candle or ticker (see the tick)",
-    },
-    example: {
-      channel: "market_btcusdt_kline_1min",
-      data: [MarketTickerData.payload.example],
-      tick: MarketTickerTick.payload.example,
-    },
-  } as const;
-
   event_rep: string | null = null;
   channel: string | null = null;
   data: MarketTickerData[] | null = null;

@@ -28,30 +28,6 @@ function amountText(value: unknown): string {
 
 /** An open limit or plan order of the user, as the host sends it. */
 export class EntrustOrder {
-  /** For the host reference. */
-  static readonly payload = {
-    fields: {
-      type: '"2" market order, else limit',
-      price: "limit price text the line is drawn at",
-      triggerPrice: "trigger price text (plan orders)",
-      side: '"BUY" or "SELL"',
-      volume: "amount text",
-      dealVolume: "filled amount text",
-      triggerType: "1 or 2: a plan order",
-      ctime: "creation time text (ms); orders are sorted by it",
-    },
-    example: {
-      type: "1",
-      price: "35800",
-      triggerPrice: "0",
-      side: "BUY",
-      volume: "1",
-      dealVolume: "0",
-      triggerType: 0,
-      ctime: "1700000000000",
-    },
-  } as const;
-
   /** "2" = market order, anything else = limit order. */
   type = "0";
   dealVolume = "0";

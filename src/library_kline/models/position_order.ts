@@ -3,30 +3,6 @@ import { parseIntValue, valueText } from "./entrust_order";
 
 /** An open position of the user; absent texts count as "0". */
 export class PositionOrder {
-  /** For the host reference. */
-  static readonly payload = {
-    fields: {
-      id: "integer",
-      contractId: "integer",
-      positionVolume: "amount text",
-      openAvgPrice: "entry price text the position line is drawn at",
-      unRealizedAmount: "unrealised profit text",
-      orderSide: '"BUY" long, else short',
-      reducePrice: 'liquidation price text; "0" none',
-      positionType: '"1": liquidation price from the account\'s net direction',
-    },
-    example: {
-      id: 7001,
-      contractId: 1,
-      positionVolume: "0.5",
-      openAvgPrice: "36100",
-      unRealizedAmount: "245.05",
-      orderSide: "BUY",
-      reducePrice: "31200",
-      positionType: "0",
-    },
-  } as const;
-
   id: number | null = null;
   contractId: number | null = null;
   positionVolume = "0";

@@ -6,42 +6,6 @@ import { parseIntValue, valueText } from "./entrust_order";
  * user taps, cancels or drags it, so every key it sent is written back.
  */
 export class TriggerOrder {
-  /** For the host reference; the same keys come back in the order events. */
-  static readonly payload = {
-    fields: {
-      triggerType: "1 stop-loss, 2 take-profit",
-      triggerPriceType: "integer, kept",
-      triggerVolumeType: "integer, kept",
-      positionId: "integer",
-      contractId: "integer",
-      triggerOrderId: "integer, identifies the order",
-      triggerPrice: "price text the line is drawn at",
-      price: "order price text",
-      timeinForce: '"2" market execution',
-      volume: "amount text",
-      dealVolume: "filled amount text",
-      side: '"BUY" or "SELL"',
-      pnl: "expected profit or loss text",
-      ctime: "creation time text (ms); orders are sorted by it",
-    },
-    example: {
-      triggerType: 2,
-      triggerPriceType: 1,
-      triggerVolumeType: 0,
-      positionId: 7001,
-      contractId: 1,
-      triggerOrderId: 9001,
-      triggerPrice: "37200",
-      price: "0",
-      timeinForce: "2",
-      volume: "0.5",
-      dealVolume: "0",
-      side: "SELL",
-      pnl: "305.2",
-      ctime: "1700000000000",
-    },
-  } as const;
-
   triggerType: number | null = null;
   triggerPriceType: number | null = null;
   triggerVolumeType: number | null = null;
