@@ -37,7 +37,7 @@ export const candlePayload: PayloadDoc = {
     funds_rate: "funding rate, number (optional)",
   },
   example: {
-    id: 1700000000,
+    id: 1699999200,
     open: 36500.5,
     high: 36620,
     low: 36480.2,
@@ -67,7 +67,7 @@ export const tickPayload: PayloadDoc = {
     funds_rate: "funding rate (ticker)",
   },
   example: {
-    id: 1700000060,
+    id: 1700000100,
     open: "36590.1",
     high: "36610",
     low: "36570.4",
@@ -84,7 +84,7 @@ export const tickPayload: PayloadDoc = {
 
 const marketMessageFields = {
   channel:
-    'market channel, e.g. "market_e_btcusdt_kline_1min"; its last part is the interval, the middle the contract',
+    'market channel, e.g. "market_e_btcusdt_kline_15min"; its last part is the interval, the middle the contract',
   data: "history: candles, oldest first (see the history candle)",
   tick: "live candle or ticker (see the tick)",
   event_rep: 'kept ("rep" for a history reply)',
@@ -97,11 +97,11 @@ export const historyPayload: PayloadDoc = {
   fields: marketMessageFields,
   example: {
     event_rep: "rep",
-    channel: "market_e_btcusdt_kline_1min",
+    channel: "market_e_btcusdt_kline_15min",
     data: [
       candlePayload.example,
       {
-        id: 1700000060,
+        id: 1700000100,
         open: 36590.1,
         high: 36610,
         low: 36570.4,
@@ -120,9 +120,9 @@ export const livePayload: PayloadDoc = {
   title: "Live candle message (`mKlineData` of setNewKlineData)",
   fields: marketMessageFields,
   example: {
-    channel: "market_e_btcusdt_kline_1min",
+    channel: "market_e_btcusdt_kline_15min",
     tick: {
-      id: 1700000060,
+      id: 1700000100,
       open: "36590.1",
       high: "36615.5",
       low: "36570.4",

@@ -10,7 +10,7 @@ import { MA } from "../../../library_kline/indicators/ma";
 import { MACD } from "../../../library_kline/indicators/macd";
 import type { IndicatorChoice } from "../../../library_kline/indicators/registry";
 import { KLineCoinInfo } from "../../../library_kline/k_line_coin_info";
-import { VolState } from "../../../library_kline/renderer/chart_states";
+import { KlineState, VolState } from "../../../library_kline/renderer/chart_states";
 import { DataUtil } from "../../../library_kline/utils/data_util";
 import { debugPrint } from "../../../platform/debug_print";
 import type { JsonMap } from "../../../platform/json_reader";
@@ -19,6 +19,7 @@ import { LogUtil } from "../../../utils/log_util";
 import { chartHeight, hostViewHeight, initialChartHeight } from "../kline_layout";
 import { chartHeightEvent } from "./chart_height_event";
 import { HostCalls, type HostCallTarget } from "./host_calls";
+import { HostWaitHint } from "./host_wait_hint";
 import { IntervalState } from "./interval_state";
 import { ChartKey, type KChartView } from "./kchart_view_handle";
 import { KlinePopups } from "./kline_popups";
@@ -96,6 +97,8 @@ export class KlineController extends BaseController implements HostCallTarget {
   readonly popups = new KlinePopups(this.timers);
   readonly views = new PageViews(this.timers, () => this.chart());
   readonly hostCalls = new HostCalls(this);
+  /** Debug mode: names the host calls a page that keeps loading waits for. */
+  readonly waitHint = new HostWaitHint(() => this._waitingFor());
 
   /** The host method names in dispatch order. */
   get nativeMethodNames(): string[] {
@@ -125,6 +128,16 @@ export class KlineController extends BaseController implements HostCallTarget {
     this.addSubscription(Event.eventBus.on(MessageEvent, (e) => this._onMessageEvent(e)));
     if (AppConstant.needSubWs) for (const s of this.feed.listen()) this.addSubscription(s);
     DebugHooks.expose("controller", this);
+    this.waitHint.start();
+  }
+
+  /** The host calls the first chart still needs. */
+  private _waitingFor(): string[] {
+    const missing: string[] = [];
+    if (Object.keys(this.hostCalls.coinInfo).length === 0) missing.push("setCoinInfo");
+    if (this.pageLoad.state.peek() === KlineState.LOADING && this.klineList.items.length === 0)
+      missing.push(AppConstant.needSubWs ? "a history reply on the market socket" : "setHistoryKlineData");
+    return missing;
   }
 
   override onReady(): void {
@@ -136,6 +149,7 @@ export class KlineController extends BaseController implements HostCallTarget {
   override onClose(): void {
     const step = closeStep;
     step("Error cancelling timers: ", () => {
+      this.waitHint.close();
       this.pageLoad.cancelWatchdog();
       this.timers.close();
     });
