@@ -54,6 +54,7 @@ describe("the hint of a page the host does not answer", () => {
     ["both", ["setCoinInfo", "setHistoryKlineData"], null],
   ])("the page that got %s waits for what it lacks", async (_what, sent, expected) => {
     const h = await startPage({ before: () => AppUtil.setDebug("1") });
+    await h.controller.waitHintLoaded;
     const log = vi.spyOn(LogUtil, "e");
     for (const method of sent)
       await h.host(

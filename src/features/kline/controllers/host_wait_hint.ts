@@ -1,3 +1,5 @@
+import { AppConstant } from "../../../base/app_constant";
+import { KlineState } from "../../../library_kline/renderer/chart_states";
 import { AppUtil } from "../../../utils/app_util";
 import { LogUtil } from "../../../utils/log_util";
 
@@ -5,6 +7,22 @@ import { LogUtil } from "../../../utils/log_util";
 export const hostWaitHintDelayMs = 5_000;
 /** Then it looks again this often, until nothing is missing. */
 const recheckMs = 1_000;
+
+/** What of a page tells whether the host has answered. */
+export interface WaitingPage {
+  readonly hostCalls: { readonly coinInfo: object };
+  readonly pageLoad: { readonly state: { peek(): KlineState } };
+  readonly klineList: { readonly items: readonly unknown[] };
+}
+
+/** The host calls the first chart of `page` still needs. */
+export function hostCallsWaitedFor(page: WaitingPage): string[] {
+  const missing: string[] = [];
+  if (Object.keys(page.hostCalls.coinInfo).length === 0) missing.push("setCoinInfo");
+  if (page.pageLoad.state.peek() === KlineState.LOADING && page.klineList.items.length === 0)
+    missing.push(AppConstant.needSubWs ? "a history reply on the market socket" : "setHistoryKlineData");
+  return missing;
+}
 
 export interface HostWaitHintView {
   show(text: string): void;
