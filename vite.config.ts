@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
+import { minifySync } from "rolldown/utils";
 import { defineConfig, type Plugin } from "vite";
+import { chunkLoaderScript, toClassicChunk } from "./scripts/classic_chunks.js";
 
 /** The text files every start-up reads: the fallbacks of every language. */
 const startTexts = ["lib/l10n/app_zh.arb", "lib/l10n/app_en.arb"];
@@ -65,29 +67,62 @@ function layerOrder(files: readonly string[]): string[] {
 }
 
 /**
- * Preload links for the entry's static imports, so that they load alongside it; and the
- * entry's script blocks rendering until it has run. Without that the browser renders the
+ * The start files as classic scripts (see scripts/classic_chunks.ts), deferred in layer order so
+ * that they load side by side and run in order, with the chunk loader inline before them; and
+ * the entry's script blocks rendering until it has run. Without that the browser renders the
  * empty page while the files load, a frame that at a 4x slowdown still held the main thread
- * when they were ready (together with the three files: first chart 20-35 ms sooner).
+ * when they were ready (together with the three files: first chart 20-35 ms sooner). No
+ * `crossorigin`: a file:// page has no origin to ask, and the request would fail.
  */
 function startScripts(): Plugin {
+  const loaderScript = minifySync("chunk_loader.js", chunkLoaderScript).code.trim();
   return {
     name: "start-scripts",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
-        const entry = '<script type="module" crossorigin src=';
-        if (!html.includes(entry))
-          throw new Error("start-scripts: the entry's script tag is not in the page");
-        return {
-          html: html.replace(entry, '<script type="module" blocking="render" crossorigin src='),
-          tags: layerOrder(ctx.chunk?.imports ?? []).map((file) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: "", href: `./${file}` },
-            injectTo: "head" as const,
-          })),
-        };
+        const entry = /<script type="module" crossorigin src="(\.\/assets\/[^"]+)"><\/script>/;
+        if (!entry.test(html)) throw new Error("start-scripts: the entry's script tag is not in the page");
+        const start = layerOrder(ctx.chunk?.imports ?? []).map(
+          (file) => `<script defer src="./${file}"></script>`,
+        );
+        return html
+          .replace(
+            entry,
+            (_tag, src: string) =>
+              `<script>${loaderScript}</script>\n    ${start.join("\n    ")}\n    <script defer blocking="render" src="${src}"></script>`,
+          )
+          .replace(/<link rel="stylesheet" crossorigin /g, '<link rel="stylesheet" ');
+      },
+    },
+  };
+}
+
+/**
+ * Every chunk rewritten as a classic script, once the bundler has written (and minified) it.
+ * The page's own scripts (the entry and its imports) list no imports: all of them are there
+ * before the entry runs.
+ */
+function classicChunks(): Plugin {
+  const base = (file: string) => file.slice(file.lastIndexOf("/") + 1, -".js".length);
+  return {
+    name: "classic-chunks",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((f) => f.type === "chunk");
+        const onPage = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        for (const c of chunks)
+          if (onPage.has(c.fileName) && c.imports.some((f) => !onPage.has(f)))
+            this.error(`classic-chunks: ${c.fileName} imports a chunk the page does not load`);
+        for (const c of chunks)
+          c.code = toClassicChunk(c.code, {
+            name: base(c.fileName),
+            deps: onPage.has(c.fileName) ? [] : c.imports.map(base),
+            isEntry: c.isEntry,
+          });
       },
     },
   };
@@ -130,10 +165,17 @@ function leanPreloadHelper(): Plugin {
   };
 }
 
-// Relative asset paths so that a WebView can load dist/index.html straight from disk.
+// Relative asset paths and classic scripts, so that a WebView can load dist/index.html straight from disk.
 export default defineConfig({
   base: "./",
-  plugins: [leanPreloadHelper(), preact(), inlineStartTexts(), collectStartModules(), startScripts()],
+  plugins: [
+    leanPreloadHelper(),
+    preact(),
+    inlineStartTexts(),
+    collectStartModules(),
+    startScripts(),
+    classicChunks(),
+  ],
   build: {
     outDir: "dist",
     target: "es2022",

@@ -1,7 +1,8 @@
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
-  esbuild: { jsx: "automatic", jsxImportSource: "preact" },
+  // the build's transformer (oxc); an esbuild option here would only earn a warning
+  oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   test: {
     environment: "node",
     include: ["test/**/*.test.ts", "test/**/*.test.tsx"],

@@ -278,14 +278,10 @@ function sizes(): void {
     return { f, raw: bytes.length, gz: gzipSync(bytes, { level: 9 }).length };
   });
   const kb = (n: number) => (n / 1024).toFixed(1);
-  // what a start-up loads: the page's module script and the files it preloads
+  // what a start-up loads: the page's deferred scripts (the on-demand ones come later)
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const start = new Set(
-    [
-      ...html.matchAll(
-        /<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="\.\/assets\/([^"]+)"/g,
-      ),
-    ].map((m) => m[1]!),
+    [...html.matchAll(/<script defer[^>]*\ssrc="\.\/assets\/([^"]+)"/g)].map((m) => m[1]!),
   );
   const startRows = rows.filter((r) => start.has(r.f));
   const startRaw = startRows.reduce((s, r) => s + r.raw, 0);

@@ -4,6 +4,7 @@
  * Port: `--port N`, or the PORT environment variable, or a free one. Seed: `--seed N`.
  */
 import { existsSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type MarketServer, startMarketServer } from "./market_server";
@@ -21,6 +22,19 @@ function numberArg(argv: string[], name: string, env: string | undefined, max: n
     process.exit(2);
   }
   return n;
+}
+
+/**
+ * The demo's module settings, in place of the shipped kline-config.js: no over-the-air texts
+ * (the shipped ones serve), so that nothing at start reaches beyond this server.
+ */
+export const demoModuleConfig = `window.KLINE_CONFIG = Object.assign({ translationBaseUrl: "" }, window.KLINE_CONFIG);\n`;
+
+export function serveDemoModuleConfig(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.method !== "GET" || (req.url ?? "").split("?")[0] !== "/module/kline-config.js") return false;
+  res.writeHead(200, { "content-type": "text/javascript; charset=utf-8", "cache-control": "no-cache" });
+  res.end(demoModuleConfig);
+  return true;
 }
 
 export interface DemoServer extends RunningServer {
@@ -44,6 +58,7 @@ export async function startDemo(options: { port?: number; seed?: number } = {}):
     ],
     options.port ?? 0,
     (req, res) => {
+      if (serveDemoModuleConfig(req, res)) return true;
       // the host panel's "drop the market socket" button
       if (req.method !== "POST" || req.url !== "/__demo__/market/drop") return false;
       market?.faults.closeAll();

@@ -1,4 +1,5 @@
 import { HostBridge } from "./host_bridge";
+import { moduleVersion } from "./module_version";
 
 /** Events the module sends to the host; each value is the method name on the outbound channel. */
 export enum NvEvent {
@@ -29,5 +30,7 @@ export enum NvEvent {
 
 /** Tells the host about something; fire-and-forget, a host without the method is no error. */
 export function pushNvEvent(event: NvEvent, payload?: Record<string, unknown> | null): void {
-  HostBridge.outbound.invokeMethod(event, payload ?? null).catch(() => {});
+  // each page announces itself first: that event also tells the host which build it talks to
+  const sent = event === NvEvent.balance_page ? { ...payload, moduleVersion } : (payload ?? null);
+  HostBridge.outbound.invokeMethod(event, sent).catch(() => {});
 }

@@ -93,29 +93,34 @@ describe("start-up and the native bridge", () => {
 
   test("the start files load side by side, each compiled eagerly, and none imports a later one", async () => {
     const start = await m.page.evaluate(async () => {
-      const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')!;
-      const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
-        (l) => l.href.split("/").pop(),
-      );
-      const files: { name: string; hinted: boolean; imports: string[] }[] = [];
-      for (const url of [entry.src, ...preloaded.map((n) => new URL(`assets/${n}`, location.href).href)]) {
-        const text = await (await fetch(url, { cache: "no-store" })).text();
+      // the page's own scripts; the on-demand ones come later, without "defer"
+      const scripts = [...document.querySelectorAll<HTMLScriptElement>("script[src][defer]")];
+      const files: { name: string; hinted: boolean; classic: boolean; imports: string[] }[] = [];
+      for (const s of scripts) {
+        const text = await (await fetch(s.src, { cache: "no-store" })).text();
         files.push({
-          name: url.split("/").pop()!,
+          name: s.src.split("/").pop()!.replace(/\.js$/, ""),
           hinted: text.startsWith("//# allFunctionsCalledOnLoad\n"),
-          imports: [...text.matchAll(/(?:^|[;\s}])import\s*\{[^}]*\}\s*from\s*"\.\/([^"]+)"/g)].map(
-            (x) => x[1]!,
-          ),
+          classic: s.type === "",
+          imports: [...text.matchAll(/__chunk\("([^"]+)"\)/g)].map((x) => x[1]!),
         });
       }
-      return { blocking: entry.getAttribute("blocking"), preloaded, files };
+      return {
+        blocking: scripts.at(-1)?.getAttribute("blocking"),
+        modules: document.querySelectorAll('script[type="module"]').length,
+        files,
+      };
     });
+    // classic deferred scripts (they run in order, and from file:// too); the entry last
     expect(start.blocking).toBe("render");
-    const [entry, ...rest] = start.files;
-    // the entry's static imports are exactly the preloaded files
-    expect([...new Set(entry!.imports)].sort()).toEqual([...start.preloaded].sort());
-    expect(start.files.every((f) => f.hinted)).toBe(true);
-    // in link order, each file imports only files before it: no cycle between them
+    expect(start.modules).toBe(0);
+    const entry = start.files.at(-1)!;
+    const rest = start.files.slice(0, -1);
+    expect(entry.name.startsWith("index-")).toBe(true);
+    // the entry's static imports are exactly the other start files
+    expect([...new Set(entry.imports)].sort()).toEqual(rest.map((f) => f.name).sort());
+    expect(start.files.every((f) => f.hinted && f.classic)).toBe(true);
+    // in page order, each file imports only files before it: no cycle between them
     rest.forEach((f, i) => {
       expect(f.imports.every((n) => rest.slice(0, i).some((r) => r.name === n))).toBe(true);
     });

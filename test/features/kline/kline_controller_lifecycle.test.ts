@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { ThemesController } from "../../../src/base/controller/themes_controller";
+import { moduleVersion } from "../../../src/base/module_version";
 import { navigation } from "../../../src/base/navigation";
 import { Event } from "../../../src/core/event/event";
 import { MessageEvent } from "../../../src/core/event/message_event";
@@ -62,7 +63,7 @@ describe("start-up", () => {
   test("tells the host about the page in order and builds the initial state", async () => {
     const h = await startPage();
     expect(h.sent()).toEqual([
-      ["balance_page", { title: "标题" }],
+      ["balance_page", { title: "标题", moduleVersion }],
       ["setBarColor", { statusBarColor: "#FFFFFF" }],
       ["kline_switch_time_index", { mklineScale: "15min", isTap: false }],
       ["kline_change_height", { height: 476 }],

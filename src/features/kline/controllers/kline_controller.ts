@@ -14,11 +14,13 @@ import { VolState } from "../../../library_kline/renderer/chart_states";
 import { DataUtil } from "../../../library_kline/utils/data_util";
 import { debugPrint } from "../../../platform/debug_print";
 import type { JsonMap } from "../../../platform/json_reader";
+import { AppUtil } from "../../../utils/app_util";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
 import { LogUtil } from "../../../utils/log_util";
 import { chartHeight, hostViewHeight, initialChartHeight } from "../kline_layout";
 import { chartHeightEvent } from "./chart_height_event";
 import { HostCalls, type HostCallTarget } from "./host_calls";
+import type { HostWaitHint } from "./host_wait_hint";
 import { IntervalState } from "./interval_state";
 import { ChartKey, type KChartView } from "./kchart_view_handle";
 import { KlinePopups } from "./kline_popups";
@@ -96,6 +98,10 @@ export class KlineController extends BaseController implements HostCallTarget {
   readonly popups = new KlinePopups(this.timers);
   readonly views = new PageViews(this.timers, () => this.chart());
   readonly hostCalls = new HostCalls(this);
+  /** Debug mode: names the host calls a page that keeps loading waits for (its code loads then). */
+  private _waitHint: HostWaitHint | null = null;
+  /** Settles once the hint's code is in, or at once outside debug mode. */
+  waitHintLoaded: Promise<void> = Promise.resolve();
 
   /** The host method names in dispatch order. */
   get nativeMethodNames(): string[] {
@@ -125,6 +131,18 @@ export class KlineController extends BaseController implements HostCallTarget {
     this.addSubscription(Event.eventBus.on(MessageEvent, (e) => this._onMessageEvent(e)));
     if (AppConstant.needSubWs) for (const s of this.feed.listen()) this.addSubscription(s);
     DebugHooks.expose("controller", this);
+    if (AppUtil.isDebug()) this.waitHintLoaded = this._startWaitHint();
+  }
+
+  private async _startWaitHint(): Promise<void> {
+    try {
+      const { HostWaitHint, hostCallsWaitedFor } = await import("./host_wait_hint");
+      if (this.timers.closed) return;
+      this._waitHint = new HostWaitHint(() => hostCallsWaitedFor(this));
+      this._waitHint.start();
+    } catch (error) {
+      debugPrint(`wait hint failed to load: ${String(error)}`);
+    }
   }
 
   override onReady(): void {
@@ -136,6 +154,7 @@ export class KlineController extends BaseController implements HostCallTarget {
   override onClose(): void {
     const step = closeStep;
     step("Error cancelling timers: ", () => {
+      this._waitHint?.close();
       this.pageLoad.cancelWatchdog();
       this.timers.close();
     });
