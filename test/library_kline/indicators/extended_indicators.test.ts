@@ -235,7 +235,7 @@ describe("equal to the oracle libraries on a seeded 2,000-candle series after th
     const up = series(mine, "SuperTrend", 0);
     const down = series(mine, "SuperTrend", 1);
     const oracle = streamed(
-      () => new TS.SuperTrend(10, 3),
+      () => new TS.SuperTrend({ interval: 10, multiplier: 3 }),
       hlc,
     )((o) => JSON.stringify(o) as unknown as number)(x);
     for (let i = WARM; i < N; i++) {
@@ -271,5 +271,350 @@ describe("equal to the oracle libraries on a seeded 2,000-candle series after th
     }
     expect(new Set(days).size).toBeGreaterThan(1);
     expect(checked).toBe(N);
+  });
+});
+
+// --- a 30-candle fixture against the formulas written out on arrays ---------------------------
+
+/** Closes of a small fixture; the rest of each candle follows from its close and index. */
+const closes = [
+  10, 11, 12, 11, 13, 14, 13, 13, 15, 16, 15, 14, 14, 16, 17, 18, 17, 16, 18, 19, 20, 19, 21, 20, 22, 21, 23,
+  24, 22, 25,
+];
+
+function fixture(): KLineEntity[] {
+  return closes.map(
+    (c, i) =>
+      new KLineEntity({
+        open: i === 0 ? c : closes[i - 1],
+        high: c + 1 + (i % 3) * 0.5,
+        low: c - 1 - (i % 2) * 0.5,
+        close: c,
+        vol: 100 + ((i * 37) % 50),
+        amount: c * (100 + ((i * 37) % 50)) * 1.01,
+        id: 1_700_000_000 + i * 3600,
+      }),
+  );
+}
+
+type Candles = readonly KLineEntity[];
+const range = (n: number) => Array.from({ length: n }, (_v, i) => i);
+const win = (xs: number[], i: number, n: number) => (i < n - 1 ? [] : xs.slice(i - n + 1, i + 1));
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+const ma = (xs: number[], i: number, n: number) => (i < n - 1 ? Number.NaN : mean(win(xs, i, n)));
+const maOf = (xs: number[], n: number) =>
+  xs.map((_v, i) => (win(xs, i, n).some(Number.isNaN) ? Number.NaN : ma(xs, i, n)));
+const C = (l: Candles) => l.map((r) => r.close);
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+
+/** [id, stored parameters, series, the formula over the fixture]. */
+const formulas: [string, number[], number, (l: Candles) => number[]][] = [
+  [
+    "SMA",
+    [5, 2],
+    0,
+    (l) => {
+      const out: number[] = [];
+      for (const i of range(l.length)) out.push(i === 0 ? l[0].close : (2 * l[i].close + 3 * out[i - 1]) / 5);
+      return out;
+    },
+  ],
+  [
+    "BBI",
+    [2, 3, 4, 5],
+    0,
+    (l) =>
+      range(l.length).map((i) => (ma(C(l), i, 2) + ma(C(l), i, 3) + ma(C(l), i, 4) + ma(C(l), i, 5)) / 4),
+  ],
+  [
+    "AVL",
+    [],
+    0,
+    (l) =>
+      range(l.length).map(
+        (i) => sum(l.slice(0, i + 1).map((r) => r.amount ?? 0)) / sum(l.slice(0, i + 1).map((r) => r.vol)),
+      ),
+  ],
+  [
+    "OBV",
+    [4],
+    1,
+    (l) => {
+      const obv = range(l.length).map((i) =>
+        sum(
+          range(i + 1)
+            .slice(1)
+            .map((j) => Math.sign(l[j].close - l[j - 1].close) * l[j].vol),
+        ),
+      );
+      return maOf(obv, 4);
+    },
+  ],
+  [
+    "PSY",
+    [5, 3],
+    0,
+    (l) =>
+      range(l.length).map((i) =>
+        i < 5 ? Number.NaN : (range(5).filter((k) => l[i - k].close > l[i - k - 1].close).length / 5) * 100,
+      ),
+  ],
+  [
+    "PSY",
+    [5, 3],
+    1,
+    (l) =>
+      maOf(
+        range(l.length).map((i) =>
+          i < 5 ? Number.NaN : (range(5).filter((k) => l[i - k].close > l[i - k - 1].close).length / 5) * 100,
+        ),
+        3,
+      ),
+  ],
+  [
+    "BIAS",
+    [3, 6, 12],
+    1,
+    (l) => range(l.length).map((i) => ((l[i].close - ma(C(l), i, 6)) / ma(C(l), i, 6)) * 100),
+  ],
+  [
+    "BRAR",
+    [6],
+    0,
+    (l) =>
+      range(l.length).map((i) => {
+        if (i < 6) return Number.NaN;
+        const js = range(6).map((k) => i - k);
+        return (
+          (sum(js.map((j) => Math.max(0, l[j].high - l[j - 1].close))) /
+            sum(js.map((j) => Math.max(0, l[j - 1].close - l[j].low)))) *
+          100
+        );
+      }),
+  ],
+  [
+    "BRAR",
+    [6],
+    1,
+    (l) =>
+      range(l.length).map((i) => {
+        if (i < 5) return Number.NaN;
+        const js = range(6).map((k) => i - k);
+        return (sum(js.map((j) => l[j].high - l[j].open)) / sum(js.map((j) => l[j].open - l[j].low))) * 100;
+      }),
+  ],
+  [
+    "CR",
+    [5],
+    0,
+    (l) =>
+      range(l.length).map((i) => {
+        if (i < 5) return Number.NaN;
+        const js = range(5).map((k) => i - k);
+        const mid = (j: number) => (l[j - 1].high + l[j - 1].low) / 2;
+        return (
+          (sum(js.map((j) => Math.max(0, l[j].high - mid(j)))) /
+            sum(js.map((j) => Math.max(0, mid(j) - l[j].low)))) *
+          100
+        );
+      }),
+  ],
+  [
+    "VR",
+    [6, 3],
+    0,
+    (l) =>
+      range(l.length).map((i) => {
+        if (i < 6) return Number.NaN;
+        const js = range(6).map((k) => i - k);
+        const v = (f: (d: number) => boolean) =>
+          sum(js.filter((j) => f(l[j].close - l[j - 1].close)).map((j) => l[j].vol));
+        return ((v((d) => d > 0) + v((d) => d === 0) / 2) / (v((d) => d < 0) + v((d) => d === 0) / 2)) * 100;
+      }),
+  ],
+  [
+    "DMA",
+    [3, 6, 4],
+    1,
+    (l) =>
+      maOf(
+        range(l.length).map((i) => ma(C(l), i, 3) - ma(C(l), i, 6)),
+        4,
+      ),
+  ],
+  [
+    "EMV",
+    [4, 3],
+    0,
+    (l) => {
+      const raw = range(l.length).map((j) =>
+        j === 0
+          ? Number.NaN
+          : (((l[j].high + l[j].low) / 2 - (l[j - 1].high + l[j - 1].low) / 2) * (l[j].high - l[j].low)) /
+            l[j].vol,
+      );
+      return maOf(raw, 4);
+    },
+  ],
+  [
+    "ROC",
+    [4, 3],
+    1,
+    (l) =>
+      maOf(
+        range(l.length).map((i) =>
+          i < 4 ? Number.NaN : ((l[i].close - l[i - 4].close) / l[i - 4].close) * 100,
+        ),
+        3,
+      ),
+  ],
+  [
+    "MTM",
+    [4, 3],
+    1,
+    (l) =>
+      maOf(
+        range(l.length).map((i) => (i < 4 ? Number.NaN : l[i].close - l[i - 4].close)),
+        3,
+      ),
+  ],
+];
+
+describe("the formulas on a 30-candle fixture", () => {
+  test.each(formulas)("%s (parameters %j) series %i", (id, params, k, formula) => {
+    if (params.length > 0) store(id, params);
+    const list = fixture();
+    DataUtil.calculate(list);
+    const ours = series(list, id, k);
+    const want = formula(list);
+    expect(ours.filter((v) => !Number.isNaN(v)).length).toBeGreaterThan(15);
+    for (const i of range(30)) {
+      if (Number.isNaN(want[i])) expect(ours[i], `candle ${i}`).toBeNaN();
+      else expect(ours[i], `candle ${i}`).toBeCloseTo(want[i], 10);
+    }
+  });
+
+  test.each([
+    // PSY(5) at candle 9: closes 13 14 13 13 15 16 → up at 5 (14>13), 8 (15>13), 9 (16>15): 3 of 5
+    ["PSY", [5, 3], 0, 9, 60],
+    // BIAS(3) at candle 4: MA of 12, 11, 13 = 12; (13 − 12) / 12 × 100
+    ["BIAS", [3, 6, 12], 0, 4, 100 / 12],
+    // MTM(4) at candle 8: 15 − 13
+    ["MTM", [4, 3], 0, 8, 2],
+    // SMA(5, 2) at candle 1: (2 × 11 + 3 × 10) / 5
+    ["SMA", [5, 2], 0, 1, 10.4],
+  ] as const)("%s (parameters %j) series %i at candle %i is %d, worked by hand", (id, params, k, i, want) => {
+    store(id, [...params]);
+    const list = fixture();
+    DataUtil.calculate(list);
+    expect(series(list, id, k)[i]).toBeCloseTo(want, 10);
+  });
+
+  test("DMI 14/6: ADXR is the mean of ADX and ADX six candles back", () => {
+    const list = seededCandles(120, 8);
+    DataUtil.calculate(list);
+    const adx = series(list, "DMI", 2);
+    const adxr = series(list, "DMI", 3);
+    expect(adx.findIndex((v) => !Number.isNaN(v))).toBe(14 + 6 - 1);
+    for (let i = 40; i < 120; i++) expect(adxr[i]).toBe((adx[i] + adx[i - 6]) / 2);
+  });
+});
+
+// --- live updates ---------------------------------------------------------------------------
+
+/** Every value and seed slot of the extended set on each candle. */
+function slots(list: readonly KLineEntity[]): number[][] {
+  const from = firstValueSlot(extendedIndicators[0]);
+  const to = valueSlotsInUse();
+  return list.map((r) => range(to - from).map((k) => r.slotValue(from + k) ?? Number.NaN));
+}
+
+describe("a live update equals the full pass bit for bit, for every extended indicator", () => {
+  const settings: [string, () => void][] = [
+    ["defaults", () => {}],
+    [
+      "other parameters",
+      () => {
+        store("SAR", [5, 30]);
+        store("SuperTrend", [3, 2]);
+        store("Ichimoku", [4, 7, 12]);
+        store("DMI", [5, 3]);
+        store("StochRSI", [5, 4, 2, 2]);
+        store("TRIX", [4, 3]);
+        store("Keltner", [6, 3, 1]);
+      },
+    ],
+  ];
+
+  test.each(settings)("candles appended one by one (%s)", (_name, apply) => {
+    apply();
+    const source = seededCandles(200, 31);
+    const live: KLineEntity[] = [];
+    for (const r of clone(source)) DataUtil.addLastData(live, r);
+    const full = clone(source);
+    DataUtil.calculate(full);
+    expect(slots(live)).toEqual(slots(full));
+    expect(slots(full)[199].filter((v) => !Number.isNaN(v)).length).toBeGreaterThan(60);
+  });
+
+  test.each(settings)("the last candle changed by ticks (%s)", (_name, apply) => {
+    apply();
+    const live = seededCandles(150, 32);
+    DataUtil.calculate(live);
+    const tip = live[live.length - 1];
+    for (const d of [0.9, -2.1, 0.3]) {
+      tip.close += d;
+      tip.high = Math.max(tip.high, tip.close);
+      tip.low = Math.min(tip.low, tip.close);
+      tip.vol += 5;
+      DataUtil.updateLastData(live);
+    }
+    const full = clone(live);
+    DataUtil.calculate(full);
+    expect(slots(live)).toEqual(slots(full));
+  });
+});
+
+// --- registry -------------------------------------------------------------------------------
+
+describe("the registry with the extended set", () => {
+  test("holds 35 indicators; each has a bit inside every mask, its own slots, and stored defaults", () => {
+    expect(allIndicators()).toHaveLength(35);
+    const seen = new Set<number>();
+    for (const d of extendedIndicators) {
+      expect(d.hostIndex).toBeNull();
+      expect(groupBit(d) & allGroups()).toBe(groupBit(d));
+      expect(groupBit(d)).toBeGreaterThan(0);
+      const first = firstValueSlot(d);
+      for (let k = 0; k < d.valueSlots + (d.seedSlots ?? 0); k++) {
+        expect(seen.has(first + k)).toBe(false);
+        seen.add(first + k);
+      }
+      const settings = d.settings;
+      if (settings === null) continue;
+      expect(settings.storeKey).toBe(`KLineIndicator_${d.id}`);
+      expect(settings.getShowPeriods()).toEqual(settings.params.lines.map((l) => l.num));
+    }
+    expect(Math.max(...seen)).toBe(valueSlotsInUse() - 1);
+  });
+
+  test("a first pass over a shown indicator past the 30th bit computes it, the rest follows", () => {
+    const list = seededCandles(80, 5);
+    DataUtil.calculateShown(list, groupBit(def("MFI")));
+    expect(series(list, "MFI", 0)[40]).not.toBeNaN();
+    expect(series(list, "CCI", 0)[40]).toBeNaN();
+    DataUtil.completeDeferred(list);
+    expect(series(list, "CCI", 0)[40]).not.toBeNaN();
+  });
+
+  test("a stored parameter out of its limits is brought within them", () => {
+    store("CCI", [0]);
+    const low = fixture();
+    DataUtil.calculate(low);
+    store("CCI", [2]);
+    const two = fixture();
+    DataUtil.calculate(two);
+    expect(series(low, "CCI", 0)).toEqual(series(two, "CCI", 0));
+    expect(series(two, "CCI", 0)[1]).not.toBeNaN();
   });
 });
