@@ -1,12 +1,11 @@
 import type { KLineEntity } from "../entity/k_line_entity";
 import { SegmentRule } from "../renderer/base_chart_renderer";
-import { stepped } from "./stepped";
+import { slide, stepped, type Term, windowMean } from "./stepped";
 
-function medianMean(list: readonly KLineEntity[], i: number, n: number): number {
-  if (i < n - 1) return Number.NaN;
-  let s = 0;
-  for (let j = i - n + 1; j <= i; j++) s += (list[j].high + list[j].low) / 2;
-  return s / n;
+const median: Term = (list, j) => (list[j].high + list[j].low) / 2;
+
+function medianMean(list: readonly KLineEntity[], i: number, n: number, seed: number): number {
+  return windowMean(slide(list, i, n, 0, seed, 0, median), i, n, 0);
 }
 
 /** AO = MA((high + low) / 2, 5) − MA((high + low) / 2, 34). */
@@ -19,8 +18,9 @@ export const AO = stepped({
     { name: "Long", labelKey: "kline_param_long", num: 34, min: 1, max: 1000 },
   ],
   series: [{ label: "AO", color: "osc1", rule: SegmentRule.Always }],
-  seeds: 0,
+  // the window sums of the two means
+  seeds: 2,
   step(list: readonly KLineEntity[], i, slot, p) {
-    list[i].setSlotValue(slot, medianMean(list, i, p[0]) - medianMean(list, i, p[1]));
+    list[i].setSlotValue(slot, medianMean(list, i, p[0], slot + 1) - medianMean(list, i, p[1], slot + 2));
   },
 });

@@ -15,13 +15,14 @@ export const BBI = stepped({
     max: 1000,
   })),
   series: [{ label: "BBI", color: "bbi", rule: SegmentRule.Always }],
-  seeds: 0,
+  // the window sums of the four means
+  seeds: 4,
   step(list: readonly KLineEntity[], i, slot, p) {
     const v =
-      (closeMean(list, i, p[0]) +
-        closeMean(list, i, p[1]) +
-        closeMean(list, i, p[2]) +
-        closeMean(list, i, p[3])) /
+      (closeMean(list, i, p[0], slot + 1) +
+        closeMean(list, i, p[1], slot + 2) +
+        closeMean(list, i, p[2], slot + 3) +
+        closeMean(list, i, p[3], slot + 4)) /
       4;
     list[i].setSlotValue(slot, v);
   },

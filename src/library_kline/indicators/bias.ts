@@ -19,11 +19,12 @@ export const BIAS = stepped({
     { label: "BIAS2", color: "osc2", rule: SegmentRule.Always },
     { label: "BIAS3", color: "osc3", rule: SegmentRule.Always },
   ],
-  seeds: 0,
+  // the window sums of the three means
+  seeds: 3,
   step(list: readonly KLineEntity[], i, slot, p) {
     const r = list[i];
     for (let k = 0; k < 3; k++) {
-      const ma = closeMean(list, i, p[k]);
+      const ma = closeMean(list, i, p[k], slot + 3 + k);
       r.setSlotValue(slot + k, ((r.close - ma) / ma) * 100);
     }
   },

@@ -16,9 +16,10 @@ export const DMA = stepped({
     { label: "DIF", color: "osc1", rule: SegmentRule.Always },
     { label: "AMA", color: "osc2", rule: SegmentRule.Always },
   ],
-  seeds: 0,
+  // the window sums of the short, long and DIF means
+  seeds: 3,
   step(list: readonly KLineEntity[], i, slot, p) {
-    list[i].setSlotValue(slot, closeMean(list, i, p[0]) - closeMean(list, i, p[1]));
-    list[i].setSlotValue(slot + 1, slotMean(list, i, p[2], slot));
+    list[i].setSlotValue(slot, closeMean(list, i, p[0], slot + 2) - closeMean(list, i, p[1], slot + 3));
+    list[i].setSlotValue(slot + 1, slotMean(list, i, p[2], slot, Math.max(p[0], p[1]) - 1, slot + 4));
   },
 });

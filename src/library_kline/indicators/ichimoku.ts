@@ -1,6 +1,14 @@
 import type { KLineEntity } from "../entity/k_line_entity";
 import { SegmentRule } from "../renderer/base_chart_renderer";
-import { at, highest, lowest, stepped } from "./stepped";
+import { at, Extreme, readHigh, readLow, stepped } from "./stepped";
+
+const highs = [0, 1, 2].map(() => new Extreme(true, readHigh));
+const lows = [0, 1, 2].map(() => new Extreme(false, readLow));
+
+/** Mid of the range of the n candles ending at i, from the window queues of parameter k. */
+function mid(list: readonly KLineEntity[], i: number, n: number, k: number): number {
+  return (highs[k].of(list, i, n, 0) + lows[k].of(list, i, n, 0)) / 2;
+}
 
 /**
  * Ichimoku: conversion = mid of the 9-candle range, base = mid of 26, span A = (conversion +
@@ -23,20 +31,21 @@ export const ICHIMOKU = stepped({
     { label: "SSB", color: "ichiSpanB", rule: SegmentRule.Always },
     { label: "CHIKOU", color: "ichiLagging", rule: SegmentRule.Always },
   ],
-  seeds: 0,
+  // the span B mid of the candle itself, drawn base − 1 candles later
+  seeds: 1,
+  windows: [...highs, ...lows],
   step(list: readonly KLineEntity[], i, slot, p) {
     const r = list[i];
-    const conv = (highest(list, i, p[0]) + lowest(list, i, p[0])) / 2;
-    const base = (highest(list, i, p[1]) + lowest(list, i, p[1])) / 2;
-    r.setSlotValue(slot, conv);
-    r.setSlotValue(slot + 1, base);
+    r.setSlotValue(slot, mid(list, i, p[0], 0));
+    r.setSlotValue(slot + 1, mid(list, i, p[1], 1));
+    r.setSlotValue(slot + 5, mid(list, i, p[2], 2));
     const shift = p[1] - 1;
     const j = i - shift;
     let a = Number.NaN;
     let b = Number.NaN;
     if (j >= 0) {
       a = (at(list[j], slot) + at(list[j], slot + 1)) / 2;
-      b = (highest(list, j, p[2]) + lowest(list, j, p[2])) / 2;
+      b = at(list[j], slot + 5);
     }
     r.setSlotValue(slot + 2, a);
     r.setSlotValue(slot + 3, b);

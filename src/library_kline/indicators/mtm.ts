@@ -15,12 +15,13 @@ export const MTM = stepped({
     { label: "MTM", color: "osc1", rule: SegmentRule.Always },
     { label: "MAMTM", color: "osc2", rule: SegmentRule.Always },
   ],
-  seeds: 0,
+  // the window sum of the mean
+  seeds: 1,
   step(list: readonly KLineEntity[], i, slot, p) {
     const n = p[0];
     const r = list[i];
     const v = i < n ? Number.NaN : r.close - list[i - n].close;
     r.setSlotValue(slot, v);
-    r.setSlotValue(slot + 1, slotMean(list, i, p[1], slot));
+    r.setSlotValue(slot + 1, slotMean(list, i, p[1], slot, n, slot + 2));
   },
 });

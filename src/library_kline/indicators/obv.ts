@@ -12,7 +12,8 @@ export const OBV = stepped({
     { label: "OBV", color: "osc1", rule: SegmentRule.Always },
     { label: "MAOBV", color: "osc2", rule: SegmentRule.Always },
   ],
-  seeds: 0,
+  // the window sum of MAOBV
+  seeds: 1,
   step(list: readonly KLineEntity[], i, slot, p) {
     const r = list[i];
     let obv = 0;
@@ -21,6 +22,6 @@ export const OBV = stepped({
       obv = at(list[i - 1], slot) + (r.close > pc ? r.vol : r.close < pc ? -r.vol : 0);
     }
     r.setSlotValue(slot, obv);
-    r.setSlotValue(slot + 1, slotMean(list, i, p[0], slot));
+    r.setSlotValue(slot + 1, slotMean(list, i, p[0], slot, 0, slot + 2));
   },
 });

@@ -1,6 +1,9 @@
 import type { KLineEntity } from "../entity/k_line_entity";
 import { SegmentRule } from "../renderer/base_chart_renderer";
-import { at, slotMean, stepped } from "./stepped";
+import { at, Extreme, readSlot, slotMean, stepped } from "./stepped";
+
+const highs = new Extreme(true, readSlot);
+const lows = new Extreme(false, readSlot);
 
 /**
  * StochRSI: RSI(14) with Wilder's averages (the first the mean of 14 changes), stoch =
@@ -20,8 +23,9 @@ export const STOCH_RSI = stepped({
     { label: "K", color: "osc1", rule: SegmentRule.Always },
     { label: "D", color: "osc2", rule: SegmentRule.Always },
   ],
-  // RSI, stoch, gain average, loss average (sums in warm-up)
-  seeds: 4,
+  // RSI, stoch, gain average, loss average (sums in warm-up), the window sums of K and D
+  seeds: 6,
+  windows: [highs, lows],
   step(list: readonly KLineEntity[], i, slot, p) {
     const r = list[i];
     const n = p[0];
@@ -51,18 +55,12 @@ export const STOCH_RSI = stepped({
     r.setSlotValue(slot + 5, loss);
     const s = p[1];
     let stoch = Number.NaN;
-    if (i >= n + s - 1) {
-      let hi = -Infinity;
-      let lo = Infinity;
-      for (let j = i - s + 1; j <= i; j++) {
-        const v = at(list[j], slot + 2);
-        if (v > hi) hi = v;
-        if (v < lo) lo = v;
-      }
-      stoch = hi === lo ? 0 : ((rsi - lo) / (hi - lo)) * 100;
-    }
+    const hi = highs.of(list, i, s, slot + 2);
+    const lo = lows.of(list, i, s, slot + 2);
+    if (i >= n + s - 1) stoch = hi === lo ? 0 : ((rsi - lo) / (hi - lo)) * 100;
     r.setSlotValue(slot + 3, stoch);
-    r.setSlotValue(slot, slotMean(list, i, p[2], slot + 3));
-    r.setSlotValue(slot + 1, slotMean(list, i, p[3], slot));
+    const firstK = n + s - 1 + p[2] - 1;
+    r.setSlotValue(slot, slotMean(list, i, p[2], slot + 3, n + s - 1, slot + 6));
+    r.setSlotValue(slot + 1, slotMean(list, i, p[3], slot, firstK, slot + 7));
   },
 });

@@ -15,8 +15,8 @@ export const TRIX = stepped({
     { label: "TRIX", color: "osc1", rule: SegmentRule.Always },
     { label: "MATRIX", color: "osc2", rule: SegmentRule.Always },
   ],
-  // the three EMAs
-  seeds: 3,
+  // the three EMAs, the window sum of MATRIX
+  seeds: 4,
   step(list: readonly KLineEntity[], i, slot, p) {
     const r = list[i];
     const n = p[0];
@@ -30,6 +30,6 @@ export const TRIX = stepped({
     r.setSlotValue(slot + 2, e1);
     r.setSlotValue(slot + 3, e2);
     r.setSlotValue(slot + 4, e3);
-    r.setSlotValue(slot + 1, slotMean(list, i, p[1], slot));
+    r.setSlotValue(slot + 1, slotMean(list, i, p[1], slot, 1, slot + 5));
   },
 });
