@@ -43,10 +43,19 @@ export function at(e: KLineEntity, slot: number): number {
   return cell[0];
 }
 
-/** Grows the candle's slots to all the registry gave out at once, instead of one at a time. */
+let reservedFor: KLineEntity | null = null;
+let reservedTop = -1;
+
+/**
+ * Grows the candle's slots to all the registry gave out at once, instead of one at a time; a
+ * tick's indicators after the first find it done.
+ */
 function reserve(e: KLineEntity, top: number): void {
+  if (e === reservedFor && top === reservedTop) return;
   e.writeSlot(top, cell, 0);
   e.setSlotValue(top, cell[0]);
+  reservedFor = e;
+  reservedTop = top;
 }
 
 /** Builds the definition of a stepped indicator, stored under "KLineIndicator_<id>". */
