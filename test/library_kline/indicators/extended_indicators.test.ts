@@ -618,3 +618,112 @@ describe("the registry with the extended set", () => {
     expect(series(two, "CCI", 0)[1]).not.toBeNaN();
   });
 });
+
+// --- running windows ------------------------------------------------------------------------
+
+describe("running window sums and queues", () => {
+  /**
+   * 60 seeded candles, then a staircase: each candle opens and lows at the close before and
+   * closes one higher, so no candle of it falls, opens above its low or dips below the close or
+   * mid before.
+   */
+  function staircase(): KLineEntity[] {
+    const list = seededCandles(60, 12);
+    let c = list[59].close;
+    for (let k = 0; k < 30; k++) {
+      const open = c;
+      c += 1;
+      list.push(
+        new KLineEntity({ open, high: c + 0.5, low: open, close: c, vol: 50 + k, id: 1_800_000_000 + k }),
+      );
+    }
+    return list;
+  }
+
+  test.each([
+    // [id, parameters, series, value once the window lies on the staircase]
+    ["BRAR", [6], 0, Number.NaN],
+    ["BRAR", [6], 1, Number.NaN],
+    ["CR", [6], 0, Number.NaN],
+    ["VR", [6, 3], 0, Number.NaN],
+    ["MFI", [6], 0, 100],
+  ] as const)(
+    "%s (parameters %j) series %i: a window of zero terms after busy ones gives %d",
+    (id, params, k, want) => {
+      store(id, [...params]);
+      const list = staircase();
+      DataUtil.calculate(list);
+      const ours = series(list, id, k);
+      // the sums had terms before the staircase
+      expect(ours.slice(20, 60).some((v) => Number.isFinite(v) && v !== want)).toBe(true);
+      for (let i = 60 + params[0]; i < list.length; i++) {
+        if (Number.isNaN(want)) expect(ours[i], `candle ${i}`).toBeNaN();
+        else expect(ours[i], `candle ${i}`).toBe(want);
+      }
+    },
+  );
+
+  test.each(formulas.filter(([id]) => ["BBI", "MTM", "DMA", "ROC"].includes(id)))(
+    "%s (parameters %j) series %i: a candle without a close spoils its windows only",
+    (id, params, k, formula) => {
+      store(id, params);
+      const list = fixture();
+      list[12].close = Number.NaN;
+      DataUtil.calculate(list);
+      const ours = series(list, id, k);
+      const want = formula(list);
+      expect(ours[29]).not.toBeNaN();
+      expect(ours[14]).toBeNaN();
+      for (const i of range(30)) {
+        if (Number.isNaN(want[i])) expect(ours[i], `candle ${i}`).toBeNaN();
+        else expect(ours[i], `candle ${i}`).toBeCloseTo(want[i], 10);
+      }
+    },
+  );
+
+  const tickLast = (list: KLineEntity[], d: number) => {
+    const tip = list[list.length - 1];
+    tip.close += d;
+    tip.high = Math.max(tip.high, tip.close);
+    tip.low = Math.min(tip.low, tip.close);
+    DataUtil.updateLastData(list);
+  };
+
+  test("two lists of the same length ticked and grown in turn each equal their full pass", () => {
+    const sources = [seededCandles(160, 41), seededCandles(160, 42)];
+    const lives = sources.map((s) => clone(s.slice(0, 120)));
+    for (const live of lives) DataUtil.calculate(live);
+    for (let i = 120; i < 160; i++) {
+      for (const [k, live] of lives.entries()) {
+        tickLast(live, 0.7 - k);
+        DataUtil.addLastData(live, clone([sources[k][i]])[0]);
+        tickLast(live, k - 0.4);
+      }
+    }
+    for (const live of lives) {
+      const full = clone(live);
+      DataUtil.calculate(full);
+      expect(slots(live)).toEqual(slots(full));
+    }
+  });
+
+  test("highs and lows of a list that lost its first candles are those of the candles it holds", () => {
+    store("Ichimoku", [4, 7, 12]);
+    const live = seededCandles(100, 43);
+    DataUtil.calculate(live);
+    live.splice(0, 10);
+    tickLast(live, 2.5);
+    DataUtil.addLastData(live, seededCandles(1, 44)[0]);
+    tickLast(live, -0.5);
+    const full = clone(live);
+    DataUtil.calculate(full);
+    for (const [id, k] of [
+      ["Donchian", 0],
+      ["Donchian", 2],
+      ["Ichimoku", 0],
+      ["Ichimoku", 1],
+    ] as const) {
+      expect(series(live, id, k).slice(-2), `${id} ${k}`).toEqual(series(full, id, k).slice(-2));
+    }
+  });
+});
