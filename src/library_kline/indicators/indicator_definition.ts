@@ -45,6 +45,11 @@ export interface IndicatorDefinition {
    * own; the registry gives each definition its first slot. 0 for the built-ins.
    */
   readonly valueSlots: number;
+  /**
+   * Slots after the value slots for running values the next candle's update reads; never drawn
+   * and never part of a range. Absent: none.
+   */
+  readonly seedSlots?: number;
   /** Ids whose values this one reads; they are computed before it. */
   readonly requires: readonly string[];
   /** The whole list, as a first computation does. `slot` is the first value slot. */

@@ -34,15 +34,15 @@ export function registerIndicator(def: IndicatorDefinition): void {
   for (const id of def.requires) {
     if (indicatorById(id) === null) throw new Error(`indicator ${def.id} reads unknown ${id}`);
   }
-  if (ordered.length >= 31) throw new Error("no group bit left for another indicator");
   const index = def.hostIndex;
   if (index !== null && (index === hostNone[def.pane] || indicatorByHostIndex(def.pane, index) !== null)) {
     throw new Error(`indicator ${def.id}: host index ${index} of the ${def.pane} pane is taken`);
   }
   ordered.push(def);
-  if (def.valueSlots > 0) {
+  const slots = slotsOf(def);
+  if (slots > 0) {
     firstSlot.set(def, slotsInUse);
-    slotsInUse += def.valueSlots;
+    slotsInUse += slots;
   }
   changed();
 }
@@ -55,11 +55,17 @@ export function unregisterIndicator(id: string): void {
   firstSlot.delete(def);
   slotsInUse = 0;
   for (const d of ordered) {
-    if (d.valueSlots <= 0) continue;
+    const slots = slotsOf(d);
+    if (slots <= 0) continue;
     firstSlot.set(d, slotsInUse);
-    slotsInUse += d.valueSlots;
+    slotsInUse += slots;
   }
   changed();
+}
+
+/** Value slots and seed slots of a definition. */
+function slotsOf(def: IndicatorDefinition): number {
+  return Math.max(0, def.valueSlots) + Math.max(0, def.seedSlots ?? 0);
 }
 
 function changed(): void {
@@ -131,15 +137,23 @@ export function indicatorByHostIndex(
   return null;
 }
 
+/**
+ * Group masks are 31-bit integers, so that the per-tick mask tests stay single integer operations.
+ * The first 30 indicators have a bit each; the rest share the last one, and a pass asked for it
+ * computes all of them (more than asked, never less).
+ */
+const SHARED_BIT = 30;
+
 /** The indicator's bit in group masks. */
 export function groupBit(def: IndicatorDefinition): number {
   const i = ordered.indexOf(def);
-  return i < 0 ? 0 : 1 << i;
+  return i < 0 ? 0 : 1 << Math.min(i, SHARED_BIT);
 }
 
 /** The mask of every registered indicator. */
 export function allGroups(): number {
-  return (1 << ordered.length) - 1;
+  const n = Math.min(ordered.length, SHARED_BIT + 1);
+  return n === SHARED_BIT + 1 ? 0x7fffffff : (1 << n) - 1;
 }
 
 /** The first of the indicator's value slots on a candle; -1 when it has none. */
