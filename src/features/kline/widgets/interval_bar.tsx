@@ -155,7 +155,7 @@ export function IntervalBar(props: IntervalBarProps) {
       <ShowGuide controller={c} guideKey={props.toolsGuideKey} step={1}>
         <button
           type="button"
-          aria-label="tools"
+          aria-label={CrowdinLanguageUtil.getCrowdinText("kline_tools")}
           data-testid="bar-tools"
           onClick={props.onTools}
           style={{
@@ -171,7 +171,7 @@ export function IntervalBar(props: IntervalBarProps) {
       </ShowGuide>
       <button
         type="button"
-        aria-label="fullscreen"
+        aria-label={CrowdinLanguageUtil.getCrowdinText("kline_fullscreen")}
         data-testid="bar-fullscreen"
         onClick={props.onFullscreen}
         style={{

@@ -3,6 +3,7 @@ import { cssColor } from "../../../base/themes/color";
 import { ExColors } from "../../../base/themes/ex_colors";
 import { ExThemes, textStyleCss } from "../../../base/themes/ex_themes";
 import { IconImage } from "../../../base/themes/icon_image";
+import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
 import type { KlineController } from "../controllers/kline_controller";
 import type { KlineTimeEntity } from "../controllers/kline_time";
 import { intervalsPanelHeight } from "../kline_layout";
@@ -89,7 +90,7 @@ export function IntervalsPanel({ controller: c, onChosen }: IntervalsPanelProps)
                   />
                   <button
                     type="button"
-                    aria-label="favourite"
+                    aria-label={CrowdinLanguageUtil.getCrowdinText("kline_pin_interval")}
                     data-testid={`interval-star-${entry.timeScale}`}
                     onClick={() => c.intervals.toggleTimeFavourite(entry.timeScale)}
                     style={{
