@@ -4,6 +4,7 @@ import { AppConstant } from "../base/app_constant";
 import type { OtaHttpClient, TranslationClient } from "../l10n/crowdin_ota";
 import { KLineCoinInfo } from "../library_kline/k_line_coin_info";
 import { KLineConfig } from "../library_kline/kline_config";
+import { ChartLocale } from "../library_kline/utils/chart_locale";
 import { StorageKeys } from "../library_kline/utils/storage_keys";
 import { debugPrint } from "../platform/debug_print";
 import { ModuleSettings } from "../platform/module_config";
@@ -141,6 +142,7 @@ export class CrowdinTexts {
     this.cache.clear();
     this.reportedMissing.clear();
     this.appLocale.value = localeFromLanguage("");
+    ChartLocale.reset();
   }
 
   // --- language ------------------------------------------------------------------------------
@@ -193,6 +195,7 @@ export class CrowdinTexts {
   async bootstrap(): Promise<void> {
     KLineConfig.translate = (key, fallback) => this.getCrowdinText(key, fallback);
     this.appLocale.value = localeFromLanguage(this.currentNativeLanguage());
+    ChartLocale.setLanguage(this.currentNativeLanguage());
     // the client start waits on the network too, so it shares the limit with the first load
     const online = (async () => {
       await this.init();
@@ -304,6 +307,7 @@ export class CrowdinTexts {
     AppConstant.isZh = lang.includes("zh");
     // the chart's number texts follow the same switch
     KLineCoinInfo.isChinese = AppConstant.isZh;
+    ChartLocale.setLanguage(lang);
     this.cache.clear();
     this.appLocale.value = localeFromLanguage(lang);
     // show the shipped texts at once; the download may take a while or never come
