@@ -114,7 +114,7 @@ describe("the scan finds keys in every form the code writes them", () => {
       ["kline_open_orders", "kline_open_orders_text"],
     ],
     ['{ titleKey: "kline_MACD", labelKey: "kline_indicator_std" }', ["kline_MACD", "kline_indicator_std"]],
-    ["translate(`kline_${id}`)", []],
+    ["translate(`kline_$" + "{id}`)", []],
   ])("%s", (src, keys) => {
     expect(keysInSource(src)).toEqual(keys);
   });
