@@ -4,6 +4,7 @@ import { AppConstant } from "../base/app_constant";
 import type { OtaHttpClient, TranslationClient } from "../l10n/crowdin_ota";
 import { KLineCoinInfo } from "../library_kline/k_line_coin_info";
 import { KLineConfig } from "../library_kline/kline_config";
+import { ChartLocale } from "../library_kline/utils/chart_locale";
 import { StorageKeys } from "../library_kline/utils/storage_keys";
 import { debugPrint } from "../platform/debug_print";
 import { ModuleSettings } from "../platform/module_config";
@@ -18,6 +19,7 @@ import {
   normalizeLanguage,
   parseArb,
 } from "./language_util";
+import { LogUtil } from "./log_util";
 
 /** Distribution hashes of the translation service, by environment. */
 export interface Distributions {
@@ -138,7 +140,9 @@ export class CrowdinTexts {
     this.pendingLoads.clear();
     this.loadedLanguage = "";
     this.cache.clear();
+    this.reportedMissing.clear();
     this.appLocale.value = localeFromLanguage("");
+    ChartLocale.reset();
   }
 
   // --- language ------------------------------------------------------------------------------
@@ -191,6 +195,7 @@ export class CrowdinTexts {
   async bootstrap(): Promise<void> {
     KLineConfig.translate = (key, fallback) => this.getCrowdinText(key, fallback);
     this.appLocale.value = localeFromLanguage(this.currentNativeLanguage());
+    ChartLocale.setLanguage(this.currentNativeLanguage());
     // the client start waits on the network too, so it shares the limit with the first load
     const online = (async () => {
       await this.init();
@@ -302,6 +307,7 @@ export class CrowdinTexts {
     AppConstant.isZh = lang.includes("zh");
     // the chart's number texts follow the same switch
     KLineCoinInfo.isChinese = AppConstant.isZh;
+    ChartLocale.setLanguage(lang);
     this.cache.clear();
     this.appLocale.value = localeFromLanguage(lang);
     // show the shipped texts at once; the download may take a while or never come
@@ -320,8 +326,10 @@ export class CrowdinTexts {
 
   /**
    * The text of a key: the downloaded text under the first name that has an acceptable one
-   * (`names` first, then the current language's names), else the fallback, else the shipped
-   * text, else the key itself. Results are cached per names, key and fallback.
+   * (`names` first, then the current language's names), else the shipped text under those
+   * names, else the shipped English text, else the fallback, else the key itself. The fallback
+   * comes after the shipped texts: callers pass English (or the key) there, which must never
+   * hide a translation. Results are cached per names, key and fallback.
    */
   getCrowdinTextFor(key: string, names: readonly string[], fallback?: string): string {
     if (typeof key !== "string" || key === "") return fallback ?? "";
@@ -361,20 +369,40 @@ export class CrowdinTexts {
       }
     }
     if (text === undefined) {
-      if (fallback !== undefined && fallback !== null) text = fallback;
-      else {
-        for (const name of all) {
-          const t = this.localTables.get(name)?.get(key);
-          if (t) {
-            text = t;
-            break;
-          }
+      for (const name of all) {
+        const t = this.localTables.get(name)?.get(key);
+        if (t) {
+          text = t;
+          break;
         }
       }
     }
-    text ??= key;
+    if (text === undefined) {
+      const english = this.localTables.get("en")?.get(key);
+      const given = typeof fallback === "string" && fallback !== "" ? fallback : undefined;
+      text = english ?? given ?? key;
+      this.noteFallback(
+        key,
+        all[0] ?? "",
+        english !== undefined ? "English" : given !== undefined ? "given" : "key",
+      );
+    }
     this.cache.set(cacheKey, text);
     return text;
+  }
+
+  /** Keys already reported as missing, so that each is logged once. */
+  private readonly reportedMissing = new Set<string>();
+
+  /**
+   * Logs, once per key and in debug mode only, that a key has no text of the language. Not
+   * before the English file is in: until then every key would look missing.
+   */
+  private noteFallback(key: string, language: string, used: "English" | "given" | "key"): void {
+    if (!this.localTables.has("en") || this.reportedMissing.has(key)) return;
+    this.reportedMissing.add(key);
+    const shown = used === "English" ? "the English text" : used === "given" ? "the given text" : "the key";
+    LogUtil.e(`text "${key}" is missing in "${language}": showing ${shown}`);
   }
 
   private namesMemo = { language: "", names: [] as readonly string[], joined: "" };

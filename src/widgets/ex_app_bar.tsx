@@ -5,6 +5,7 @@ import { ExColors } from "../base/themes/ex_colors";
 import { ExThemes, textStyleCss } from "../base/themes/ex_themes";
 import { IconImage } from "../base/themes/icon_image";
 import { ExIcon } from "../constants/ex_icon";
+import { CrowdinLanguageUtil } from "../utils/crowdin_language_util";
 
 export interface ExAppBarProps {
   title: string;
@@ -46,7 +47,7 @@ export function ExAppBar({ title, onBack, navigateBack, hideBack }: ExAppBarProp
         {!hideBack && (
           <button
             type="button"
-            aria-label="back"
+            aria-label={CrowdinLanguageUtil.getCrowdinText("common_back")}
             data-testid="ex-app-bar-back"
             onClick={back}
             style={{

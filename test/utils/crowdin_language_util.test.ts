@@ -7,6 +7,8 @@ import { KLineCoinInfo } from "../../src/library_kline/k_line_coin_info";
 import { KLineConfig } from "../../src/library_kline/kline_config";
 import { DebugPrint } from "../../src/platform/debug_print";
 import { KvStore } from "../../src/platform/kv_store";
+import { Logger } from "../../src/platform/logger";
+import { AppUtil } from "../../src/utils/app_util";
 import {
   CrowdinLanguageUtil,
   CrowdinTexts,
@@ -49,7 +51,7 @@ afterEach(() => {
 });
 
 describe("text lookup", () => {
-  test("over-the-air text first, then the fallback, then the shipped text, then the key", async () => {
+  test("over-the-air text first, then the shipped text, then English, then the fallback, then the key", async () => {
     AppConstant.language = "en";
     useOta(
       fixtureHttp(
@@ -62,7 +64,9 @@ describe("text lookup", () => {
     expect(text("kline_loading")).toBe("Loading chart");
     expect(text("kline_loading", "Wait")).toBe("Loading chart");
     expect(text("kline_reset")).toBe("Reset"); // empty download → shipped text
-    expect(text("kline_reset", "Start over")).toBe("Start over");
+    // a shipped text wins over the caller's fallback
+    expect(text("kline_reset", "Start over")).toBe("Reset");
+    expect(text("no_such_key", "Start over")).toBe("Start over");
     expect(text("no_such_key")).toBe("no_such_key");
     expect(text("")).toBe("");
     expect(text("", "fb")).toBe("fb");
@@ -81,7 +85,7 @@ describe("text lookup", () => {
     );
     await CrowdinLanguageUtil.bootstrap();
     expect(text("kline_reset")).toBe("초기화"); // shipped Korean text
-    expect(text("kline_reset", "fb")).toBe("fb");
+    expect(text("kline_reset", "fb")).toBe("초기화");
     expect(text("kline_complete")).toBe("완료됨");
 
     await CrowdinLanguageUtil.applyLanguage("zh-TW");
@@ -115,14 +119,61 @@ describe("text lookup", () => {
     expect(text("kline_reset")).toBe("Reset v1");
     expect(spy.mock.calls.length).toBe(calls);
     // the fallback is part of the cache key
-    expect(text("kline_liquidation", "A")).toBe("A");
-    expect(text("kline_liquidation", "B")).toBe("B");
+    expect(text("kline_nowhere", "A")).toBe("A");
+    expect(text("kline_nowhere", "B")).toBe("B");
 
     served.set(`${otaBase}/${release}/content/en/app.arb`, { kline_reset: "Reset v2" });
     const before = CrowdinLanguageUtil.revision.value;
     await CrowdinLanguageUtil.loadLanguage("en");
     expect(CrowdinLanguageUtil.revision.value).toBeGreaterThan(before);
     expect(text("kline_reset")).toBe("Reset v2");
+  });
+});
+
+describe("a key a language lacks", () => {
+  /** Shipped files with one key that only English has and one that no file has. */
+  function shipped(path: string): Promise<string> {
+    if (path === "lib/l10n/app_en.arb")
+      return Promise.resolve(JSON.stringify({ kline_only_en: "Only English" }));
+    return Promise.resolve(JSON.stringify({ kline_reset: path }));
+  }
+
+  test.each([
+    // [language, key, fallback, shown]
+    ["ru", "kline_only_en", undefined, "Only English"],
+    ["ru", "kline_only_en", "kline_only_en", "Only English"],
+    ["ja", "kline_only_en", "Caller text", "Only English"],
+    ["vi", "kline_nowhere", "Caller text", "Caller text"],
+    ["ko", "kline_reset", "kline_reset", "lib/l10n/app_ko.arb"],
+  ])("in %s, %s with fallback %s shows %s", async (language, key, fallback, shown) => {
+    AppConstant.language = language;
+    CrowdinLanguageUtil.configure({ baseUrl: "", loadAsset: shipped });
+    await CrowdinLanguageUtil.loadLocalFiles();
+    expect(text(key, fallback)).toBe(shown);
+  });
+
+  test("each missing key is logged once, in debug mode only", async () => {
+    const lines: string[] = [];
+    Logger.sink = (_name, line) => lines.push(line);
+    AppConstant.language = "ru";
+    CrowdinLanguageUtil.configure({ baseUrl: "", loadAsset: shipped });
+    await CrowdinLanguageUtil.loadLocalFiles();
+    text("kline_only_en");
+    expect(lines).toEqual([]);
+    AppUtil.setDebug("1");
+    CrowdinLanguageUtil.reset();
+    CrowdinLanguageUtil.configure({ baseUrl: "", loadAsset: shipped });
+    await CrowdinLanguageUtil.loadLocalFiles();
+    for (let i = 0; i < 3; i++) {
+      text("kline_only_en");
+      text("kline_only_en", "other fallback");
+      text("kline_nowhere");
+      text("kline_reset");
+    }
+    Logger.reset();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toContain('"kline_only_en" is missing in "ru": showing the English text');
+    expect(lines[1]).toContain('"kline_nowhere" is missing in "ru": showing the key');
   });
 });
 

@@ -61,7 +61,10 @@ test("a switch to a language whose file is still coming completes with its texts
   let applied = false;
   const applying = CrowdinLanguageUtil.applyLanguage("ja").then(() => (applied = true));
   const before = CrowdinLanguageUtil.revision.value;
-  expect(CrowdinLanguageUtil.getCrowdinText("kline_reset")).toBe("kline_reset");
+  // until the Japanese file is in, the English text stands in, never the key
+  expect(CrowdinLanguageUtil.getCrowdinText("kline_reset")).toBe(
+    JSON.parse(await loadShippedAsset("lib/l10n/app_en.arb")).kline_reset,
+  );
   await new Promise((r) => setTimeout(r, 10));
   // the switch is not done before the language's own file is in
   expect(applied).toBe(false);

@@ -1,11 +1,11 @@
 import type { CSSProperties } from "preact";
+import { systemFontStack } from "../../library_kline/utils/font_stack";
 import { ThemeConfigHandler } from "../theme_config_handler";
 import { type Color, cssColor } from "./color";
 import { CustomColorScheme } from "./custom_color_scheme";
 
 /** The system font stack used wherever a family below is not installed. */
-const SYSTEM_STACK =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, "PingFang SC", "Hiragino Sans", "Noto Sans", sans-serif';
+const SYSTEM_STACK = systemFontStack;
 
 /**
  * The module's font families. No font files ship with the web build, so each family name

@@ -1,4 +1,5 @@
 import Big from "big.js";
+import { ChartLocale } from "./chart_locale";
 
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -155,8 +156,8 @@ export function toFixedNumber(x: number, digits: number): string {
 }
 
 /**
- * Puts "," between groups of three integer digits of a plain decimal text. A leading sign stays
- * in front of the first group.
+ * Puts the language's separator ("," in English) between groups of three integer digits of a
+ * plain decimal text. A leading sign stays in front of the first group.
  */
 export function groupThousands(text: string): string {
   const dot = text.indexOf(".");
@@ -168,10 +169,11 @@ export function groupThousands(text: string): string {
     int = int.slice(1);
   }
   if (int.length <= 3) return sign + int + frac;
+  const separator = ChartLocale.style.groupSeparator;
   let out = "";
   let end = int.length;
   while (end > 3) {
-    out = `,${int.slice(end - 3, end)}${out}`;
+    out = `${separator}${int.slice(end - 3, end)}${out}`;
     end -= 3;
   }
   return sign + int.slice(0, end) + out + frac;

@@ -16,8 +16,9 @@ const LATIN_UNITS: readonly (readonly [number, string])[] = [
 // biome-ignore lint/complexity/noStaticOnlyClass: a stateless group of functions
 export class NumberUtil {
   /**
-   * Price text with `digits` decimals, grouped with "," from 1000 upward; `rounding` rounds to
-   * them, else the value is written as it is. A chart's own precision is `ChartNumberFormat`'s.
+   * Price text with `digits` decimals, grouped from 1000 upward (the language's separator, ","
+   * in English); `rounding` rounds to them, else the value is written as it is. A chart's own
+   * precision is `ChartNumberFormat`'s.
    */
   static format(x: number, digits: number, rounding = false): string {
     let text = plainNumber(x);
@@ -58,8 +59,8 @@ export class NumberUtil {
   }
 
   /**
-   * The value cut (not rounded) to `digits` decimals, optionally grouped with ","; "0" when it is
-   * not a number. A text is read exactly.
+   * The value cut (not rounded) to `digits` decimals, optionally grouped (the language's
+   * separator); "0" when it is not a number. A text is read exactly.
    */
   static showSNormal(
     value: number | string | Big | null | undefined,
@@ -88,7 +89,7 @@ export class NumberUtil {
     return grouped ? NumberUtil.groupThousands(s) : s;
   }
 
-  /** "," between groups of three integer digits; a leading minus stays before the first group. */
+  /** The language's separator between groups of three integer digits; a leading minus stays first. */
   static groupThousands(text: string): string {
     return groupThousands(text);
   }

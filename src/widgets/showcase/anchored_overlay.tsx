@@ -83,6 +83,12 @@ export function AnchoredOverlay({
       setPosition(null);
       return;
     }
+    // a target in a scrolling row (the interval bar in a long language) is brought into view
+    // first, or the bubble would point at nothing
+    const target = wrapper.current?.firstElementChild;
+    if (target && typeof target.scrollIntoView === "function") {
+      target.scrollIntoView({ block: "nearest", inline: "nearest" });
+    }
     let last: Rect | null = null;
     const measure = () => {
       const p = new GetPosition(wrapper.current, padding);

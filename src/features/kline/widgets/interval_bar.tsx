@@ -1,4 +1,5 @@
 import type { Ref } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { useAppLook } from "../../../base/themes/apply_theme";
 import { cssColor } from "../../../base/themes/color";
 import { ExThemes, textStyleCss } from "../../../base/themes/ex_themes";
@@ -11,6 +12,7 @@ import type { KlineTimeEntity } from "../controllers/kline_time";
 import { ShowGuide } from "./kline_guide";
 import { bareButton, ensureKlineStyles, hiddenScrollbarClass } from "./kline_styles";
 import {
+  curKTimeIsShown,
   depthItemColor,
   getKlineTimeScaleColor,
   type IntervalView,
@@ -59,6 +61,28 @@ function TimeItem({ v, entry, onTap }: { v: IntervalView; entry: KlineTimeEntity
   );
 }
 
+/** Room kept beside an item scrolled into view, so that its neighbour shows it goes on. */
+const keepInViewMargin = 16;
+
+/**
+ * The scroll position that shows the item from `left` to `right` (in the content's own
+ * coordinates) whole in a view of `width` at `scrollLeft`: unchanged when it shows already,
+ * else the least move that brings it in with a margin (the item's start when it is wider).
+ */
+export function scrollToKeepInView(left: number, right: number, scrollLeft: number, width: number): number {
+  if (left >= scrollLeft && right <= scrollLeft + width) return scrollLeft;
+  if (right - left + 2 * keepInViewMargin > width || left < scrollLeft)
+    return Math.max(0, left - keepInViewMargin);
+  return right + keepInViewMargin - width;
+}
+
+/** Test id of the bar item that stands for the current interval; null for the line item. */
+function selectedItemId(v: IntervalView): string | null {
+  if (v.isShowDepth) return "bar-depth";
+  if (!curKTimeIsShown(v)) return "bar-more";
+  return v.isLine ? null : `bar-${v.klineTimeScale}`;
+}
+
 /** The portrait interval bar: line, favourites, "more", depth, then the tools and full-screen icons. */
 export function IntervalBar(props: IntervalBarProps) {
   useAppLook();
@@ -69,6 +93,23 @@ export function IntervalBar(props: IntervalBarProps) {
   const panelOpen = c.popups.isMoreTimeOpen.value;
   const more = moreItemLook(v, panelOpen);
   const turns = useAnimationValue(c.popups.arrowAnimation);
+  const scroller = useRef<HTMLDivElement>(null);
+  const selectedId = selectedItemId(v);
+  const language = CrowdinLanguageUtil.revision.value;
+  // the current interval stays in view when it changes and when the texts change their widths
+  useLayoutEffect(() => {
+    const view = scroller.current;
+    const item = selectedId === null ? null : view?.querySelector(`[data-testid="${selectedId}"]`);
+    if (!view || !item) return;
+    const offset = item.getBoundingClientRect().left - view.getBoundingClientRect().left + view.scrollLeft;
+    const next = scrollToKeepInView(
+      offset,
+      offset + item.getBoundingClientRect().width,
+      view.scrollLeft,
+      view.clientWidth,
+    );
+    if (next !== view.scrollLeft) view.scrollLeft = next;
+  }, [selectedId, language, more.label]);
   return (
     <div
       ref={props.barRef}
@@ -82,7 +123,9 @@ export function IntervalBar(props: IntervalBarProps) {
         onTap={() => c.intervals.switchKlineTimeScale(portraitLineEntry())}
       />
       <div
+        ref={scroller}
         class={hiddenScrollbarClass}
+        data-testid="interval-bar-scroller"
         style={{
           flex: "1 1 auto",
           minWidth: 0,
@@ -91,6 +134,9 @@ export function IntervalBar(props: IntervalBarProps) {
           alignItems: "center",
           overflowX: "auto",
           overflowY: "hidden",
+          // the row fades out before the tools icon: an item cut by the edge reads as "more to scroll"
+          maskImage: "linear-gradient(to right, #000 calc(100% - 12px), transparent)",
+          WebkitMaskImage: "linear-gradient(to right, #000 calc(100% - 12px), transparent)",
         }}
       >
         {entries.map((entry) => (
@@ -155,7 +201,7 @@ export function IntervalBar(props: IntervalBarProps) {
       <ShowGuide controller={c} guideKey={props.toolsGuideKey} step={1}>
         <button
           type="button"
-          aria-label="tools"
+          aria-label={CrowdinLanguageUtil.getCrowdinText("kline_tools")}
           data-testid="bar-tools"
           onClick={props.onTools}
           style={{
@@ -171,7 +217,7 @@ export function IntervalBar(props: IntervalBarProps) {
       </ShowGuide>
       <button
         type="button"
-        aria-label="fullscreen"
+        aria-label={CrowdinLanguageUtil.getCrowdinText("kline_fullscreen")}
         data-testid="bar-fullscreen"
         onClick={props.onFullscreen}
         style={{

@@ -3,6 +3,7 @@ import { cssColor } from "../../../base/themes/color";
 import { ExColors } from "../../../base/themes/ex_colors";
 import { ExThemes, textStyleCss } from "../../../base/themes/ex_themes";
 import { IconImage } from "../../../base/themes/icon_image";
+import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
 import type { KlineController } from "../controllers/kline_controller";
 import type { KlineTimeEntity } from "../controllers/kline_time";
 import { intervalsPanelHeight } from "../kline_layout";
@@ -61,10 +62,19 @@ export function IntervalsPanel({ controller: c, onChosen }: IntervalsPanelProps)
                 key={entry.timeScale}
                 style={{ aspectRatio: String(intervalCellAspect), display: "flex", alignItems: "center" }}
               >
+                {/* the whole cell chooses; the star inside it toggles the favourite */}
+                {/* biome-ignore lint/a11y/useSemanticElements: the cell holds the star's own button */}
                 <div
+                  role="button"
+                  tabIndex={0}
+                  aria-label={entry.showText}
                   data-testid={`interval-cell-${entry.timeScale}`}
                   data-selected={look.selected ? "1" : "0"}
                   data-favourite={look.favourite ? "1" : "0"}
+                  onClick={() => choose(entry)}
+                  onKeyDown={(e) => {
+                    if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) choose(entry);
+                  }}
                   style={{
                     position: "relative",
                     boxSizing: "border-box",
@@ -77,21 +87,18 @@ export function IntervalsPanel({ controller: c, onChosen }: IntervalsPanelProps)
                     alignItems: "center",
                     justifyContent: "center",
                     userSelect: "none",
+                    cursor: "pointer",
+                    outline: "none",
                   }}
                 >
-                  {/* the whole cell chooses; the star above it toggles the favourite */}
                   <button
                     type="button"
-                    aria-label={entry.showText}
-                    data-testid={`interval-choose-${entry.timeScale}`}
-                    onClick={() => choose(entry)}
-                    style={{ ...bareButton, position: "absolute", inset: 0, width: "100%", height: "100%" }}
-                  />
-                  <button
-                    type="button"
-                    aria-label="favourite"
+                    aria-label={CrowdinLanguageUtil.getCrowdinText("kline_pin_interval")}
                     data-testid={`interval-star-${entry.timeScale}`}
-                    onClick={() => c.intervals.toggleTimeFavourite(entry.timeScale)}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      c.intervals.toggleTimeFavourite(entry.timeScale);
+                    }}
                     style={{
                       ...bareButton,
                       position: "relative",
