@@ -1,4 +1,5 @@
 import { KLineConfig } from "./kline_config";
+import { chartFontStack } from "./utils/font_stack";
 
 /** Fixed geometry of the candlestick chart, in unscaled chart units. */
 export const ChartStyle = {
@@ -21,7 +22,7 @@ export const ChartStyle = {
   gridRows: 3,
   gridColumns: 4,
   fontSize: 10,
-  fontFamily: "HarmonyOS_Sans_SC_Regular",
+  fontFamily: chartFontStack,
 } as const;
 
 /** Candle colours. */

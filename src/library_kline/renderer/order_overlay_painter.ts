@@ -79,6 +79,7 @@ const LABELS: Record<string, string> = {
   contract_market: "Market",
   contract_limit: "Limit",
   kline_liquidation: "Liq.",
+  kline_order_card_pnl: "PNL",
 };
 
 /** Width of the arrow of an edge chip. */
@@ -246,7 +247,7 @@ export class OrderOverlays implements OrderOverlayPainter {
       row.kind = "position";
       row.key = `position:${o.id ?? i}`;
       row.color = colorCss(sideColor(o.orderSide));
-      row.label = "PNL";
+      row.label = label("kline_order_card_pnl");
       row.value = `${pnlText} | ${size}`;
       row.price = painter.numbers.format(price, -1, true);
       row.rank = 4;
