@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { type KChartWidgetProps, KChartWidgetState } from "./k_chart_widget_state";
 import { KLineConfig } from "./kline_config";
+import { loadedOrderOverlays } from "./order_overlay_loader";
 import { BottomIndexBar } from "./widgets/bottom_index_bar";
 import { InfoDialog } from "./widgets/info_dialog";
-import { OrderCard } from "./widgets/order_card";
 
 export type { KChartKey, KChartViewHandle, KChartWidgetProps } from "./k_chart_widget_state";
 export { KChartWidgetState } from "./k_chart_widget_state";
@@ -15,6 +15,12 @@ const layer = {
   width: "100%",
   height: "100%",
 } as const;
+
+/** The card of the selected order chip: a chip can be selected only once the overlays' code is in. */
+function OrderCardSlot({ state }: { state: KChartWidgetState }) {
+  const Card = state.orderCard.value === null ? null : (loadedOrderOverlays()?.OrderCard ?? null);
+  return Card === null ? null : <Card state={state} />;
+}
 
 /**
  * The interactive candlestick chart of one contract: the painted chart with the crosshair layer
@@ -71,7 +77,7 @@ export function KChartWidget(props: KChartWidgetProps) {
         {/* no backing store until the crosshair first shows (the chart view sizes it then) */}
         <canvas ref={crossRef} width={0} height={0} style={{ ...layer, pointerEvents: "none" }} />
         <InfoDialog state={state} />
-        <OrderCard state={state} />
+        <OrderCardSlot state={state} />
       </div>
       {(props.isShowBottomIndex ?? true) && <BottomIndexBar state={state} />}
     </div>
