@@ -113,6 +113,8 @@ export class KChartWidgetState implements KChartViewHandle {
   /** Wheel turns that came before the gestures. */
   private readonly earlyWheels: WheelInput[] = [];
   private gesturesAsked = false;
+  /** Called when the gesture code is asked for: the view fetches what goes with it. */
+  onLoadGestures: (() => void) | null = null;
   /** Taps on and drags of the trigger-order lines; null until the order overlays are loaded. */
   triggerOrderDrag: TriggerOrderDrag | null = null;
   private readonly dragView: TriggerOrderDragView;
@@ -151,7 +153,8 @@ export class KChartWidgetState implements KChartViewHandle {
   paints = 0;
 
   private layers: ChartLayers | null = null;
-  private box: HTMLElement | null = null;
+  /** The chart's box while mounted. */
+  box: HTMLElement | null = null;
   private base: HTMLCanvasElement | null = null;
   private cross: HTMLCanvasElement | null = null;
   private frame = 0;
@@ -639,6 +642,7 @@ export class KChartWidgetState implements KChartViewHandle {
   private loadGestures(): void {
     this.gesturesAsked = true;
     if (this.gestures !== null || this.disposed) return;
+    this.onLoadGestures?.();
     loadChartGestures().then(
       (code) => this.installGestures(code),
       (error: unknown) => {
@@ -649,47 +653,7 @@ export class KChartWidgetState implements KChartViewHandle {
 
   private installGestures(code: ChartGestureCode): void {
     if (this.gestures !== null || this.disposed) return;
-    const gestures = new code.ChartGestureController(
-      {
-        repaint: () => this.schedule(),
-        maxScrollX: () => (this.chartPainter === null ? 0 : Math.abs(this.chartPainter.mMinTranslateX)),
-        devicePixelRatio: () => globalThis.devicePixelRatio || 1,
-        isInIndicatorArea: (p) => this._isInIndicatorArea(p),
-        getTriggerOrderAtPosition: (p) => this.getTriggerOrderAtPosition(p),
-        crossPlusRect: () => ChartPainter.crossPlusRect,
-        rectRealTimePrice: () => ChartPainter.rectRealTimePrice,
-        isDraggingOrder: () => this.triggerOrderDrag?.isDragging ?? false,
-        onScrollStateChanged: (s) => this.widget.onScrollStateChanged?.(s),
-        onLoadMore: () => this.widget.onLoadMore?.(),
-        onTapDown: (p) => {
-          if (ChartLog.enabled) ChartLog.write(`onTapDown>>>${p.x},${p.y}`);
-        },
-        onTriggerOrderTap: (hit) => this.triggerOrderDrag?.tap(hit),
-        onLabelTap: (p) => {
-          const chips = loadedOrderOverlays()?.OrderChipState;
-          if (chips === undefined) return false;
-          if (chips.tap(p)) {
-            this.schedule();
-            return true;
-          }
-          // the X of a trigger-order line is a button of its own
-          const line = this.getTriggerOrderAtPosition(p);
-          if (line?.isDeleteButton === true) return false;
-          const changed = chips.select(p);
-          if (changed) this.notifyChanged();
-          // a trigger order's chip still goes on to its own tap (the host's edit sheet); elsewhere
-          // the tap that deselects or folds is used up and does not bring up the crosshair
-          return line === null && changed;
-        },
-        onCrossPlusClick: () => this.onCrossPlusClick(),
-        onScrollRight: () => ChartLog.write("scrollRight"),
-        onTriggerOrderDragStart: (d) => this.triggerOrderDrag?.onDragStart(d),
-        onTriggerOrderDragUpdate: (d) => this.triggerOrderDrag?.onDragUpdate(d),
-        onTriggerOrderDragEnd: (d) => this.triggerOrderDrag?.onDragEnd(d),
-        onTriggerOrderDragCancel: () => this.triggerOrderDrag?.onDragCancel(),
-      },
-      { viewport: this.viewport },
-    );
+    const gestures = code.chartViewGestures(this);
     this.gestures = gestures;
     this.pointers.deliverTo(gestures.detector);
     for (const w of this.earlyWheels.splice(0)) this.onWheel(w);
@@ -704,16 +668,7 @@ export class KChartWidgetState implements KChartViewHandle {
       this.loadGestures();
       return false;
     }
-    const box = this.box;
-    const layout =
-      box === null
-        ? undefined
-        : code.chartZoomLayout(
-            box.clientWidth,
-            this.widget.klineList.length,
-            this.widget.orientation === "landscape",
-          );
-    return gestures.handleWheel(w, layout);
+    return code.chartViewWheel(this, gestures, w);
   }
 
   // ---- hit tests and taps
@@ -730,7 +685,7 @@ export class KChartWidgetState implements KChartViewHandle {
     return this.triggerOrderDrag?.getTriggerOrderAtPosition(p) ?? null;
   }
 
-  private onCrossPlusClick(): void {
+  onCrossPlusClick(): void {
     const painter = this.chartPainter;
     const price = painter === null ? null : this.roundedPrice(painter.getKLineAtPosition());
     KChartHost.pushNvEvent(ChartHostEvents.crossPlusClick, { price });

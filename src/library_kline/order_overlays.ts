@@ -2,5 +2,4 @@
 export { installOrderOverlays } from "./renderer/order_overlay_painter";
 export { OrderChipState } from "./renderer/trigger_order_state";
 export { TriggerOrderDrag } from "./trigger_order_drag";
-export { OrderCard } from "./widgets/order_card";
 export { orderCardPlacement } from "./widgets/order_card_placement";
