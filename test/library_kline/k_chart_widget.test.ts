@@ -219,6 +219,18 @@ describe("chart view state", () => {
     ]);
   });
 
+  test("before the gesture code is in, the view still goes back to the newest candle and the painter reads its viewport", () => {
+    const s = new KChartWidgetState(props({ klineList: candles(500, 60) }));
+    s.build();
+    expect([s.gestures, s.activeGestureCount()]).toEqual([null, 0]);
+    s.viewport.scaleX = 2;
+    s.viewport.scrollX = 300;
+    const painter = s.build();
+    expect([painter.scaleX, painter.scrollX]).toEqual([2, 300]);
+    s.scrollRight();
+    expect([s.scaleX, s.scrollX]).toEqual([2, 0]);
+  });
+
   test("clearing the selection ends the crosshair's scroll state only when one was shown", () => {
     const s = new KChartWidgetState(props());
     s.clearSelection();
