@@ -1,9 +1,9 @@
+import type { JSX } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { type OnDemand, onDemand, useOnDemand } from "../platform/on_demand";
 import { type KChartWidgetProps, KChartWidgetState } from "./k_chart_widget_state";
 import { KLineConfig } from "./kline_config";
 import { BottomIndexBar } from "./widgets/bottom_index_bar";
-import { InfoDialog } from "./widgets/info_dialog";
-import { OrderCard } from "./widgets/order_card";
 
 export type { KChartKey, KChartViewHandle, KChartWidgetProps } from "./k_chart_widget_state";
 export { KChartWidgetState } from "./k_chart_widget_state";
@@ -15,6 +15,19 @@ const layer = {
   width: "100%",
   height: "100%",
 } as const;
+
+type StateView = (props: { state: KChartWidgetState }) => JSX.Element | null;
+
+/** The card of a selected order chip: few users ever select one, so its code comes with the first. */
+const orderCardCode = onDemand(() => import("./widgets/order_card").then((m): StateView => m.OrderCard));
+/** The crosshair's information box, fetched with the gestures: only they bring up the crosshair. */
+const infoDialogCode = onDemand(() => import("./widgets/info_dialog").then((m): StateView => m.InfoDialog));
+
+/** Shows `code`'s view of the state once it is in (a failed fetch is tried again at the next mount). */
+function LoadedView({ code, state }: { code: OnDemand<StateView>; state: KChartWidgetState }) {
+  const View = useOnDemand(code);
+  return View === null ? null : <View state={state} />;
+}
 
 /**
  * The interactive candlestick chart of one contract: the painted chart with the crosshair layer
@@ -37,6 +50,7 @@ export function KChartWidget(props: KChartWidgetProps) {
   const stateRef = useRef<KChartWidgetState | null>(null);
   stateRef.current ??= new KChartWidgetState(props);
   const state = stateRef.current;
+  state.onLoadGestures = () => infoDialogCode.load().then(undefined, () => {});
   const boxRef = useRef<HTMLDivElement>(null);
   const baseRef = useRef<HTMLCanvasElement>(null);
   const crossRef = useRef<HTMLCanvasElement>(null);
@@ -70,8 +84,8 @@ export function KChartWidget(props: KChartWidgetProps) {
         <canvas ref={baseRef} style={layer} />
         {/* no backing store until the crosshair first shows (the chart view sizes it then) */}
         <canvas ref={crossRef} width={0} height={0} style={{ ...layer, pointerEvents: "none" }} />
-        <InfoDialog state={state} />
-        <OrderCard state={state} />
+        {state.crossShown.value && <LoadedView code={infoDialogCode} state={state} />}
+        {state.orderCard.value !== null && <LoadedView code={orderCardCode} state={state} />}
       </div>
       {(props.isShowBottomIndex ?? true) && <BottomIndexBar state={state} />}
     </div>

@@ -2,26 +2,28 @@ import { batch, signal } from "@preact/signals";
 import type { Animation } from "../platform/animation/animation_controller";
 import { AnimationController } from "../platform/animation/animation_controller";
 import { Tween } from "../platform/animation/tween";
+import { type ChartGestureCode, loadChartGestures, loadedChartGestures } from "./chart_gestures_loader";
+import { ChartViewport } from "./chart_viewport";
 import type { InfoWindowEntity } from "./entity/info_window_entity";
 import type { KLineEntity } from "./entity/k_line_entity";
 import { attachGestures } from "./gestures/attach_gestures";
-import { ChartGestureController, type TriggerOrderHit } from "./gestures/chart_gesture_controller";
-import type { PinchRecognizer } from "./gestures/pinch_recognizer";
+import type { ChartGestureController, TriggerOrderHit } from "./gestures/chart_gesture_controller";
 import type { Offset } from "./gestures/pointer_event";
-import { chartZoomLayout } from "./gestures/wheel_zoom";
+import { PointerRelay } from "./gestures/pointer_relay";
+import type { WheelInput } from "./gestures/wheel_zoom";
 import type { IndicatorChoice } from "./indicators/registry";
 import { ChartHostEvents, KChartHost } from "./k_chart_widget_host";
 import type { EntrustOrder } from "./models/entrust_order";
 import type { PositionOrder } from "./models/position_order";
 import type { TriggerOrder } from "./models/trigger_order";
-import { loadedTriggerOrderDrag, loadOrderOverlays } from "./order_overlay_loader";
+import { loadedOrderOverlays, loadOrderOverlays } from "./order_overlay_loader";
 import type { ChartOrientation, ChartPainterParams } from "./renderer/base_chart_painter";
 import { ChartImages } from "./renderer/chart_images";
 import { ChartLayers } from "./renderer/chart_layers";
 import { ChartLog } from "./renderer/chart_log";
 import { ChartPainter } from "./renderer/chart_painter";
 import { VolState } from "./renderer/chart_states";
-import { OrderChipState, type SelectedOrderRow } from "./renderer/trigger_order_state";
+import type { SelectedOrderRow } from "./renderer/trigger_order_state";
 import type { TriggerOrderDrag, TriggerOrderDragView } from "./trigger_order_drag";
 import { DataUtil, indicatorGroups } from "./utils/data_util";
 import { DAY_FORMAT, FULL_FORMAT, MINUTE_FORMAT } from "./utils/date_format_util";
@@ -30,7 +32,7 @@ import { ChartNumberFormat } from "./utils/number_util";
 import { CountdownRepaintTimer } from "./widgets/countdown_repaint_timer";
 import { IndicatorSelection, menuNames } from "./widgets/indicator_selection";
 import { infoBoxValues } from "./widgets/info_box";
-import { type OrderCardPlacement, orderCardPlacement } from "./widgets/order_card_placement";
+import type { OrderCardPlacement } from "./widgets/order_card_placement";
 
 /** What the page controller may ask of the chart view. */
 export interface KChartViewHandle {
@@ -92,7 +94,9 @@ const NO_ITEMS: readonly never[] = [];
 /**
  * The state of a mounted chart view: viewport and gestures, the painter of the frames, the
  * crosshair information, the indicator selection of the bottom bar and the countdown timer.
- * Paints are coalesced into one per animation frame.
+ * Paints are coalesced into one per animation frame. The gesture code loads after the first
+ * picture with candles (or at the first touch, if sooner); pointers that come before it are
+ * kept and replayed into it.
  */
 export class KChartWidgetState implements KChartViewHandle {
   widget: KChartWidgetProps;
@@ -100,7 +104,17 @@ export class KChartWidgetState implements KChartViewHandle {
   /** Drives the breathing glow of the line mode. */
   readonly _controller = new AnimationController({ duration: 850 });
   readonly _animation: Animation<number> = new Tween(0.9, 0.1).animate(this._controller);
-  readonly gestures: ChartGestureController;
+  /** Zoom, scroll and crosshair, as the painter reads them. */
+  readonly viewport = new ChartViewport();
+  /** The recognizers that move the viewport; null until their code is in. */
+  gestures: ChartGestureController | null = null;
+  /** Keeps the pointers that come before the gestures. */
+  private readonly pointers = new PointerRelay(() => this.loadGestures());
+  /** Wheel turns that came before the gestures. */
+  private readonly earlyWheels: WheelInput[] = [];
+  private gesturesAsked = false;
+  /** Called when the gesture code is asked for: the view fetches what goes with it. */
+  onLoadGestures: (() => void) | null = null;
   /** Taps on and drags of the trigger-order lines; null until the order overlays are loaded. */
   triggerOrderDrag: TriggerOrderDrag | null = null;
   private readonly dragView: TriggerOrderDragView;
@@ -139,7 +153,8 @@ export class KChartWidgetState implements KChartViewHandle {
   paints = 0;
 
   private layers: ChartLayers | null = null;
-  private box: HTMLElement | null = null;
+  /** The chart's box while mounted. */
+  box: HTMLElement | null = null;
   private base: HTMLCanvasElement | null = null;
   private cross: HTMLCanvasElement | null = null;
   private frame = 0;
@@ -163,11 +178,12 @@ export class KChartWidgetState implements KChartViewHandle {
     this.dragView = {
       painter: () => (this.painted ? this.chartPainter : null),
       setArmed: (armed) => {
-        if (armed) this.gestures.verticalRecognizer.arm();
-        else this.gestures.verticalRecognizer.disarm();
+        const vertical = this.gestures?.verticalRecognizer;
+        if (armed) vertical?.arm();
+        else vertical?.disarm();
       },
       hideCrosshair: () => {
-        this.gestures.isLongPress = false;
+        this.viewport.isLongPress = false;
       },
       pricePrecision: () => this.numbers.pricePrecision,
       onScrollStateChanged: (s) => this.widget.onScrollStateChanged?.(s),
@@ -179,42 +195,6 @@ export class KChartWidgetState implements KChartViewHandle {
       },
     };
     this.makeTriggerOrderDrag();
-    this.gestures = new ChartGestureController({
-      repaint: () => this.schedule(),
-      maxScrollX: () => (this.chartPainter === null ? 0 : Math.abs(this.chartPainter.mMinTranslateX)),
-      devicePixelRatio: () => globalThis.devicePixelRatio || 1,
-      isInIndicatorArea: (p) => this._isInIndicatorArea(p),
-      getTriggerOrderAtPosition: (p) => this.getTriggerOrderAtPosition(p),
-      crossPlusRect: () => ChartPainter.crossPlusRect,
-      rectRealTimePrice: () => ChartPainter.rectRealTimePrice,
-      isDraggingOrder: () => this.triggerOrderDrag?.isDragging ?? false,
-      onScrollStateChanged: (s) => this.widget.onScrollStateChanged?.(s),
-      onLoadMore: () => this.widget.onLoadMore?.(),
-      onTapDown: (p) => {
-        if (ChartLog.enabled) ChartLog.write(`onTapDown>>>${p.x},${p.y}`);
-      },
-      onTriggerOrderTap: (hit) => this.triggerOrderDrag?.tap(hit),
-      onLabelTap: (p) => {
-        if (OrderChipState.tap(p)) {
-          this.schedule();
-          return true;
-        }
-        // the X of a trigger-order line is a button of its own
-        const line = this.getTriggerOrderAtPosition(p);
-        if (line?.isDeleteButton === true) return false;
-        const changed = OrderChipState.select(p);
-        if (changed) this.notifyChanged();
-        // a trigger order's chip still goes on to its own tap (the host's edit sheet); elsewhere
-        // the tap that deselects or folds is used up and does not bring up the crosshair
-        return line === null && changed;
-      },
-      onCrossPlusClick: () => this.onCrossPlusClick(),
-      onScrollRight: () => ChartLog.write("scrollRight"),
-      onTriggerOrderDragStart: (d) => this.triggerOrderDrag?.onDragStart(d),
-      onTriggerOrderDragUpdate: (d) => this.triggerOrderDrag?.onDragUpdate(d),
-      onTriggerOrderDragEnd: (d) => this.triggerOrderDrag?.onDragEnd(d),
-      onTriggerOrderDragCancel: () => this.triggerOrderDrag?.onDragCancel(),
-    });
     this.countdown = new CountdownRepaintTimer(
       () => this.widget.klineList.length > 0,
       () => ChartPainter.calculateCountdownText(),
@@ -230,35 +210,32 @@ export class KChartWidgetState implements KChartViewHandle {
   // ---- viewport, as the painter reads it
 
   get scaleX(): number {
-    return this.gestures.scaleX;
+    return this.viewport.scaleX;
   }
   get lastScale(): number {
-    return this.gestures.lastScale;
+    return this.viewport.lastScale;
   }
   get scrollX(): number {
-    return this.gestures.scrollX;
+    return this.viewport.scrollX;
   }
   get selectX(): number {
-    return this.gestures.selectX;
+    return this.viewport.selectX;
   }
   get selectY(): number {
-    return this.gestures.selectY;
+    return this.viewport.selectY;
   }
   get isScale(): boolean {
-    return this.gestures.isScale;
+    return this.viewport.isScale;
   }
   get isDrag(): boolean {
-    return this.gestures.isDrag;
+    return this.viewport.isDrag;
   }
   /** The crosshair is shown. */
   get isLongPress(): boolean {
-    return this.gestures.isLongPress;
+    return this.viewport.isLongPress;
   }
-  get scaleRecognizer(): PinchRecognizer {
-    return this.gestures.scaleRecognizer;
-  }
-  get _scrollXController(): AnimationController {
-    return this.gestures.scrollXController;
+  get isFlinging(): boolean {
+    return this.gestures?.isFlinging ?? false;
   }
   get volState(): VolState {
     return this.selection.volState;
@@ -291,7 +268,13 @@ export class KChartWidgetState implements KChartViewHandle {
   }
 
   scrollRight(): void {
-    this.gestures.scrollRight();
+    if (this.gestures !== null) {
+      this.gestures.scrollRight();
+      return;
+    }
+    this.viewport.scrollX = 0;
+    this.schedule();
+    ChartLog.write("scrollRight");
   }
 
   setOrderShow(show: boolean): void {
@@ -321,8 +304,8 @@ export class KChartWidgetState implements KChartViewHandle {
   }
 
   clearSelection(): void {
-    if (!this.gestures.isLongPress) return;
-    this.gestures.isLongPress = false;
+    if (!this.viewport.isLongPress) return;
+    this.viewport.isLongPress = false;
     this.widget.onScrollStateChanged?.(false);
     this.notifyChanged();
   }
@@ -332,7 +315,7 @@ export class KChartWidgetState implements KChartViewHandle {
   }
 
   activeGestureCount(): number {
-    return this.gestures.detector.activePointerCount;
+    return this.pointers.activePointerCount;
   }
 
   shownIndicatorGroups(): number {
@@ -368,17 +351,9 @@ export class KChartWidgetState implements KChartViewHandle {
     this.layers = new ChartLayers(baseCtx, cross?.getContext("2d") ?? null);
     this.mounted = true;
     this.cleanups.push(
-      attachGestures(box, this.gestures.detector, {
-        holdsTouch: () => this.gestures.holdsTouch,
-        onWheel: (w) =>
-          this.gestures.handleWheel(
-            w,
-            chartZoomLayout(
-              box.clientWidth,
-              this.widget.klineList.length,
-              this.widget.orientation === "landscape",
-            ),
-          ),
+      attachGestures(box, this.pointers, {
+        holdsTouch: () => this.gestures?.holdsTouch ?? false,
+        onWheel: (w) => this.onWheel(w),
       }),
     );
     this.cleanups.push(ChartImages.onLoaded(() => this.notifyChanged()));
@@ -426,7 +401,7 @@ export class KChartWidgetState implements KChartViewHandle {
     for (const c of this.cleanups.splice(0)) c();
     this.countdown.dispose();
     this.triggerOrderDrag?.dispose();
-    this.gestures.dispose();
+    this.gestures?.dispose();
     this._controller.dispose();
     this.attachKey(null);
   }
@@ -477,7 +452,7 @@ export class KChartWidgetState implements KChartViewHandle {
     }
     // A tick that asks for a paint inside a frame would only get the next one. While a fling or
     // the glow runs, a frame stays booked after the tick's own, so each tick paints in its frame.
-    if (this.mounted && (this.gestures.isFlinging || this._controller.isAnimating)) {
+    if (this.mounted && (this.isFlinging || this._controller.isAnimating)) {
       this.frame = requestAnimationFrame(this.paintFrame);
     }
   };
@@ -514,7 +489,8 @@ export class KChartWidgetState implements KChartViewHandle {
     layers.render(painter, this.size, dirty);
     if (painter.needsRelayout) layers.render(painter, this.size, true);
     this.painted = true;
-    this.gestures.afterLayout();
+    this.gestures?.afterLayout();
+    if (!this.gesturesAsked && this.widget.klineList.length > 0) this.loadGesturesAfterFrame();
     if (this.triggerOrderDrag === null && painter.hasOrderItems()) {
       void loadOrderOverlays().then(() => {
         if (this.makeTriggerOrderDrag()) this.notifyChanged();
@@ -533,16 +509,20 @@ export class KChartWidgetState implements KChartViewHandle {
     // (a scroll within the same prices) leave them as they were
     const labels = painter.labels.describe();
     if (box.dataset.labels !== labels) box.dataset.labels = labels;
-    if (box.dataset.orders !== OrderChipState.rows) box.dataset.orders = OrderChipState.rows;
-    const chips = OrderChipState.describe();
-    if (box.dataset.orderChips !== chips) box.dataset.orderChips = chips;
+    // no chips before the overlays' code is in
+    const chipState = loadedOrderOverlays()?.OrderChipState;
+    const rows = chipState?.rows ?? "";
+    if ((box.dataset.orders ?? "") !== rows) box.dataset.orders = rows;
+    const chips = chipState?.describe() ?? "";
+    if ((box.dataset.orderChips ?? "") !== chips) box.dataset.orderChips = chips;
     this.showOrderCard(box);
     return true;
   }
 
   /** The card of the selected order row, and the row's key on the page; gone with the row. */
   private showOrderCard(box: HTMLElement): void {
-    const row = OrderChipState.selected;
+    const code = loadedOrderOverlays();
+    const row = code === null ? null : code.OrderChipState.selected;
     const signature =
       row === null
         ? ""
@@ -550,7 +530,9 @@ export class KChartWidgetState implements KChartViewHandle {
     if (signature !== this.cardSignature) {
       this.cardSignature = signature;
       this.orderCard.value =
-        row === null ? null : { row: { ...row }, placement: orderCardPlacement(row, this.size.height) };
+        row === null || code === null
+          ? null
+          : { row: { ...row }, placement: code.orderCardPlacement(row, this.size.height) };
     }
     const key = row?.key ?? "";
     if ((box.dataset.selectedOrder ?? "") !== key) {
@@ -561,9 +543,9 @@ export class KChartWidgetState implements KChartViewHandle {
 
   /** Creates the drag once the overlays are in; true when it did. */
   private makeTriggerOrderDrag(): boolean {
-    const Drag = loadedTriggerOrderDrag();
-    if (Drag === null || this.triggerOrderDrag !== null || this.disposed) return false;
-    this.triggerOrderDrag = new Drag(this.dragView);
+    const code = loadedOrderOverlays();
+    if (code === null || this.triggerOrderDrag !== null || this.disposed) return false;
+    this.triggerOrderDrag = new code.TriggerOrderDrag(this.dragView);
     return true;
   }
 
@@ -591,14 +573,14 @@ export class KChartWidgetState implements KChartViewHandle {
       this.dateFormat = (second.id ?? 0) - (first.id ?? 0) < 86400 ? MINUTE_FORMAT : DAY_FORMAT;
     }
     if (list.length === 0) {
-      this.gestures.resetViewport();
+      this.resetViewport();
     } else if (!this.hasLoaded) {
       // A first load (or the first after the controller started over) shows the newest candles.
       this.hasLoaded = true;
-      this.gestures.resetViewport();
-      this.gestures.isLongPress = false;
+      this.resetViewport();
+      this.viewport.isLongPress = false;
     }
-    const g = this.gestures;
+    const g = this.viewport;
     const p = this.params;
     const orders = !w.isLine;
     p.datas = list;
@@ -637,10 +619,56 @@ export class KChartWidgetState implements KChartViewHandle {
     return painter;
   }
 
+  private resetViewport(): void {
+    if (this.gestures !== null) this.gestures.resetViewport();
+    else this.viewport.reset();
+  }
+
   /** The values of the information box for its candle (also kept in `infos`). */
   infoValues(info: InfoWindowEntity): string[] {
     this.infos = infoBoxValues(info.kLineEntity, this.dateFormat, this.numbers);
     return this.infos;
+  }
+
+  // ---- gestures
+
+  /** After the frame that shows the first candles: the load must not hold that frame back. */
+  private loadGesturesAfterFrame(): void {
+    this.gesturesAsked = true;
+    requestAnimationFrame(() => setTimeout(() => this.loadGestures(), 0));
+  }
+
+  /** Loads the gesture code (once; a failed fetch is tried again at the next call) and installs it. */
+  private loadGestures(): void {
+    this.gesturesAsked = true;
+    if (this.gestures !== null || this.disposed) return;
+    this.onLoadGestures?.();
+    loadChartGestures().then(
+      (code) => this.installGestures(code),
+      (error: unknown) => {
+        if (ChartLog.enabled) ChartLog.write(`gestures failed to load: ${String(error)}`);
+      },
+    );
+  }
+
+  private installGestures(code: ChartGestureCode): void {
+    if (this.gestures !== null || this.disposed) return;
+    const gestures = code.chartViewGestures(this);
+    this.gestures = gestures;
+    this.pointers.deliverTo(gestures.detector);
+    for (const w of this.earlyWheels.splice(0)) this.onWheel(w);
+  }
+
+  /** A wheel turn zooms or scrolls; one that comes before the gestures is kept for them. */
+  private onWheel(w: WheelInput): boolean {
+    const gestures = this.gestures;
+    const code = loadedChartGestures();
+    if (gestures === null || code === null) {
+      this.earlyWheels.push(w);
+      this.loadGestures();
+      return false;
+    }
+    return code.chartViewWheel(this, gestures, w);
   }
 
   // ---- hit tests and taps
@@ -657,7 +685,7 @@ export class KChartWidgetState implements KChartViewHandle {
     return this.triggerOrderDrag?.getTriggerOrderAtPosition(p) ?? null;
   }
 
-  private onCrossPlusClick(): void {
+  onCrossPlusClick(): void {
     const painter = this.chartPainter;
     const price = painter === null ? null : this.roundedPrice(painter.getKLineAtPosition());
     KChartHost.pushNvEvent(ChartHostEvents.crossPlusClick, { price });

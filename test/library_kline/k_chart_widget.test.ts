@@ -84,14 +84,14 @@ describe("chart view state", () => {
     const list = candles(500, 60);
     const s = new KChartWidgetState(props({ klineList: list }));
     s.build();
-    s.gestures.scaleX = 2;
-    s.gestures.scrollX = 300;
+    s.viewport.scaleX = 2;
+    s.viewport.scrollX = 300;
     s.build();
     expect([s.scaleX, s.scrollX]).toEqual([2, 300]);
     s.forgetLoaded();
     s.build();
     expect([s.scaleX, s.scrollX]).toEqual([1, 0]);
-    s.gestures.scaleX = 3;
+    s.viewport.scaleX = 3;
     s.widget = props({ klineList: [] });
     s.build();
     expect([s.scaleX, s.scrollX, s.selectX]).toEqual([1, 0, 0]);
@@ -219,11 +219,23 @@ describe("chart view state", () => {
     ]);
   });
 
+  test("before the gesture code is in, the view still goes back to the newest candle and the painter reads its viewport", () => {
+    const s = new KChartWidgetState(props({ klineList: candles(500, 60) }));
+    s.build();
+    expect([s.gestures, s.activeGestureCount()]).toEqual([null, 0]);
+    s.viewport.scaleX = 2;
+    s.viewport.scrollX = 300;
+    const painter = s.build();
+    expect([painter.scaleX, painter.scrollX]).toEqual([2, 300]);
+    s.scrollRight();
+    expect([s.scaleX, s.scrollX]).toEqual([2, 0]);
+  });
+
   test("clearing the selection ends the crosshair's scroll state only when one was shown", () => {
     const s = new KChartWidgetState(props());
     s.clearSelection();
     expect(scrollStates).toEqual([]);
-    s.gestures.isLongPress = true;
+    s.viewport.isLongPress = true;
     s.clearSelection();
     expect([s.isLongPress, scrollStates]).toEqual([false, [false]]);
   });

@@ -1,5 +1,5 @@
 import type { Offset, PointerInput, PointerPhase } from "./pointer_event";
-import type { RawGestureDetector } from "./raw_gesture_detector";
+import type { PointerSink } from "./pointer_relay";
 import type { WheelInput } from "./wheel_zoom";
 
 export interface AttachGesturesOptions {
@@ -18,7 +18,8 @@ export interface AttachGesturesOptions {
 }
 
 /**
- * Feeds a DOM element's pointer events and wheel into a detector. Mouse input counts only for
+ * Feeds a DOM element's pointer events into a detector (or a relay in front of it) and its wheel
+ * to `onWheel`. Mouse input counts only for
  * the main button; each pointer is captured on down so its up arrives even outside the element,
  * and a capture lost without an up cancels the pointer. Positions are relative to the element.
  *
@@ -32,7 +33,7 @@ export interface AttachGesturesOptions {
  */
 export function attachGestures(
   element: HTMLElement,
-  detector: RawGestureDetector,
+  detector: PointerSink,
   options: AttachGesturesOptions = {},
 ): () => void {
   const origin = (): Offset => {

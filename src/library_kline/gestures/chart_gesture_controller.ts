@@ -2,6 +2,7 @@ import { AnimationController } from "../../platform/animation/animation_controll
 import { ClampingScrollSimulation } from "../../platform/animation/clamping_scroll_simulation";
 import type { FrameClock } from "../../platform/animation/frame_clock";
 import { Tolerance } from "../../platform/animation/simulation";
+import { ChartViewport } from "../chart_viewport";
 import type { TriggerOrder } from "../models/trigger_order";
 import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from "./drag_details";
 import { DragRecognizer } from "./drag_recognizer";
@@ -73,6 +74,8 @@ export interface ChartGestureHost {
 }
 
 export interface ChartGestureOptions {
+  /** The viewport the gestures move; a new one by default. */
+  viewport?: ChartViewport;
   clock?: FrameClock;
   timer?: GestureTimer;
 }
@@ -81,18 +84,60 @@ export interface ChartGestureOptions {
  * The chart's viewport under the user's hands: horizontal scroll with fling, pinch and wheel
  * zoom, paging in older candles at the oldest edge, the crosshair toggled by a tap or shown by a
  * long press, and the hand-off of trigger-order drags. It owns the five
- * recognizers and their detector; `attachGestures` feeds the detector from the DOM.
+ * recognizers and their detector; `attachGestures` feeds the detector from the DOM. The state
+ * it changes is the `viewport`, which the chart view has before this code is loaded.
  */
 export class ChartGestureController {
-  scaleX = 1;
-  scrollX = 0;
-  selectX = 0;
-  selectY = 0;
+  readonly viewport: ChartViewport;
+  get scaleX(): number {
+    return this.viewport.scaleX;
+  }
+  set scaleX(v: number) {
+    this.viewport.scaleX = v;
+  }
+  get scrollX(): number {
+    return this.viewport.scrollX;
+  }
+  set scrollX(v: number) {
+    this.viewport.scrollX = v;
+  }
+  get selectX(): number {
+    return this.viewport.selectX;
+  }
+  set selectX(v: number) {
+    this.viewport.selectX = v;
+  }
+  get selectY(): number {
+    return this.viewport.selectY;
+  }
+  set selectY(v: number) {
+    this.viewport.selectY = v;
+  }
   /** The crosshair is shown. */
-  isLongPress = false;
-  isScale = false;
-  isDrag = false;
-  lastScale = 1;
+  get isLongPress(): boolean {
+    return this.viewport.isLongPress;
+  }
+  set isLongPress(v: boolean) {
+    this.viewport.isLongPress = v;
+  }
+  get isScale(): boolean {
+    return this.viewport.isScale;
+  }
+  set isScale(v: boolean) {
+    this.viewport.isScale = v;
+  }
+  get isDrag(): boolean {
+    return this.viewport.isDrag;
+  }
+  set isDrag(v: boolean) {
+    this.viewport.isDrag = v;
+  }
+  get lastScale(): number {
+    return this.viewport.lastScale;
+  }
+  set lastScale(v: number) {
+    this.viewport.lastScale = v;
+  }
 
   readonly scaleRecognizer: PinchRecognizer;
   /** The chart's sideways scroll. */
@@ -114,6 +159,7 @@ export class ChartGestureController {
     private readonly host: ChartGestureHost,
     o: ChartGestureOptions = {},
   ) {
+    this.viewport = o.viewport ?? new ChartViewport();
     this.scaleRecognizer = new PinchRecognizer({
       onScaleStart: () => {
         this.isScale = true;
@@ -248,11 +294,8 @@ export class ChartGestureController {
   /** Back to the first view (no candles to show). */
   resetViewport(): void {
     this.stopFling();
-    this.selectX = 0;
-    this.scrollX = 0;
-    this.scaleX = 1;
-    // The next pinch starts from the reset zoom, not the one before the reset.
-    this.lastScale = 1;
+    // the next pinch starts from the reset zoom, not the one before the reset
+    this.viewport.reset();
   }
 
   /** Stops a running fling where it is. */

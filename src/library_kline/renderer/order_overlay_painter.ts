@@ -19,7 +19,7 @@ import {
   type LabelLayoutOptions,
   type LabelLayoutResult,
   layoutLabels,
-} from "./label_layout";
+} from "./chip_layout";
 import {
   OrderChipState,
   type OrderRowKind,

@@ -6,7 +6,7 @@ import {
   type LabelLayoutOptions,
   type LabelLayoutResult,
   layoutLabels,
-} from "../../../src/library_kline/renderer/label_layout";
+} from "../../../src/library_kline/renderer/chip_layout";
 
 const OPTIONS: LabelLayoutOptions = { top: 0, bottom: 300, gap: 2, maxShift: 60, countHeight: 16 };
 
