@@ -142,9 +142,9 @@ describe("dist/index.html opened from disk", () => {
     await page.context().close();
   });
 
-  test("Chinese and English, whose texts are inside the page, show translated", async () => {
+  test("Chinese and English, whose texts are inside the page, show translated; another language shows English, never keys", async () => {
     const texts: string[] = [];
-    for (const lan of ["zh", "en"]) {
+    for (const lan of ["zh", "en", "ja"]) {
       const page = await openFromDisk({ lan });
       await call(page, "setCoinInfo");
       await call(page, "setHistoryKlineData");
@@ -155,6 +155,8 @@ describe("dist/index.html opened from disk", () => {
     // a missing text would show as its key
     for (const t of texts) expect(t).not.toMatch(/\b(kline|cp)_[a-zA-Z]/);
     expect(texts[0]).not.toBe(texts[1]);
+    // Japanese texts are fetched, which a file:// page may not: the shipped English stands in
+    expect(texts[2]).toBe(texts[1]);
   });
 });
 
