@@ -14,6 +14,7 @@ import { IndicatorGroup } from "../../../src/library_kline/utils/data_util";
 import { Get } from "../../../src/platform/di";
 import { KvStore } from "../../../src/platform/kv_store";
 import { MemoryTransport } from "../../../src/platform/method_channel";
+import { ModuleSettings } from "../../../src/platform/module_config";
 
 export interface Harness {
   transport: MemoryTransport;
@@ -94,7 +95,7 @@ export function resetModule(): void {
   KvStore.shared.resetMemory();
   AppConstant.reset();
   KLineCoinInfo.reset();
-  KLineCoinInfo.reset();
+  ModuleSettings.reset();
 }
 
 /** Records what the controller asks of the chart view. */
