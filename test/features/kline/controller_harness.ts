@@ -1,5 +1,6 @@
 import { vi } from "vitest";
 import { AppConstant } from "../../../src/base/app_constant";
+import { DebugHooks } from "../../../src/base/debug_hooks";
 import { HostBridge } from "../../../src/base/host_bridge";
 import { hostCallRelay } from "../../../src/base/host_call_relay";
 import { Injection } from "../../../src/base/injection";
@@ -96,6 +97,8 @@ export function resetModule(): void {
   AppConstant.reset();
   KLineCoinInfo.reset();
   ModuleSettings.reset();
+  DebugHooks.allowForThisRun(false);
+  delete (globalThis as { KlineDebug?: unknown }).KlineDebug;
 }
 
 /** Records what the controller asks of the chart view. */
