@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { minifySync } from "rolldown/utils";
@@ -128,6 +129,56 @@ function classicChunks(): Plugin {
   };
 }
 
+/** Where the translation texts come from unless the host page configures another address. */
+const translationOrigin = "https://distributions.crowdin.net";
+
+/**
+ * The page's Content-Security-Policy, as its first element. Scripts: the module's own files and
+ * the inline scripts of the built page by hash (the chunk loader), so the page still loads from
+ * file:// and in an iframe, where there is no server to send a header. Connections: the page's
+ * own origin (the default socket address), the translation service, and what the build is given
+ * in KLINE_CONNECT_SRC (space-separated sources) for a host that configures other addresses.
+ * Style sheets: the module's files and the two rule sets it adds as style elements.
+ */
+export function contentSecurityPolicy(html: string, connectExtra = ""): string {
+  const hashes = new Set<string>();
+  // inline executable scripts: no src, and not a JSON data block
+  for (const m of html.matchAll(
+    /<script(?![^>]*\bsrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g,
+  )) {
+    const body = m[1] ?? "";
+    if (body.trim() !== "") hashes.add(`'sha256-${createHash("sha256").update(body).digest("base64")}'`);
+  }
+  const connect = ["'self'", translationOrigin, ...connectExtra.split(/\s+/).filter((x) => x !== "")];
+  return [
+    "default-src 'none'",
+    `script-src 'self' ${[...hashes].join(" ")}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    `connect-src ${connect.join(" ")}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+  ].join("; ");
+}
+
+function securityPolicy(): Plugin {
+  return {
+    name: "security-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const policy = contentSecurityPolicy(html, process.env.KLINE_CONNECT_SRC ?? "");
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        if (!/<head>/.test(html)) throw new Error("security-policy: the page has no head");
+        return html.replace(/<head>/, `<head>\n    ${meta}`);
+      },
+    },
+  };
+}
+
 const preloadHelper = /^\0vite\/preload-helper\.js$/;
 
 /**
@@ -174,6 +225,7 @@ export default defineConfig({
     inlineStartTexts(),
     collectStartModules(),
     startScripts(),
+    securityPolicy(),
     classicChunks(),
   ],
   build: {

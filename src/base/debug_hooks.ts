@@ -1,12 +1,21 @@
-import { AppUtil } from "../utils/app_util";
-
 /**
- * In debug mode only, puts internals on `window.KlineDebug` so that host developers and the
- * browser tests can look at the module's state. Nothing is exposed otherwise.
+ * Puts internals on `window.KlineDebug` so that host developers and the browser tests can look
+ * at the module's state, only when the launch route of this run asks for debug ("isDebug": "1").
+ * A debug flag the host sets later, or one found in the store from an earlier run, turns on
+ * debug logging only: what is exposed can drive the page, so it is never left on by a stored value.
  */
+let exposing = false;
+
 export const DebugHooks = {
+  /** Whether this run's launch route asked for debug; start-up sets it once. */
+  allowForThisRun(on: boolean): void {
+    exposing = on;
+  },
+  get exposing(): boolean {
+    return exposing;
+  },
   expose(name: string, value: unknown): void {
-    if (!AppUtil.isDebug()) return;
+    if (!exposing) return;
     const g = globalThis as { KlineDebug?: Record<string, unknown> };
     g.KlineDebug ??= {};
     g.KlineDebug[name] = value;

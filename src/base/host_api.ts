@@ -212,7 +212,7 @@ export const hostMethodDocs: readonly HostMethodDoc[] = [
     method: "nativeClickKTimeChange",
     args: '"scale": interval id or "line"',
     effect: "switches the interval without telling the host back",
-    example: { scale: "1h" },
+    example: { scale: "4h" },
   },
   {
     method: "updateMainIndexVisible",

@@ -5,6 +5,7 @@ import { debugPrint } from "../platform/debug_print";
 import { AppUtil, textForm } from "../utils/app_util";
 import { LogUtil } from "../utils/log_util";
 import { AppConstant } from "./app_constant";
+import { DebugHooks } from "./debug_hooks";
 import { ThemeConfigHandler } from "./theme_config_handler";
 
 /** The route string the host opened the module with: the part of the hash after "#", decoded. */
@@ -69,6 +70,8 @@ export function parseRouter(routeName: string = defaultRouteName()): void {
 
   // text or null from the host; any other value is judged by its text form as well
   if ("isDebug" in params) AppUtil.setDebug(params.isDebug);
+  // internals go on window only when this launch asks, never on a stored flag
+  DebugHooks.allowForThisRun("isDebug" in params && textForm(params.isDebug) === "1");
 
   const domain = typed(params, "domain", isText);
   if (domain !== undefined) AppConstant.domain = domain;

@@ -9,7 +9,14 @@ export interface ModuleConfig {
   wsUrl: string;
   /** Base address of the over-the-air translation distribution. */
   translationBaseUrl: string;
+  /** Most candles a chart keeps in memory; past it the oldest are dropped. */
+  maxCandles: number;
 }
+
+/** Candles kept by default: many screens' worth even zoomed out on a tablet. */
+export const defaultMaxCandles = 10_000;
+/** The least `maxCandles` taken: below it a chart could not fill a screen. */
+export const leastMaxCandles = 500;
 
 interface ConfigWindow {
   KLINE_CONFIG?: Partial<Record<keyof ModuleConfig, unknown>>;
@@ -24,17 +31,27 @@ export function defaultModuleConfig(w: ConfigWindow | undefined): ModuleConfig {
     hostOrigin: sameOrigin,
     wsUrl: loc?.host ? `${wsProto}//${loc.host}/kline-api/ws` : "",
     translationBaseUrl: "https://distributions.crowdin.net",
+    maxCandles: defaultMaxCandles,
   };
 }
 
-/** Reads `window.KLINE_CONFIG`, keeping a default for every setting that is absent or not text. */
+const textKeys = ["hostOrigin", "wsUrl", "translationBaseUrl"] as const;
+
+/**
+ * Reads `window.KLINE_CONFIG`, keeping a default for every setting that is absent or of the
+ * wrong type; `maxCandles` is a whole number of at least `leastMaxCandles`.
+ */
 export function readModuleConfig(w: ConfigWindow | undefined = globalThis as ConfigWindow): ModuleConfig {
   const config = defaultModuleConfig(w);
   const given = w?.KLINE_CONFIG;
   if (given && typeof given === "object") {
-    for (const key of Object.keys(config) as (keyof ModuleConfig)[]) {
+    for (const key of textKeys) {
       const v = given[key];
       if (typeof v === "string") config[key] = v;
+    }
+    const max = given.maxCandles;
+    if (typeof max === "number" && Number.isFinite(max)) {
+      config.maxCandles = Math.max(leastMaxCandles, Math.trunc(max));
     }
   }
   return config;

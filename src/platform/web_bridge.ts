@@ -22,12 +22,25 @@ export interface BridgeWindow {
   removeEventListener(type: "message", listener: (event: MessageEvent) => void): void;
 }
 
+/** The error a host page gets for `hostOrigin "*"`, which the module refuses. */
+export const anyOriginRefused =
+  'bridge: hostOrigin "*" is refused, the iframe transport stays closed. Set KLINE_CONFIG.hostOrigin to the origin of the host page, e.g. "https://host.example".';
+
 export class WebViewTransport implements BridgeTransport {
+  /** The parent page's origin; "" keeps the iframe transport closed. */
+  private readonly hostOrigin: string;
+
   constructor(
     private readonly win: BridgeWindow,
-    private readonly hostOrigin: string,
+    hostOrigin: string,
     private readonly onDrop: (reason: string) => void = (r) => console.warn(r),
-  ) {}
+    onRefused: (error: string) => void = (e) => console.error(e),
+  ) {
+    // "*" would hand every outbound event, debug lines included, to any page that embeds the module
+    const any = hostOrigin.trim() === "*";
+    if (any) onRefused(anyOriginRefused);
+    this.hostOrigin = any ? "" : hostOrigin;
+  }
 
   send(message: ChannelMessage): void {
     const ios = this.win.webkit?.messageHandlers?.klineBridge;

@@ -5,7 +5,7 @@ import {
   decodeChannelMessage,
   MethodChannel,
 } from "../../src/platform/method_channel";
-import { type BridgeWindow, WebViewTransport } from "../../src/platform/web_bridge";
+import { anyOriginRefused, type BridgeWindow, WebViewTransport } from "../../src/platform/web_bridge";
 
 function fakeWindow(extra: Partial<BridgeWindow> = {}) {
   const listeners: ((e: MessageEvent) => void)[] = [];
@@ -96,4 +96,31 @@ describe("WebViewTransport", () => {
     const hub = new ChannelHub(new WebViewTransport(w, "https://host.example"), () => {});
     await expect(new MethodChannel("ex.tolma.app", hub).invokeMethod("x")).rejects.toThrow(/no host bridge/);
   });
+});
+
+describe('hostOrigin "*"', () => {
+  test.each(["*", " * "])(
+    "%j is refused with an error, and the iframe transport stays closed both ways",
+    (origin) => {
+      const { w, parent, post } = fakeWindow();
+      const refused: string[] = [];
+      const got: ChannelMessage[] = [];
+      const t = new WebViewTransport(
+        w,
+        origin,
+        () => {},
+        (e) => refused.push(e),
+      );
+      t.listen((m) => got.push(m));
+      post({ channel: "ex.tolma.app/NV", method: "initRefresh", arguments: null }, "https://any.example");
+      expect(() => t.send({ channel: "ex.tolma.app", method: "reload_kline", arguments: null })).toThrow();
+      expect(refused).toEqual([anyOriginRefused]);
+      expect(anyOriginRefused).toContain('hostOrigin "*" is refused');
+      expect(got).toEqual([]);
+      expect(parent.postMessage).not.toHaveBeenCalled();
+      // a native host still reaches the module
+      w.KlineBridge!.receive("ex.tolma.app/NV", "initRefresh", null);
+      expect(got).toHaveLength(1);
+    },
+  );
 });

@@ -16,9 +16,13 @@ export const intervalBarHeight = 60;
 /** What the host adds on the landscape page besides the interval bar. */
 export const landscapeExtraHeight = 100;
 
-/** Height of the chart area with `secondaryPanes` panes under the main chart. */
+/** Most secondary panes under the main chart. */
+export const maxSecondaryPaneCount = 4;
+
+/** Height of the chart area with `secondaryPanes` panes (0 to 4) under the main chart. */
 export function chartHeight(secondaryPanes: number): number {
-  return secondaryPanes * secondaryPaneHeight + chartBaseHeight;
+  const panes = Math.min(maxSecondaryPaneCount, Math.max(0, Math.trunc(secondaryPanes) || 0));
+  return panes * secondaryPaneHeight + chartBaseHeight;
 }
 
 /** The height the host gives the chart's view for a chart area of `chartAreaHeight`. */

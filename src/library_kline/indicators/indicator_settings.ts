@@ -75,6 +75,23 @@ export class IndicatorSettings {
     return slot === undefined ? 0 : indicatorColor(slot);
   }
 
+  /**
+   * The [min, max] of a stored line: of the default line with its name, else of the default
+   * line in its place, else of a line that takes the rest, else the indicator's own.
+   */
+  limitsOf(name: string, position: number): readonly [number, number] {
+    const lines = this.params.lines;
+    const own =
+      lines.find(
+        (p) =>
+          p.limits !== undefined && (p.name === name || p.limits.name === name || p.limits.labelKey === name),
+      ) ??
+      lines[position] ??
+      lines.find((p) => p.limits?.takesRest === true);
+    const limits = own?.limits;
+    return limits === undefined ? [this.params.min, this.params.max] : [limits.min, limits.max];
+  }
+
   /** Stores the default lines and returns them. */
   storeDefaults(): IndicatorsEntity[] {
     const lines = this.defaultLines();
@@ -118,6 +135,13 @@ export class IndicatorSettings {
       this.storeDefaults();
       text = ExStorageUtils.getString(key);
       lines = decodeIndicators(text) ?? this.defaultLines();
+    }
+    // the host and a damaged store may give any period: each line is held to its limits
+    for (let i = 0; i < lines.length; i++) {
+      const e = lines[i];
+      const [min, max] = this.limitsOf(e.name, i);
+      if (e.num < min) e.num = min;
+      else if (e.num > max) e.num = max;
     }
     this._cacheText = text;
     this._cacheLines = lines;

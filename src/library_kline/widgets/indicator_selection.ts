@@ -15,10 +15,22 @@ export function menuNames(pane: IndicatorPane): readonly string[] {
 const VOL_NAME = VOL.id;
 
 /** More secondary panes than this and the oldest selection is dropped. */
-const maxSecondaryPanes = 4;
+export const maxSecondaryPanes = 4;
 
+/** The names of a stored list: each once, empty ones (",,") left out. */
 function splitNames(text: string): string[] {
-  return text.split(",").filter((n) => n !== "");
+  const out: string[] = [];
+  for (const n of text.split(",")) if (n !== "" && !out.includes(n)) out.push(n);
+  return out;
+}
+
+/**
+ * The secondary panes of a stored or host-given list, oldest selection first: each name once,
+ * empty names left out, and of more than four the newest four.
+ */
+export function secondaryNames(text: string): string[] {
+  const names = splitNames(text);
+  return names.length > maxSecondaryPanes ? names.slice(names.length - maxSecondaryPanes) : names;
 }
 
 /**
@@ -56,7 +68,7 @@ export class IndicatorSelection {
   initKlineConf(isFirstGuide = true): void {
     let mainText = ExStorageUtils.getString(StorageKeys.mainIndicators);
     let main = splitNames(mainText);
-    let secondary = splitNames(ExStorageUtils.getString(StorageKeys.secondaryIndicators));
+    let secondary = secondaryNames(ExStorageUtils.getString(StorageKeys.secondaryIndicators));
     let vol = ExStorageUtils.getBoolean(StorageKeys.volIndicatorStatus);
     const guide = String(ExStorageUtils.getObject(StorageKeys.klineGuide, "0"));
     const nothingSelected = main.length === 0 && secondary.length === 0 && !vol;

@@ -1,5 +1,6 @@
 import { vi } from "vitest";
 import { AppConstant } from "../../../src/base/app_constant";
+import { DebugHooks } from "../../../src/base/debug_hooks";
 import { HostBridge } from "../../../src/base/host_bridge";
 import { hostCallRelay } from "../../../src/base/host_call_relay";
 import { Injection } from "../../../src/base/injection";
@@ -14,6 +15,7 @@ import { IndicatorGroup } from "../../../src/library_kline/utils/data_util";
 import { Get } from "../../../src/platform/di";
 import { KvStore } from "../../../src/platform/kv_store";
 import { MemoryTransport } from "../../../src/platform/method_channel";
+import { ModuleSettings } from "../../../src/platform/module_config";
 
 export interface Harness {
   transport: MemoryTransport;
@@ -94,7 +96,9 @@ export function resetModule(): void {
   KvStore.shared.resetMemory();
   AppConstant.reset();
   KLineCoinInfo.reset();
-  KLineCoinInfo.reset();
+  ModuleSettings.reset();
+  DebugHooks.allowForThisRun(false);
+  delete (globalThis as { KlineDebug?: unknown }).KlineDebug;
 }
 
 /** Records what the controller asks of the chart view. */

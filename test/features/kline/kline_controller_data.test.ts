@@ -2,7 +2,10 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { Event } from "../../../src/core/event/event";
 import { WsEvent, WsMsgEvent } from "../../../src/core/event/ws_events";
 import { MarketTickerEntity } from "../../../src/core/models/market_ticker_entity";
+import { maxDepthLevels } from "../../../src/features/kline/controllers/market_feed";
 import { KlineState } from "../../../src/library_kline/renderer/chart_states";
+import { ModuleSettings } from "../../../src/platform/module_config";
+import { LogUtil } from "../../../src/utils/log_util";
 import {
   FakeChart,
   flush,
@@ -48,12 +51,72 @@ describe("history batches", () => {
     expect(h.chart.calls).toEqual(["scrollRight", "resume"]);
   });
 
-  test("absent values become 0", async () => {
+  test("an absent volume and amount become 0; a candle without a price is dropped", async () => {
     const h = await page();
-    await h.host("setHistoryKlineData", { mKlineData: JSON.stringify({ data: [{ id: 60, close: 5 }] }) });
-    const k = h.controller.klineList.items[0]!;
-    expect([k.open, k.high, k.low, k.close, k.vol, k.amount]).toEqual([0, 0, 0, 5, 0, 0]);
+    const data = [
+      { id: 60, open: 4, high: 6, low: 3, close: 5 },
+      { id: 120, close: 5 },
+    ];
+    await h.host("setHistoryKlineData", { mKlineData: JSON.stringify({ data }) });
+    expect(
+      h.controller.klineList.items.map((k) => [k.id, k.open, k.high, k.low, k.close, k.vol, k.amount]),
+    ).toEqual([[60, 4, 6, 3, 5, 0, 0]]);
     expect(h.controller.feed.klineChannel).toBe("");
+  });
+
+  test.each([
+    ["descending", [2700, 1800, 900], [900, 1800, 2700]],
+    ["shuffled", [1800, 2700, 900, 3600], [900, 1800, 2700, 3600]],
+    ["with repeats", [900, 1800, 900, 1800, 2700], [900, 1800, 2700]],
+  ])("a %s history is drawn in time order, one candle per time", async (_name, given, expected) => {
+    const h = await page();
+    await history(h, given);
+    expect(ids(h)).toEqual(expected);
+    const times = h.controller.klineList.items.map((k) => k.time);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+
+  test("one bad candle drops only itself, with one log line for the batch; texts of numbers are read", async () => {
+    const h = await page();
+    const errors = vi.spyOn(LogUtil, "e");
+    const data = [
+      { id: 900, open: "10", high: "12", low: "9", close: "11", vol: "1" },
+      { id: 1800, open: 11, high: "1e400", low: 10, close: 12, vol: 1 },
+      { id: 2700, open: 12, high: 14, low: -1, close: 13, vol: 1 },
+      { id: 3600, open: 13, high: 15, low: 12, close: 14, vol: 1 },
+    ];
+    await h.host("setHistoryKlineData", { mKlineData: JSON.stringify({ data }) });
+    expect(h.controller.klineList.items.map((k) => [k.id, k.close])).toEqual([
+      [900, 11],
+      [3600, 14],
+    ]);
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(/^history: 2 of 4 candles dropped \(first: data\[1\]: high /),
+    ]);
+  });
+
+  test("a history of only bad candles is an empty history", async () => {
+    const h = await page();
+    await history(h, [900]);
+    await h.host("setHistoryKlineData", {
+      mKlineData: JSON.stringify({ data: [{ id: 60, close: "x" }, 5] }),
+    });
+    expect(ids(h)).toEqual([]);
+    expect(h.controller.pageLoad.state.value).toBe(KlineState.NONE);
+  });
+
+  test("the newest candles up to the configured limit are kept, and live candles push the oldest out", async () => {
+    const h = await page();
+    ModuleSettings.set({ maxCandles: 500 });
+    const all = Array.from({ length: 700 }, (_, i) => (i + 1) * 900);
+    await history(h, all);
+    expect(ids(h)).toEqual(all.slice(200));
+    await live(h, { id: 701 * 900, open: 1, high: 1, low: 1, close: 1, vol: 1 });
+    expect(ids(h)).toEqual([...all.slice(201), 701 * 900]);
+    // the candle the index pointed at before moving on is still found
+    await live(h, { id: 701 * 900, open: 2, high: 2, low: 2, close: 2, vol: 1 });
+    expect(h.controller.klineList.items.at(-1)?.close).toBe(2);
+    expect(h.controller.klineList.length).toBe(500);
   });
 
   test("an empty batch shows NONE and empties the list", async () => {
@@ -92,6 +155,49 @@ describe("paging", () => {
     await history(h, [3600, 4500]);
     c.feed.getMoreHistoryKlineData();
     expect(h.sentOf("more_history_kline")).toEqual([{ endIdx: 900 }, { endIdx: 0 }, { endIdx: 3600 }]);
+  });
+
+  test("an older page that overlaps the loaded candles is merged in front without duplicates", async () => {
+    const h = await page();
+    await history(h, [2700, 3600, 4500]);
+    await h.host("setHistoryKlineData", {
+      isMore: true,
+      mKlineData: JSON.stringify({
+        data: [3600, 900, 2700, 1800].map((id) => ({
+          id,
+          open: 5,
+          high: 6,
+          low: 4,
+          close: id / 900,
+          vol: 1,
+        })),
+      }),
+    });
+    expect(h.controller.klineList.items.map((k) => [k.id, k.close])).toEqual([
+      [900, 1],
+      [1800, 2],
+      [2700, 3],
+      [3600, 4],
+      [4500, 103],
+    ]);
+  });
+
+  test("at the candle limit an older page is not asked for again", async () => {
+    const h = await page();
+    ModuleSettings.set({ maxCandles: 500 });
+    await history(
+      h,
+      Array.from({ length: 400 }, (_, i) => (i + 1000) * 900),
+    );
+    await history(
+      h,
+      Array.from({ length: 200 }, (_, i) => (i + 800) * 900),
+      { isMore: true },
+    );
+    expect(ids(h)[0]).toBe(900 * 900);
+    expect(h.controller.klineList.length).toBe(500);
+    h.controller.feed.getMoreHistoryKlineData();
+    expect(h.sentOf("more_history_kline")).toEqual([]);
   });
 
   test("paging waits while the first batch is loading", async () => {
@@ -176,23 +282,51 @@ describe("live candles", () => {
     ["a text that is no number", { close: "abc" }],
     ["an id that is no integer", { id: "x" }],
     ["a boolean", { vol: true }],
-  ])("%s leaves the list unchanged", async (_name, bad) => {
+    ["a high past a double", { high: "1e400" }],
+    ["a hex text", { close: "0x10" }],
+    ["an infinite text", { open: "Infinity" }],
+    ["a negative price", { low: -1 }],
+    ["a zero price", { close: 0 }],
+    ["a negative volume", { vol: "-3" }],
+    ["a missing id", { id: undefined }],
+    ["an empty text", { open: " " }],
+  ])("%s leaves the list unchanged, with one log line", async (_name, bad) => {
     const h = await page();
     await history(h, [900, 1800]);
     const before = JSON.stringify(h.controller.klineList.items.map((k) => k.toJson()));
-    await live(h, { id: 1800, open: 1, high: 2, low: 0, close: 1, vol: 1, ...bad });
-    await live(h, { id: 2700, open: 1, high: 2, low: 0, close: 1, vol: 1, ...bad });
+    const errors = vi.spyOn(LogUtil, "e");
+    await live(h, { id: 1800, open: 1, high: 2, low: 0.5, close: 1, vol: 1, ...bad });
+    await live(h, { id: 2700, open: 1, high: 2, low: 0.5, close: 1, vol: 1, ...bad });
     expect(JSON.stringify(h.controller.klineList.items.map((k) => k.toJson()))).toBe(before);
+    expect(errors.mock.calls.map((c) => String(c[0]).startsWith("live candle dropped: "))).toEqual([
+      true,
+      true,
+    ]);
     // the next good candle still lands
-    await live(h, { id: 2700, open: 1, high: 2, low: 0, close: 1, vol: 1 });
+    await live(h, { id: 2700, open: 1, high: 2, low: 0.5, close: 1, vol: 1 });
     expect(ids(h)).toEqual([900, 1800, 2700]);
   });
 
-  test("with a repeated id the first candle with it is the one updated", async () => {
+  test("high and low are widened to hold the open and the close", async () => {
+    const h = await page();
+    await history(h, [900]);
+    await live(h, { id: 1800, open: 5, high: 4, low: 3, close: 2, vol: 1 });
+    await live(h, { id: 2700, open: "7", high: "8", low: "7.5", close: "9", vol: 1 });
+    expect(h.controller.klineList.items.slice(1).map((k) => [k.low, k.high])).toEqual([
+      [2, 5],
+      [7, 9],
+    ]);
+  });
+
+  test("a repeated id in the history keeps the later candle, and a live one updates it", async () => {
     const h = await page();
     await history(h, [900, 1800, 900]);
+    expect(h.controller.klineList.items.map((k) => [k.id, k.close])).toEqual([
+      [900, 103],
+      [1800, 102],
+    ]);
     await live(h, { id: 900, open: 7, high: 7, low: 7, close: 7, vol: 7 });
-    expect(h.controller.klineList.items.map((k) => k.close)).toEqual([7, 102, 103]);
+    expect(h.controller.klineList.items.map((k) => k.close)).toEqual([7, 102]);
   });
 
   test("the host and the socket take the same path", async () => {
@@ -200,9 +334,9 @@ describe("live candles", () => {
     await history(h, [900, 1800]);
     const push = (tick: Record<string, unknown>) =>
       Event.eventBus.fire(new WsEvent(MarketTickerEntity.fromJson(JSON.parse(tickText(tick)))));
-    push({ id: 1800, open: 1, high: 2, low: 0, close: "1.5", vol: 1 });
-    push({ id: 2700, open: 1, high: 2, low: 0, close: "bad", vol: 1 });
-    push({ id: 2700, open: 1, high: 2, low: 0, close: 2.5, vol: 1 });
+    push({ id: 1800, open: 1, high: 2, low: 0.5, close: "1.5", vol: 1 });
+    push({ id: 2700, open: 1, high: 2, low: 0.5, close: "bad", vol: 1 });
+    push({ id: 2700, open: 1, high: 2, low: 0.5, close: 2.5, vol: 1 });
     await flush();
     expect(h.controller.klineList.items.map((k) => k.close)).toEqual([101, 1.5, 2.5]);
   });
@@ -233,6 +367,18 @@ describe("clearing", () => {
     await history(h, [900, 1800]);
     await live(h, { id: 2700, open: 1, high: 1, low: 1, close: 1, vol: 1 });
     expect(ids(h)).toEqual([900, 1800, 2700]);
+  });
+
+  test("a book deeper than can be drawn keeps the nearest levels of each side", async () => {
+    const h = await page();
+    const n = maxDepthLevels * 3;
+    const asks = Array.from({ length: n }, (_, i) => [String(101 + i), "0", String(i + 1)]);
+    const buys = Array.from({ length: n }, (_, i) => [String(100 - i * 0.01), "0", String(i + 1)]);
+    await h.host("setDepthMapData", { mDepthMapData: JSON.stringify({ asks, buys }) });
+    const f = h.controller.feed;
+    expect([f.depthAsks.length, f.depthBids.length]).toEqual([maxDepthLevels, maxDepthLevels]);
+    expect(f.depthAsks.items[0]?.price).toBe(101);
+    expect(f.depthBids.items.at(-1)?.price).toBe(100);
   });
 
   test("clearData puts the header back to its placeholder, empties the depth and sends two clear requests", async () => {

@@ -127,16 +127,20 @@ describe("dispatch table", () => {
     expect(KvStore.shared.has("kline_order_visible")).toBe(false);
   });
 
-  // one pane is the start-up height the host was told already
+  // [given, kept, panes, host events]; one pane is the start-up height the host was told already
   test.each([
-    ["", 1, []],
-    ["MACD,KDJ", 2, [{ height: 2 * 80 + 336 + 60 }]],
-  ])("setIndexSelectEvent with secondary %j counts %i panes", async (secondary, count, events) => {
+    ["", "", 0, [{ height: 336 + 60 }]],
+    ["MACD", "MACD", 1, []],
+    ["MACD,KDJ", "MACD,KDJ", 2, [{ height: 2 * 80 + 336 + 60 }]],
+    [",".repeat(20), "", 0, [{ height: 336 + 60 }]],
+    ["MACD,,KDJ,MACD,", "MACD,KDJ", 2, [{ height: 2 * 80 + 336 + 60 }]],
+    ["VOL,MACD,KDJ,RSI,WR,OBV", "KDJ,RSI,WR,OBV", 4, [{ height: 4 * 80 + 336 + 60 }]],
+  ])("setIndexSelectEvent with secondary %j keeps %j, %i panes", async (secondary, kept, count, events) => {
     const h = await page();
     await h.host("setIndexSelectEvent", { mainUIList: "MA", secondaryUIList: secondary, volState: 0 });
     expect(h.chart.args[h.chart.calls.indexOf("saveNativeSelectIndexToStorage")]).toEqual([
       "MA",
-      secondary,
+      kept,
       VolState.NONE,
     ]);
     expect(h.controller.klineHeight.value).toBe(count * 80 + 336);

@@ -137,6 +137,38 @@ describe("restore and host command", () => {
     expect(h.subs).toEqual([]);
   });
 
+  // [source, call, stored after]: the host's control stores what it switched to, the coin information nothing
+  test.each([
+    [
+      "the host's control",
+      (h: Harness) => h.host("nativeClickKTimeChange", { scale: "bogus<script>" }),
+      "15min",
+    ],
+    [
+      "the host's coin information",
+      (h: Harness) => h.host("setCoinInfo", { mklineScale: "bogus<script>" }),
+      "4h",
+    ],
+  ])(
+    "an unknown interval from %s is replaced by the default and never stored",
+    async (_name, send, after) => {
+      const h = await page({ store: { kline_time_scale: "4h" } });
+      await send(h);
+      expect(h.controller.intervals.klineTimeScale.value).toBe("15min");
+      expect(stored("kline_time_scale")).toBe(after);
+      expect(JSON.stringify(h.sent())).not.toContain("bogus");
+    },
+  );
+
+  test("an unknown stored interval restores as the default, is told as the default and leaves the store", async () => {
+    const h = await page({ store: { kline_time_scale: "bogus<script>" } });
+    const c = h.controller;
+    expect([c.intervals.klineTimeScale.value, c.intervals.lastTimeScale]).toEqual(["15min", "15min"]);
+    expect(stored("kline_time_scale")).toBe("15min");
+    c.onResumeHandler();
+    expect(h.sent()).toEqual([["kline_switch_time_index", { mklineScale: "15min", isTap: false }]]);
+  });
+
   test("setCoinInfo mklineScale sets the current interval", async () => {
     const h = await page();
     await h.host("setCoinInfo", { mklineScale: "5min" });
@@ -151,6 +183,15 @@ describe("favourites", () => {
       [0, "3min"],
       [1, "60min"],
     ]);
+  });
+
+  test("a huge stored list keeps each known id once, at most five of them", async () => {
+    const many = Array.from(
+      { length: 200_000 },
+      (_, i) => ["3min", "bogus", "1day", "3min", "2h", "4h", "6h", "12h"][i % 8],
+    ).join(",");
+    const h = await page({ store: { show_kline_detail_list: many } });
+    expect(h.controller.intervals.showTimeList.items).toEqual(["3min", "2h", "4h", "6h", "1day"]);
   });
 
   test("an empty stored text keeps the default", async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { ThemesController } from "../../../src/base/controller/themes_controller";
 import { moduleVersion } from "../../../src/base/module_version";
 import { navigation } from "../../../src/base/navigation";
+import { parseRouter } from "../../../src/base/parse_router";
 import { Event } from "../../../src/core/event/event";
 import { MessageEvent } from "../../../src/core/event/message_event";
 import { WsEvent, WsMsgEvent, WsNetEvent } from "../../../src/core/event/ws_events";
@@ -12,6 +13,7 @@ import { KlineState } from "../../../src/library_kline/renderer/chart_states";
 import { DebugPrint } from "../../../src/platform/debug_print";
 import { Get } from "../../../src/platform/di";
 import { KvStore } from "../../../src/platform/kv_store";
+import { AppUtil } from "../../../src/utils/app_util";
 import { FakeChart, flush, historyText, resetModule, startPage, tickText } from "./controller_harness";
 
 afterEach(() => {
@@ -269,12 +271,33 @@ describe("close", () => {
 });
 
 describe("debug exposure", () => {
-  test("the controller is on KlineDebug only in debug mode, until it closes", async () => {
+  test("the controller is on KlineDebug when this launch asks for debug, until it closes", async () => {
     const g = globalThis as { KlineDebug?: { controller?: unknown } };
-    const h = await startPage({ store: { is_debug: true } });
+    const h = await startPage({ before: () => parseRouter('/klineDetail?{"isDebug":"1"}') });
     expect(g.KlineDebug?.controller).toBe(h.controller);
     void navigation.router.replace("/klineDetail_horizontal");
     expect(g.KlineDebug?.controller).toBeUndefined();
+  });
+
+  // [case, launch route, debug logging after]
+  test.each([
+    ["a stored debug flag", "/klineDetail", true],
+    ["a launch that asks for no debug", '/klineDetail?{"isDebug":"0"}', false],
+  ])("%s exposes nothing", async (_name, route, logs) => {
+    const g = globalThis as { KlineDebug?: { controller?: unknown } };
+    await startPage({ store: { is_debug: true }, before: () => parseRouter(route) });
+    expect(g.KlineDebug?.controller).toBeUndefined();
+    expect(AppUtil.isDebug()).toBe(logs);
+  });
+
+  test("a debug flag the host stores later exposes nothing", async () => {
+    const g = globalThis as { KlineDebug?: { controller?: unknown } };
+    const h = await startPage({ before: () => parseRouter("/klineDetail") });
+    await h.host("updateMainIndexVisible", { is_debug: true });
+    void navigation.router.replace("/klineDetail_horizontal");
+    await flush();
+    expect(AppUtil.isDebug()).toBe(true);
+    expect(g.KlineDebug).toBeUndefined();
   });
 });
 

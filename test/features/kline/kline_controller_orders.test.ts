@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { maxOrdersShown } from "../../../src/features/kline/controllers/order_display";
 import { KvStore } from "../../../src/platform/kv_store";
 import { FakeChart, type Harness, resetModule, startPage } from "./controller_harness";
 
@@ -28,6 +29,26 @@ describe("order feeds", () => {
     expect(h.chart.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(300);
     expect(h.chart.calls).toEqual(["notifyChanged", "notifyChanged"]);
+  });
+
+  test("of more orders than can be drawn the newest are kept", async () => {
+    const h = await page();
+    const n = maxOrdersShown + 50;
+    // sent newest first: creation times fall as the ids rise
+    await h.host("updateEntrust", { orderList: Array.from({ length: n }, (_, i) => trigger(i, n - i)) });
+    await h.host("updateLimitEntrust", {
+      limitOrderList: Array.from({ length: n }, (_, i) => limit(String(i), n - i)),
+    });
+    await h.host("updatePosition", {
+      positionList: Array.from({ length: n }, (_, i) => JSON.stringify({ id: i })),
+    });
+    const o = h.controller.orders;
+    const newestFirstIds = Array.from({ length: maxOrdersShown }, (_, i) => maxOrdersShown - 1 - i);
+    expect(o.triggerOrderList.items.map((t) => t.triggerOrderId)).toEqual(newestFirstIds);
+    expect(o.entrustOrderList.items.map((e) => Number(e.price))).toEqual(newestFirstIds);
+    expect(o.positionList.items.map((p) => p.id)).toEqual(
+      Array.from({ length: maxOrdersShown }, (_, i) => i + 50),
+    );
   });
 
   test("positions keep the host's order", async () => {

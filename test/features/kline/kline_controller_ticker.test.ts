@@ -160,6 +160,45 @@ describe("coin information", () => {
   });
 });
 
+describe("precisions", () => {
+  // [given, used]: every precision that enters is held to 0..16
+  test.each([
+    [2147483648, 16],
+    [268435456, 16],
+    [17, 16],
+    [16, 16],
+    [0, 0],
+    [-5, 0],
+  ])("%i decimals from the host are used as %i, and the header still formats", async (given, used) => {
+    const h = await startPage();
+    await h.host("setCoinInfo", {
+      mSymbolPricePrecision: given,
+      mSymbolAmountPrecision: given,
+      mCurrencyPrecision: given,
+      marginCoinPrecision: given,
+    });
+    const c = h.controller;
+    expect([
+      c.feed.pricePrecision.value,
+      KLineCoinInfo.pricePrecision,
+      c.ticker.amountPrecision.value,
+      c.ticker.currencyPrecision,
+      KLineCoinInfo.marginCoinPrecision,
+    ]).toEqual([used, used, used, used, used]);
+    await h.host("setHistoryKlineData", {
+      mSymbolPricePrecision: given,
+      mKlineData: JSON.stringify({ data: [{ id: 60, open: 1, high: 1, low: 1, close: 1 }] }),
+    });
+    await h.host("setNewKlineData", {
+      mSymbolPricePrecision: given,
+      mKlineData: JSON.stringify({ tick: { id: 60, open: 1, high: 2, low: 1, close: 1.5 } }),
+    });
+    expect(c.feed.pricePrecision.value).toBe(used);
+    await h.host("set24HTickerData", { mTickerData: JSON.stringify({ tick }) });
+    expect(c.ticker.lastPrice.value).toMatch(/^[\d,]+(\.\d{1,16})?$/);
+  });
+});
+
 describe("price info and trades", () => {
   test.each([
     [{ markPrice: "" }, "--", "--"],

@@ -13,3 +13,14 @@ describe("chart sizes", () => {
     expect(hostViewHeight(chartHeight(panes), true)).toBe(landscape);
   });
 });
+
+describe("pane counts from outside", () => {
+  test.each([
+    [21, 656],
+    [-3, 336],
+    [Number.NaN, 336],
+    [2.7, 496],
+  ])("%d panes give a chart area of %i", (panes, area) => {
+    expect(chartHeight(panes)).toBe(area);
+  });
+});

@@ -153,3 +153,20 @@ describe("bottom bar", () => {
     expect(s.isSelected("MACD")).toBe(true);
   });
 });
+
+describe("stored pane lists", () => {
+  // [stored, panes]: each name once, no empty names, the newest four of more
+  test.each([
+    ["MACD,KDJ", ["MACD", "KDJ"]],
+    [",".repeat(20), []],
+    ["MACD,,KDJ,", ["MACD", "KDJ"]],
+    ["MACD,KDJ,MACD", ["MACD", "KDJ"]],
+    ["VOL,MACD,KDJ,RSI,WR,OBV", ["KDJ", "RSI", "WR", "OBV"]],
+  ])("%j gives the panes %j and their height", (secondary, panes) => {
+    seed("MA", secondary, true, "1");
+    const s = new IndicatorSelection();
+    s.initKlineConf(false);
+    expect(s.secondaryIndicators).toEqual(panes);
+    expect(heights.at(-1)).toEqual({ volState: VolState.VOL, secondaryUIListCount: panes.length });
+  });
+});

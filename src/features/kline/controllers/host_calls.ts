@@ -16,11 +16,12 @@ import {
   NONE,
 } from "../../../library_kline/indicators/registry";
 import { VOL } from "../../../library_kline/indicators/vol";
-import { KLineCoinInfo } from "../../../library_kline/k_line_coin_info";
+import { clampPrecision, KLineCoinInfo } from "../../../library_kline/k_line_coin_info";
 import { KLineConfig } from "../../../library_kline/kline_config";
 import { KlineState, VolState } from "../../../library_kline/renderer/chart_states";
 import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
 import { StorageKeys } from "../../../library_kline/utils/storage_keys";
+import { maxSecondaryPanes, secondaryNames } from "../../../library_kline/widgets/indicator_selection";
 import { debugPrint } from "../../../platform/debug_print";
 import { isJsonMap, JsonDecodeError, type JsonMap } from "../../../platform/json_reader";
 import { SystemChrome } from "../../../platform/system_chrome";
@@ -30,7 +31,8 @@ import type { IntervalState } from "./interval_state";
 import type { KChartView } from "./kchart_view_handle";
 import type { KlinePopups } from "./kline_popups";
 import type { KlineTicker } from "./kline_ticker";
-import type { MarketFeed } from "./market_feed";
+import { knownTimeScale } from "./kline_time";
+import { decodeHistoryText, type MarketFeed } from "./market_feed";
 import { argBool, argInt, argText, pick, reqBool, reqInt, reqText } from "./native_args";
 import type { ObservableList } from "./observable_list";
 import type { OrderDisplay } from "./order_display";
@@ -39,8 +41,6 @@ import type { PageTimers } from "./page_timers";
 import type { PageViews } from "./page_views";
 
 type Handler = (args: JsonMap) => void;
-
-const maxSecondaryPanes = 4;
 
 /** What the host's calls act on: the page controller's units and its page-wide state. */
 export interface HostCallTarget {
@@ -188,10 +188,11 @@ export class HostCalls {
 
   private _handleSetIndexSelectEvent(args: JsonMap): void {
     const mainList = argText(args, "mainUIList") ?? "";
-    const secondaryList = argText(args, "secondaryUIList") ?? "";
+    // empty names are no panes, and there are never more than four
+    const secondary = secondaryNames(argText(args, "secondaryUIList") ?? "");
     const volState = argInt(args, "volState") === 0 ? VolState.NONE : VolState.VOL;
-    this._page.chart()?.saveNativeSelectIndexToStorage(mainList, secondaryList, volState);
-    this._page.changeKlineHeight({ secondaryUIListCount: secondaryList.split(",").length, volState });
+    this._page.chart()?.saveNativeSelectIndexToStorage(mainList, secondary.join(","), volState);
+    this._page.changeKlineHeight({ secondaryUIListCount: secondary.length, volState });
   }
 
   private _handleSetNewKlineData(args: JsonMap): void {
@@ -199,20 +200,20 @@ export class HostCalls {
     const precision = argInt(args, "mSymbolPricePrecision");
     const isLine = argBool(args, "isLine");
     this._page.feed.applyNewKline(entity, () => {
-      if (precision !== null) this._page.feed.pricePrecision.value = precision;
+      if (precision !== null) this._page.feed.setPricePrecision(precision);
       if (isLine !== null) this._page.intervals.isLine.value = isLine;
     });
   }
 
   private _handleSetHistoryKlineData(args: JsonMap): void {
-    const entity = MarketTickerEntity.fromJson(JSON.parse(reqText(args, "mKlineData")));
+    const batch = decodeHistoryText(reqText(args, "mKlineData"));
     const precision = argInt(args, "mSymbolPricePrecision");
     const isLine = argBool(args, "isLine");
     const isMore = argBool(args, "isMore") ?? false;
-    if (precision !== null) this._page.feed.pricePrecision.value = precision;
+    if (precision !== null) this._page.feed.setPricePrecision(precision);
     if (isLine !== null) this._page.intervals.isLine.value = isLine;
     this._page.pageLoad.set(KlineState.CONTENT);
-    this._page.feed.applyHistory(entity, isMore);
+    this._page.feed.applyHistory(batch, isMore);
   }
 
   private _handleSetKlineMainState(args: JsonMap): void {
@@ -291,6 +292,8 @@ export class HostCalls {
       const v = argInt(args, key);
       if (v !== null) apply(v);
     };
+    // decimals beyond what a number holds throw in a formatter or take it seconds
+    const digits = (key: string, apply: (v: number) => void) => int(key, (v) => apply(clampPrecision(v)));
     const bool = (key: string, apply: (v: boolean) => void) => {
       const v = argBool(args, key);
       if (v !== null) apply(v);
@@ -302,11 +305,11 @@ export class HostCalls {
     text("coinName", (v) => {
       t.coinName.value = v;
     });
-    int("mSymbolPricePrecision", (v) => {
-      feed.pricePrecision.value = v;
+    digits("mSymbolPricePrecision", (v) => {
+      feed.setPricePrecision(v);
       KLineCoinInfo.pricePrecision = v;
     });
-    int("mSymbolAmountPrecision", (v) => {
+    digits("mSymbolAmountPrecision", (v) => {
       t.amountPrecision.value = v;
     });
     text("FundRate", (v) => {
@@ -316,7 +319,7 @@ export class HostCalls {
       t.isCollect.value = v;
     });
     text("mklineScale", (v) => {
-      intervals.klineTimeScale.value = v;
+      intervals.klineTimeScale.value = knownTimeScale(v);
     });
     text("mAmountUnit", (v) => {
       t.amountUnit.value = v;
@@ -330,7 +333,7 @@ export class HostCalls {
     text("mCurrencyRates", (v) => {
       t.currencyRate.value = v;
     });
-    int("mCurrencyPrecision", (v) => {
+    digits("mCurrencyPrecision", (v) => {
       t.currencyPrecision = v;
     });
     text("marketTag", (v) => {
@@ -342,7 +345,7 @@ export class HostCalls {
     text("mMultiplier", (v) => {
       KLineCoinInfo.multiplier = v;
     });
-    int("marginCoinPrecision", (v) => {
+    digits("marginCoinPrecision", (v) => {
       KLineCoinInfo.marginCoinPrecision = v;
     });
     this.klineType.value = argInt(args, "klineType");
@@ -493,7 +496,5 @@ function hostIndicator(pane: IndicatorPane, index: number, key: string): Indicat
 }
 
 function storedSecondaryList(): string[] {
-  return ExStorageUtils.getString(StorageKeys.secondaryIndicators)
-    .split(",")
-    .filter((n) => n !== "");
+  return secondaryNames(ExStorageUtils.getString(StorageKeys.secondaryIndicators));
 }

@@ -6,6 +6,7 @@ import { ExStorageUtils } from "../../../library_kline/utils/ex_storage_utils";
 import { StorageKeys } from "../../../library_kline/utils/storage_keys";
 import { debugPrint } from "../../../platform/debug_print";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
+import { LogUtil } from "../../../utils/log_util";
 import type { KChartView } from "./kchart_view_handle";
 import {
   defaultShowTimeList,
@@ -13,6 +14,7 @@ import {
   isLineId,
   KlineTimeEntity,
   klineTimeCatalogue,
+  knownTimeScale,
   maxShowTimes,
   requestTimeScale,
   verticalTimeList,
@@ -112,7 +114,10 @@ export class IntervalState {
 
   /** The stored interval again (start, foreground, back from the landscape page). */
   restore(): void {
-    const stored = ExStorageUtils.getKlineTimeScale();
+    const raw = ExStorageUtils.getKlineTimeScale();
+    const stored = knownTimeScale(raw);
+    // the damaged value goes, so that nothing else reads it from the store
+    if (stored !== raw) ExStorageUtils.setKlineTimeScale(stored);
     const line = stored === "line";
     this.klineTimeScale.value = line ? "1min" : stored;
     this.isLine.value = line;
@@ -124,7 +129,10 @@ export class IntervalState {
   }
 
   /** The host changed the interval (its own control); stored, no event back. */
-  applyHostScale(scale: string): void {
+  applyHostScale(given: string): void {
+    const scale = knownTimeScale(given);
+    if (scale !== given)
+      LogUtil.e(`interval "${given.slice(0, 40)}" is not one of the chart's, ${scale} is shown`);
     this._host.chart()?.clearSelection();
     if (scale === "line") {
       this.klineTimeScale.value = "1min";
@@ -136,11 +144,12 @@ export class IntervalState {
     ExStorageUtils.setKlineTimeScale(scale);
   }
 
-  /** The stored favourites, when there are any that are known intervals. */
+  /**
+   * The stored favourites, when there are any that are known intervals: each once, at most as
+   * many as the bar holds (a damaged store may hold any number).
+   */
   loadFavourites(): void {
-    const ids = ExStorageUtils.getString(StorageKeys.showKlineDetailList)
-      .split(",")
-      .filter((id) => id !== "" && klineTimeCatalogue.has(id) && !isLineId(id));
+    const ids = storedFavourites(ExStorageUtils.getString(StorageKeys.showKlineDetailList));
     if (ids.length > 0) this.showTimeList.assignAll(ids);
   }
 
@@ -193,4 +202,19 @@ export class IntervalState {
     this.verticalTimeEntities = [];
     this.horizontalTimeEntities = [];
   }
+}
+
+/** The known, distinct favourite ids of a stored list, the first `maxShowTimes` of them. */
+export function storedFavourites(text: string): string[] {
+  const out: string[] = [];
+  let from = 0;
+  // read up to the last one kept: a list of any length costs no more than the bar holds
+  while (out.length < maxShowTimes && from <= text.length) {
+    let to = text.indexOf(",", from);
+    if (to < 0) to = text.length;
+    const id = text.slice(from, to);
+    if (klineTimeCatalogue.has(id) && !isLineId(id) && !out.includes(id)) out.push(id);
+    from = to + 1;
+  }
+  return out;
 }

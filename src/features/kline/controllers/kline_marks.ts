@@ -1,6 +1,5 @@
 import type { KlineBuySellEntity } from "../../../core/models/kline_buy_sell_entity";
 import type { KLineEntity } from "../../../library_kline/entity/k_line_entity";
-import { JsonDecodeError } from "../../../platform/json_reader";
 
 const minuteMs = 60_000;
 const hourMs = 3_600_000;
@@ -62,23 +61,4 @@ export function attachMarks(
       else candle.orderIsSell = true;
     }
   }
-}
-
-/** A live-candle value: a number or numeric text (absent is 0); anything else throws. */
-export function tickReal(value: unknown, key: string): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === "number") return value;
-  const text = typeof value === "string" ? value.trim() : "";
-  const x = Number(text);
-  if (text === "" || Number.isNaN(x)) throw new JsonDecodeError(key, "a number", value);
-  return x;
-}
-
-/** A live-candle id: an integer or integer text (absent is 0); anything else throws. */
-export function tickInt(value: unknown, key: string): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  const text = typeof value === "string" ? value.trim() : "";
-  if (!/^[+-]?\d+$/.test(text)) throw new JsonDecodeError(key, "an integer", value);
-  return Number.parseInt(text, 10);
 }

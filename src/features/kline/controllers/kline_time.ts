@@ -76,6 +76,17 @@ export const defaultShowTimeList: readonly string[] = ["5min", "15min", "60min",
 /** Most favourites the interval bar holds. */
 export const maxShowTimes = 5;
 
+/** The interval of a fresh install, and what an unknown interval id is read as. */
+export const defaultTimeScale = "15min";
+
+/**
+ * The interval id itself when it is one of the catalogue, else the default: an id from the host
+ * or the store that no control knows is never kept, stored or reported.
+ */
+export function knownTimeScale(id: string): string {
+  return klineTimeCatalogue.has(id) || id === "Line" ? id : defaultTimeScale;
+}
+
 export function isLineId(id: string): boolean {
   return id === "line" || id === "Line";
 }

@@ -6,18 +6,27 @@ import { Event } from "../../../core/event/event";
 import { WsEvent, WsNetEvent } from "../../../core/event/ws_events";
 import type { DepthMapEntity } from "../../../core/models/depth_map_entity";
 import type { KlineBuySellEntity } from "../../../core/models/kline_buy_sell_entity";
-import { MarketTickerEntity, type MarketTickerTick } from "../../../core/models/market_ticker_entity";
+import { MarketTickerEntity } from "../../../core/models/market_ticker_entity";
 import { loadedSocket, loadSocketUtils } from "../../../core/net/ws/socket_loader";
 import type { SocketUtils } from "../../../core/net/ws/socket_utils";
+import {
+  type CandleSource,
+  emptyCandleValues,
+  mergeByTime,
+  orderByTime,
+  readCandle,
+} from "../../../library_kline/entity/candle_input";
 import { DepthEntity } from "../../../library_kline/entity/depth_entity";
 import { KLineEntity } from "../../../library_kline/entity/k_line_entity";
+import { clampPrecision } from "../../../library_kline/k_line_coin_info";
 import { KlineState } from "../../../library_kline/renderer/chart_states";
 import { DataUtil, IndicatorGroup } from "../../../library_kline/utils/data_util";
 import type { Subscription } from "../../../platform/event_bus";
-import { JsonDecodeError } from "../../../platform/json_reader";
+import { asJsonMap, isJsonMap, JsonDecodeError, optString } from "../../../platform/json_reader";
+import { ModuleSettings } from "../../../platform/module_config";
 import { LogUtil } from "../../../utils/log_util";
 import type { KChartView } from "./kchart_view_handle";
-import { attachMarks, tickInt, tickReal } from "./kline_marks";
+import { attachMarks } from "./kline_marks";
 import type { KlineTicker } from "./kline_ticker";
 import { ObservableList } from "./observable_list";
 import { type PageLoadState, pageStateWatchdogMs } from "./page_load_state";
@@ -32,6 +41,34 @@ export const olderPageTimeoutMs = pageStateWatchdogMs;
 export const olderPageRetryMs = 2000;
 /** Unanswered older pages in a row after which the history counts as ended. */
 export const olderPageMaxMisses = 5;
+
+/**
+ * Depth levels kept per side: the nearest ones, as sent (books come best price first). Far more
+ * than the depth chart's width in pixels, so nothing that could be seen is left out.
+ */
+export const maxDepthLevels = 1000;
+
+/** A history message: its channel and its candles as received. */
+export interface HistoryBatch {
+  readonly channel: string | null;
+  readonly data: readonly CandleSource[] | null;
+}
+
+/**
+ * A history message's JSON text. Each candle is checked on its own later, so a bad one drops
+ * only itself; a message that is not an object, or a "data" that is not a list, fails the call.
+ */
+export function decodeHistoryText(text: string): HistoryBatch {
+  const json = asJsonMap(JSON.parse(text), "MarketTickerEntity");
+  const data = json.data;
+  if (data !== undefined && data !== null && !Array.isArray(data)) {
+    throw new JsonDecodeError("data", "a list", data);
+  }
+  return {
+    channel: optString(json, "channel"),
+    data: data === undefined || data === null ? null : data.map((d) => (isJsonMap(d) ? d : {})),
+  };
+}
 
 /**
  * Socket channels of the feeds that are open. The portrait and the landscape page share one
@@ -230,7 +267,7 @@ export class MarketFeed {
     this.symbol = other.symbol;
     this.klineChannel = other.klineChannel;
     this.buySellList = other.buySellList.slice();
-    this.pricePrecision.value = other.pricePrecision.peek();
+    this.setPricePrecision(other.pricePrecision.peek());
     this._noMoreHistory = other._noMoreHistory;
     this._waitsForHistory = other._waitsForHistory;
     const list = this._host.candles.items;
@@ -261,19 +298,30 @@ export class MarketFeed {
 
   // ---- candles
 
-  /** A history batch (host or socket); an older page when `isMore`. */
-  setHistoryKlineData(text: string, isMore: boolean): void {
-    this.applyHistory(MarketTickerEntity.fromJson(JSON.parse(text)), isMore);
+  /** Price decimals of the candle data, within the range a formatter takes. */
+  setPricePrecision(digits: number): void {
+    this.pricePrecision.value = clampPrecision(digits);
   }
 
-  applyHistory(entity: MarketTickerEntity, isMore: boolean): void {
+  /** A history batch (host or socket); an older page when `isMore`. */
+  setHistoryKlineData(text: string, isMore: boolean): void {
+    this.applyHistory(decodeHistoryText(text), isMore);
+  }
+
+  /**
+   * A history batch. Its candles are checked one by one (a bad one is dropped, with one log line
+   * for the batch), put in time order with one candle per time, and kept to the newest
+   * `maxCandles`. An older page is merged in front of the loaded candles; where both hold a
+   * time, the page's candle stays.
+   */
+  applyHistory(batch: HistoryBatch, isMore: boolean): void {
     const store = this._host.candles;
     const chart = this._host.chart();
     if (!isMore) this._noMoreHistory = false;
     this._olderPageAnswered();
-    this.klineChannel = entity.channel ?? "";
-    const data = entity.data;
-    if (data === null || data.length === 0) {
+    this.klineChannel = batch.channel ?? "";
+    const candles = checkedCandles(batch.data ?? []);
+    if (candles.length === 0) {
       this._noMoreHistory = true;
       this._host.pageLoad.cancelWatchdog();
       // the oldest candle was reached: what is on screen stays
@@ -291,29 +339,21 @@ export class MarketFeed {
       }
       return;
     }
-    const candles = data.map(
-      (d) =>
-        new KLineEntity({
-          open: d.open ?? 0,
-          high: d.high ?? 0,
-          low: d.low ?? 0,
-          close: d.close ?? 0,
-          vol: d.vol ?? 0,
-          amount: d.amount ?? 0,
-          id: d.id,
-        }),
-    );
     const list = store.items;
+    const limit = historyLimit();
     if (!isMore) this._waitsForHistory = false;
-    if (isMore) {
-      const tail = list.splice(0);
-      for (const c of candles) list.push(c);
-      for (const c of tail) list.push(c);
-    } else {
-      list.length = 0;
-      for (const c of candles) list.push(c);
-      chart?.scrollRight();
+    let merged = isMore ? mergeByTime(candles, list) : candles;
+    if (merged.length > limit) {
+      merged = merged.slice(merged.length - limit);
+      // what a further page brings would be dropped again at once
+      if (isMore) {
+        this._noMoreHistory = true;
+        LogUtil.e(`history: ${limit} candles kept, the limit; no older pages are asked for`);
+      }
     }
+    list.length = 0;
+    for (const c of merged) list.push(c);
+    if (!isMore) chart?.scrollRight();
     this._rebuildIdIndex();
     if (isMore) {
       DataUtil.calculate(list);
@@ -335,13 +375,19 @@ export class MarketFeed {
 
   /**
    * Replaces the candle with the same id, or appends a newer one; an older one with no candle of
-   * its time is dropped, so the newest candle stays last. Every value is read before anything
-   * changes, so a bad value leaves the list as it was. `before` runs once the candle has been read.
+   * its time is dropped, so the newest candle stays last. A candle that fails its checks is
+   * dropped with a log line before anything changes, so the chart keeps its last good picture.
+   * `before` runs once the candle has been read and found sound.
    */
   applyNewKline(entity: MarketTickerEntity, before?: () => void): void {
     const tick = entity.tick;
     if (tick === null) throw new JsonDecodeError("tick", "an object", null);
-    const v = readTick(tick);
+    const v = liveValues;
+    const fault = readCandle(tick, v);
+    if (fault !== null) {
+      LogUtil.e(`live candle dropped: ${fault}`);
+      return;
+    }
     before?.();
     // a cleared or empty chart waits for its history: a lone live candle is no chart
     if (this._waitsForHistory) return;
@@ -359,6 +405,12 @@ export class MarketFeed {
       attachMarks(added, this.buySellList, this.klineChannel);
       DataUtil.addLastData(list, added);
       if (!this._idIndex.has(v.id)) this._idIndex.set(v.id, list.length - 1);
+      const over = list.length - historyLimit();
+      if (over > 0) {
+        // the oldest go; the candles after them keep their values, and their indexes move
+        list.splice(0, over);
+        this._rebuildIdIndex();
+      }
     } else {
       candle.open = v.open;
       candle.high = v.high;
@@ -502,8 +554,8 @@ export class MarketFeed {
   showDepthMap(entity: DepthMapEntity): void {
     // both sides go first: a bad level must not leave one side of the old book on screen
     this._clearDepth();
-    const asks = (entity.asks ?? []).map((level, i) => depthLevel(level, `asks[${i}]`));
-    const bids = (entity.buys ?? []).map((level, i) => depthLevel(level, `buys[${i}]`));
+    const asks = depthSide(entity.asks ?? [], "asks");
+    const bids = depthSide(entity.buys ?? [], "buys");
     if (asks.length === 0 || bids.length === 0) return;
     asks.sort((a, b) => a.price - b.price);
     bids.sort((a, b) => a.price - b.price);
@@ -538,17 +590,39 @@ function guard(what: string, run: () => void): void {
   }
 }
 
-/** The values of a live candle; throws before anything changes when one is not a number. */
-function readTick(tick: MarketTickerTick) {
-  return {
-    open: tickReal(tick.open, "open"),
-    high: tickReal(tick.high, "high"),
-    low: tickReal(tick.low, "low"),
-    close: tickReal(tick.close, "close"),
-    vol: tickReal(tick.vol, "vol"),
-    amount: tickReal(tick.amount, "amount"),
-    id: tickInt(tick.id, "id"),
-  };
+/** The values of the live candle being applied; one record, written over for each. */
+const liveValues = emptyCandleValues();
+
+/** Candles kept in memory, from the module settings. */
+function historyLimit(): number {
+  return ModuleSettings.get().maxCandles;
+}
+
+/** The sound candles of a batch as chart records, in time order, one per time. */
+function checkedCandles(data: readonly CandleSource[]): KLineEntity[] {
+  const v = emptyCandleValues();
+  const out: KLineEntity[] = [];
+  let dropped = 0;
+  let first = "";
+  for (let i = 0; i < data.length; i++) {
+    const fault = readCandle(data[i], v);
+    if (fault === null) {
+      out.push(new KLineEntity(v));
+    } else {
+      if (dropped === 0) first = `data[${i}]: ${fault}`;
+      dropped++;
+    }
+  }
+  if (dropped > 0) LogUtil.e(`history: ${dropped} of ${data.length} candles dropped (first: ${first})`);
+  return orderByTime(out);
+}
+
+/** The nearest `maxDepthLevels` levels of one side as points of the depth chart. */
+function depthSide(levels: readonly (readonly unknown[])[], key: string): DepthEntity[] {
+  const n = Math.min(levels.length, maxDepthLevels);
+  const out: DepthEntity[] = new Array(n);
+  for (let i = 0; i < n; i++) out[i] = depthLevel(levels[i], `${key}[${i}]`);
+  return out;
 }
 
 /** A depth level [price, ?, cumulative amount, …] as a point of the depth chart. */

@@ -46,6 +46,17 @@ const orderDisplaySpecs: readonly OrderDisplaySpec[] = [
 /** Storage keys of the display options, in menu order (1 shown, else hidden). */
 export const orderDisplayStorageKeys: readonly string[] = orderDisplaySpecs.map((s) => s.storageKey);
 
+/**
+ * Orders of one kind kept for the chart: each is a line with a chip across the chart, so past a
+ * screen's height of them nothing more can be told apart. The newest are kept.
+ */
+export const maxOrdersShown = 100;
+
+/** The newest `maxOrdersShown` of a list that is oldest first. */
+function newest<T>(orders: T[]): T[] {
+  return orders.length > maxOrdersShown ? orders.slice(orders.length - maxOrdersShown) : orders;
+}
+
 const limitOrders = 0;
 const tpslOrders = 1;
 const positionCost = 2;
@@ -80,12 +91,12 @@ export class OrderDisplay {
   setTriggerOrders(args: JsonMap): void {
     const orders = argList(args, "orderList", jsonTextItem(TriggerOrder.fromJson)) ?? [];
     sortByCtime(orders);
-    this.triggerOrderList.assignAll(orders);
+    this.triggerOrderList.assignAll(newest(orders));
     this._host.redrawCandles();
   }
 
   setPositions(args: JsonMap): void {
-    this.positionList.assignAll(reqList(args, "positionList", jsonTextItem(PositionOrder.fromJson)));
+    this.positionList.assignAll(newest(reqList(args, "positionList", jsonTextItem(PositionOrder.fromJson))));
     this._host.redrawCandles();
   }
 
@@ -93,7 +104,7 @@ export class OrderDisplay {
   setLimitOrders(args: JsonMap): void {
     const orders = argList(args, "limitOrderList", jsonTextItem(EntrustOrder.fromJson)) ?? [];
     sortByCtime(orders);
-    this.entrustOrderList.assignAll(orders);
+    this.entrustOrderList.assignAll(newest(orders));
     this._host.redrawCandles();
   }
 
