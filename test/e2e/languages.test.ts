@@ -9,6 +9,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { limitOrderJson, sendAccountLines, triggerOrderJson, waveCandles } from "./account_fixture";
 import { type ModulePage, moduleUrl, openModule, repoRoot, sendHistory } from "./harness";
 
 const languages = ["en", "zh", "zh_TW", "ja", "ko", "ru", "vi", "id"] as const;
@@ -23,89 +24,17 @@ const members = ["ma", "ema", "boll", "macd", "kdj", "rsi", "wr"];
 const picturesDir = join(repoRoot, "screenshots", "l10n");
 const docsDir = process.env.DEMO_SCREENSHOTS === "1" ? join(repoRoot, "docs", "screens") : null;
 
-const candles = Array.from({ length: 90 }, (_, i) => {
-  const mid = 36_000 + Math.sin(i / 6) * 400 + i * 6;
-  return {
-    id: 1_700_000_000 + i * 900,
-    open: mid - 40 * Math.cos(i * 1.3),
-    high: mid + 120,
-    low: mid - 150,
-    close: mid + 30 * Math.sin(i),
-    vol: 1200 + (i % 9) * 300,
-    amount: 1000,
-  };
-});
+const candles = waveCandles({ step: 900, volume: 1200, volumeStep: 300 });
 const lastClose = candles.at(-1)?.close ?? 36_000;
 
 /** A long position, a take-profit, a stop-loss and a limit order near the last price. */
 async function sendOrders(m: ModulePage): Promise<void> {
   const at = (f: number) => (lastClose * f).toFixed(2);
-  await m.callHost(
-    "updateMainIndexVisible",
-    JSON.stringify({
-      kline_order_visible: 1,
-      KLINE_HOLD_COST_VISIBLE_STATUS: 1,
-      kline_limit_order_visible_status: 1,
-      kline_tpsl_order_visible_status: 1,
-      kline_liquidation_price_visible: 1,
-    }),
-  );
-  await m.callHost("setKlineOrderShow", JSON.stringify({ isShowKlineOrder: true }));
-  await m.callHost(
-    "updatePosition",
-    JSON.stringify({
-      positionList: [
-        JSON.stringify({
-          id: 1,
-          contractId: 1,
-          positionVolume: "1000",
-          openAvgPrice: at(0.997),
-          unRealizedAmount: "12.34",
-          orderSide: "BUY",
-          reducePrice: at(0.985),
-          positionType: "1",
-        }),
-      ],
-    }),
-  );
-  const trigger = (id: number, type: number, f: number) =>
-    JSON.stringify({
-      triggerType: type,
-      triggerPriceType: 1,
-      triggerVolumeType: 1,
-      positionId: 1,
-      contractId: 1,
-      triggerOrderId: id,
-      triggerPrice: at(f),
-      price: "0",
-      timeinForce: "2",
-      volume: "1000",
-      dealVolume: "0",
-      side: "SELL",
-      pnl: "5",
-      ctime: String(1_700_000_000_000 + id),
-    });
-  await m.callHost(
-    "updateEntrust",
-    JSON.stringify({ orderList: [trigger(1, 2, 1.008), trigger(2, 1, 0.992)] }),
-  );
-  await m.callHost(
-    "updateLimitEntrust",
-    JSON.stringify({
-      limitOrderList: [
-        JSON.stringify({
-          type: "1",
-          dealVolume: "0",
-          price: at(1.004),
-          triggerPrice: "",
-          side: "SELL",
-          volume: "300",
-          triggerType: 0,
-          ctime: "1700000000005",
-        }),
-      ],
-    }),
-  );
+  await sendAccountLines(m, {
+    position: { entry: at(0.997), liquidation: at(0.985), unrealized: "12.34" },
+    triggers: [triggerOrderJson(1, 2, at(1.008), "5"), triggerOrderJson(2, 1, at(0.992), "5")],
+    limits: [limitOrderJson("SELL", at(1.004), 5)],
+  });
 }
 
 interface Findings {

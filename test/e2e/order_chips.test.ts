@@ -9,6 +9,7 @@ import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
+import { limitOrderJson, sendAccountLines, triggerOrderJson, waveCandles } from "./account_fixture";
 import { type ModulePage, openModule, screensDir, sendHistory } from "./harness";
 
 const picturesDir = join(dirname(screensDir), "chips");
@@ -17,89 +18,17 @@ const landscape = { width: 812, height: 375 };
 const route = (theme: string, debug = "0") =>
   `/klineDetail?${JSON.stringify({ isDebug: debug, klineGuideFlag: "1", lan: "en", theme })}`;
 
-/** 90 candles `step` seconds apart rising and falling by `swing` around 36,000. */
-function candles(step: number, swing: number) {
-  const k = swing / 400;
-  return Array.from({ length: 90 }, (_, i) => {
-    const mid = 36_000 + Math.sin(i / 6) * swing + i * 6 * k;
-    return {
-      id: 1_700_000_000 + i * step,
-      open: mid - 40 * k * Math.cos(i * 1.3),
-      high: mid + 120 * k,
-      low: mid - 150 * k,
-      close: mid + 30 * k * Math.sin(i),
-      vol: 10 + (i % 9) * 3,
-      amount: 1000,
-    };
-  });
-}
-
-const ctime = (s: number) => String(1_700_000_000_000 + s * 1000);
-const limit = (side: string, price: string, s: number) =>
-  JSON.stringify({
-    type: "1",
-    dealVolume: "0",
-    price,
-    triggerPrice: "",
-    side,
-    volume: "300",
-    triggerType: 0,
-    ctime: ctime(s),
-  });
-const trigger = (id: number, type: number, price: string) =>
-  JSON.stringify({
-    triggerType: type,
-    triggerPriceType: 1,
-    triggerVolumeType: 1,
-    positionId: 1,
-    contractId: 1,
-    triggerOrderId: id,
-    triggerPrice: price,
-    price: "0",
-    timeinForce: "2",
-    volume: "1000",
-    dealVolume: "0",
-    side: "SELL",
-    pnl: "25.5",
-    ctime: ctime(id),
-  });
-const position = (price: number) =>
-  JSON.stringify({
-    id: 1,
-    contractId: 1,
-    positionVolume: "1000",
-    openAvgPrice: (price * 0.996).toFixed(2),
-    unRealizedAmount: "164.80",
-    orderSide: "BUY",
-    reducePrice: (price * 0.93).toFixed(2),
-    positionType: "1",
-  });
+const candles = (step: number, swing: number) => waveCandles({ step, swing });
+const limit = limitOrderJson;
 
 /** A long position with its liquidation price, a take-profit, two stop-losses and two limits near `price`. */
 async function sendAccount(m: ModulePage, price: number): Promise<void> {
   const at = (f: number) => (price * f).toFixed(2);
-  await m.callHost(
-    "updateMainIndexVisible",
-    JSON.stringify({
-      kline_order_visible: 1,
-      KLINE_HOLD_COST_VISIBLE_STATUS: 1,
-      kline_limit_order_visible_status: 1,
-      kline_tpsl_order_visible_status: 1,
-      kline_liquidation_price_visible: 1,
-    }),
-  );
-  await m.callHost("setKlineOrderShow", JSON.stringify({ isShowKlineOrder: true }));
-  await m.callHost("updatePosition", JSON.stringify({ positionList: [position(price)] }));
-  await m.callHost(
-    "updateEntrust",
-    JSON.stringify({
-      orderList: [trigger(1, 2, at(1.012)), trigger(2, 1, at(0.99)), trigger(3, 1, at(0.9905))],
-    }),
-  );
-  await m.callHost(
-    "updateLimitEntrust",
-    JSON.stringify({ limitOrderList: [limit("BUY", at(0.9895), 4), limit("SELL", at(1.011), 5)] }),
-  );
+  await sendAccountLines(m, {
+    position: { entry: at(0.996), liquidation: at(0.93), unrealized: "164.80" },
+    triggers: [1.012, 0.99, 0.9905].map((f, i) => triggerOrderJson(i + 1, i === 0 ? 2 : 1, at(f), "25.5")),
+    limits: [limit("BUY", at(0.9895), 4), limit("SELL", at(1.011), 5)],
+  });
 }
 
 interface Box {

@@ -8,6 +8,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { limitOrderJson, sendAccountLines, triggerOrderJson, waveCandles } from "./account_fixture";
 import { type ModulePage, openModule, screensDir, sendHistory } from "./harness";
 
 const portrait = { width: 375, height: 812 };
@@ -16,33 +17,9 @@ const launch = (extra: Record<string, string> = {}) =>
   JSON.stringify({ isDebug: "1", klineGuideFlag: "1", lan: "en", ...extra });
 
 /** 90 candles `step` seconds apart, rising and falling; swing and bodies grow with `swing`. */
-function candles(channel: string, step: number, swing = 400) {
-  const k = swing / 400;
-  return {
-    channel,
-    list: Array.from({ length: 90 }, (_, i) => {
-      const mid = 36_000 + Math.sin(i / 6) * swing + i * 6 * k;
-      return {
-        id: 1_700_000_000 + i * step,
-        // opens swing about the close, so candles both rise and fall
-        open: mid - 40 * k * Math.cos(i * 1.3),
-        high: mid + 120 * k,
-        low: mid - 150 * k,
-        close: mid + 30 * k * Math.sin(i),
-        vol: 10 + (i % 9) * 3,
-        amount: 1000,
-      };
-    }),
-  };
-}
-
-/** Every switch that shows the user's lines on the chart. */
-const allOrderLines = JSON.stringify({
-  kline_order_visible: 1,
-  KLINE_HOLD_COST_VISIBLE_STATUS: 1,
-  kline_limit_order_visible_status: 1,
-  kline_tpsl_order_visible_status: 1,
-  kline_liquidation_price_visible: 1,
+const candles = (channel: string, step: number, swing = 400) => ({
+  channel,
+  list: waveCandles({ step, swing }),
 });
 
 /**
@@ -52,63 +29,14 @@ const allOrderLines = JSON.stringify({
  */
 async function sendAccount(m: ModulePage, price: number): Promise<void> {
   const at = (f: number) => (price * f).toFixed(2);
-  const ctime = (s: number) => String(1_700_000_000_000 + s * 1000);
-  const trigger = (id: number, type: number, f: number) =>
-    JSON.stringify({
-      triggerType: type,
-      triggerPriceType: 1,
-      triggerVolumeType: 1,
-      positionId: 1,
-      contractId: 1,
-      triggerOrderId: id,
-      triggerPrice: at(f),
-      price: "0",
-      timeinForce: "2",
-      volume: "1000",
-      dealVolume: "0",
-      side: "SELL",
-      // what closing the long position at the trigger would earn (a stop-loss below entry: a loss)
-      pnl: ((price * f - price * 0.996) * 1000 * 0.001).toFixed(2),
-      ctime: ctime(id),
-    });
-  const limit = (side: string, f: number, s: number) =>
-    JSON.stringify({
-      type: "1",
-      dealVolume: "0",
-      price: at(f),
-      triggerPrice: "",
-      side,
-      volume: "300",
-      triggerType: 0,
-      ctime: ctime(s),
-    });
-  await m.callHost("updateMainIndexVisible", allOrderLines);
-  await m.callHost("setKlineOrderShow", JSON.stringify({ isShowKlineOrder: true }));
-  await m.callHost(
-    "updatePosition",
-    JSON.stringify({
-      positionList: [
-        JSON.stringify({
-          id: 1,
-          contractId: 1,
-          positionVolume: "1000",
-          openAvgPrice: at(0.996),
-          unRealizedAmount: (price * 0.004 * 1000 * 0.001).toFixed(2),
-          orderSide: "BUY",
-          reducePrice: at(0.93),
-          positionType: "1",
-        }),
-      ],
-    }),
-  );
-  await m.callHost(
-    "updateEntrust",
-    JSON.stringify({ orderList: [trigger(1, 2, 1.012), trigger(2, 1, 0.99), trigger(3, 1, 0.9905)] }),
-  );
-  await m.callHost(
-    "updateLimitEntrust",
-    JSON.stringify({ limitOrderList: [limit("BUY", 0.9895, 4), limit("SELL", 1.011, 5)] }),
-  );
+  // what closing the long position at the trigger would earn (a stop-loss below entry: a loss)
+  const earns = (f: number) => ((price * f - price * 0.996) * 1000 * 0.001).toFixed(2);
+  const trigger = (id: number, type: number, f: number) => triggerOrderJson(id, type, at(f), earns(f));
+  await sendAccountLines(m, {
+    position: { entry: at(0.996), liquidation: at(0.93), unrealized: earns(1) },
+    triggers: [trigger(1, 2, 1.012), trigger(2, 1, 0.99), trigger(3, 1, 0.9905)],
+    limits: [limitOrderJson("BUY", at(0.9895), 4), limitOrderJson("SELL", at(1.011), 5)],
+  });
 }
 
 async function picture(page: Page, name: string): Promise<void> {

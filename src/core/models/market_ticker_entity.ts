@@ -115,7 +115,16 @@ export class MarketTickerEntity {
     const e = new MarketTickerEntity();
     e.event_rep = optString(json, "event_rep");
     e.channel = optString(json, "channel");
-    e.data = optList(json, "data", mapItem(MarketTickerData.fromJson));
+    // a candle that does not decode stays as an empty one, which the history check drops with a
+    // log line: one bad candle must not cost the whole frame
+    const candle = mapItem(MarketTickerData.fromJson);
+    e.data = optList(json, "data", (v, key, i) => {
+      try {
+        return candle(v, key, i);
+      } catch {
+        return new MarketTickerData();
+      }
+    });
     e.tick = optObject(json, "tick", MarketTickerTick.fromJson);
     e.ts = optAny(json, "ts");
     e.status = optString(json, "status");

@@ -36,6 +36,20 @@ describe("MarketTickerEntity", () => {
     expect(Object.keys(e.toJson())).toEqual(["event_rep", "channel", "data", "tick", "ts", "status"]);
   });
 
+  test("a history candle that does not decode costs only itself: it stays as an empty candle", () => {
+    const e = MarketTickerEntity.fromJson({
+      channel: "market_e_btcusdt_kline_15min",
+      data: [
+        { id: 1700000000, open: 1, close: 2, high: 3, low: 0.5 },
+        { id: 1700000900, open: "1.5", close: 2, high: 3, low: 0.5 },
+        "not a candle",
+        { id: 1700001800, open: 2, close: 2.5, high: 3, low: 1.5 },
+      ],
+    });
+    expect(e.data!.map((d) => d.id)).toEqual([1700000000, null, null, 1700001800]);
+    expect(e.data![3]!.close).toBe(2.5);
+  });
+
   test("a pushed tick keeps numbers and numeric texts as received", () => {
     const e = MarketTickerEntity.fromJson({
       channel: "c",
