@@ -1,3 +1,4 @@
+import { seededRandom } from "../src/platform/seeded_random";
 /**
  * Seeded host calls for the fuzz test and the soak: every method the module takes, with
  * arguments drawn from sound payloads, broken ones and hostile values, valid calls mixed in.
@@ -43,17 +44,7 @@ export const hostMethods = [
   "android_pop",
 ] as const;
 
-/** A small fast generator (mulberry32); the same seed gives the same sequence. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom };
 
 export interface HostCall {
   method: string;

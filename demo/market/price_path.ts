@@ -1,3 +1,4 @@
+import { seededRandom } from "../../src/platform/seeded_random";
 /**
  * A seeded price path per symbol, defined for every instant so that any candle of the past can
  * be computed without replaying the walk from an origin. The log price is a sum of octaves of
@@ -39,16 +40,7 @@ export function unit(h: number): number {
 }
 
 /** Small seeded generator for values that need not be reproducible across instants. */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const mulberry32 = seededRandom;
 
 const KNOWN: Record<string, { base: number; precision: number }> = {
   e_btcusdt: { base: 43_000, precision: 2 },

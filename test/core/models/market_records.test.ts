@@ -74,10 +74,6 @@ describe("MarketTickerEntity", () => {
   test.each([
     [{ channel: 5 }, '"channel"'],
     [{ data: {} }, '"data"'],
-    [{ data: [{ open: "1" }] }, '"open"'],
-    [{ data: [{ id: "x" }] }, '"id"'],
-    [{ data: ["x"] }, '"data[0]"'],
-    [{ data: [{ id: 1 }, { id: 2 }, 7] }, '"data[2]"'],
     [{ tick: [] }, '"tick"'],
     [[], '"MarketTickerEntity"'],
   ])("a key of the wrong type fails the whole record: %j", (json, key) => {

@@ -1,3 +1,5 @@
+import { seededRandom } from "../../../platform/seeded_random";
+
 /**
  * Waits between reconnect attempts: 0.5 s doubling up to 30 s, each wait drawn at random from
  * its upper half so that many clients dropped at once do not come back in step. A link that has
@@ -36,14 +38,4 @@ export class ReconnectBackoff {
   }
 }
 
-/** A small seeded generator (mulberry32) for reproducible jitter in tests and the simulator. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom };

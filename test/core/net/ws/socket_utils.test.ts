@@ -253,7 +253,6 @@ describe("onData", () => {
     ["JSON list", gz([1, 2])],
     ["channel not text", gz({ channel: 7, tick: {} })],
     ["event_rep not text", gz({ event_rep: 1, channel: K15, data: [] })],
-    ["candle value not a number", gz({ event_rep: "rep", channel: K15, data: [{ id: 1, open: "x" }] })],
     ["tick not an object", gz({ channel: K15, tick: [1] })],
     ["depth level not a list", gz({ channel: "market_e_btcusdt_depth_step0", tick: { asks: [5] } })],
     ["trade ts not a number", gz({ channel: "market_e_btcusdt_trade_ticker", ts: "x" })],
@@ -267,6 +266,23 @@ describe("onData", () => {
     const errors = logs.filter((l) => l.includes("解析错误："));
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^"EX-LOG":"解析错误：\S/);
+  });
+
+  test("a history frame with a candle that does not decode still arrives, the candle left empty", async () => {
+    const frame = {
+      event_rep: "rep",
+      channel: K15,
+      data: [
+        { id: 1, open: "x" },
+        { id: 2, open: 3 },
+      ],
+    };
+    const events = await eventsAfter(() => socket.onData(gz(frame)));
+    expect(events).toHaveLength(1);
+    expect((events[0] as WsEvent).entity.data?.map((d) => [d.id, d.open])).toEqual([
+      [null, null],
+      [2, 3],
+    ]);
   });
 
   test("frames arrive as ArrayBuffer from the socket", async () => {
