@@ -636,6 +636,21 @@ describe("order chips and the rest of the main area", () => {
     },
   );
 
+  test.each([
+    ["above", ["6000", "5000", "7000"]],
+    ["below", ["2", "1", "3"]],
+  ] as const)("edge chips %s the visible prices stand in price order, highest on top", (_, prices) => {
+    const { painter, calls } = paint({ limitOrders: prices.map((price) => limit({ price })) });
+    const y = (p: string) => {
+      const t = calls.find((c) => c.text === painter.numbers.format(Number(p), -1, true));
+      expect(t, p).toBeDefined();
+      return t!.y;
+    };
+    const byPrice = [...prices].sort((a, b) => Number(b) - Number(a));
+    const ys = byPrice.map(y);
+    expect([...ys].sort((a, b) => a - b)).toEqual(ys);
+  });
+
   test.each([false, true])(
     "the liquidation chip takes the palette's liquidation colour (dark %s)",
     (dark) => {
