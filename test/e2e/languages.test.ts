@@ -363,6 +363,14 @@ describe("the interval bar fits in every language", () => {
         const shown = await box(item);
         expect(shown.left, `${language} ${id}`).toBeGreaterThanOrEqual(view.left - 0.5);
         expect(shown.right, `${language} ${id}`).toBeLessThanOrEqual(view.right + 0.5);
+        // a row scrolled from its start fades there too, so a cut item reads as more to scroll
+        const edge = await m.page.$eval('[data-testid="interval-bar-scroller"]', (el) => ({
+          scrolled: el.scrollLeft > 0,
+          mask: getComputedStyle(el).maskImage || getComputedStyle(el).webkitMaskImage,
+        }));
+        expect(edge.mask.startsWith("linear-gradient(to right, rgba(0, 0, 0, 0)"), edge.mask).toBe(
+          edge.scrolled,
+        );
         // the scrolling part ends where the tools icon begins
         const tools = await box('[data-testid="bar-tools"]');
         const full = await box('[data-testid="bar-fullscreen"]');

@@ -480,7 +480,13 @@ export class OrderOverlays implements OrderOverlayPainter {
       rightStart = Math.min(rightStart, row.priceLeft);
       const c = this.nextChip(i);
       c.height = row.profit === null ? h + 4 : Math.max(h + 4, 16);
-      c.anchorY = row.edge < 0 ? o.top + c.height / 2 : row.edge > 0 ? o.bottom - c.height / 2 : row.y;
+      // edge chips share their edge; a millionth of their distance beyond it keeps them in price order
+      c.anchorY =
+        row.edge < 0
+          ? o.top + c.height / 2 + (row.y - o.top) * 1e-6
+          : row.edge > 0
+            ? o.bottom - c.height / 2 + (row.y - o.bottom) * 1e-6
+            : row.y;
       c.rank = row.rank;
       c.pinned = row.pinned;
       chips.push(c);

@@ -1,5 +1,5 @@
 import type { Ref } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useAppLook } from "../../../base/themes/apply_theme";
 import { cssColor } from "../../../base/themes/color";
 import { ExThemes, textStyleCss } from "../../../base/themes/ex_themes";
@@ -76,6 +76,16 @@ export function scrollToKeepInView(left: number, right: number, scrollLeft: numb
   return right + keepInViewMargin - width;
 }
 
+/**
+ * The row's fade: always before the tools icon, and at the start too once the row is scrolled,
+ * so that an item cut by either edge reads as "more to scroll" and not as a stray glyph.
+ */
+export function intervalRowMask(scrolled: boolean): string {
+  return scrolled
+    ? "linear-gradient(to right, transparent, #000 12px, #000 calc(100% - 12px), transparent)"
+    : "linear-gradient(to right, #000 calc(100% - 12px), transparent)";
+}
+
 /** Test id of the bar item that stands for the current interval; null for the line item. */
 function selectedItemId(v: IntervalView): string | null {
   if (v.isShowDepth) return "bar-depth";
@@ -96,6 +106,7 @@ export function IntervalBar(props: IntervalBarProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const selectedId = selectedItemId(v);
   const language = CrowdinLanguageUtil.revision.value;
+  const [scrolled, setScrolled] = useState(false);
   // the current interval stays in view when it changes and when the texts change their widths
   useLayoutEffect(() => {
     const view = scroller.current;
@@ -109,6 +120,7 @@ export function IntervalBar(props: IntervalBarProps) {
       view.clientWidth,
     );
     if (next !== view.scrollLeft) view.scrollLeft = next;
+    setScrolled(view.scrollLeft > 0);
   }, [selectedId, language, more.label]);
   return (
     <div
@@ -134,10 +146,10 @@ export function IntervalBar(props: IntervalBarProps) {
           alignItems: "center",
           overflowX: "auto",
           overflowY: "hidden",
-          // the row fades out before the tools icon: an item cut by the edge reads as "more to scroll"
-          maskImage: "linear-gradient(to right, #000 calc(100% - 12px), transparent)",
-          WebkitMaskImage: "linear-gradient(to right, #000 calc(100% - 12px), transparent)",
+          maskImage: intervalRowMask(scrolled),
+          WebkitMaskImage: intervalRowMask(scrolled),
         }}
+        onScroll={(e) => setScrolled((e.currentTarget as HTMLDivElement).scrollLeft > 0)}
       >
         {entries.map((entry) => (
           <TimeItem
