@@ -22,6 +22,29 @@ export const appBarToolbarHeight = 56;
 export const appBarLeadingWidth = 44;
 
 /** Transparent app bar: back icon, centred title, an empty action text. */
+/** Width of the title's box at 375 px: the bar less both icon columns and their margins. */
+const titleRoom = 375 - 2 * (appBarLeadingWidth + 12);
+
+/**
+ * A title that would not fit on one line at the bar's size (long Russian or Vietnamese names)
+ * takes two lines in a smaller size instead of being cut: estimated from its characters, wide
+ * (CJK, Hangul) ones at a full em, the others at about half.
+ */
+export function titleFit(title: string): Record<string, string> {
+  let ems = 0;
+  for (const ch of title)
+    ems += /[\u1100-\u11ff\u2e80-\ua4cf\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/.test(ch) ? 1 : 0.56;
+  if (ems * 18 <= titleRoom) return { whiteSpace: "nowrap" };
+  return {
+    whiteSpace: "normal",
+    fontSize: "15px",
+    lineHeight: "18px",
+    display: "-webkit-box",
+    WebkitBoxOrient: "vertical",
+    WebkitLineClamp: "2",
+  };
+}
+
 export function ExAppBar({ title, onBack, navigateBack, hideBack }: ExAppBarProps) {
   useAppLook();
   const back = () => {
@@ -77,9 +100,8 @@ export function ExAppBar({ title, onBack, navigateBack, hideBack }: ExAppBarProp
           right: `${appBarLeadingWidth + 12}px`,
           margin: 0,
           textAlign: "center",
-          whiteSpace: "nowrap",
+          ...titleFit(title),
           overflow: "hidden",
-          textOverflow: "ellipsis",
           pointerEvents: "none",
         }}
       >
