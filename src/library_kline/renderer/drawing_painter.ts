@@ -208,10 +208,14 @@ function drawFib(
   const tp = TextPainter.shared;
   const th = tp.height(c, f);
   const css = colorCss(color);
+  // a level whose label would sit on the last one drawn keeps its line only
+  let lastLabel = Number.NaN;
   for (const { level, price } of fibLevels(s)) {
     const y = align(ctx, map.yOfPrice(price));
     c.moveTo(left, y);
     c.lineTo(right, y);
+    if (Math.abs(y - lastLabel) < th + 1) continue;
+    lastLabel = y;
     const text = `${level} (${painter.numbers.format(price, -1, true)})`;
     tp.paint(c, text, left + 2, y - th - 1, css, f);
   }

@@ -330,7 +330,7 @@ function ActionBar({ session }: { session: DrawingSession }) {
         background: colorCss(ChartColors.cardBgColor),
         border: `0.5px solid ${muted}`,
         maxWidth: "calc(100% - 16px)",
-        flexWrap: "wrap",
+        overflowX: "auto",
       }}
     >
       {ChartPalette.drawings.colors.map((c, i) => (
@@ -344,10 +344,10 @@ function ActionBar({ session }: { session: DrawingSession }) {
           onClick={() => session.setColor(i)}
           style={{
             flex: "none",
-            width: "24px",
-            height: "24px",
+            width: "20px",
+            height: "20px",
             margin: "0 1px",
-            borderRadius: "12px",
+            borderRadius: "10px",
             border: s.color === i ? `2px solid ${fg}` : "2px solid transparent",
             background: colorCss(c),
             padding: 0,
