@@ -62,7 +62,10 @@ describe("placing each tool", () => {
     ],
     [
       "extended",
-      (s) => (tap(s, at(3, 110)), tap(s, at(9, 120))),
+      (s) => {
+        tap(s, at(3, 110));
+        tap(s, at(9, 120));
+      },
       [
         [3, 110],
         [9, 120],
@@ -80,7 +83,10 @@ describe("placing each tool", () => {
     ["vline", (s) => tap(s, at(7, 100)), [[7, 100]]],
     [
       "channel",
-      (s) => (drag(s, at(2, 100), at(10, 120)), tap(s, at(6, 130))),
+      (s) => {
+        drag(s, at(2, 100), at(10, 120));
+        tap(s, at(6, 130));
+      },
       [
         [2, 100],
         [10, 120],
@@ -136,7 +142,10 @@ describe("placing each tool", () => {
     const s = session();
     s.selectTool("trend");
     s.pointerDown(at(2, 100));
+    const before = repaints;
     s.pointerMove(at(5, 110));
+    // each move of the point repaints the chart under the loupe
+    expect(repaints).toBe(before + 1);
     expect(s.loupe.value).toEqual(at(5, 110));
     s.pointerUp(at(5, 110));
     expect(s.loupe.value).toBeNull();
