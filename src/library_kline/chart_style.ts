@@ -215,6 +215,20 @@ export const ChartPalette = {
     lineFillTop: 0x552b61ff,
     lineFillBottom: 0x00ffffff,
   },
+  /** The drawing tools' shapes, handles, labels and loupe. */
+  drawings: {
+    /** The colours a shape can take, by the index it stores; mid tones that read on both themes. */
+    colors: [0xff2b61ff, 0xfff59505, 0xff26a69a, 0xffe53935, 0xff8e24aa, 0xff78909c],
+    /** Opacity of the fill inside a rectangle, channel, retracement or measured range. */
+    fillOpacity: 0.12,
+    /** Text on a shape's price label and on the measure's box. */
+    labelText: WHITE,
+    /** Handle centre by theme (the rim is the shape's colour). */
+    handleLight: WHITE,
+    handleDark: NIGHT_CARD,
+    /** Rim of the loupe. */
+    loupeRim: 0xffa0a2aa,
+  },
 } as const;
 
 /** A named colour of the indicator table in the palette. */

@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { type OnDemand, onDemand, useOnDemand } from "../platform/on_demand";
+import { loadDrawingCode } from "./drawings/drawing_loader";
 import { type KChartWidgetProps, KChartWidgetState } from "./k_chart_widget_state";
 import { KLineConfig } from "./kline_config";
 import { BottomIndexBar } from "./widgets/bottom_index_bar";
@@ -22,6 +23,9 @@ type StateView = (props: { state: KChartWidgetState }) => JSX.Element | null;
 const orderCardCode = onDemand(() => import("./widgets/order_card").then((m): StateView => m.OrderCard));
 /** The crosshair's information box, fetched with the gestures: only they bring up the crosshair. */
 const infoDialogCode = onDemand(() => import("./widgets/info_dialog").then((m): StateView => m.InfoDialog));
+
+/** The drawing bar, the action bar of a selected shape and the loupe: with the drawing code. */
+const drawingLayerCode = onDemand(() => loadDrawingCode().then((m): StateView => m.DrawingLayer));
 
 /** Shows `code`'s view of the state once it is in (a failed fetch is tried again at the next mount). */
 function LoadedView({ code, state }: { code: OnDemand<StateView>; state: KChartWidgetState }) {
@@ -86,6 +90,7 @@ export function KChartWidget(props: KChartWidgetProps) {
         <canvas ref={crossRef} width={0} height={0} style={{ ...layer, pointerEvents: "none" }} />
         {state.crossShown.value && <LoadedView code={infoDialogCode} state={state} />}
         {state.orderCard.value !== null && <LoadedView code={orderCardCode} state={state} />}
+        {state.drawingsRevision.value > 0 && <LoadedView code={drawingLayerCode} state={state} />}
       </div>
       {(props.isShowBottomIndex ?? true) && <BottomIndexBar state={state} />}
     </div>

@@ -4,15 +4,24 @@ import { AnimationController } from "../platform/animation/animation_controller"
 import { Tween } from "../platform/animation/tween";
 import { type ChartGestureCode, loadChartGestures, loadedChartGestures } from "./chart_gestures_loader";
 import { ChartViewport } from "./chart_viewport";
+import {
+  type DrawingCode,
+  hasStoredDrawings,
+  loadDrawingCode,
+  loadedDrawingCode,
+} from "./drawings/drawing_loader";
+import type { DrawingSession } from "./drawings/drawing_session";
 import type { InfoWindowEntity } from "./entity/info_window_entity";
 import type { KLineEntity } from "./entity/k_line_entity";
 import { attachGestures } from "./gestures/attach_gestures";
 import type { ChartGestureController, TriggerOrderHit } from "./gestures/chart_gesture_controller";
+import { DrawingPointerGate } from "./gestures/drawing_pointer_gate";
 import type { Offset } from "./gestures/pointer_event";
 import { PointerRelay } from "./gestures/pointer_relay";
 import type { WheelInput } from "./gestures/wheel_zoom";
 import type { IndicatorChoice } from "./indicators/registry";
 import { ChartHostEvents, KChartHost } from "./k_chart_widget_host";
+import { KLineConfig } from "./kline_config";
 import type { EntrustOrder } from "./models/entrust_order";
 import type { PositionOrder } from "./models/position_order";
 import type { TriggerOrder } from "./models/trigger_order";
@@ -48,6 +57,8 @@ export interface KChartViewHandle {
   activeGestureCount?(): number;
   /** Indicator groups the chart shows now (`IndicatorGroup` bits). */
   shownIndicatorGroups?(): number;
+  /** Opens the drawing bar (the tools menu's entry). */
+  openDrawingBar?(): void;
 }
 
 /** The handle through which a controller reaches the mounted chart view. */
@@ -87,7 +98,14 @@ export interface KChartWidgetProps {
   isSmallKline?: boolean;
   orientation?: ChartOrientation;
   showCrossPlusIcon?: boolean;
+  /** The market symbol: drawings are kept per symbol. */
+  symbol?: string;
+  /** "Remove all" drawings was pressed: ask the user, and call `confirm` to remove them. */
+  onConfirmRemoveAll?: ((count: number, confirm: () => void) => void) | null;
 }
+
+/** The symbol drawings are kept under when the page gives none. */
+const NO_SYMBOL = "default";
 
 const NO_ITEMS: readonly never[] = [];
 
@@ -110,6 +128,15 @@ export class KChartWidgetState implements KChartViewHandle {
   gestures: ChartGestureController | null = null;
   /** Keeps the pointers that come before the gestures. */
   private readonly pointers = new PointerRelay(() => this.loadGestures());
+  /** Lets the drawings take a single finger before the recognizers see it. */
+  private readonly drawingGate = new DrawingPointerGate(this.pointers);
+  /** The drawings of this chart; null until their code is in. */
+  drawings: DrawingSession | null = null;
+  /** The drawing bar is open. */
+  readonly drawingBarOpen = signal(false);
+  /** Bumped when the drawings' code is in (the view then shows their layer). */
+  readonly drawingsRevision = signal(0);
+  private drawingsAsked = false;
   /** Wheel turns that came before the gestures. */
   private readonly earlyWheels: WheelInput[] = [];
   private gesturesAsked = false;
@@ -351,8 +378,8 @@ export class KChartWidgetState implements KChartViewHandle {
     this.layers = new ChartLayers(baseCtx, cross?.getContext("2d") ?? null);
     this.mounted = true;
     this.cleanups.push(
-      attachGestures(box, this.pointers, {
-        holdsTouch: () => this.gestures?.holdsTouch ?? false,
+      attachGestures(box, this.drawingGate, {
+        holdsTouch: () => this.drawingGate.holdsPointer || (this.gestures?.holdsTouch ?? false),
         onWheel: (w) => this.onWheel(w),
       }),
     );
@@ -367,10 +394,70 @@ export class KChartWidgetState implements KChartViewHandle {
       document.addEventListener("visibilitychange", onVisibility);
       this.cleanups.push(() => document.removeEventListener("visibilitychange", onVisibility));
     }
+    const openBar = () => this.openDrawingBar();
+    box.addEventListener("kline-open-drawings", openBar);
+    this.cleanups.push(() => box.removeEventListener("kline-open-drawings", openBar));
     this.attachKey(this.widget.chartKey ?? null);
     this.countdown.sync();
     this.notifyChanged();
     this.paintFirstCandles();
+  }
+
+  // ---- drawings
+
+  get symbol(): string {
+    const s = this.widget.symbol;
+    return s === undefined || s === "" ? NO_SYMBOL : s;
+  }
+
+  /** Opens the drawing bar, loading the drawing code first when it is not in yet. */
+  openDrawingBar(): void {
+    this.drawingBarOpen.value = true;
+    this.loadDrawings();
+  }
+
+  closeDrawingBar(): void {
+    this.drawingBarOpen.value = false;
+    if (this.drawings?.tool.value != null) this.drawings.selectTool(null);
+  }
+
+  get confirmRemoveAll(): ((count: number, confirm: () => void) => void) | null {
+    return this.widget.onConfirmRemoveAll ?? null;
+  }
+
+  baseCanvas(): HTMLCanvasElement | null {
+    return this.base;
+  }
+
+  /** Loads the drawing code (once; a failed fetch is tried again at the next call) and makes the session. */
+  private loadDrawings(): void {
+    this.drawingsAsked = true;
+    if (this.drawings !== null) return;
+    loadDrawingCode().then(
+      (code) => this.installDrawings(code),
+      (error: unknown) => {
+        this.drawingsAsked = false;
+        if (ChartLog.enabled) ChartLog.write(`drawings failed to load: ${String(error)}`);
+      },
+    );
+  }
+
+  private installDrawings(code: DrawingCode): void {
+    if (this.drawings !== null || this.disposed) return;
+    const session = new code.DrawingSession({
+      map: () => {
+        const p = this.chartPainter;
+        return p === null || !this.painted || p.dataList.length === 0 ? null : code.painterMap(p);
+      },
+      repaint: () => this.notifyChanged(),
+      textWidth: (text) => code.noteWidth(this.layers?.base ?? null, text),
+      defaultNote: () => KLineConfig.translate("kline_draw_note_default", "Note"),
+    });
+    session.setSymbol(this.symbol);
+    this.drawings = session;
+    this.drawingGate.handler = session;
+    this.drawingsRevision.value++;
+    this.notifyChanged();
   }
 
   /** The parent built the view again with new parameters. */
@@ -383,6 +470,7 @@ export class KChartWidgetState implements KChartViewHandle {
     }
     this.selection.isOnlyMainChart = props.isOnlyMainChart ?? false;
     this.attachKey(props.chartKey ?? null);
+    this.drawings?.setSymbol(this.symbol);
     this.countdown.sync();
     this.notifyChanged();
     this.paintFirstCandles();
@@ -486,11 +574,19 @@ export class KChartWidgetState implements KChartViewHandle {
     layers.base.setTransform(dpr, 0, 0, dpr, 0, 0);
     if (crossLive) layers.cross?.setTransform(dpr, 0, 0, dpr, 0, 0);
     this.infoPending = null;
+    const drawingCode = loadedDrawingCode();
+    if (drawingCode !== null && this.drawings !== null) {
+      drawingCode.hookDrawings();
+      drawingCode.drawShapesOf(painter, this.drawings);
+    }
     layers.render(painter, this.size, dirty);
     if (painter.needsRelayout) layers.render(painter, this.size, true);
     this.painted = true;
     this.gestures?.afterLayout();
     if (!this.gesturesAsked && this.widget.klineList.length > 0) this.loadGesturesAfterFrame();
+    if (!this.drawingsAsked && this.widget.klineList.length > 0 && hasStoredDrawings(this.symbol)) {
+      this.loadDrawings();
+    }
     if (this.triggerOrderDrag === null && painter.hasOrderItems()) {
       void loadOrderOverlays().then(() => {
         if (this.makeTriggerOrderDrag()) this.notifyChanged();
@@ -515,6 +611,11 @@ export class KChartWidgetState implements KChartViewHandle {
     if ((box.dataset.orders ?? "") !== rows) box.dataset.orders = rows;
     const chips = chipState?.describe() ?? "";
     if ((box.dataset.orderChips ?? "") !== chips) box.dataset.orderChips = chips;
+    const shapes =
+      drawingCode !== null && this.drawings !== null
+        ? drawingCode.describeShapes(painter, this.drawings)
+        : "";
+    if ((box.dataset.drawings ?? "") !== shapes) box.dataset.drawings = shapes;
     this.showOrderCard(box);
     return true;
   }
