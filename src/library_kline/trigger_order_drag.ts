@@ -54,6 +54,24 @@ export function calculatePriceFromDragOffset(painter: ChartPainter | null, y: nu
   return r.minValue + (r.maxValue - r.minValue) * (1 - (y - m.top) / (m.bottom - m.top));
 }
 
+/**
+ * How far from its line a finger may hold an order and still be on the line itself; further, it
+ * holds the order's chip that the label layout moved away, and the line then moves by the finger's
+ * way from where it was, not to the finger.
+ */
+const chipOffLine = 8;
+
+/** The y of `price` in the main area (the inverse of the above); null where it is not inside it. */
+export function mainYOfPrice(painter: ChartPainter | null, price: number): number | null {
+  if (painter === null || painter.dataList.length === 0 || painter.mMainRenderer === undefined) return null;
+  const m = painter.mMainRect;
+  const r = painter.mMainRenderer;
+  const span = r.maxValue - r.minValue;
+  if (!(price > 0) || !(span > 0)) return null;
+  const y = m.top + (1 - (price - r.minValue) / span) * (m.bottom - m.top);
+  return m.contains(0, y) ? y : null;
+}
+
 function priceNumber(text: string | null): number {
   const d = DecimalUtil.parse(text);
   if (d === null) return 0;
@@ -77,6 +95,8 @@ export class TriggerOrderDrag {
 
   /** A drag of this view is between its start and its release or cancel. */
   private active = false;
+  /** Where the finger went down: the line moves by how far the finger has gone from here. */
+  private fingerStartY = 0;
   private holdTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly view: TriggerOrderDragView) {}
@@ -136,7 +156,11 @@ export class TriggerOrderDrag {
     this.view.setArmed(true);
     const s = TriggerOrderDragState;
     s.draggingTriggerOrder = hit.triggerOrder;
-    s.dragStartY = start.y;
+    // the line starts from its own price, not from the finger: the finger may hold the order's
+    // chip, which the label layout can have moved off the line, and the order must not jump there
+    const lineY = mainYOfPrice(this.view.painter(), priceNumber(hit.triggerOrder.triggerPrice));
+    s.dragStartY = lineY !== null && Math.abs(lineY - start.y) > chipOffLine ? lineY : start.y;
+    this.fingerStartY = start.y;
     s.dragOffsetY = 0;
     s.isDraggingOrder = true;
     s.originalTriggerPriceText = hit.triggerOrder.triggerPrice;
@@ -152,7 +176,7 @@ export class TriggerOrderDrag {
     const order = s.draggingTriggerOrder;
     if (!this.active || !s.isDraggingOrder || order === null) return;
     this.view.hideCrosshair();
-    s.dragOffsetY = details.position.y - s.dragStartY;
+    s.dragOffsetY = details.position.y - this.fingerStartY;
     const price = this._calculatePriceFromDragOffset(s.dragStartY + s.dragOffsetY);
     if (price > 0) order.triggerPrice = plainNumber(price);
     this.view.repaint();
@@ -163,7 +187,7 @@ export class TriggerOrderDrag {
     const order = s.draggingTriggerOrder;
     if (!this.active || !s.isDraggingOrder || order === null) return;
     this.active = false;
-    s.dragOffsetY = details.position.y - s.dragStartY;
+    s.dragOffsetY = details.position.y - this.fingerStartY;
     const price = this._calculatePriceFromDragOffset(s.dragStartY + s.dragOffsetY);
     if (price > 0) {
       const cut = truncateToSpecifiedDecimalPlaces(price, this.priceDecimals());

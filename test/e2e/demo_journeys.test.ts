@@ -347,9 +347,11 @@ describe("the host simulator with the host's own feed", () => {
     // the finger takes the order's chip, which the label layout may have moved off its line or,
     // when the simulated market has wandered far from the orders, folded into the "+N" chip
     let grab = await chipY(f, main, tp.price);
+    let expanded = false;
     if (grab === null) {
       const count = await countChip(f);
       if (count !== null) {
+        expanded = true;
         await touch.tap({ x: box.x + count.x, y: box.y + count.y });
         await sleep(300);
         grab = await chipY(f, main, tp.price);
@@ -384,9 +386,17 @@ describe("the host simulator with the host's own feed", () => {
     await sleep(1500);
     const after = await until(f, "the host's update", (x) => x.takeProfit?.price === order.triggerPrice);
     expect(after.takeProfit!.y).not.toBeNull();
-    expect(Math.abs(after.takeProfit!.y! - (y0 + dy))).toBeLessThan(8);
+    // at the sent price on the chart's price scale as it is now (live candles may have moved it)
+    const now = after.main!;
+    const yOfSent = now.top + ((now.max - price) * (now.bottom - now.top)) / (now.max - now.min);
+    expect(Math.abs(after.takeProfit!.y! - yOfSent)).toBeLessThan(2);
     // its chip can be grabbed again: at its line, or where the label layout moved it to
     expect(await chipY(f, main, order.triggerPrice)).not.toBeNull();
+    // a tap away from the chips folds them again, as the next journeys expect to find them
+    if (expanded) {
+      await touch.tap({ x: box.x + box.width * 0.5, y: box.y + main.bottom - 10 });
+      await sleep(300);
+    }
   });
 
   test("a tap shows the crosshair with its box, a second tap hides it", async () => {

@@ -205,6 +205,20 @@ describe("taps and drags", () => {
     expect(view.armed).toEqual([true, false]);
   });
 
+  test("a finger on the order's chip, moved off its line, moves the line by its own way: the order does not jump to it", () => {
+    KLineCoinInfo.pricePrecision = 2;
+    // the chip of the order at 1500.50 (line y 49.95) was laid out 30 below its line
+    TriggerOrderDragState.addClickArea(27, 74, 127, 86, o, 0, false);
+    const chip = { x: 40, y: 80 };
+    drag.onDragStart({ downPosition: chip, position: { x: 40, y: 90 } });
+    expect(TriggerOrderDragState.dragStartY).toBeCloseTo(49.95, 9);
+    // 10 px down from where the finger went down: 100 lower in this area
+    drag.onDragUpdate({ delta: 0, position: { x: 40, y: 90 } });
+    expect(Number(o.triggerPrice)).toBeCloseTo(1400.5, 9);
+    drag.onDragEnd({ velocity: 0, position: { x: 40, y: 90 } });
+    expect((sent[0]!.payload.triggerOrder as Record<string, unknown>).triggerPrice).toBe("1400.5");
+  });
+
   test.each([
     ["the chart's decimals without coin information", 4, null, "1234.5678"],
     ["the chart's decimals without coin information, fewer", 1, null, "1234.5"],
