@@ -339,7 +339,7 @@ function priceLabel(ctx: PaintContext, s: Shape): void {
     }
   }
   top = Math.max(painter.labelTop, Math.min(top, map.bottom - h));
-  board.add("chip", left, top, right, top + h);
+  board.add("drawing", left, top, right, top + h);
   c.fillStyle = colorCss(shapeColor(s));
   c.fillRect(left, top, right - left, h);
   tp.paint(c, text, left + 4, top + 3, colorCss(ChartPalette.drawings.labelText), f);

@@ -3,9 +3,10 @@
 
 /**
  * What a drawn label is, from the highest to the lowest claim on its place; a "mark" (the
- * highest or lowest price of the range) is drawn first and the chips go round it.
+ * highest or lowest price of the range) is drawn first and the chips go round it; a "drawing" is
+ * the price label of a horizontal line the user drew, placed after the chips and before the axis.
  */
-export type LabelKind = "cross" | "last" | "chip" | "count" | "axis" | "mark";
+export type LabelKind = "cross" | "last" | "chip" | "count" | "axis" | "mark" | "drawing";
 
 /** One label drawn this frame, in chart coordinates. */
 export interface DrawnLabel {
