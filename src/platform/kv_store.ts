@@ -56,6 +56,7 @@ export class KvStore {
   private flushScheduled = false;
   private backendFailed = false;
   private readonly listeners = new Set<StoreListener>();
+  private _revision = 0;
 
   constructor(private readonly onWarn: (text: string) => void = (t) => console.warn(t)) {}
 
@@ -76,7 +77,16 @@ export class KvStore {
     for (const [k, v] of persisted) if (!this.values.has(k)) this.values.set(k, v);
     this.backend = backend;
     this.backendFailed = false;
+    this._revision++;
     for (const k of written) this.markDirty(k);
+  }
+
+  /**
+   * Counts every change of the values: writes, removals, `resetMemory` and `open`, the last two
+   * of which tell no listener. A value derived from stored ones is exact as long as this stays.
+   */
+  get revision(): number {
+    return this._revision;
   }
 
   get isPersistent(): boolean {
@@ -97,12 +107,14 @@ export class KvStore {
       return;
     }
     this.values.set(key, value);
+    this._revision++;
     this.markDirty(key);
     this.notify(key);
   }
 
   remove(key: string): void {
     this.values.delete(key);
+    this._revision++;
     this.markDirty(key);
     this.notify(key);
   }
@@ -137,6 +149,7 @@ export class KvStore {
   /** Empties the memory map only (tests); the backend is left as it is. */
   resetMemory(): void {
     this.values.clear();
+    this._revision++;
     this.dirty.clear();
     this.backend = null;
     this.backendFailed = false;

@@ -122,4 +122,37 @@ describe("KvStore", () => {
     expect(s.get("b")).toBe(2);
     expect(warnings).toHaveLength(3);
   });
+
+  test.each<[string, (s: KvStore) => Promise<void> | void]>([
+    ["a write", (s) => s.set("a", 2)],
+    ["a write of the same value", (s) => s.set("a", 1)],
+    ["a removal", (s) => s.remove("a")],
+    ["a write of undefined", (s) => s.set("a", undefined)],
+    ["resetMemory", (s) => s.resetMemory()],
+    ["open with a backend", (s) => s.open({ load: () => new Map([["b", 3]]), save: () => {} })],
+  ])("the revision counts %s, which listeners may not hear", async (_name, change) => {
+    const s = new KvStore();
+    s.set("a", 1);
+    const before = s.revision;
+    s.get("a");
+    s.has("a");
+    s.keys();
+    expect(s.revision).toBe(before);
+    await change(s);
+    expect(s.revision).toBeGreaterThan(before);
+  });
+
+  test("an open that loads nothing changes no revision", async () => {
+    const s = new KvStore(() => {});
+    s.set("a", 1);
+    const before = s.revision;
+    await s.open(null);
+    await s.open({
+      load: () => {
+        throw new Error("denied");
+      },
+      save: () => {},
+    });
+    expect(s.revision).toBe(before);
+  });
 });

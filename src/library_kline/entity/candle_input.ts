@@ -147,3 +147,64 @@ export function mergeByTime<T extends Timed>(page: readonly T[], loaded: readonl
   }
   return out;
 }
+
+/**
+ * Position of the entry of time `id` in a list in ascending time order with one entry per time;
+ * -1 when there is none. The last entry, where a live candle usually lands, is tried first; the
+ * rest is a binary search, so no index has to be kept beside the list.
+ */
+export function indexOfTime(list: readonly Timed[], id: number): number {
+  let hi = list.length - 1;
+  if (hi < 0) return -1;
+  const last = list[hi].id ?? 0;
+  if (last === id) return hi;
+  if (last < id) return -1;
+  let lo = 0;
+  hi--;
+  while (lo <= hi) {
+    const mid = (lo + hi) >>> 1;
+    const t = list[mid].id ?? 0;
+    if (t < id) lo = mid + 1;
+    else if (t > id) hi = mid - 1;
+    else return mid;
+  }
+  return -1;
+}
+
+/**
+ * `mergeByTime(page, loaded)` written into `loaded` itself: one walk counts the merged length,
+ * a second fills the list from its end, so the loaded candles move once and nothing else is built.
+ */
+export function mergeIntoByTime<T extends Timed>(page: readonly T[], loaded: T[]): void {
+  const m = page.length;
+  if (m === 0) return;
+  const n = loaded.length;
+  let total = m + n;
+  for (let i = 0, j = 0; i < m && j < n; ) {
+    const a = page[i].id ?? 0;
+    const b = loaded[j].id ?? 0;
+    if (a === b) {
+      total--;
+      i++;
+      j++;
+    } else if (a < b) i++;
+    else j++;
+  }
+  // grown by pushes: a list lengthened by assignment would hold holes
+  for (let k = n; k < total; k++) loaded.push(page[0]);
+  let i = m - 1;
+  let j = n - 1;
+  // the write position never passes the next loaded candle to be read: k ≥ j throughout
+  for (let k = total - 1; i >= 0; k--) {
+    const a = page[i];
+    const b = j >= 0 ? loaded[j] : undefined;
+    if (b === undefined || (a.id ?? 0) >= (b.id ?? 0)) {
+      if (b !== undefined && (a.id ?? 0) === (b.id ?? 0)) j--;
+      loaded[k] = a;
+      i--;
+    } else {
+      loaded[k] = b;
+      j--;
+    }
+  }
+}

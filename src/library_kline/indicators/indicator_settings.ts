@@ -1,3 +1,4 @@
+import type { KvStore } from "../../platform/kv_store";
 import { type IndicatorColorSlot, indicatorColor, lineColorSlots } from "../chart_style";
 import { IndicatorsEntity } from "../models/indicators_entity";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
@@ -38,9 +39,13 @@ export interface IndicatorParams {
 
 /**
  * An indicator's stored parameter lines under "KLineIndicator_<id>", with its defaults and
- * limits. The decoded store text is kept, so that the chart's per-tick reads cost a comparison.
+ * limits. The decoded lines are kept with the store's revision they were read at, so that the
+ * chart's per-tick reads cost one comparison while nothing in the store changed; after any
+ * change the text is read again and decoded only when it differs.
  */
 export class IndicatorSettings {
+  private _cacheStore: KvStore | null = null;
+  private _cacheRevision = -1;
   private _cacheText: string | null = null;
   private _cacheLines: readonly IndicatorsEntity[] = [];
   private _cachePeriods: readonly number[] = [];
@@ -127,9 +132,14 @@ export class IndicatorSettings {
 
   /** Decoded stored lines; an empty, damaged or malformed entry is replaced by the defaults. */
   read(): readonly IndicatorsEntity[] {
+    const store = ExStorageUtils.store;
+    if (store.revision === this._cacheRevision && store === this._cacheStore) return this._cacheLines;
     const key = this.storeKey;
     let text = ExStorageUtils.getString(key);
-    if (text === this._cacheText && text !== "") return this._cacheLines;
+    if (text === this._cacheText && text !== "") {
+      this._remember(store);
+      return this._cacheLines;
+    }
     let lines = text === "" ? null : decodeIndicators(text);
     if (lines === null) {
       this.storeDefaults();
@@ -151,7 +161,14 @@ export class IndicatorSettings {
       if (e.isOpen) colors.push(e.lineColorHex === 0 ? this.defaultColor(i) : e.lineColorHex);
     });
     this._cacheColors = colors;
+    // after the defaults were stored above, so that their own write does not count as a change
+    this._remember(store);
     return lines;
+  }
+
+  private _remember(store: KvStore): void {
+    this._cacheStore = store;
+    this._cacheRevision = store.revision;
   }
 }
 

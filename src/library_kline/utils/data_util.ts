@@ -1,3 +1,4 @@
+import type { KvStore } from "../../platform/kv_store";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { prices } from "../indicators/indicator_math";
 import {
@@ -8,6 +9,7 @@ import {
   indicatorById,
   registryRevision,
 } from "../indicators/registry";
+import { ExStorageUtils } from "./ex_storage_utils";
 
 function bitOf(id: string): number {
   const def = indicatorById(id);
@@ -80,8 +82,10 @@ export class DataUtil {
     deferred.delete(list);
     if (list.length === 0) return;
     DataUtil._passes(list, allGroups());
-    DataUtil._markComputed(list, list.length - 2);
-    DataUtil._markComputed(list, list.length - 1);
+    const signature = settingsSignature();
+    const n = list.length;
+    if (n > 1) computedWith.set(list[n - 2], signature);
+    computedWith.set(list[n - 1], signature);
   }
 
   /**
@@ -105,9 +109,10 @@ export class DataUtil {
     const own = prices.enter(list);
     try {
       const defs = allIndicators();
+      const slots = valueSlots();
       for (let i = 0; i < defs.length; i++) {
         const def = defs[i];
-        if (groups & groupBit(def)) def.computeAll(list, firstValueSlot(def));
+        if (groups & groupBit(def)) def.computeAll(list, slots[i]);
       }
     } finally {
       if (own) prices.release();
@@ -136,25 +141,36 @@ export class DataUtil {
       DataUtil.calculate(list);
       return;
     }
+    const signature = settingsSignature();
     // the seeds of the candle before are only good for the settings they were computed with
-    const lastOnly = n > 1 && computedWith.get(list[n - 2]) === settingsSignature();
+    const lastOnly = n > 1 && computedWith.get(list[n - 2]) === signature;
     const own = !lastOnly && prices.enter(list);
     try {
       const defs = allIndicators();
-      for (let i = 0; i < defs.length; i++) {
-        const def = defs[i];
-        def.computeLast(list, lastOnly, firstValueSlot(def));
-      }
+      const slots = valueSlots();
+      for (let i = 0; i < defs.length; i++) defs[i].computeLast(list, lastOnly, slots[i]);
     } finally {
       if (own) prices.release();
     }
-    if (!lastOnly) DataUtil._markComputed(list, n - 2);
-    DataUtil._markComputed(list, n - 1);
+    if (!lastOnly && n > 1) computedWith.set(list[n - 2], signature);
+    computedWith.set(list[n - 1], signature);
   }
+}
 
-  private static _markComputed(list: KLineEntity[], index: number): void {
-    if (index >= 0) computedWith.set(list[index], settingsSignature());
+// --- per-registration caches -----------------------------------------------------------------
+
+let slotsRevision = -1;
+let slotsByPosition = new Int32Array(0);
+
+/** `firstValueSlot` of every indicator by registry position, rebuilt when the registry changed. */
+function valueSlots(): Int32Array {
+  if (slotsRevision !== registryRevision()) {
+    const defs = allIndicators();
+    slotsByPosition = new Int32Array(defs.length);
+    for (let i = 0; i < defs.length; i++) slotsByPosition[i] = firstValueSlot(defs[i]);
+    slotsRevision = registryRevision();
   }
+  return slotsByPosition;
 }
 
 // --- settings the seeds were computed with ---------------------------------------------------
@@ -162,14 +178,23 @@ export class DataUtil {
 /** Settings each record's seeds were computed with (only the last two records are marked). */
 const computedWith = new WeakMap<KLineEntity, string>();
 
-let sigRevision = -1;
+let sigRegistry = -1;
+let sigStore: KvStore | null = null;
+let sigStoreRevision = -1;
 const sigParts: (readonly number[])[] = [];
 let sigText = "";
 
-/** One text for the periods of every indicator, rebuilt only when a stored list changed. */
+/**
+ * One text for the periods of every indicator. The periods follow from the registry and the
+ * stored settings alone, so the text is kept while neither changed (a tick reads two counters);
+ * after a change the periods are read again and the text rebuilt only when one of them differs.
+ */
 function settingsSignature(): string {
+  const store = ExStorageUtils.store;
+  const registry = registryRevision();
+  if (registry === sigRegistry && store.revision === sigStoreRevision && store === sigStore) return sigText;
   const defs = allIndicators();
-  let same = sigRevision === registryRevision();
+  let same = sigRegistry === registry;
   if (!same) sigParts.length = defs.length;
   for (let i = 0; i < defs.length; i++) {
     const settings = defs[i].settings;
@@ -180,12 +205,15 @@ function settingsSignature(): string {
     }
   }
   if (!same) {
-    sigRevision = registryRevision();
     sigText = sigParts
       .filter((p) => p !== noPeriods)
       .map((p) => p.join(","))
       .join("|");
   }
+  sigRegistry = registry;
+  // read after the periods: a first read of an indicator may store its defaults
+  sigStore = store;
+  sigStoreRevision = store.revision;
   return sigText;
 }
 

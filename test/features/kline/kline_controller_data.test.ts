@@ -269,6 +269,21 @@ describe("live candles", () => {
     expect(h.chart.calls).toEqual(["resume", "resume", "resume"]);
   });
 
+  test("after older pages were merged in, a live candle of any loaded time updates that candle", async () => {
+    const h = await page();
+    await history(h, [9000, 9900, 10800]);
+    const older = (list: number[]) => history(h, list, { isMore: true });
+    await older([1800, 3600, 5400, 7200]);
+    await older([900, 2700, 4500, 6300, 8100, 9000]);
+    const times = Array.from({ length: 12 }, (_, i) => (i + 1) * 900);
+    expect(ids(h)).toEqual(times);
+    for (const id of [900, 4500, 8100, 9900, 10800, 1800, 6300]) {
+      await live(h, { id, open: 1, high: id, low: 1, close: id / 900, vol: 1 });
+      expect(ids(h)).toEqual(times);
+      expect(h.controller.klineList.items[id / 900 - 1]!.close).toBe(id / 900);
+    }
+  });
+
   test("a new candle gets its indicators from the one before", async () => {
     const h = await page();
     const all = Array.from({ length: 40 }, (_, i) => (i + 1) * 900);

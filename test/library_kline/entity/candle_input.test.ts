@@ -3,7 +3,9 @@ import {
   type CandleSource,
   emptyCandleValues,
   finiteValue,
+  indexOfTime,
   mergeByTime,
+  mergeIntoByTime,
   orderByTime,
   readCandle,
 } from "../../../src/library_kline/entity/candle_input";
@@ -104,5 +106,54 @@ describe("mergeByTime", () => {
     const merged = mergeByTime(page, loaded);
     expect(tags(merged)).toEqual(expected);
     expect(merged.map((c) => c.id)).toEqual([...new Set(merged.map((c) => c.id))].sort((a, b) => a - b));
+    // the same merge written into the loaded list itself
+    const into = loaded.slice();
+    mergeIntoByTime(page, into);
+    expect(tags(into)).toEqual(expected);
+  });
+
+  test("in place, it agrees with the copying merge on random pages and lists", () => {
+    let seed = 7;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed % n;
+    };
+    // ordered, one per time: a random subset of 0..n-1
+    const subset = (n: number, tag: string) =>
+      Array.from({ length: n }, (_, id) => id)
+        .filter(() => rnd(2) === 0)
+        .map((id) => at(id, `${tag}${id}`));
+    for (let round = 0; round < 200; round++) {
+      const page = subset(rnd(12), "p");
+      const loaded = subset(rnd(12), "l");
+      const expected = tags(mergeByTime(page, loaded));
+      const into = loaded.slice();
+      mergeIntoByTime(page, into);
+      expect(tags(into)).toEqual(expected);
+    }
+  });
+});
+
+describe("indexOfTime", () => {
+  const list = [10, 20, 30, 40, 50].map((id) => at(id, String(id)));
+  test.each([
+    ["the first", 10, 0],
+    ["one inside", 30, 2],
+    ["the one before the last", 40, 3],
+    ["the last", 50, 4],
+    ["before the first", 5, -1],
+    ["between two", 35, -1],
+    ["after the last", 60, -1],
+  ])("%s", (_name, id, expected) => {
+    expect(indexOfTime(list, id)).toBe(expected);
+  });
+
+  test("every time of lists of each length up to 9 is found, and no other", () => {
+    for (let n = 0; n <= 9; n++) {
+      const l = Array.from({ length: n }, (_, i) => at(2 * i + 1, ""));
+      for (let id = 0; id <= 2 * n + 1; id++) {
+        expect(indexOfTime(l, id)).toBe(l.findIndex((c) => c.id === id));
+      }
+    }
   });
 });

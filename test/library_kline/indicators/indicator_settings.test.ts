@@ -1,4 +1,4 @@
-import { beforeEach, expect, test } from "vitest";
+import { beforeEach, expect, test, vi } from "vitest";
 import { bollSettings } from "../../../src/library_kline/indicators/boll";
 import type { IndicatorSettings } from "../../../src/library_kline/indicators/indicator_settings";
 import { kdjSettings } from "../../../src/library_kline/indicators/kdj";
@@ -79,4 +79,43 @@ test("periods within the limits are kept as stored", () => {
     ]),
   );
   expect(maSettings.getShowPeriods()).toEqual([5, 1000, 1]);
+});
+
+test("repeated reads touch the store only after it changed, and then see the change", () => {
+  ExStorageUtils.putObject(maSettings.storeKey, lines([["MA", 7]]));
+  expect(maSettings.getShowPeriods()).toEqual([7]);
+  const get = vi.spyOn(KvStore.shared, "get");
+  try {
+    for (let i = 0; i < 20; i++) maSettings.getShowPeriods();
+    maSettings.shownColors();
+    expect(get).not.toHaveBeenCalled();
+    // another key's write: the text is read again and found the same, so the lines stay
+    const before = maSettings.read();
+    ExStorageUtils.putObject("other", 1);
+    expect(maSettings.read()).toBe(before);
+    expect(get).toHaveBeenCalledTimes(1);
+  } finally {
+    get.mockRestore();
+  }
+});
+
+// changes that no store listener hears: each must reach the next read
+test.each<[string, () => Promise<void> | void, number[]]>([
+  ["resetMemory", () => KvStore.shared.resetMemory(), [5, 10, 30]],
+  [
+    "open of a backend that holds other lines",
+    async () => {
+      KvStore.shared.resetMemory();
+      await KvStore.shared.open({
+        load: () => new Map([[maSettings.storeKey, lines([["MA", 44]])]]),
+        save: () => {},
+      });
+    },
+    [44],
+  ],
+])("a read after %s sees what the store holds then", async (_name, change, expected) => {
+  ExStorageUtils.putObject(maSettings.storeKey, lines([["MA", 7]]));
+  expect(maSettings.getShowPeriods()).toEqual([7]);
+  await change();
+  expect(maSettings.getShowPeriods()).toEqual(expected);
 });

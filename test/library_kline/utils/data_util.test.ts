@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { seededCandles } from "../../../bench/lib/seeded_candles";
 import { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
 import { IndicatorsEntity, KlineIndicatorType } from "../../../src/library_kline/models/kline_indicator_type";
@@ -395,6 +395,53 @@ describe("last-record recomputation equals a full pass", () => {
     DataUtil.calculate(full);
     for (const n of [6, 12, 24]) expect(head[20].rsiValues.get(n)).toBe(full[20].rsiValues.get(n));
     expect(snapshot(head[20])).toEqual(snapshot(full[20]));
+  });
+
+  test("a tick on a computed list reads nothing from the store", () => {
+    const live = seededCandles(120, 17);
+    DataUtil.calculate(live);
+    DataUtil.updateLastData(live);
+    const get = vi.spyOn(KvStore.shared, "get");
+    const has = vi.spyOn(KvStore.shared, "has");
+    try {
+      const last = live[live.length - 1];
+      for (const delta of [0.4, -0.9, 0.2]) {
+        last.close += delta;
+        DataUtil.updateLastData(live);
+      }
+      expect(get).not.toHaveBeenCalled();
+      expect(has).not.toHaveBeenCalled();
+    } finally {
+      get.mockRestore();
+      has.mockRestore();
+    }
+    const full = clone(live);
+    DataUtil.calculate(full);
+    expectSameValues(live, full);
+  });
+
+  test("settings changed where no listener hears it (memory reset, a backend opened) reach the next update", async () => {
+    setPeriods(T.ma, [4, 9]);
+    setPeriods(T.rsi, [5]);
+    const live = seededCandles(150, 18);
+    DataUtil.calculate(live);
+    KvStore.shared.resetMemory();
+    const stored = (type: KlineIndicatorType, nums: number[]) =>
+      JSON.stringify(nums.map((n) => new IndicatorsEntity(type.name, n, true, 0xffff8d00).toJson()));
+    await KvStore.shared.open({
+      load: () =>
+        new Map([
+          [T.ma.getStoreKey(), stored(T.ma, [6, 11])],
+          [T.wr.getStoreKey(), stored(T.wr, [8])],
+        ]),
+      save: () => {},
+    });
+    DataUtil.addLastData(live, seededCandles(1, 19)[0]);
+    const full = clone(live);
+    DataUtil.calculate(full);
+    expectSameValues(live, full);
+    expect([...live[live.length - 1].maValues.keys()]).toEqual([6, 11, 20]);
+    expect([...live[live.length - 1].rsiValues.keys()]).toContain(12);
   });
 
   test("a damaged stored setting falls back to the defaults for computing", () => {

@@ -12,7 +12,8 @@ import type { SocketUtils } from "../../../core/net/ws/socket_utils";
 import {
   type CandleSource,
   emptyCandleValues,
-  mergeByTime,
+  indexOfTime,
+  mergeIntoByTime,
   orderByTime,
   readCandle,
 } from "../../../library_kline/entity/candle_input";
@@ -111,8 +112,6 @@ export class MarketFeed {
   private _noMoreHistory = false;
   /** After a clear or an empty first page: live candles are dropped until history comes. */
   private _waitsForHistory = false;
-  /** First index of each candle id, so a live candle finds its place without a scan. */
-  private readonly _idIndex = new Map<number, number>();
   private _socketStarted = false;
   /** Socket channels this page has subscribed and not yet left, each with how to leave it. */
   private readonly _channels = new Map<string, (socket: SocketUtils) => void>();
@@ -285,7 +284,6 @@ export class MarketFeed {
         }),
       );
     }
-    this._rebuildIdIndex();
     DataUtil.calculate(list);
     this.depthBids.assignAll(other.depthBids.items.slice());
     this.depthAsks.assignAll(other.depthAsks.items.slice());
@@ -333,7 +331,6 @@ export class MarketFeed {
       if (!isMore) {
         this._waitsForHistory = true;
         store.items.length = 0;
-        this._idIndex.clear();
         DataUtil.calculate(store.items);
         store.refresh();
       }
@@ -342,19 +339,22 @@ export class MarketFeed {
     const list = store.items;
     const limit = historyLimit();
     if (!isMore) this._waitsForHistory = false;
-    let merged = isMore ? mergeByTime(candles, list) : candles;
-    if (merged.length > limit) {
-      merged = merged.slice(merged.length - limit);
+    // the list is kept in place: the chart and a pending deferred pass hold on to it
+    if (isMore) {
+      mergeIntoByTime(candles, list);
+    } else {
+      list.length = 0;
+      for (let i = 0; i < candles.length; i++) list.push(candles[i]);
+    }
+    if (list.length > limit) {
+      list.splice(0, list.length - limit);
       // what a further page brings would be dropped again at once
       if (isMore) {
         this._noMoreHistory = true;
         LogUtil.e(`history: ${limit} candles kept, the limit; no older pages are asked for`);
       }
     }
-    list.length = 0;
-    for (const c of merged) list.push(c);
     if (!isMore) chart?.scrollRight();
-    this._rebuildIdIndex();
     if (isMore) {
       DataUtil.calculate(list);
     } else {
@@ -393,7 +393,8 @@ export class MarketFeed {
     if (this._waitsForHistory) return;
     const store = this._host.candles;
     const list = store.items;
-    const index = this._indexOfId(v.id);
+    // the list is in time order with one candle per time
+    const index = indexOfTime(list, v.id);
     const candle = index < 0 ? undefined : list[index];
     const last = list[list.length - 1];
     if (candle === undefined && last !== undefined && (last.id ?? 0) > v.id) {
@@ -404,13 +405,9 @@ export class MarketFeed {
       const added = new KLineEntity(v);
       attachMarks(added, this.buySellList, this.klineChannel);
       DataUtil.addLastData(list, added);
-      if (!this._idIndex.has(v.id)) this._idIndex.set(v.id, list.length - 1);
       const over = list.length - historyLimit();
-      if (over > 0) {
-        // the oldest go; the candles after them keep their values, and their indexes move
-        list.splice(0, over);
-        this._rebuildIdIndex();
-      }
+      // the oldest go; the candles after them keep their values
+      if (over > 0) list.splice(0, over);
     } else {
       candle.open = v.open;
       candle.high = v.high;
@@ -424,25 +421,6 @@ export class MarketFeed {
     }
     store.refresh();
     this._host.chart()?.resumeCountdownAfterDataRefresh();
-  }
-
-  /** Index of the first candle with this id, -1 when there is none. */
-  private _indexOfId(id: number): number {
-    const i = this._idIndex.get(id);
-    if (i === undefined) return -1;
-    if (this._host.candles.items[i]?.id === id) return i;
-    // the list was changed behind the index: rebuild it once
-    this._rebuildIdIndex();
-    return this._idIndex.get(id) ?? -1;
-  }
-
-  private _rebuildIdIndex(): void {
-    this._idIndex.clear();
-    const list = this._host.candles.items;
-    for (let i = 0; i < list.length; i++) {
-      const id = list[i]?.id;
-      if (id !== null && id !== undefined && !this._idIndex.has(id)) this._idIndex.set(id, i);
-    }
   }
 
   /** The indicators a first pass left out, in a task after the next frame. */
@@ -512,7 +490,6 @@ export class MarketFeed {
     this._olderPageAnswered();
     this._waitsForHistory = true;
     this._host.candles.clear();
-    this._idIndex.clear();
     this._host.pageLoad.cancelWatchdog();
     this._host.pageLoad.state.value = KlineState.NONE;
     const chart = this._host.chart();
@@ -572,7 +549,6 @@ export class MarketFeed {
 
   clear(): void {
     this.buySellList = [];
-    this._idIndex.clear();
     this._clearDepth();
   }
 
