@@ -29,8 +29,8 @@ const knowinglyFallingBack: Readonly<Record<Language, readonly string[]>> = {
 
 /** Values that are rightly the same as the English one (the term is used as it is). */
 const sameAsEnglish: Readonly<Partial<Record<Language, readonly string[]>>> = {
-  // "Limit" is the Indonesian trading term too; MACD has no long form in any language
-  id: ["contract_limit", "kline_MACD"],
+  // "Limit" and "Magnet" are the Indonesian terms too; MACD has no long form in any language
+  id: ["contract_limit", "kline_MACD", "kline_draw_magnet"],
 };
 
 /** Keys the chart and the order cards ask for with English fallbacks of their own. */
