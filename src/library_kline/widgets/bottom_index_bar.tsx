@@ -68,19 +68,30 @@ export function BottomIndexBar({ state }: { state: KChartWidgetState }) {
         alignItems: "center",
         flex: "none",
         height: `${ScreenUtil.h(22)}px`,
-        padding: "0 16px",
-        overflowX: "auto",
-        scrollbarWidth: "none",
+        padding: "0 0 0 16px",
         whiteSpace: "nowrap",
       }}
     >
-      {quickBarNames("main", state.selection.mainIndicators).map((n) =>
-        item(n, { paddingLeft: "0", paddingRight: "20px" }, () => state.clickMainIndex(n)),
-      )}
-      <div style={{ flex: "none", width: "0.6px", height: "12px", background: idle }} />
-      {quickBarNames("secondary", state.selection.secondaryIndicators).map((n) =>
-        item(n, { paddingLeft: "18px", paddingRight: "0" }, () => state.clickSecondaryIndex(n)),
-      )}
+      {/* the names scroll; the entry to the full menu stays in view beside them */}
+      <div
+        style={{
+          flex: "1 1 auto",
+          minWidth: 0,
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          overflowX: "auto",
+          scrollbarWidth: "none",
+        }}
+      >
+        {quickBarNames("main", state.selection.mainIndicators).map((n) =>
+          item(n, { paddingLeft: "0", paddingRight: "20px" }, () => state.clickMainIndex(n)),
+        )}
+        <div style={{ flex: "none", width: "0.6px", height: "12px", background: idle }} />
+        {quickBarNames("secondary", state.selection.secondaryIndicators).map((n) =>
+          item(n, { paddingLeft: "18px", paddingRight: "0" }, () => state.clickSecondaryIndex(n)),
+        )}
+      </div>
       {open !== null && (
         <button
           type="button"
@@ -89,24 +100,22 @@ export function BottomIndexBar({ state }: { state: KChartWidgetState }) {
           onClick={() => open(state)}
           style={{
             flex: "none",
-            position: "sticky",
-            right: 0,
-            marginLeft: "auto",
             border: "none",
-            margin: "0 0 0 12px",
-            padding: "0 0 0 10px",
+            margin: 0,
+            padding: 0,
+            width: "40px",
             height: "100%",
-            minWidth: "36px",
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            background: colorCss(ChartColors.cardBgColor),
+            background: "none",
             cursor: "pointer",
           }}
         >
           <GridIcon color={idle} />
         </button>
       )}
+      {open === null && <div style={{ flex: "none", width: "16px" }} />}
     </div>
   );
 }

@@ -19,15 +19,17 @@ export interface ChartSlotProps {
   onChoiceChanged?: () => void;
 }
 
-/** A tap on a lower pane's "×" takes that pane away; true when the tap was one. */
-export function closePaneAt(c: KlineController, clientX: number, clientY: number): boolean {
+/** The chart and the lower pane whose "×" is under a point of the page; null when none is. */
+export function paneCloseAt(
+  c: KlineController,
+  clientX: number,
+  clientY: number,
+): { state: KChartWidgetState; id: string } | null {
   const state = c.chartKey.current;
-  if (!(state instanceof KChartWidgetState) || state.box === null) return false;
+  if (!(state instanceof KChartWidgetState) || state.box === null) return null;
   const r = state.box.getBoundingClientRect();
   const id = state.chartPainter?.paneCloseAt(clientX - r.left, clientY - r.top) ?? null;
-  if (id === null) return false;
-  removePane(state, id);
-  return true;
+  return id === null ? null : { state, id };
 }
 
 /** The chart view over the controller's state, filling the chart box. */
@@ -41,15 +43,26 @@ export function ChartSlot({
   const slot = useRef<HTMLDivElement>(null);
   const changed = useRef(onChoiceChanged);
   changed.current = onChoiceChanged;
-  // the legend's "×" is drawn on the canvas: its taps are read here, beside the chart's gestures
+  // The legend's "×" is drawn on the canvas: a press on it is kept from the chart's gestures
+  // (no crosshair, no scroll), and the tap's click on it closes the pane.
   useEffect(() => {
     const el = slot.current;
     if (el === null) return;
-    const onClick = (e: MouseEvent) => {
-      if (closePaneAt(c, e.clientX, e.clientY)) changed.current?.();
+    const onDown = (e: PointerEvent) => {
+      if (paneCloseAt(c, e.clientX, e.clientY) !== null) e.stopPropagation();
     };
+    const onClick = (e: MouseEvent) => {
+      const hit = paneCloseAt(c, e.clientX, e.clientY);
+      if (hit === null) return;
+      removePane(hit.state, hit.id);
+      changed.current?.();
+    };
+    el.addEventListener("pointerdown", onDown, true);
     el.addEventListener("click", onClick);
-    return () => el.removeEventListener("click", onClick);
+    return () => {
+      el.removeEventListener("pointerdown", onDown, true);
+      el.removeEventListener("click", onClick);
+    };
   }, [ready]);
   if (!ready) return <div class="kline-chart-slot" style={{ position: "absolute", inset: 0 }} />;
   return (

@@ -26,7 +26,6 @@ beforeEach(() => {
   KChartHost.install({ pushNvEvent: () => {}, postChartHeight: () => {} });
   HostBridge.outbound.invokeMethod = async (method: string, payload: unknown) => {
     sent.push({ method, payload });
-    return null;
   };
 });
 afterAll(() => unregisterExtendedIndicators());
