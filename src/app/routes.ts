@@ -4,6 +4,7 @@ import { HKlineController } from "../features/kline/controllers/h_kline_controll
 import { HorizontalKlineBinding } from "../features/kline/horizontal_binding";
 import { klineBinding } from "../features/kline/kline_binding";
 import { KLineDetailPage } from "../features/kline/pages/kline_detail_page";
+import { loadExtendedIndicators } from "../library_kline/indicators/extended_loader";
 import { Get } from "../platform/di";
 import { type RouteDef, Router } from "../platform/router";
 import { LogUtil } from "../utils/log_util";
@@ -19,10 +20,12 @@ const KLineHorizontalPage = lazyPage(() =>
 );
 // Both settings pages share one binding, so the modify controller made under the list page
 // stays until the list page closes.
-const settingsBinding = () =>
-  import("../features/kline/settings/indicator_settings_binding").then(
-    (m) => m.klineIndicatorsSettingBinding,
-  );
+// they list and edit every indicator: the added ones' code comes with them
+const settingsBinding = async () => {
+  await loadExtendedIndicators();
+  return (await import("../features/kline/settings/indicator_settings_binding"))
+    .klineIndicatorsSettingBinding;
+};
 const KlineIndicatorsSettingPage = lazyPage(async () => ({
   page: (await import("../features/kline/settings/kline_indicators_setting_page")).KlineIndicatorsSettingPage,
   binding: await settingsBinding(),

@@ -317,6 +317,13 @@ export const hostEventDocs: readonly HostEventDoc[] = [
     example: { flagStr: "1" },
   },
   {
+    event: NvEvent.kline_indicator_choice_event,
+    payload:
+      '"main": main-pane indicator ids in the order chosen; "secondary": the panes below it, top to bottom ("VOL" when shown); ids of the added indicators ("SAR", "CCI", ...) as well as the eight the host selects by index',
+    when: "the user turns an indicator on or off, reorders the panes or closes one from its legend",
+    example: { main: ["MA", "Ichimoku"], secondary: ["VOL", "MACD", "CCI"] },
+  },
+  {
     event: NvEvent.kline_liquidation_price_visible_event,
     payload: '"visible": 1 or 0',
     when: "liquidation line switched",

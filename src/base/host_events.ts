@@ -15,6 +15,7 @@ export enum NvEvent {
   kline_entrust_visible_event = "kline_entrust_visible_event",
   kline_exit_portrait_fullscreen = "kline_exit_portrait_fullscreen",
   kline_guide_flag = "kline_guide_flag",
+  kline_indicator_choice_event = "kline_indicator_choice_event",
   kline_liquidation_price_visible_event = "kline_liquidation_price_visible_event",
   kline_modify_tpsl_event = "kline_modify_tpsl_event",
   kline_position_visible_event = "kline_position_visible_event",

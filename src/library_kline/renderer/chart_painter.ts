@@ -408,6 +408,55 @@ export class ChartPainter extends BaseChartPainter {
     const y = this.mMainRenderer.textY;
     this.legendBottom = this.isLine || y <= 4 ? 0 : y;
     for (const r of this.subRenderers) r.drawText(canvas, entity, this.mWidth);
+    this.drawPaneCloseMarks(canvas);
+  }
+
+  /** Half the side of a pane's close mark, and of its hit box (a fingertip's size). */
+  private static readonly closeMark = 3.5;
+  private static readonly closeHit = 22;
+  /** Centre x, centre y of each lower pane's close mark in this frame, by pane position. */
+  private readonly closeCentres = new Float64Array(16);
+  private closeCount = 0;
+
+  /** The "×" at the right end of each lower pane's legend row, which takes that pane away. */
+  private drawPaneCloseMarks(canvas: Canvas): void {
+    this.closeCount = 0;
+    const areas = this.subAreas;
+    if (areas.length === 0) return;
+    const c = this.closeCentres;
+    const r = ChartPainter.closeMark;
+    canvas.strokeStyle = colorCss(ChartColors.axisTextColor);
+    canvas.lineWidth = 1;
+    canvas.beginPath();
+    for (let i = 0; i < areas.length && i < c.length / 2; i++) {
+      const x = this.mWidth - 10;
+      // in the legend row, level with the legend's text
+      const y = areas[i].rect.top - ChartStyle.childPadding + 4 + ChartStyle.fontSize / 2 + 1;
+      canvas.moveTo(x - r, y - r);
+      canvas.lineTo(x + r, y + r);
+      canvas.moveTo(x + r, y - r);
+      canvas.lineTo(x - r, y + r);
+      c[2 * i] = x;
+      c[2 * i + 1] = y;
+      this.closeCount = i + 1;
+    }
+    canvas.stroke();
+  }
+
+  /** The id of the lower pane whose close mark is under the point of the last frame; null if none. */
+  paneCloseAt(x: number, y: number): string | null {
+    const c = this.closeCentres;
+    const h = ChartPainter.closeHit;
+    for (let i = 0; i < this.closeCount; i++) {
+      // the box stays inside the pane's legend row vertically, so it never takes a tap meant above
+      const area = this.subAreas[i];
+      if (area === undefined) break;
+      const bandTop = area.rect.top - ChartStyle.childPadding;
+      if (Math.abs(x - c[2 * i]) <= h && y >= Math.max(bandTop, c[2 * i + 1] - h) && y <= area.rect.top + 6) {
+        return area.indicator.id;
+      }
+    }
+    return null;
   }
 
   /** Whether the last frame had anything for the order overlays to draw. */

@@ -6,7 +6,7 @@ import { MA, maSettings } from "../indicators/ma";
 import { firstValueSlot, type IndicatorDefinition, indicatorById } from "../indicators/registry";
 import type { IndicatorsEntity } from "../models/indicators_entity";
 import { KlineIndicatorType } from "../models/kline_indicator_type";
-import { colorCss } from "../utils/kline_color_constant";
+import { colorCss, withOpacity } from "../utils/kline_color_constant";
 import { TextPainter } from "../utils/text_painter";
 import { TextSpanTool } from "../utils/text_span_tool";
 import { BaseChartPainter } from "./base_chart_painter";
@@ -31,6 +31,12 @@ export interface MainChartHost {
 }
 
 // BOLL's legend order is middle, upper, lower; the bands are stroked upper, middle, lower
+/** Ids of the added indicators drawn in a way of their own (their code loads on demand). */
+const SAR_ID = "SAR";
+const ICHIMOKU_ID = "Ichimoku";
+/** Values read for one candle while drawing; shared, so no frame allocates. */
+const scratch = new Float64Array(2);
+
 const [bollMiddleSeries, bollUpperSeries, bollLowerSeries] = BOLL.series;
 const BOLL_MID = indicatorColor(bollMiddleSeries.color);
 const BOLL_UP = indicatorColor(bollUpperSeries.color);
@@ -147,7 +153,10 @@ export class MainRenderer extends BaseChartRenderer {
           SegmentRule.LastNonZero,
         );
         this.strokeSeries(canvas, list, start, stop, BOLL_LB, readers.bollLower, 0, SegmentRule.LastNonZero);
+      } else if (def.id === SAR_ID) {
+        this.dotSlots(canvas, list, start, stop, def, this.drawnSlots[k]);
       } else if (def !== MA && def !== EMA) {
+        if (def.id === ICHIMOKU_ID) this.fillCloud(canvas, list, start, stop, this.drawnSlots[k]);
         this.strokeSlots(canvas, list, start, stop, def, this.drawnSlots[k]);
       } else {
         const ema = def === EMA;
@@ -157,6 +166,111 @@ export class MainRenderer extends BaseChartRenderer {
           this.strokeSeries(canvas, list, start, stop, e.lineColorHex, get, e.num, SegmentRule.BothNonZero);
         }
       }
+    }
+  }
+
+  /** Each series of a slot indicator as one dot per candle (SAR): one path and fill per series. */
+  private dotSlots(
+    canvas: Canvas,
+    list: readonly KLineEntity[],
+    start: number,
+    stop: number,
+    def: IndicatorDefinition,
+    first: number | undefined,
+  ): void {
+    if (first === undefined || first < 0) return;
+    const w = ChartStyle.pointWidth;
+    const r = Math.max(1, Math.min(2.5, this.candleWidth * this.scaleX * 0.3));
+    const v = scratch;
+    for (let k = 0; k < def.series.length && k < def.valueSlots; k++) {
+      canvas.beginPath();
+      let any = false;
+      for (let i = start; i <= stop; i++) {
+        readers.slot(list[i], first + k, v, 0);
+        if (Number.isNaN(v[0])) continue;
+        const x = this.screenX(i * w + ChartStyle.halfPoint);
+        const y = this.getY(v[0]);
+        canvas.moveTo(x + r, y);
+        canvas.arc(x, y, r, 0, 2 * Math.PI);
+        any = true;
+      }
+      if (!any) continue;
+      canvas.fillStyle = colorCss(indicatorColor(def.series[k].color));
+      canvas.fill();
+    }
+  }
+
+  /**
+   * The cloud between Ichimoku's spans A and B (its 3rd and 4th slots): span A's colour where
+   * A ≥ B, span B's elsewhere, split where they cross. One path and fill per colour.
+   */
+  private fillCloud(
+    canvas: Canvas,
+    list: readonly KLineEntity[],
+    start: number,
+    stop: number,
+    first: number | undefined,
+  ): void {
+    if (first === undefined || first < 0) return;
+    const w = ChartStyle.pointWidth;
+    const v = scratch;
+    for (let pass = 0; pass < 2; pass++) {
+      const aboveWanted = pass === 0;
+      canvas.beginPath();
+      let any = false;
+      let havePrev = false;
+      let pa = 0;
+      let pb = 0;
+      let px = 0;
+      for (let i = Math.max(0, start - 1); i <= stop; i++) {
+        readers.slot(list[i], first + 2, v, 0);
+        readers.slot(list[i], first + 3, v, 1);
+        const a = v[0];
+        const b = v[1];
+        const x = this.screenX(i * w + ChartStyle.halfPoint);
+        if (Number.isNaN(a) || Number.isNaN(b)) {
+          havePrev = false;
+          continue;
+        }
+        if (havePrev) {
+          const d0 = pa - pb;
+          const d1 = a - b;
+          if (d0 >= 0 === d1 >= 0) {
+            if (d0 >= 0 === aboveWanted) {
+              canvas.moveTo(px, this.getY(pa));
+              canvas.lineTo(x, this.getY(a));
+              canvas.lineTo(x, this.getY(b));
+              canvas.lineTo(px, this.getY(pb));
+              canvas.closePath();
+              any = true;
+            }
+          } else {
+            // they cross between the two candles: each side gets its triangle
+            const t = d0 / (d0 - d1);
+            const cx = px + (x - px) * t;
+            const cy = this.getY(pa + (a - pa) * t);
+            if (d0 >= 0 === aboveWanted) {
+              canvas.moveTo(px, this.getY(pa));
+              canvas.lineTo(cx, cy);
+              canvas.lineTo(px, this.getY(pb));
+            } else {
+              canvas.moveTo(cx, cy);
+              canvas.lineTo(x, this.getY(a));
+              canvas.lineTo(x, this.getY(b));
+            }
+            canvas.closePath();
+            any = true;
+          }
+        }
+        pa = a;
+        pb = b;
+        px = x;
+        havePrev = true;
+      }
+      if (!any) continue;
+      const color = indicatorColor(aboveWanted ? "ichiSpanA" : "ichiSpanB");
+      canvas.fillStyle = colorCss(withOpacity(color, 0.18));
+      canvas.fill();
     }
   }
 

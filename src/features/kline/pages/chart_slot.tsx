@@ -1,9 +1,13 @@
+import { useEffect, useRef } from "preact/hooks";
 import { NvEvent, pushNvEvent } from "../../../base/host_events";
 import { KChartWidget } from "../../../library_kline/k_chart_widget";
+import { KChartWidgetState } from "../../../library_kline/k_chart_widget_state";
 import type { TriggerOrder } from "../../../library_kline/models/trigger_order";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
 import { ConfirmDialog, Dialogs } from "../../../widgets/dialog";
 import type { KlineController } from "../controllers/kline_controller";
+import { removePane } from "../widgets/indicator_choice";
+import { useStoredIndicatorsReady } from "../widgets/indicator_menu_launcher";
 
 export interface ChartSlotProps {
   controller: KlineController;
@@ -11,12 +15,58 @@ export interface ChartSlotProps {
   small?: boolean;
   /** The landscape page: no cross-plus icon, no bottom indicator row. */
   landscape?: boolean;
+  /** The choice of indicators changed from the chart (a pane closed from its legend). */
+  onChoiceChanged?: () => void;
+}
+
+/** The chart and the lower pane whose "×" is under a point of the page; null when none is. */
+export function paneCloseAt(
+  c: KlineController,
+  clientX: number,
+  clientY: number,
+): { state: KChartWidgetState; id: string } | null {
+  const state = c.chartKey.current;
+  if (!(state instanceof KChartWidgetState) || state.box === null) return null;
+  const r = state.box.getBoundingClientRect();
+  const id = state.chartPainter?.paneCloseAt(clientX - r.left, clientY - r.top) ?? null;
+  return id === null ? null : { state, id };
 }
 
 /** The chart view over the controller's state, filling the chart box. */
-export function ChartSlot({ controller: c, small = false, landscape = false }: ChartSlotProps) {
+export function ChartSlot({
+  controller: c,
+  small = false,
+  landscape = false,
+  onChoiceChanged,
+}: ChartSlotProps) {
+  const ready = useStoredIndicatorsReady();
+  const slot = useRef<HTMLDivElement>(null);
+  const changed = useRef(onChoiceChanged);
+  changed.current = onChoiceChanged;
+  // The legend's "×" is drawn on the canvas: a press on it is kept from the chart's gestures
+  // (no crosshair, no scroll), and the tap's click on it closes the pane.
+  useEffect(() => {
+    const el = slot.current;
+    if (el === null) return;
+    const onDown = (e: PointerEvent) => {
+      if (paneCloseAt(c, e.clientX, e.clientY) !== null) e.stopPropagation();
+    };
+    const onClick = (e: MouseEvent) => {
+      const hit = paneCloseAt(c, e.clientX, e.clientY);
+      if (hit === null) return;
+      removePane(hit.state, hit.id);
+      changed.current?.();
+    };
+    el.addEventListener("pointerdown", onDown, true);
+    el.addEventListener("click", onClick);
+    return () => {
+      el.removeEventListener("pointerdown", onDown, true);
+      el.removeEventListener("click", onClick);
+    };
+  }, [ready]);
+  if (!ready) return <div class="kline-chart-slot" style={{ position: "absolute", inset: 0 }} />;
   return (
-    <div class="kline-chart-slot" style={{ position: "absolute", inset: 0 }}>
+    <div class="kline-chart-slot" ref={slot} style={{ position: "absolute", inset: 0 }}>
       <KChartWidget
         chartKey={c.chartKey}
         klineList={c.klineList.value}

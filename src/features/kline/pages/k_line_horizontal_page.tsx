@@ -7,6 +7,8 @@ import { ExColors } from "../../../base/themes/ex_colors";
 import { ExThemes, type TextStyle, textStyleCss } from "../../../base/themes/ex_themes";
 import { IconImage } from "../../../base/themes/icon_image";
 import { ExIcon } from "../../../constants/ex_icon";
+import { KChartWidgetState } from "../../../library_kline/k_chart_widget_state";
+import { quickBarNames } from "../../../library_kline/widgets/bottom_index_bar";
 import { debugPrint } from "../../../platform/debug_print";
 import { Get } from "../../../platform/di";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
@@ -20,6 +22,7 @@ import {
   loadingViewHeight,
   topRowHeight,
 } from "../kline_layout";
+import { openIndicatorMenu } from "../widgets/indicator_menu_launcher";
 import { bareButton, ensureKlineStyles, hiddenScrollbarClass } from "../widgets/kline_styles";
 import { getKlineTimeScaleColor, readIntervalView } from "../widgets/kline_time_rules";
 import { ChartSlot } from "./chart_slot";
@@ -182,13 +185,13 @@ function ChartArea({ controller: c }: { controller: HKlineController }) {
       data-testid="h-chart-box"
       style={{ position: "relative", flex: "1 1 auto", minWidth: 0, minHeight: 0, overflow: "hidden" }}
     >
-      <ChartSlot controller={c} landscape />
+      <ChartSlot controller={c} landscape onChoiceChanged={() => c.getSelectedIndexInfo()} />
       <KlineLoadingDialog state={state} height={loadingViewHeight} onRetry={() => c.feed.reloadKlineData()} />
     </div>
   );
 }
 
-function IndexName(props: { name: string; on: boolean; onTap: () => void }) {
+function IndexName(props: { name: string; label?: string; on: boolean; onTap: () => void }) {
   const style = props.on ? ExThemes.textstyle_sr_color1_12() : ExThemes.textstyle_sr_color2_12();
   return (
     <button
@@ -208,7 +211,7 @@ function IndexName(props: { name: string; on: boolean; onTap: () => void }) {
         justifyContent: "center",
       }}
     >
-      {props.name}
+      {props.label ?? props.name}
     </button>
   );
 }
@@ -234,7 +237,13 @@ function IndicatorColumn({ controller: c }: { controller: HKlineController }) {
       ))}
     </div>
   );
-  // three main and five secondary names share the height: 3u above the line, 5u below
+  const more = () => {
+    const chart = c.chartKey.current;
+    if (chart instanceof KChartWidgetState) openIndicatorMenu(chart, () => c.getSelectedIndexInfo());
+  };
+  const main = quickBarNames("main", state.main);
+  const secondary = quickBarNames("secondary", state.secondary);
+  // the names share the height in proportion to their counts, the "more" entry under them
   return (
     <div
       data-testid="h-index-column"
@@ -245,9 +254,13 @@ function IndicatorColumn({ controller: c }: { controller: HKlineController }) {
         flexDirection: "column",
       }}
     >
-      {block(c.mainIndexList, "main", 3)}
+      {block(main, "main", main.length)}
       <div style={{ flex: "none", height: "0.5px", background: cssColor(ExColors.fill_4()) }} />
-      {block(c.secondaryIndexList, "secondary", 5)}
+      {block(secondary, "secondary", secondary.length)}
+      <div style={{ flex: "none", height: "0.5px", background: cssColor(ExColors.fill_4()) }} />
+      <div style={{ flex: "1 1 0", minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <IndexName name="more" label="⋯" on={false} onTap={more} />
+      </div>
     </div>
   );
 }
