@@ -343,11 +343,13 @@ describe("drawing tools", () => {
       (s) => document.querySelector(s)?.dispatchEvent(new Event("kline-open-drawings")),
       chart,
     );
+    // the app's confirmation dialog asks first
     await m.page.tap('[data-action="remove-all"]');
-    await m.page.tap('[data-action="keep"]');
+    await m.page.tap('[data-testid="confirm-dialog-cancel"]');
     expect((await shapes()).size).toBe(drawn.size - 1);
     await m.page.tap('[data-action="remove-all"]');
-    await m.page.tap('[data-action="confirm-remove"]');
+    expect(await m.page.textContent('[data-testid="confirm-dialog-text"]')).toContain(String(drawn.size - 1));
+    await m.page.tap('[data-testid="confirm-dialog-ok"]');
     await waitForCount(0);
     await m.page.reload();
     await m.page.waitForSelector('[data-testid="interval-bar"]');

@@ -1,11 +1,11 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type ModulePage, openModule, repoRoot, sendHistory } from "./harness";
+import { type ModulePage, openModule, screensDir, sendHistory } from "./harness";
 
 const launch = '{"isDebug":"1","klineGuideFlag":"1","lan":"en"}';
 const channel = "market_e_btcusdt_kline_15min";
-const shots = join(repoRoot, "screenshots", "menu27");
+const shots = screensDir;
 // a wavy series long enough for Ichimoku's 52-candle span and every warm-up
 const candles = Array.from({ length: 160 }, (_, i) => {
   const c = 100 + 10 * Math.sin(i / 9) + 3 * Math.sin(i / 2.3);

@@ -83,6 +83,8 @@ export function ChartSlot({
         onLoadMore={() => c.feed.getMoreHistoryKlineData()}
         onScrollStateChanged={(scrolling) => pushNvEvent(NvEvent.kline_scroll, { isScroll: scrolling })}
         onConfirmCancel={confirmCancel}
+        symbol={c.feed.symbol}
+        onConfirmRemoveAll={confirmRemoveAll}
         {...(small
           ? { isSmallKline: true, isOnlyMainChart: true, showCrossPlusIcon: false, isShowBottomIndex: false }
           : {})}
@@ -117,5 +119,22 @@ function confirmCancel(order: TriggerOrder, confirm: () => void): void {
       />
     ),
     { name: "cancel-order" },
+  );
+}
+
+/** Asks once, in the app's dialog, before every drawing of the symbol is removed. */
+function confirmRemoveAll(count: number, confirm: () => void): void {
+  const t = (key: string) => CrowdinLanguageUtil.getCrowdinText(key);
+  Dialogs.show(
+    () => (
+      <ConfirmDialog
+        title={t("kline_draw_remove_all")}
+        text={t("kline_draw_remove_all_ask").replace("{n}", String(count))}
+        cancelText={t("kline_draw_keep")}
+        confirmText={t("kline_draw_remove")}
+        onConfirm={confirm}
+      />
+    ),
+    { name: "remove-drawings" },
   );
 }
