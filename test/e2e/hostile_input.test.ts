@@ -239,16 +239,18 @@ describe("hostile stored values", () => {
   });
 
   test("the page starts with the damaged lists cleaned, the default interval, and tells the host only that", async () => {
-    const state = await m.page.evaluate(() => {
-      const c = (window as unknown as DebugWindow).KlineDebug?.controller;
-      return {
-        interval: c?.intervals.klineTimeScale.value,
-        favourites: c?.intervals.showTimeList.items,
-        height: c?.klineHeight.value,
-        stored: localStorage.getItem("kline.kline_time_scale"),
-      };
-    });
-    expect(state).toEqual({
+    const state = () =>
+      m.page.evaluate(() => {
+        const c = (window as unknown as DebugWindow).KlineDebug?.controller;
+        return {
+          interval: c?.intervals.klineTimeScale.value,
+          favourites: c?.intervals.showTimeList.items,
+          height: c?.klineHeight.value,
+          stored: localStorage.getItem("kline.kline_time_scale"),
+        };
+      });
+    // OBV's code loads on demand at start, as a stored pane names it: its pane comes with it
+    await expect.poll(state, { timeout: 10_000 }).toEqual({
       interval: "15min",
       favourites: ["3min", "4h"],
       // the newest four panes of the stored list, each once: 336 + 4 × 80
