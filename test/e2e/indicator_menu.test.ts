@@ -22,6 +22,7 @@ const candles = Array.from({ length: 160 }, (_, i) => {
 
 interface Debug {
   store: { get(key: string): unknown };
+  router: { push(name: string, args?: unknown): Promise<unknown>; currentName: string };
 }
 declare const KlineDebug: Debug;
 
@@ -155,6 +156,48 @@ describe("the indicator menu", () => {
     await expect.poll(layout).not.toContain(`;${id}:`);
     // the press was the mark's alone: no crosshair came with it
     expect(await m.page.isVisible(".k-chart-info")).toBe(false);
+  });
+
+  test("a parameter changed on its settings page changes the pane and its legend: CCI's period", async () => {
+    const list = '[data-route="/klineSetting/klineIndicatorsSettingPage"]';
+    const modify = '[data-route="/klineSetting/klineIndicatorsModifyPage"]';
+    await openMenu();
+    await texts();
+    await tapItem("CCI");
+    await closeMenu();
+    await frames();
+    const legendBefore = (await texts()).filter((t) => t.startsWith("CCI"));
+    expect(legendBefore.length).toBeGreaterThan(0);
+    const before = await canvasHash();
+    await m.page.evaluate(() => void KlineDebug.router.push("/klineSetting/klineIndicatorsSettingPage"));
+    await m.page.tap(`${list} [data-testid="indicator-row-cci"]`);
+    const input = `${modify} [data-testid="modify-field-0-input"]`;
+    await m.page.waitForSelector(input);
+    await m.page.fill(input, "5");
+    await m.page.press(input, "Enter");
+    await m.page.tap(`${modify} [data-testid="modify-complete"]`);
+    await m.page.waitForSelector(modify, { state: "detached" });
+    await m.page.tap(`${list} [data-testid="ex-app-bar-back"]`);
+    await m.page.waitForSelector(list, { state: "detached" });
+    const stored = await m.page.evaluate(() => KlineDebug.store.get("KLineIndicator_CCI") as string);
+    expect((JSON.parse(stored) as { num: number }[])[0]?.num).toBe(5);
+    await expect.poll(canvasHash, { timeout: 5000 }).not.toBe(before);
+    // the legend is painted again with the value of the new period
+    const seen: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          seen.push(...(await texts()).filter((t) => t.startsWith("CCI")));
+          return seen.some((t) => !legendBefore.includes(t));
+        },
+        { timeout: 5000 },
+      )
+      .toBe(true);
+    // off again, as the next journey starts without panes
+    await openMenu();
+    await m.page.tap('[data-testid="indicator-menu-item-CCI"]');
+    await m.page.waitForSelector('[data-testid="indicator-menu-item-CCI"][data-selected="0"]');
+    await closeMenu();
   });
 
   test("four panes at most, reordered in the menu, kept across a reload, told to the host", async () => {
