@@ -1,3 +1,4 @@
+import { hostMethodDocs } from "../src/base/host_api";
 import { seededRandom } from "../src/platform/seeded_random";
 /**
  * Seeded host calls for the fuzz test and the soak: every method the module takes, with
@@ -5,44 +6,8 @@ import { seededRandom } from "../src/platform/seeded_random";
  * The same seed gives the same calls, so a failure can be replayed.
  */
 
-/** The host methods, as the page's dispatch table names them, and the host's back key. */
-export const hostMethods = [
-  "updateEntrust",
-  "updatePosition",
-  "updateLimitEntrust",
-  "initRefresh",
-  "clearDealHistory",
-  "changeKlineState",
-  "router",
-  "setIndexSelectEvent",
-  "setNewKlineData",
-  "setHistoryKlineData",
-  "setKlineMainState",
-  "setKlineSecondaryState",
-  "setKlineVolState",
-  "setKlineBuySellData",
-  "setKlineOrderShow",
-  "setIsBottomState",
-  "setKlineState",
-  "setKlineBgColor",
-  "setCoinInfo",
-  "set24HTickerData",
-  "setOrderBookData",
-  "setTransactionRecordData",
-  "setDepthMapData",
-  "updatePriceInfo",
-  "updateWaterLogoPath",
-  "nativeClickKTimeChange",
-  "updateMainIndexVisible",
-  "resetConfig",
-  "updateConfig",
-  "updateLanguageConfig",
-  "clearKlineData",
-  "pauseKlineCountdown",
-  "clearData",
-  "setPortrait",
-  "android_pop",
-] as const;
+/** The host methods, as the page's reference (and its dispatch table) names them, and the host's back key. */
+export const hostMethods: readonly string[] = [...hostMethodDocs.map((d) => d.method), "android_pop"];
 
 export { seededRandom };
 
