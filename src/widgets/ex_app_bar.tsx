@@ -5,6 +5,7 @@ import { ExColors } from "../base/themes/ex_colors";
 import { ExThemes, textStyleCss } from "../base/themes/ex_themes";
 import { IconImage } from "../base/themes/icon_image";
 import { ExIcon } from "../constants/ex_icon";
+import { ScreenUtil } from "../platform/screen_util";
 import { CrowdinLanguageUtil } from "../utils/crowdin_language_util";
 
 export interface ExAppBarProps {
@@ -22,15 +23,15 @@ export const appBarToolbarHeight = 56;
 export const appBarLeadingWidth = 44;
 
 /** Transparent app bar: back icon, centred title, an empty action text. */
-/** Width of the title's box at 375 px: the bar less both icon columns and their margins. */
-const titleRoom = 375 - 2 * (appBarLeadingWidth + 12);
 
 /**
  * A title that would not fit on one line at the bar's size (long Russian or Vietnamese names)
  * takes two lines in a smaller size instead of being cut: estimated from its characters, wide
  * (CJK, Hangul) ones at a full em, the others at about half.
  */
-export function titleFit(title: string): Record<string, string> {
+export function titleFit(title: string, screenWidth = ScreenUtil.screenWidth): Record<string, string> {
+  // the title's box: the bar less both icon columns and their margins
+  const titleRoom = screenWidth - 2 * (appBarLeadingWidth + 12);
   let ems = 0;
   for (const ch of title)
     ems += /[\u1100-\u11ff\u2e80-\ua4cf\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/.test(ch) ? 1 : 0.56;

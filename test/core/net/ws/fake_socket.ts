@@ -1,4 +1,10 @@
+import { vi } from "vitest";
+import { Event } from "../../../../src/core/event/event";
 import type { WebSocketLike } from "../../../../src/core/net/ws/socket_utils";
+import { KvStore } from "../../../../src/platform/kv_store";
+import { Logger } from "../../../../src/platform/logger";
+import { ModuleSettings } from "../../../../src/platform/module_config";
+import { AppUtil } from "../../../../src/utils/app_util";
 
 /** An in-memory socket the test opens, closes and feeds by hand. */
 export class FakeSocket implements WebSocketLike {
@@ -35,4 +41,24 @@ export class FakeSocket implements WebSocketLike {
   static get last(): FakeSocket {
     return FakeSocket.all[FakeSocket.all.length - 1]!;
   }
+}
+
+/**
+ * The environment every socket test starts from: a fresh store and event bus, debug logging into
+ * `logs`, no sockets yet, and a socket address; `resetSocketEnv` puts the clock and the settings back.
+ */
+export function freshSocketEnv(logs: string[]): void {
+  KvStore.shared.resetMemory();
+  AppUtil.setDebug("1");
+  Event.reset();
+  logs.length = 0;
+  Logger.sink = (_name, text) => logs.push(text);
+  FakeSocket.all = [];
+  ModuleSettings.set({ wsUrl: "ws://127.0.0.1:1/kline-api/ws" });
+}
+
+export function resetSocketEnv(): void {
+  vi.useRealTimers();
+  Logger.reset();
+  ModuleSettings.reset();
 }

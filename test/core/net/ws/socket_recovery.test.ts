@@ -16,33 +16,21 @@ import {
   SocketUtils,
   unpackFrame,
 } from "../../../../src/core/net/ws/socket_utils";
-import { KvStore } from "../../../../src/platform/kv_store";
-import { Logger } from "../../../../src/platform/logger";
-import { ModuleSettings } from "../../../../src/platform/module_config";
-import { AppUtil } from "../../../../src/utils/app_util";
-import { FakeSocket } from "./fake_socket";
+import { FakeSocket, freshSocketEnv, resetSocketEnv } from "./fake_socket";
 
 const TICKER = TLChannelHelper.tickerChannel("e_btcusdt");
 const gz = (value: unknown) => gzipSync(strToU8(JSON.stringify(value)));
 
-let logs: string[];
+const logs: string[] = [];
 let socket: SocketUtils;
 
 beforeEach(() => {
-  KvStore.shared.resetMemory();
-  AppUtil.setDebug("1");
-  Event.reset();
-  logs = [];
-  Logger.sink = (_name, text) => logs.push(text);
-  FakeSocket.all = [];
-  ModuleSettings.set({ wsUrl: "ws://127.0.0.1:1/kline-api/ws" });
+  freshSocketEnv(logs);
 });
 
 afterEach(() => {
   socket?.dispose();
-  vi.useRealTimers();
-  Logger.reset();
-  ModuleSettings.reset();
+  resetSocketEnv();
 });
 
 /** Times (fake clock) at which the client opened a socket, after `run` ran for `totalMs`. */

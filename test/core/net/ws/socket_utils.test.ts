@@ -6,11 +6,8 @@ import { DealRecordEvent, DepthStepEvent, WsEvent, WsNetEvent } from "../../../.
 import { ReconnectBackoff } from "../../../../src/core/net/ws/reconnect_backoff";
 import { socketLink } from "../../../../src/core/net/ws/socket_link";
 import { loadFrameDecoder, pongText, SocketUtils } from "../../../../src/core/net/ws/socket_utils";
-import { KvStore } from "../../../../src/platform/kv_store";
-import { Logger } from "../../../../src/platform/logger";
-import { ModuleSettings } from "../../../../src/platform/module_config";
 import { AppUtil } from "../../../../src/utils/app_util";
-import { FakeSocket } from "./fake_socket";
+import { FakeSocket, freshSocketEnv, resetSocketEnv } from "./fake_socket";
 
 const sub = (ch: string) => TLChannel.createSubscribeMessage(ch);
 const unsub = (ch: string) => TLChannel.createUnsubscribeMessage(ch);
@@ -19,25 +16,17 @@ const K15 = TLChannelHelper.klineChannel("e_btcusdt", "15min");
 const TICKER = TLChannelHelper.tickerChannel("e_btcusdt");
 const gz = (value: unknown) => gzipSync(strToU8(typeof value === "string" ? value : JSON.stringify(value)));
 
-let logs: string[];
+const logs: string[] = [];
 let socket: SocketUtils;
 
 beforeEach(() => {
-  KvStore.shared.resetMemory();
-  AppUtil.setDebug("1");
-  Event.reset();
-  logs = [];
-  Logger.sink = (_name, text) => logs.push(text);
-  FakeSocket.all = [];
-  ModuleSettings.set({ wsUrl: "ws://127.0.0.1:1/kline-api/ws" });
+  freshSocketEnv(logs);
   socket = new SocketUtils({ webSocketImpl: FakeSocket });
 });
 
 afterEach(() => {
   socket.dispose();
-  vi.useRealTimers();
-  Logger.reset();
-  ModuleSettings.reset();
+  resetSocketEnv();
 });
 
 function connected(): FakeSocket {
