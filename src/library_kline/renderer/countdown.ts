@@ -1,56 +1,71 @@
+import { zoneDayNumber, zoneFields, zoneInstant, zoneOffsetMs } from "../utils/time_zone";
+
 const HOUR_GROUP = new Set(["2h", "4h", "6h", "12h", "1day", "1d"]);
 const DAY_GROUP = new Set(["3day", "3d", "5day", "5d", "1week", "1w", "1month", "1M"]);
-const MINUTE_STEPS: Record<string, number> = { "3min": 3, "5min": 5, "15min": 15, "30min": 30 };
-const HOUR_STEPS: Record<string, number> = { "2h": 2, "4h": 4, "6h": 6, "12h": 12 };
-const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+/** Candles shorter than a day, by length. */
+const STEP_MS: Record<string, number> = {
+  "3min": 3 * MINUTE_MS,
+  "5min": 5 * MINUTE_MS,
+  "15min": 15 * MINUTE_MS,
+  "30min": 30 * MINUTE_MS,
+  "60min": HOUR_MS,
+  "1h": HOUR_MS,
+  "2h": 2 * HOUR_MS,
+  "4h": 4 * HOUR_MS,
+  "6h": 6 * HOUR_MS,
+  "12h": 12 * HOUR_MS,
+};
 
 /**
- * Local time at which the candle of `interval` that contains `now` closes. Out-of-range fields
- * roll over as the calendar does. Unknown intervals count as one minute.
+ * The instant (epoch milliseconds) at which the candle of `interval` that contains `nowMs` closes,
+ * in the chart's time zone. Candles shorter than a day close at the next multiple of their length
+ * on the zone's clock as it reads now, so a daylight-saving change never makes an hour last two;
+ * days, weeks (from Monday) and months follow the zone's calendar. 3- and 5-day candles count
+ * whole days of the zone's calendar from 1970-01-01. Unknown intervals count as one minute.
  */
-export function nextCandleBoundary(interval: string, now: Date): Date {
-  const y = now.getFullYear();
-  const mo = now.getMonth();
-  const d = now.getDate();
-  const h = now.getHours();
-  const mi = now.getMinutes();
-  const minuteStep = MINUTE_STEPS[interval];
-  if (minuteStep !== undefined) {
-    const m = Math.floor(mi / minuteStep) * minuteStep + minuteStep;
-    return m >= 60 ? new Date(y, mo, d, h + 1, 0, 0, 0) : new Date(y, mo, d, h, m, 0, 0);
-  }
-  const hourStep = HOUR_STEPS[interval];
-  if (hourStep !== undefined) {
-    const next = Math.floor(h / hourStep) * hourStep + hourStep;
-    return next >= 24 ? new Date(y, mo, d + 1, 0, 0, 0, 0) : new Date(y, mo, d, next, 0, 0, 0);
-  }
+export function nextCandleBoundaryMs(interval: string, nowMs: number): number {
+  const step = STEP_MS[interval];
+  if (step !== undefined) return nextStep(nowMs, step);
+  const f = zoneFields(nowMs);
   switch (interval) {
-    case "60min":
-    case "1h":
-      return new Date(y, mo, d, h + 1, 0, 0, 0);
     case "1day":
     case "1d":
-      return new Date(y, mo, d + 1, 0, 0, 0, 0);
+      return zoneInstant(f.year, f.month, f.day + 1);
     case "3day":
     case "3d":
     case "5day":
     case "5d": {
       const n = interval.startsWith("3") ? 3 : 5;
-      const days = Math.floor(now.getTime() / DAY_MS);
-      return new Date(y, mo, d + (n - (days % n)), 0, 0, 0, 0);
+      const days = zoneDayNumber(nowMs);
+      return zoneInstant(f.year, f.month, f.day + (n - (((days % n) + n) % n)));
     }
     case "1week":
-    case "1w": {
-      // getDay: 0 Sunday … 6 Saturday; from a Monday the next Monday is 7 days ahead.
-      const ahead = (8 - now.getDay()) % 7 || 7;
-      return new Date(y, mo, d + ahead, 0, 0, 0, 0);
-    }
+    case "1w":
+      // weekday: 0 Sunday … 6 Saturday; from a Monday the next Monday is 7 days ahead.
+      return zoneInstant(f.year, f.month, f.day + ((8 - f.weekday) % 7 || 7));
     case "1month":
     case "1M":
-      return new Date(y, mo + 1, 1, 0, 0, 0, 0);
+      return zoneInstant(f.year, f.month + 1, 1);
     default:
-      return new Date(y, mo, d, h, mi + 1, 0, 0);
+      return nextStep(nowMs, MINUTE_MS);
   }
+}
+
+function nextStep(nowMs: number, step: number): number {
+  const offset = zoneOffsetMs(nowMs);
+  return (Math.floor((nowMs + offset) / step) + 1) * step - offset;
+}
+
+/** `nextCandleBoundaryMs` for a Date. */
+export function nextCandleBoundary(interval: string, now: Date): Date {
+  return new Date(nextCandleBoundaryMs(interval, now.getTime()));
+}
+
+/** Milliseconds left in the candle of `interval` that contains `nowMs`. */
+export function candleTimeLeft(interval: string, nowMs: number): number {
+  return nextCandleBoundaryMs(interval, nowMs) - nowMs;
 }
 
 function two(n: number): string {

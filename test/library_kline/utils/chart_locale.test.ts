@@ -14,6 +14,8 @@ import { CrowdinLanguageUtil } from "../../../src/utils/crowdin_language_util";
 
 const nbsp = "\u00a0";
 const when = new Date(2023, 10, 5, 14, 8);
+/** A whole-day label is a day candle's: it opens at the day's start. */
+const dayOpen = new Date(2023, 10, 5);
 
 afterEach(() => {
   ChartLocale.reset();
@@ -35,7 +37,7 @@ describe("numbers and dates follow the language", () => {
     expect(NumberUtil.format(1234567.891, 2, true)).toBe(price);
     expect(NumberUtil.showSNormal(-12345, 0, true)).toBe(volume);
     expect(dateFormat(when, MINUTE_FORMAT)).toBe(minute);
-    expect(dateFormat(when, DAY_FORMAT)).toBe(day);
+    expect(dateFormat(dayOpen, DAY_FORMAT)).toBe(day);
     expect(dateFormat(when, FULL_FORMAT)).toBe(full);
   });
 
@@ -63,7 +65,7 @@ describe("numbers and dates follow the language", () => {
   test("a pattern without a date run, or with its own separators, keeps its time parts", () => {
     ChartLocale.setLanguage("ru");
     expect(dateFormat(when, ["HH", ":", "nn"])).toBe("14:08");
-    expect(dateFormat(when, ["yyyy", "/", "mm", "/", "dd", " UTC"])).toBe("05.11.2023 UTC");
+    expect(dateFormat(dayOpen, ["yyyy", "/", "mm", "/", "dd", " UTC"])).toBe("05.11.2023 UTC");
   });
 
   test("the language switch sets the chart's style; English is back as before", async () => {

@@ -1,5 +1,6 @@
 import type { KlineBuySellEntity } from "../../../core/models/kline_buy_sell_entity";
 import type { KLineEntity } from "../../../library_kline/entity/k_line_entity";
+import { zoneFields, zoneInstant, zoneStartOfDay } from "../../../library_kline/utils/time_zone";
 
 const minuteMs = 60_000;
 const hourMs = 3_600_000;
@@ -8,7 +9,8 @@ const dayMs = 86_400_000;
 /**
  * The time window, in milliseconds [start, end), that a candle opening at `t` seconds covers
  * for the buy/sell marks. The interval is the last "_" part of the history channel; a channel
- * without "_" counts as one hour. An unknown unit gives end 0, which matches nothing.
+ * without "_" counts as one hour. Day, week and month windows start at 00:00 of the candle's day
+ * in the chart's time zone. An unknown unit gives end 0, which matches nothing.
  */
 export function markWindow(channel: string, t: number): [number, number] {
   let part = "1h";
@@ -23,25 +25,19 @@ export function markWindow(channel: string, t: number): [number, number] {
   if (part.includes("min")) return [s, s + n * minuteMs];
   // "month" is tested before "h", which it also contains
   if (part.includes("month")) {
-    const d = new Date(s);
-    const start = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-    return [start, new Date(d.getFullYear(), d.getMonth() + 1, d.getDate()).getTime()];
+    const f = zoneFields(s);
+    return [zoneInstant(f.year, f.month, f.day), zoneInstant(f.year, f.month + 1, f.day)];
   }
   if (part.includes("h")) return [s, s + n * hourMs];
   if (part.includes("day")) {
-    const start = localMidnight(s);
+    const start = zoneStartOfDay(s);
     return [start, start + n * dayMs];
   }
   if (part.includes("week")) {
-    const start = localMidnight(s);
+    const start = zoneStartOfDay(s);
     return [start, start + 7 * dayMs];
   }
   return [s, 0];
-}
-
-function localMidnight(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
 /** Puts the marks that fall in the candle's window on it; the last match's price and volume stay. */
