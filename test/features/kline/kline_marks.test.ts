@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { markWindow } from "../../../src/features/kline/controllers/kline_marks";
+import { setChartTimeZone } from "../../../src/library_kline/utils/time_zone";
 import { FakeChart, type Harness, resetModule, startPage, tickText } from "./controller_harness";
 
 afterEach(() => {
+  setChartTimeZone({ kind: "device" });
   resetModule();
   vi.useRealTimers();
 });
@@ -48,6 +50,29 @@ describe("mark windows", () => {
     expect(start).toBe(ms(2024, 3, 5));
     expect(end).toBe(ms(2024, 3, 5) + 3 * 86_400_000);
   });
+
+  // 2024-03-05 20:00 UTC is the 6th in UTC+8 and still the 5th in UTC-5.
+  const mar5 = Date.UTC(2024, 2, 5, 20);
+  const jan1 = Date.UTC(2025, 0, 1, 2);
+  test.each([
+    [8, "1day", mar5, [2024, 3, 6], [2024, 3, 7]],
+    [8, "3day", mar5, [2024, 3, 6], [2024, 3, 9]],
+    [8, "1week", mar5, [2024, 3, 6], [2024, 3, 13]],
+    [8, "1month", mar5, [2024, 3, 6], [2024, 4, 6]],
+    [-5, "1day", mar5, [2024, 3, 5], [2024, 3, 6]],
+    [-5, "1month", mar5, [2024, 3, 5], [2024, 4, 5]],
+    [-5, "1month", jan1, [2024, 12, 31], [2025, 1, 31]],
+  ])(
+    "%i hours from UTC, a %s window opening at %i runs between the zone's midnights %j and %j",
+    (hours, interval, open, from, to) => {
+      setChartTimeZone({ kind: "fixed", offsetMinutes: hours * 60 });
+      const midnight = ([y = 0, m = 1, d = 1]: number[]) => Date.UTC(y, m - 1, d) - hours * 3_600_000;
+      expect(markWindow(`market_e_btcusdt_kline_${interval}`, open / 1000)).toEqual([
+        midnight(from),
+        midnight(to),
+      ]);
+    },
+  );
 
   test("without a channel marks fall in one-hour windows; an unknown unit matches nothing", () => {
     const t = sec(2024, 3, 5, 10);
