@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { markWindow } from "../../../src/features/kline/controllers/kline_marks";
+import type { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
 import { setChartTimeZone } from "../../../src/library_kline/utils/time_zone";
 import { FakeChart, type Harness, resetModule, startPage, tickText } from "./controller_harness";
 
@@ -12,6 +13,12 @@ afterEach(() => {
 const sec = (y: number, m: number, d: number, hh = 0, mm = 0, ss = 0) =>
   new Date(y, m - 1, d, hh, mm, ss).getTime() / 1000;
 const ms = (y: number, m: number, d: number, hh = 0, mm = 0, ss = 0) => sec(y, m, d, hh, mm, ss) * 1000;
+
+function candleAt(h: Harness, i: number): KLineEntity {
+  const k = h.controller.klineList.items[i];
+  if (k === undefined) throw new Error(`no candle ${i}`);
+  return k;
+}
 
 async function pageWithCandle(channel: string | null, t: number): Promise<Harness> {
   const h = await startPage();
@@ -41,7 +48,7 @@ describe("mark windows", () => {
         { price: "20", ctime: outside, isBuy: false, vol: "2" },
       ],
     });
-    const k = h.controller.klineList.items[0]!;
+    const k = candleAt(h, 0);
     expect([k.orderIsBuy, k.orderIsSell, k.orderPrice, k.orderVol]).toEqual([true, null, "10", "1"]);
   });
 
@@ -89,7 +96,7 @@ describe("mark windows", () => {
         { price: "2", ctime: t * 1000 + 2000, isBuy: false, vol: "2" },
       ],
     });
-    const k = h.controller.klineList.items[0]!;
+    const k = candleAt(h, 0);
     expect([k.orderIsBuy, k.orderIsSell, k.orderPrice, k.orderVol]).toEqual([true, true, "2", "2"]);
   });
 
@@ -103,7 +110,7 @@ describe("mark windows", () => {
     await h.host("setKlineBuySellData", {
       KlineBuySellData: [{ price: "3", ctime: (t + 900) * 1000, vol: "3" }],
     });
-    const first = h.controller.klineList.items[0]!;
+    const first = candleAt(h, 0);
     expect(first.orderIsBuy).toBeNull();
     expect(chart.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(300);
@@ -111,8 +118,8 @@ describe("mark windows", () => {
     await h.host("setNewKlineData", {
       mKlineData: tickText({ id: t + 900, open: 1, high: 1, low: 1, close: 1, vol: 1 }),
     });
-    expect(h.controller.klineList.items[1]!.orderPrice).toBe("3");
+    expect(candleAt(h, 1).orderPrice).toBe("3");
     await h.host("setKlineBuySellData", {});
-    expect(h.controller.klineList.items[1]!.orderIsBuy).toBeNull();
+    expect(candleAt(h, 1).orderIsBuy).toBeNull();
   });
 });
