@@ -32,21 +32,33 @@ describe("Heikin-Ashi values", () => {
   });
 
   test.each([
-    ["a tick changes the last candle", (list: ReturnType<typeof candles>) => {
-      const last = list[list.length - 1]!;
-      last.close = 17;
-      last.high = 18;
-      return list;
-    }],
-    ["a new candle is appended after a last tick on the old one", (list: ReturnType<typeof candles>) => {
-      list[list.length - 1]!.close = 14;
-      const next = candles([{ open: 14, high: 15, low: 11, close: 12 }], (list[list.length - 1]!.id ?? 0) + 60);
-      return [...list, ...next];
-    }],
-    ["older candles are put in front", (list: ReturnType<typeof candles>) => [
-      ...candles([{ open: 7, high: 11, low: 6, close: 10 }], (list[0]!.id ?? 0) - 60),
-      ...list,
-    ]],
+    [
+      "a tick changes the last candle",
+      (list: ReturnType<typeof candles>) => {
+        const last = list[list.length - 1]!;
+        last.close = 17;
+        last.high = 18;
+        return list;
+      },
+    ],
+    [
+      "a new candle is appended after a last tick on the old one",
+      (list: ReturnType<typeof candles>) => {
+        list[list.length - 1]!.close = 14;
+        const next = candles(
+          [{ open: 14, high: 15, low: 11, close: 12 }],
+          (list[list.length - 1]!.id ?? 0) + 60,
+        );
+        return [...list, ...next];
+      },
+    ],
+    [
+      "older candles are put in front",
+      (list: ReturnType<typeof candles>) => [
+        ...candles([{ open: 7, high: 11, low: 6, close: 10 }], (list[0]!.id ?? 0) - 60),
+        ...list,
+      ],
+    ],
     ["the list is cut shorter", (list: ReturnType<typeof candles>) => list.slice(0, 2)],
   ])("%s: the kept values equal a full rebuild", (_name, change) => {
     const live = new HeikinAshiSeries();

@@ -16,20 +16,23 @@ describe("map and inverse", () => {
     ["log", 120, 80],
     ["log", 1000, 1],
     ["log", 0.004, 0.0001],
-  ])("%s scale over %d … %d: the range ends sit 6 px inside, every price comes back from its y", (kind, max, min) => {
-    const s = fitted(kind, max, min);
-    expect(s.toY(max)).toBeCloseTo(16, 9);
-    expect(s.toY(min)).toBeCloseTo(404, 9);
-    for (let k = 0; k <= 10; k++) {
-      const price = min + ((max - min) * k) / 10;
-      expect(s.toPrice(s.toY(price)) / price).toBeCloseTo(1, 12);
-    }
-    // below the smallest price shown the log scale holds at it; the others go on
-    for (const y of kind === "log" ? [0, 10, 123.4, 404] : [0, 10, 123.4, 410, 500])
-      expect(s.toY(s.toPrice(y))).toBeCloseTo(y, 9);
-    expect(s.topPrice).toBeCloseTo(s.toPrice(10), 9);
-    expect(s.bottomPrice).toBeCloseTo(s.toPrice(410), 9);
-  });
+  ])(
+    "%s scale over %d … %d: the range ends sit 6 px inside, every price comes back from its y",
+    (kind, max, min) => {
+      const s = fitted(kind, max, min);
+      expect(s.toY(max)).toBeCloseTo(16, 9);
+      expect(s.toY(min)).toBeCloseTo(404, 9);
+      for (let k = 0; k <= 10; k++) {
+        const price = min + ((max - min) * k) / 10;
+        expect(s.toPrice(s.toY(price)) / price).toBeCloseTo(1, 12);
+      }
+      // below the smallest price shown the log scale holds at it; the others go on
+      for (const y of kind === "log" ? [0, 10, 123.4, 404] : [0, 10, 123.4, 410, 500])
+        expect(s.toY(s.toPrice(y))).toBeCloseTo(y, 9);
+      expect(s.topPrice).toBeCloseTo(s.toPrice(10), 9);
+      expect(s.bottomPrice).toBeCloseTo(s.toPrice(410), 9);
+    },
+  );
 
   test("log: equal ratios take equal distances; linear: equal differences do", () => {
     const log = fitted("log", 1000, 1);
@@ -48,14 +51,17 @@ describe("map and inverse", () => {
     expect(pct.percentOf(114)).toBeCloseTo(20, 12);
   });
 
-  test.each([0, -5, Number.NEGATIVE_INFINITY])("log: price %d is drawn at the smallest positive value", (p) => {
-    // the range reached 0 (an indicator in warm-up); the smallest positive price shown is 50
-    const s = fitted("log", 200, 0, 50);
-    const y = s.toY(p);
-    expect(Number.isFinite(y)).toBe(true);
-    expect(y).toBe(s.toY(50));
-    expect(s.toY(50)).toBeCloseTo(404, 9);
-  });
+  test.each([0, -5, Number.NEGATIVE_INFINITY])(
+    "log: price %d is drawn at the smallest positive value",
+    (p) => {
+      // the range reached 0 (an indicator in warm-up); the smallest positive price shown is 50
+      const s = fitted("log", 200, 0, 50);
+      const y = s.toY(p);
+      expect(Number.isFinite(y)).toBe(true);
+      expect(y).toBe(s.toY(50));
+      expect(s.toY(50)).toBeCloseTo(404, 9);
+    },
+  );
 
   test.each<[PriceScaleId, number]>([
     ["linear", 100],
