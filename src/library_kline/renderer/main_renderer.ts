@@ -72,6 +72,9 @@ type ChartTypeDrawing = (
   stop: number,
 ) => void;
 
+/** Below this width in pixels a segment of the close line is drawn as its chord. */
+const CHORD_WIDTH = 3;
+
 /** Opacity of the area type's fill at the top of the area. */
 const AREA_FILL_OPACITY = 0.45;
 
@@ -500,7 +503,9 @@ export class MainRenderer extends BaseChartRenderer {
         const x0 = this.screenX(lastX);
         const x1 = this.screenX(curX);
         const third = (x1 - x0) / 3;
-        canvas.bezierCurveTo(x0 + third, lastY + t0 / 3, x1 - third, curY - t1 / 3, x1, curY);
+        // a segment a few pixels wide shows no bend: its chord rasterises far faster
+        if (x1 - x0 < CHORD_WIDTH) canvas.lineTo(x1, curY);
+        else canvas.bezierCurveTo(x0 + third, lastY + t0 / 3, x1 - third, curY - t1 / 3, x1, curY);
         t0 = t1;
       }
       if (fill) {
