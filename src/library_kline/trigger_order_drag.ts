@@ -43,15 +43,14 @@ export function truncateToSpecifiedDecimalPlaces(value: number, places: number):
 }
 
 /**
- * The value at chart y in the main area of the painter's last layout: the top edge is the
- * maximum, the bottom edge the minimum. 0 without candles or painter, or outside the main area.
+ * The price at chart y in the main area of the painter's last layout, through the inverse of
+ * its price scale. 0 without candles or painter, or outside the main area.
  */
 export function calculatePriceFromDragOffset(painter: ChartPainter | null, y: number): number {
   if (painter === null || painter.dataList.length === 0 || painter.mMainRenderer === undefined) return 0;
   const m = painter.mMainRect;
   if (!m.contains(0, y)) return 0;
-  const r = painter.mMainRenderer;
-  return r.minValue + (r.maxValue - r.minValue) * (1 - (y - m.top) / (m.bottom - m.top));
+  return painter.mMainRenderer.scale.toPrice(y);
 }
 
 /**
@@ -65,11 +64,9 @@ const chipOffLine = 8;
 export function mainYOfPrice(painter: ChartPainter | null, price: number): number | null {
   if (painter === null || painter.dataList.length === 0 || painter.mMainRenderer === undefined) return null;
   const m = painter.mMainRect;
-  const r = painter.mMainRenderer;
-  const span = r.maxValue - r.minValue;
-  if (!(price > 0) || !(span > 0)) return null;
-  const y = m.top + (1 - (price - r.minValue) / span) * (m.bottom - m.top);
-  return m.contains(0, y) ? y : null;
+  if (!(price > 0)) return null;
+  const y = painter.mMainRenderer.scale.toY(price);
+  return Number.isFinite(y) && m.contains(0, y) ? y : null;
 }
 
 function priceNumber(text: string | null): number {

@@ -6,6 +6,7 @@ import type { ChartPainter } from "../../src/library_kline/renderer/chart_painte
 import { ChartPainter as RealPainter } from "../../src/library_kline/renderer/chart_painter";
 import { ChartRect } from "../../src/library_kline/renderer/chart_rect";
 import { installOrderOverlays } from "../../src/library_kline/renderer/order_overlay_painter";
+import { PriceScale } from "../../src/library_kline/renderer/price_scale";
 import {
   calculatePriceFromDragOffset,
   TriggerOrderDrag,
@@ -19,11 +20,13 @@ import { newCanvas, recordText, resetChartState, wave } from "./renderer/chart_f
 
 /** A laid-out main area from y 0 to 100 showing 1000 (bottom) to 2000 (top). */
 function fakePainter(o: { candles?: number; isLine?: boolean } = {}): ChartPainter {
+  const scale = new PriceScale();
+  scale.fit("linear", 0, 100, 2000, 1000, 0, 1000, 0);
   return {
     dataList: new Array(o.candles ?? 10).fill(null),
     isLine: o.isLine ?? false,
     mMainRect: new ChartRect(0, 0, 375, 100),
-    mMainRenderer: { minValue: 1000, maxValue: 2000 },
+    mMainRenderer: { minValue: 1000, maxValue: 2000, scale },
   } as unknown as ChartPainter;
 }
 

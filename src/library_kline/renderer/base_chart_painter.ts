@@ -1,3 +1,4 @@
+import type { ChartTypeId, PriceScaleId } from "../chart_options";
 import { ChartStyle } from "../chart_style";
 import type { InfoWindowEntity } from "../entity/info_window_entity";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
@@ -26,6 +27,7 @@ import { StorageKeys } from "../utils/storage_keys";
 import type { Canvas } from "./base_chart_renderer";
 import { ChartRect } from "./chart_rect";
 import { VolState } from "./chart_states";
+import { HeikinAshiSeries, type OhlcValues } from "./heikin_ashi";
 import { type PaneHeights, splitPaneHeights } from "./pane_layout";
 
 export type ChartOrientation = "portrait" | "landscape";
@@ -73,6 +75,10 @@ export interface ChartPainterParams {
   glowValue?: number;
   isCountdownPaused?: boolean;
   frozenCountdownText?: string;
+  /** How the candles are drawn; "candle" when absent. The interval bar's line mode draws its line whatever this is. */
+  chartType?: ChartTypeId;
+  /** The main area's price scale; "linear" when absent. */
+  priceScale?: PriceScaleId;
 }
 
 const MAX_DOUBLE = 1.7976931348623157e308;
@@ -127,6 +133,10 @@ export abstract class BaseChartPainter {
   positionOrders: readonly PositionOrder[] = [];
   limitOrders: readonly EntrustOrder[] = [];
   triggerOrders: readonly TriggerOrder[] = [];
+  chartType: ChartTypeId = "candle";
+  priceScale: PriceScaleId = "linear";
+  /** Heikin-Ashi values of the candles, kept up to date while that chart type is shown. */
+  readonly heikinAshi = new HeikinAshiSeries();
 
   readonly mMainRect = new ChartRect();
   /** The sub-areas shown in this frame, top to bottom. */
@@ -174,6 +184,8 @@ export abstract class BaseChartPainter {
   mMainMaxIndex = 0;
   mMainLowMinValue = MAX_DOUBLE;
   mMainMinIndex = 0;
+  /** The smallest positive value of the main range; MAX_DOUBLE when it has none. */
+  mMainMinPositive = MAX_DOUBLE;
   mTranslateX = -MAX_DOUBLE;
   /** Minimum translate of the last layout. */
   mMinTranslateX = 0;
@@ -242,6 +254,8 @@ export abstract class BaseChartPainter {
     this.positionOrders = p.positionOrders ?? [];
     this.limitOrders = p.limitOrders ?? [];
     this.triggerOrders = p.triggerOrders ?? [];
+    this.chartType = p.chartType ?? "candle";
+    this.priceScale = p.priceScale ?? "linear";
     this.mItemCount = this.dataList.length;
     this.mDataLen = this.mItemCount * W;
     this.initFormats();
@@ -358,6 +372,8 @@ export abstract class BaseChartPainter {
     this.mStartIndex = this.indexOfTranslateX(-this.mTranslateX);
     this.mStopIndex = this.indexOfTranslateX(this.mWidth / this.scaleX - this.mTranslateX);
     this.readRangeIndicators();
+    if (this.drawsHeikinAshi) this.heikinAshi.sync(this.dataList);
+    else this.heikinAshi.clear();
     const areas = this.subAreas;
     const list = this.dataList;
     for (let i = Math.max(0, this.mStartIndex - 1); i <= this.mStopIndex; i++) {
@@ -422,6 +438,7 @@ export abstract class BaseChartPainter {
     this.mMainMinValue = MAX_DOUBLE;
     this.mMainHighMaxValue = -MAX_DOUBLE;
     this.mMainLowMinValue = MAX_DOUBLE;
+    this.mMainMinPositive = MAX_DOUBLE;
     this.mMainMaxIndex = this.mMainMinIndex = 0;
     this.mStartIndex = this.mStopIndex = 0;
   }
@@ -443,15 +460,31 @@ export abstract class BaseChartPainter {
     }
   }
 
-  /** Widens the main range with one candle; indicator values of 0 (warm-up) count as the low. */
+  /** Heikin-Ashi candles are drawn: not in the interval bar's line mode. */
+  get drawsHeikinAshi(): boolean {
+    return this.chartType === "heikinAshi" && !this.isLine;
+  }
+
+  /** The Heikin-Ashi values of candle i while they are drawn; null otherwise. */
+  heikinAshiAt(i: number): OhlcValues | null {
+    return this.drawsHeikinAshi ? this.heikinAshi.at(i) : null;
+  }
+
+  /**
+   * Widens the main range with one candle; indicator values of 0 (warm-up) count as the low.
+   * Heikin-Ashi candles widen it by their own highs and lows.
+   */
   getMainMaxMinValue(e: KLineEntity, i: number): void {
     if (this.isLine) {
       if (e.close > this.mMainMaxValue) this.mMainMaxValue = e.close;
       if (e.close < this.mMainMinValue) this.mMainMinValue = e.close;
+      if (e.close > 0 && e.close < this.mMainMinPositive) this.mMainMinPositive = e.close;
     } else {
-      this.candMax = e.high;
-      this.candMin = e.low;
-      this.candLow = e.low;
+      const ha = this.drawsHeikinAshi ? this.heikinAshi : null;
+      const low = ha === null ? e.low : ha.low[i];
+      this.candMax = ha === null ? e.high : ha.high[i];
+      this.candMin = low;
+      this.candLow = low;
       const defs = this.rangeIndicators;
       for (let k = 0; k < defs.length; k++) {
         const def = defs[k];
@@ -462,6 +495,9 @@ export abstract class BaseChartPainter {
       }
       if (this.candMax > this.mMainMaxValue) this.mMainMaxValue = this.candMax;
       if (this.candMin < this.mMainMinValue) this.mMainMinValue = this.candMin;
+      // what the log scale can show: an indicator below 0 leaves the candle's low
+      const positive = this.candMin > 0 ? this.candMin : low;
+      if (positive > 0 && positive < this.mMainMinPositive) this.mMainMinPositive = positive;
     }
     if (this.mMainMinValue < 0) this.mMainMinValue = 0;
     if (e.high > this.mMainHighMaxValue) {

@@ -37,14 +37,14 @@ export function drawShapesOf(painter: ChartPainter, session: DrawingSession | nu
 /** The chart maps of the painter's last layout, for the geometry. */
 export function painterMap(p: ChartPainter): ChartMap {
   const m = p.mMainRect;
-  const y0 = p.getMainY(0);
-  const perPrice = p.getMainY(1) - y0;
+  // the main area's price scale, whichever it is (linear, log, percent)
+  const scale = p.mMainRenderer.scale;
   return {
     candles: p.dataList,
     xOfIndex: (i) => (i * W + HALF + p.mTranslateX) * p.scaleX,
     indexOfX: (x) => (x / p.scaleX - p.mTranslateX - HALF) / W,
-    yOfPrice: (price) => y0 + price * perPrice,
-    priceOfY: (y) => (perPrice === 0 ? 0 : (y - y0) / perPrice),
+    yOfPrice: (price) => scale.toY(price),
+    priceOfY: (y) => scale.toPrice(y),
     left: m.left,
     top: m.top,
     right: m.right,

@@ -1,3 +1,4 @@
+import type { ChartTypeId, PriceScaleId } from "../chart_options";
 import { ChartColors, ChartPalette, ChartStyle, indicatorColor } from "../chart_style";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { BOLL } from "../indicators/boll";
@@ -12,9 +13,11 @@ import { TextSpanTool } from "../utils/text_span_tool";
 import { BaseChartPainter } from "./base_chart_painter";
 import { BaseChartRenderer, type Canvas, readers, SegmentRule, withDrawnColors } from "./base_chart_renderer";
 import type { ChartRect } from "./chart_rect";
+import type { HeikinAshiSeries } from "./heikin_ashi";
 import type { LabelBoard } from "./label_layout";
 import { monotoneTangent } from "./line_curve";
 import { deviceRatio, hairline, snapEdge } from "./pixel_grid";
+import { PriceScale, percentLabel } from "./price_scale";
 
 /** What the main renderer reads from its painter: the max/min marks, the labels drawn so far. */
 export interface MainChartHost {
@@ -28,6 +31,14 @@ export interface MainChartHost {
   readonly mMainHighMaxValue: number;
   readonly mMainMinIndex: number;
   readonly mMainLowMinValue: number;
+  /** The smallest positive value of the main range (very large when there is none). */
+  readonly mMainMinPositive: number;
+  readonly mStartIndex: number;
+  readonly dataList: readonly KLineEntity[];
+  readonly chartType: ChartTypeId;
+  readonly priceScale: PriceScaleId;
+  /** Heikin-Ashi values by candle index, in step with the candles while that type is drawn. */
+  readonly heikinAshi: HeikinAshiSeries;
 }
 
 // BOLL's legend order is middle, upper, lower; the bands are stroked upper, middle, lower
@@ -52,6 +63,21 @@ function mainIndicatorOf(name: string): IndicatorDefinition {
   return def !== null && def.pane === "main" ? def : MA;
 }
 
+/** Draws the visible candles of one chart type. */
+type ChartTypeDrawing = (
+  r: MainRenderer,
+  canvas: Canvas,
+  list: readonly KLineEntity[],
+  start: number,
+  stop: number,
+) => void;
+
+/** Below this width in pixels a segment of the close line is drawn as its chord. */
+const CHORD_WIDTH = 3;
+
+/** Opacity of the area type's fill at the top of the area. */
+const AREA_FILL_OPACITY = 0.45;
+
 /** Distance of the range from the top and bottom of the area, in pixels. */
 const RANGE_INSET = 6;
 const MARK_LINE = 44;
@@ -73,6 +99,17 @@ export class MainRenderer extends BaseChartRenderer {
   private fillShader: CanvasGradient | null = null;
   private shaderKey = "";
   private shaderCtx: Canvas | null = null;
+  private areaFill: CanvasGradient | null = null;
+  private areaKey = "";
+  private areaCtx: Canvas | null = null;
+  /** How the candles are drawn in this frame. */
+  chartType: ChartTypeId = "candle";
+  /** The price scale of the main area: every price ↔ y of the area goes through it. */
+  readonly scale = new PriceScale();
+  /** Round axis prices of the log and percentage scales, for the grid rows they were made for. */
+  private readonly ticks = new Float64Array(24);
+  private tickCount = 0;
+  private ticksFor = -1;
 
   constructor(
     chartRect: ChartRect,
@@ -105,15 +142,26 @@ export class MainRenderer extends BaseChartRenderer {
     this.mainStates = mainStates;
     this.painter = painter;
     this.textY = 4;
-    // Keep the range RANGE_INSET pixels inside the top and bottom of the area.
-    const h = chartRect.height;
-    const range = this.maxValue - this.minValue;
-    if (h > 2 * RANGE_INSET) {
-      this.scaleY = (h - 2 * RANGE_INSET) / range;
-      const pad = (h / this.scaleY - range) / 2;
-      this.maxValue += pad;
-      this.minValue -= pad;
-    }
+    this.chartType = painter.chartType;
+    this.ticksFor = -1;
+    // Keep the range RANGE_INSET pixels inside the top and bottom of the area; percentages are
+    // taken from the first visible candle's close.
+    const list = painter.dataList;
+    const first = list[Math.min(Math.max(painter.mStartIndex, 0), list.length - 1)];
+    const scale = this.scale;
+    scale.fit(
+      painter.priceScale,
+      chartRect.top,
+      chartRect.bottom,
+      maxValue,
+      minValue,
+      RANGE_INSET,
+      painter.mMainMinPositive,
+      first === undefined ? 0 : first.close,
+    );
+    this.maxValue = scale.topPrice;
+    this.minValue = scale.bottomPrice;
+    this.scaleY = scale.pixelsPerUnit;
     let ma = false;
     let ema = false;
     this.drawn.length = 0;
@@ -129,14 +177,49 @@ export class MainRenderer extends BaseChartRenderer {
     this.emaEntries = ema ? withDrawnColors(KlineIndicatorType.ema.getShowIndicatorData(), emaSettings) : [];
   }
 
+  override getY(value: number): number {
+    return this.scale.toY(value);
+  }
+
+  /**
+   * The price at y as the crosshair reads it: below the area it is the bottom's price.
+   */
+  priceAtY(y: number): number {
+    return this.scale.toPrice(Math.min(y, this.chartRect.bottom));
+  }
+
+  /** How each chart type draws the visible candles. */
+  private static readonly chartTypeDrawing: Record<ChartTypeId, ChartTypeDrawing> = {
+    candle: (r, c, list, start, stop) => {
+      r.drawCandles(c, list, start, stop, true, false, null);
+      r.drawCandles(c, list, start, stop, false, false, null);
+    },
+    hollow: (r, c, list, start, stop) => {
+      r.drawCandles(c, list, start, stop, true, true, null);
+      r.drawCandles(c, list, start, stop, false, false, null);
+    },
+    ohlc: (r, c, list, start, stop) => {
+      r.drawBars(c, list, start, stop, true);
+      r.drawBars(c, list, start, stop, false);
+    },
+    heikinAshi: (r, c, list, start, stop) => {
+      const ha = r.painter.heikinAshi;
+      // before the painter's first sync of this list the real candles stand in
+      const source = ha.length === list.length ? ha : null;
+      r.drawCandles(c, list, start, stop, true, false, source);
+      r.drawCandles(c, list, start, stop, false, false, source);
+    },
+    line: (r, c, list, start, stop) => r.drawKLine(c, list, start, stop, null),
+    area: (r, c, list, start, stop) => r.drawKLine(c, list, start, stop, r.areaShader(c)),
+  };
+
   override drawChart(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void {
     if (stop < start) return;
     if (this.isLine) {
-      this.drawKLine(canvas, list, start, stop);
+      this.drawKLine(canvas, list, start, stop, this.lineShader(canvas));
       return;
     }
-    this.drawCandles(canvas, list, start, stop, true);
-    this.drawCandles(canvas, list, start, stop, false);
+    MainRenderer.chartTypeDrawing[this.chartType](this, canvas, list, start, stop);
     const drawn = this.drawn;
     for (let k = 0; k < drawn.length; k++) {
       const def = drawn[k];
@@ -275,8 +358,9 @@ export class MainRenderer extends BaseChartRenderer {
   }
 
   /**
-   * Bodies and wicks of the rising (or the falling and unchanged) candles. One fillRect each:
-   * rectangles rasterise far faster alone than as sub-paths of one path.
+   * Bodies and wicks of the rising (or the falling and unchanged) candles, from the candles or
+   * from their Heikin-Ashi values. A hollow body is its outline, its wick stopping at it. One
+   * fillRect each: rectangles rasterise far faster alone than as sub-paths of one path.
    */
   private drawCandles(
     canvas: Canvas,
@@ -284,6 +368,8 @@ export class MainRenderer extends BaseChartRenderer {
     start: number,
     stop: number,
     rising: boolean,
+    hollow: boolean,
+    ha: HeikinAshiSeries | null,
   ): void {
     const w = ChartStyle.pointWidth;
     const s = this.scaleX;
@@ -294,11 +380,26 @@ export class MainRenderer extends BaseChartRenderer {
     const wickW = Math.max(1, Math.round(this.candleLineWidth * s * ratio)) / ratio;
     canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
     for (let i = start; i <= stop; i++) {
-      const e = list[i];
-      if (e.close > e.open !== rising) continue;
+      let open: number;
+      let close: number;
+      let high: number;
+      let low: number;
+      if (ha === null) {
+        const e = list[i];
+        open = e.open;
+        close = e.close;
+        high = e.high;
+        low = e.low;
+      } else {
+        open = ha.open[i];
+        close = ha.close[i];
+        high = ha.high[i];
+        low = ha.low[i];
+      }
+      if (close > open !== rising) continue;
       const x = this.screenX(i * w + ChartStyle.halfPoint);
-      const yOpen = this.getY(e.open);
-      const yClose = this.getY(e.close);
+      const yOpen = this.getY(open);
+      const yClose = this.getY(close);
       let top = Math.min(yOpen, yClose);
       let bottom = Math.max(yOpen, yClose);
       if (bottom - top < 1) {
@@ -309,22 +410,72 @@ export class MainRenderer extends BaseChartRenderer {
       top = snapEdge(top, ratio);
       bottom = Math.max(snapEdge(bottom, ratio), top + px);
       const left = snapEdge(x - half, ratio);
-      canvas.fillRect(left, top, Math.max(snapEdge(x + half, ratio) - left, px), bottom - top);
+      const width = Math.max(snapEdge(x + half, ratio) - left, px);
+      const yHigh = snapEdge(this.getY(high), ratio);
+      const yLow = Math.max(snapEdge(this.getY(low), ratio), yHigh + px);
+      const wickLeft = snapEdge(x - wickW / 2, ratio);
+      if (hollow && width > 2 * wickW && bottom - top > 2 * wickW) {
+        canvas.fillRect(left, top, width, wickW);
+        canvas.fillRect(left, bottom - wickW, width, wickW);
+        canvas.fillRect(left, top + wickW, wickW, bottom - top - 2 * wickW);
+        canvas.fillRect(left + width - wickW, top + wickW, wickW, bottom - top - 2 * wickW);
+        if (yHigh < top) canvas.fillRect(wickLeft, yHigh, wickW, top - yHigh);
+        if (yLow > bottom) canvas.fillRect(wickLeft, bottom, wickW, yLow - bottom);
+        continue;
+      }
+      canvas.fillRect(left, top, width, bottom - top);
+      canvas.fillRect(wickLeft, yHigh, wickW, yLow - yHigh);
+    }
+  }
+
+  /** OHLC bars of the rising (or the falling and unchanged) candles: high-low, open left, close right. */
+  private drawBars(
+    canvas: Canvas,
+    list: readonly KLineEntity[],
+    start: number,
+    stop: number,
+    rising: boolean,
+  ): void {
+    const w = ChartStyle.pointWidth;
+    const s = this.scaleX;
+    const half = (this.candleWidth / 2) * s;
+    const ratio = deviceRatio(canvas);
+    const px = 1 / ratio;
+    const lineW = Math.max(1, Math.round(this.candleLineWidth * s * ratio)) / ratio;
+    canvas.fillStyle = colorCss(rising ? ChartColors.riseColor : ChartColors.fallColor);
+    for (let i = start; i <= stop; i++) {
+      const e = list[i];
+      if (e.close > e.open !== rising) continue;
+      const x = this.screenX(i * w + ChartStyle.halfPoint);
+      const stem = snapEdge(x - lineW / 2, ratio);
       const yHigh = snapEdge(this.getY(e.high), ratio);
       const yLow = Math.max(snapEdge(this.getY(e.low), ratio), yHigh + px);
-      canvas.fillRect(snapEdge(x - wickW / 2, ratio), yHigh, wickW, yLow - yHigh);
+      canvas.fillRect(stem, yHigh, lineW, yLow - yHigh);
+      const left = snapEdge(x - half, ratio);
+      const right = Math.max(snapEdge(x + half, ratio), stem + lineW + px);
+      const yOpen = snapEdge(this.getY(e.open) - lineW / 2, ratio);
+      const yClose = snapEdge(this.getY(e.close) - lineW / 2, ratio);
+      canvas.fillRect(left, yOpen, Math.max(stem - left, px), lineW);
+      canvas.fillRect(stem + lineW, yClose, right - stem - lineW, lineW);
     }
   }
 
   /**
-   * Line mode: the close as a monotone cubic with a gradient below it. Its tangents come from the
-   * neighbouring closes (`monotoneTangent`), so it bends smoothly yet stays within each pair of closes.
+   * The close as a monotone cubic, with `fill` below it when given (one gradient for the whole
+   * area). Its tangents come from the neighbouring closes (`monotoneTangent`), so it bends
+   * smoothly yet stays within each pair of closes.
    */
-  private drawKLine(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void {
+  private drawKLine(
+    canvas: Canvas,
+    list: readonly KLineEntity[],
+    start: number,
+    stop: number,
+    fillStyle: CanvasGradient | null,
+  ): void {
     const w = ChartStyle.pointWidth;
     const bottom = this.chartRect.bottom;
     const last = list.length - 1;
-    for (let pass = 0; pass < 2; pass++) {
+    for (let pass = fillStyle === null ? 1 : 0; pass < 2; pass++) {
       const fill = pass === 0;
       canvas.beginPath();
       let curX = 0;
@@ -352,13 +503,15 @@ export class MainRenderer extends BaseChartRenderer {
         const x0 = this.screenX(lastX);
         const x1 = this.screenX(curX);
         const third = (x1 - x0) / 3;
-        canvas.bezierCurveTo(x0 + third, lastY + t0 / 3, x1 - third, curY - t1 / 3, x1, curY);
+        // a segment a few pixels wide shows no bend: its chord rasterises far faster
+        if (x1 - x0 < CHORD_WIDTH) canvas.lineTo(x1, curY);
+        else canvas.bezierCurveTo(x0 + third, lastY + t0 / 3, x1 - third, curY - t1 / 3, x1, curY);
         t0 = t1;
       }
       if (fill) {
         canvas.lineTo(this.screenX(curX), bottom);
         canvas.closePath();
-        canvas.fillStyle = this.lineShader(canvas);
+        if (fillStyle !== null) canvas.fillStyle = fillStyle;
         canvas.fill();
       } else {
         canvas.strokeStyle = colorCss(ChartColors.kLineColor);
@@ -379,6 +532,21 @@ export class MainRenderer extends BaseChartRenderer {
       this.shaderKey = key;
     }
     return this.fillShader;
+  }
+
+  /** The area type's fill: the line's colour at the top of the area, fading to transparent. */
+  private areaShader(canvas: Canvas): CanvasGradient {
+    const color = ChartColors.kLineColor;
+    const key = `${this.chartRect.top},${this.chartRect.bottom},${color}`;
+    if (this.areaFill === null || this.areaCtx !== canvas || this.areaKey !== key) {
+      const g = canvas.createLinearGradient(0, this.chartRect.top, 0, this.chartRect.bottom);
+      g.addColorStop(0, colorCss(withOpacity(color, AREA_FILL_OPACITY)));
+      g.addColorStop(1, colorCss(withOpacity(color, 0)));
+      this.areaFill = g;
+      this.areaCtx = canvas;
+      this.areaKey = key;
+    }
+    return this.areaFill;
   }
 
   /** Legend of one candle above the area; sets the top padding of the next frame. */
@@ -460,6 +628,25 @@ export class MainRenderer extends BaseChartRenderer {
     const th = tp.height(canvas, font);
     const m = this.chartRect;
     const labels = this.painter.labels;
+    if (this.scale.kind !== "linear") {
+      // round prices (or percentages), each label just above its grid line
+      const n = this.roundTicks(gridRows);
+      const percent = this.scale.kind === "percent" && this.scale.base > 0;
+      for (let i = 0; i < n; i++) {
+        const price = this.ticks[i];
+        const y = this.getY(price) - th;
+        if (y < this.painter.labelTop) continue;
+        const text = percent
+          ? percentLabel(this.scale.percentOf(price))
+          : this.numbers.format(price, -1, true);
+        const tw = tp.width(canvas, font, text);
+        const x = m.width - tw - 4;
+        if (labels.hits(x, y, x + tw, y + th, 1)) continue;
+        tp.paint(canvas, text, x, y, textColor, font);
+        labels.add("axis", x, y, x + tw, y + th);
+      }
+      return;
+    }
     const h = m.height;
     for (let i = 0; i <= gridRows; i++) {
       let a = (h / gridRows) * (gridRows - i);
@@ -512,15 +699,45 @@ export class MainRenderer extends BaseChartRenderer {
     else p.labels.add("mark", end - tw, y - th / 2, x, y + th / 2);
   }
 
+  /**
+   * The round axis prices of the log and percentage scales, about as far apart as `gridRows`
+   * rows would be; made once per frame.
+   */
+  private roundTicks(gridRows: number): number {
+    if (this.ticksFor !== gridRows) {
+      const rowHeight = this.chartRect.height / Math.max(1, gridRows);
+      const minGap = Math.max(rowHeight * 0.6, ChartStyle.fontSize * 2.5);
+      this.tickCount = this.scale.ticks(this.ticks, minGap);
+      this.ticksFor = gridRows;
+    }
+    return this.tickCount;
+  }
+
   override drawGrid(canvas: Canvas, gridRows: number, gridColumns: number): void {
     const r = this.chartRect;
     const ratio = deviceRatio(canvas);
     const step = r.height / gridRows;
     canvas.beginPath();
-    for (let k = 0; k <= gridRows; k++) {
-      const y = hairline(r.top + step * k, ratio);
-      canvas.moveTo(0, y);
-      canvas.lineTo(r.width, y);
+    if (this.scale.kind === "linear") {
+      for (let k = 0; k <= gridRows; k++) {
+        const y = hairline(r.top + step * k, ratio);
+        canvas.moveTo(0, y);
+        canvas.lineTo(r.width, y);
+      }
+    } else {
+      // the area's edges, and a row at each round price of the axis
+      const top = hairline(r.top, ratio);
+      const bottom = hairline(r.bottom, ratio);
+      canvas.moveTo(0, top);
+      canvas.lineTo(r.width, top);
+      canvas.moveTo(0, bottom);
+      canvas.lineTo(r.width, bottom);
+      const n = this.roundTicks(gridRows);
+      for (let i = 0; i < n; i++) {
+        const y = hairline(this.getY(this.ticks[i]), ratio);
+        canvas.moveTo(0, y);
+        canvas.lineTo(r.width, y);
+      }
     }
     const col = r.width / gridColumns;
     for (let k = 0; k <= gridColumns; k++) {

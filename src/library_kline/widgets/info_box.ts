@@ -1,5 +1,6 @@
 import { ChartColors } from "../chart_style";
 import type { KLineEntity } from "../entity/k_line_entity";
+import type { OhlcValues } from "../renderer/heikin_ashi";
 import { dateFormat } from "../utils/date_format_util";
 import type { ChartNumberFormat } from "../utils/number_util";
 
@@ -28,6 +29,14 @@ export function infoBoxValues(
     numbers.volFormat(e.vol),
   ];
 }
+
+/** Open, high, low and close of a candle's Heikin-Ashi values, as the information box shows them. */
+export function heikinAshiValues(ha: OhlcValues, numbers: ChartNumberFormat): string[] {
+  return [numbers.format(ha.open), numbers.format(ha.high), numbers.format(ha.low), numbers.format(ha.close)];
+}
+
+/** Rows of the information box that the Heikin-Ashi block repeats: open, high, low, close. */
+export const ohlcRows: readonly number[] = [1, 2, 3, 4];
 
 /** Rise colour for "+" values, fall colour for "-" values, the text colour otherwise. */
 export function infoValueColor(text: string): number {

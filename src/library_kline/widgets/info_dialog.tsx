@@ -1,14 +1,38 @@
+import { chartTypes } from "../chart_options";
 import { ChartColors } from "../chart_style";
 import type { KChartWidgetState } from "../k_chart_widget_state";
 import { KLineConfig } from "../kline_config";
 import { colorCss } from "../utils/kline_color_constant";
-import { infoBoxPlacement, infoValueColor } from "./info_box";
+import { heikinAshiValues, infoBoxPlacement, infoValueColor, ohlcRows } from "./info_box";
 
 /**
  * The crosshair information box: one row per label, the candle's values on the right, placed
- * away from the finger. Shown only while the crosshair is on, outside line mode.
+ * away from the finger. Shown only while the crosshair is on, outside line mode. With
+ * Heikin-Ashi candles drawn, a second block under a heading gives their open, high, low and
+ * close; the rows above stay the real candle's.
  */
 const px = (n: number) => `${n}px`;
+
+const rowStyle = {
+  display: "flex",
+  justifyContent: "space-between",
+  minWidth: "95px",
+  maxWidth: "105px",
+  height: "14px",
+};
+
+const heikinAshiName = chartTypes.find((t) => t.id === "heikinAshi")?.nameKey ?? "";
+
+function Row({ label, value, text }: { label: string; value: string; text: string }) {
+  return (
+    <div class="k-chart-info-row" style={rowStyle}>
+      <span style={{ color: text, overflow: "hidden", textOverflow: "ellipsis", marginRight: "4px" }}>
+        {label}
+      </span>
+      <span style={{ color: colorCss(infoValueColor(value)) }}>{value}</span>
+    </div>
+  );
+}
 
 export function InfoDialog({ state }: { state: KChartWidgetState }) {
   const info = state.mInfoWindowStream.value;
@@ -20,6 +44,7 @@ export function InfoDialog({ state }: { state: KChartWidgetState }) {
   const values = state.infoValues(info);
   const at = infoBoxPlacement(info.isRightHalf, w.isOnlyMainChart ?? false);
   const text = colorCss(ChartColors.textColor);
+  const ha = info.heikinAshi === null ? null : heikinAshiValues(info.heikinAshi, state.numbers);
   return (
     <div
       class="k-chart-info"
@@ -39,27 +64,22 @@ export function InfoDialog({ state }: { state: KChartWidgetState }) {
         whiteSpace: "nowrap",
       }}
     >
-      {w.infoNames.map((label, i) => {
-        const value = values[i] ?? "";
-        return (
-          <div
-            key={label}
-            class="k-chart-info-row"
-            style={{
-              display: "flex",
-              justifyContent: "space-between",
-              minWidth: "95px",
-              maxWidth: "105px",
-              height: "14px",
-            }}
-          >
-            <span style={{ color: text, overflow: "hidden", textOverflow: "ellipsis", marginRight: "4px" }}>
-              {label}
-            </span>
-            <span style={{ color: colorCss(infoValueColor(value)) }}>{value}</span>
+      {w.infoNames.map((label, i) => (
+        <Row key={label} label={label} value={values[i] ?? ""} text={text} />
+      ))}
+      {ha === null ? null : (
+        <div
+          class="k-chart-info-ha"
+          style={{ marginTop: "2px", borderTop: `0.5px solid ${colorCss(ChartColors.axisTextColor)}` }}
+        >
+          <div style={{ color: text, height: "14px" }}>
+            {KLineConfig.translate(heikinAshiName, "Heikin-Ashi")}
           </div>
-        );
-      })}
+          {ohlcRows.map((row, k) => (
+            <Row key={row} label={w.infoNames[row] ?? ""} value={ha[k] ?? ""} text={text} />
+          ))}
+        </div>
+      )}
     </div>
   );
 }
