@@ -63,7 +63,10 @@ export function ChartSettingsSheet() {
   const t = (key: string) => CrowdinLanguageUtil.getCrowdinText(key);
   const options: ChartOptions = chartSettings().value;
   const landscape = ScreenUtil.screenWidth > ScreenUtil.screenHeight;
-  const width = Math.min(ScreenUtil.screenWidth, 600);
+  // landscape: wide enough for six chart types in one row, clear of the notch's margin
+  const width = landscape
+    ? Math.min(ScreenUtil.screenWidth - 88, 720)
+    : Math.min(ScreenUtil.screenWidth, 600);
   const inner = width - 32;
   const chip = (columns: number) => (inner - 8 * (columns - 1)) / columns;
   const group = (id: string, titleKey: string, chips: preact.ComponentChildren) => (
