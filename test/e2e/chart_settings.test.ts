@@ -5,8 +5,19 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Frame } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type ModulePage, moduleUrl, openModule, phoneContext, repoRoot, sendHistory } from "./harness";
+import { startDemo } from "../../demo/serve";
+import {
+  keepLocal,
+  launchBrowser,
+  type ModulePage,
+  moduleUrl,
+  openModule,
+  phoneContext,
+  repoRoot,
+  sendHistory,
+} from "./harness";
 
 const shots = join(repoRoot, "screenshots", "settings30");
 const launch = (o: Record<string, string>) =>
@@ -338,6 +349,67 @@ describe("chart settings, drawing tools and share from the tools menus", () => {
       await page.screenshot({ path: join(shots, `sheet_${name}.png`) });
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe("the demo host", () => {
+  test("lists the shared picture in its event log, as a thumbnail", async () => {
+    const demo = await startDemo({ seed: 3 });
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext({ viewport: { width: 1400, height: 900 }, hasTouch: true });
+      await keepLocal(context);
+      const page = await context.newPage();
+      await page.goto(demo.hostUrl);
+      await page.getByTestId("launch-guideShown").check();
+      for (const x of page.frames())
+        await x.evaluate(() => {
+          (window as unknown as { __replaced: boolean }).__replaced = true;
+        });
+      await page.getByTestId("relaunch").click();
+      let frame: Frame | undefined;
+      await expect
+        .poll(
+          async () => {
+            frame = page.frames().find((x) => x.url().includes("/module/index.html"));
+            return frame === undefined
+              ? false
+              : frame
+                  .evaluate(
+                    (s) =>
+                      !(window as unknown as { __replaced?: boolean }).__replaced &&
+                      Number(document.querySelector<HTMLElement>(s)?.dataset.paints) > 0,
+                    chartSel,
+                  )
+                  .catch(() => false);
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+      const f = frame as Frame;
+      await f.click('[data-testid="bar-tools"]');
+      await f.waitForSelector('[data-testid="tools-share"]');
+      await f.waitForTimeout(150);
+      await f.click('[data-testid="tools-share"]');
+      const item = page.locator('[data-testid="event-log"] li[data-method="kline_share_image"]').first();
+      await item.waitFor();
+      const thumb = await item
+        .locator('[data-testid="shared-picture"]')
+        .evaluate(async (img: HTMLImageElement) => {
+          await img.decode();
+          return { w: img.naturalWidth, h: img.naturalHeight };
+        });
+      expect(thumb.w).toBeGreaterThan(100);
+      expect(thumb.h).toBeGreaterThan(100);
+      // the base64 is shortened in the text, the other keys are whole
+      const text = (await item.locator("code").textContent()) ?? "";
+      expect(text).toMatch(/"image":"iVBORw0KGgo[^"]*… \(\d+ characters\)"/);
+      expect(text).toContain('"mimeType":"image/png"');
+      await page.screenshot({ path: join(shots, "demo_share.png") });
+    } finally {
+      await browser.close();
+      await demo.close();
     }
   });
 });
