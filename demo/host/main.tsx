@@ -406,6 +406,26 @@ function Panel() {
 const DEBUG_LINE = "debug_print_to_xcode";
 const showDebugLines = signal(false);
 
+/** An event's payload; a shared picture shows as a thumbnail, its base64 shortened in the text. */
+function EventArguments({ e }: { e: ModuleEvent }) {
+  if (e.arguments === null) return null;
+  const args = e.arguments as Record<string, unknown>;
+  if (e.method !== "kline_share_image" || typeof args.image !== "string")
+    return <code>{JSON.stringify(e.arguments)}</code>;
+  const image = args.image;
+  return (
+    <>
+      <code>{JSON.stringify({ ...args, image: `${image.slice(0, 16)}… (${image.length} characters)` })}</code>
+      <img
+        class="shared-picture"
+        data-testid="shared-picture"
+        alt="shared chart"
+        src={`data:image/png;base64,${image}`}
+      />
+    </>
+  );
+}
+
 function EventLog() {
   const all = log.value;
   const shown = showDebugLines.value ? all : all.filter(({ e }) => e.method !== DEBUG_LINE);
@@ -427,7 +447,7 @@ function EventLog() {
         {shown.map(({ at, e, n }) => (
           <li key={n} data-method={e.method}>
             <span class="time">{at}</span> <strong>{e.method}</strong>
-            {e.arguments !== null && <code>{JSON.stringify(e.arguments)}</code>}
+            <EventArguments e={e} />
           </li>
         ))}
       </ol>

@@ -351,6 +351,20 @@ export const hostEventDocs: readonly HostEventDoc[] = [
     example: { isScroll: true },
   },
   {
+    event: NvEvent.kline_share_image,
+    payload:
+      '"image": base64 of a PNG (no `data:` prefix); "mimeType": "image/png"; "width", "height": its size in device pixels; "symbol": the contract\'s symbol; "interval": interval id or "line"',
+    when: "the user shares the chart from the tools menu: the chart with its legends under a strip of contract, interval and time, for the host's share sheet",
+    example: {
+      image: "iVBORw0KGgoAAAANSUhEUgAAAu4AAAOQCAYAAAB… (shortened)",
+      mimeType: "image/png",
+      width: 750,
+      height: 912,
+      symbol: "e_btcusdt",
+      interval: "15min",
+    },
+  },
+  {
     event: NvEvent.kline_switch_time_index,
     payload: '"mklineScale": interval or "line"; "isTap": bool',
     when: "the interval changes, and at start",

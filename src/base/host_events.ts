@@ -20,6 +20,7 @@ export enum NvEvent {
   kline_modify_tpsl_event = "kline_modify_tpsl_event",
   kline_position_visible_event = "kline_position_visible_event",
   kline_scroll = "kline_scroll",
+  kline_share_image = "kline_share_image",
   kline_switch_time_index = "kline_switch_time_index",
   kline_tpsl_visible_event = "kline_tpsl_visible_event",
   kline_trigger_order_cancel = "kline_trigger_order_cancel",

@@ -287,7 +287,7 @@ describe("the K-line detail page", () => {
     await m.page.tap('[data-testid="bar-tools"]');
     await m.page.waitForSelector('[data-testid="tools-menu"]');
     const menu = (await m.page.locator('[data-testid="tools-menu"]').boundingBox())!;
-    expect(menu.height).toBe(230);
+    expect(menu.height).toBe(350);
     const block = (await m.page.locator('[data-testid="order-display-0"]').boundingBox())!;
     expect(block.width).toBeCloseTo((375 - 40) / 2, 1);
     const cases = [

@@ -47,8 +47,8 @@ export function contractHeaderHeight(): number {
 }
 export const spotHeaderHeight = 130;
 
-/** Open heights of the two popups under the interval bar. */
-export const toolsMenuHeight = 230;
+/** Open heights of the two popups under the interval bar; the tools menu has four 40 px rows above its switches. */
+export const toolsMenuHeight = 350;
 export const intervalsPanelHeight = 176;
 /** The height the tools menu's opening animation runs to. */
 export const toolsMenuOpenHeight = 92;

@@ -39,6 +39,8 @@ export const StorageKeys = {
   tpslOrderVisible: "kline_tpsl_order_visible_status",
   /** integer 1 or 0 */
   liquidationPriceVisible: "kline_liquidation_price_visible",
+  /** object: the chart settings (type, price scale, time zone) with the version of their form */
+  chartSettings: "KLineChartSettings",
 } as const;
 
 /** Launch keys that are only stored for the host's other modules. */

@@ -25,6 +25,7 @@ import {
 import { openIndicatorMenu } from "../widgets/indicator_menu_launcher";
 import { bareButton, ensureKlineStyles, hiddenScrollbarClass } from "../widgets/kline_styles";
 import { getKlineTimeScaleColor, readIntervalView } from "../widgets/kline_time_rules";
+import { showLandscapeToolsMenu } from "../widgets/landscape_tools_menu";
 import { ChartSlot } from "./chart_slot";
 
 const perpetualKey = "cp_extra_text121";
@@ -106,6 +107,24 @@ function TopRow({ controller: c }: { controller: HKlineController }) {
         {c.ticker.changeRate.value}
       </span>
       <div style={{ flex: "1 1 auto" }} />
+      <button
+        type="button"
+        aria-label={CrowdinLanguageUtil.getCrowdinText("kline_tools")}
+        data-testid="h-tools"
+        onClick={(e) => showLandscapeToolsMenu(c, e.currentTarget)}
+        style={{
+          ...bareButton,
+          flex: "none",
+          width: "40px",
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          lineHeight: 0,
+        }}
+      >
+        <IconImage icon={ExIcon.icKlineTools} />
+      </button>
       <button
         type="button"
         aria-label="zoom out"

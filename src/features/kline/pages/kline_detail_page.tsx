@@ -20,6 +20,7 @@ import { TabSizeIndicator } from "../../../widgets/tab_size_indicator";
 import { X1SizeFit } from "../../../widgets/x1_size_fit";
 import { KlineController } from "../controllers/kline_controller";
 import { depthBoxHeight, hostViewHeight, loadingViewHeight, tabBarHeight } from "../kline_layout";
+import { type ChartTool, runChartTool } from "../widgets/chart_tools";
 import { IntervalBar } from "../widgets/interval_bar";
 import { KlineGuideHost, type KlineGuideTargets } from "../widgets/kline_guide";
 import { hiddenScrollbarClass } from "../widgets/kline_styles";
@@ -61,7 +62,11 @@ function PopupContent({ panel, controller: c, dismiss, holder }: PopupContentPro
   return panel ? (
     <views.IntervalsPanel controller={c} onChosen={dismiss} />
   ) : (
-    <views.ToolsMenu controller={c} onIndicatorSettings={() => openIndicatorSettings(holder)} />
+    <views.ToolsMenu
+      controller={c}
+      onIndicatorSettings={() => openIndicatorSettings(holder)}
+      onChartTool={(tool) => chooseChartTool(c, holder, tool)}
+    />
   );
 }
 
@@ -129,6 +134,13 @@ export function openIndicatorSettings(holder: PopupHolder): void {
       .pushPageBackParams(RouteNames.klineIndicatorsSettingPage)
       .then(() => pushNvEvent(NvEvent.android_show_settings, { isshow: true }));
   };
+  if (holder.barPopup) holder.barPopup.dismiss();
+  else holder.afterDismiss();
+}
+
+/** A chart entry of the tools menu: the menu closes, then the entry runs. */
+export function chooseChartTool(c: KlineController, holder: PopupHolder, tool: ChartTool): void {
+  holder.afterDismiss = () => runChartTool(c, tool);
   if (holder.barPopup) holder.barPopup.dismiss();
   else holder.afterDismiss();
 }

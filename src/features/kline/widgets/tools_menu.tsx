@@ -12,6 +12,7 @@ import { ExBlockSelector } from "../../../widgets/ex_block_selector";
 import { Gaps } from "../../../widgets/gaps";
 import type { KlineController } from "../controllers/kline_controller";
 import { toolsMenuHeight } from "../kline_layout";
+import { type ChartTool, chartToolEntries } from "./chart_tools";
 import { bareButton } from "./kline_styles";
 import { followStoredOrderDisplays, readStoredOrderDisplays } from "./stored_order_displays";
 
@@ -34,13 +35,26 @@ export interface ToolsMenuProps {
   controller: KlineController;
   /** The indicator-settings row was tapped. */
   onIndicatorSettings: () => void;
+  /** One of the chart's entries was tapped; the menu closes, then it runs. */
+  onChartTool: (tool: ChartTool) => void;
 }
 
+const rowStyle = {
+  ...bareButton,
+  flex: "none",
+  height: "40px",
+  width: "100%",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+} as const;
+
 /**
- * The tools menu: indicator settings, the order-display explanations and switches. The switches
+ * The tools menu: indicator settings, drawing tools, chart settings and share, then the
+ * order-display explanations and switches. The switches
  * show the stored values of when the menu opens and follow the store while it is open.
  */
-export function ToolsMenu({ controller: c, onIndicatorSettings }: ToolsMenuProps) {
+export function ToolsMenu({ controller: c, onIndicatorSettings, onChartTool }: ToolsMenuProps) {
   useAppLook();
   // before the first paint, so a stale choice never shows
   useLayoutEffect(() => {
@@ -70,19 +84,23 @@ export function ToolsMenu({ controller: c, onIndicatorSettings }: ToolsMenuProps
         type="button"
         data-testid="tools-indicator-settings"
         onClick={onIndicatorSettings}
-        style={{
-          ...bareButton,
-          flex: "none",
-          height: "40px",
-          width: "100%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-        }}
+        style={rowStyle}
       >
         <span style={textStyleCss(ExThemes.textstyle_sm_color1_14())}>{t("kline_IndicatorsSetting")}</span>
         <IconImage icon={ExIcon.icArrowRight} />
       </button>
+      {chartToolEntries.map(([tool, key]) => (
+        <button
+          key={tool}
+          type="button"
+          data-testid={`tools-${tool}`}
+          onClick={() => onChartTool(tool)}
+          style={rowStyle}
+        >
+          <span style={textStyleCss(ExThemes.textstyle_sm_color1_14())}>{t(key)}</span>
+          {tool !== "share" && <IconImage icon={ExIcon.icArrowRight} />}
+        </button>
+      ))}
       {Gaps.hLineHalf}
       {Gaps.vGap(12)}
       <button
