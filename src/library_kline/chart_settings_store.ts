@@ -12,6 +12,7 @@ import {
 } from "./chart_options";
 import { ExStorageUtils } from "./utils/ex_storage_utils";
 import { StorageKeys } from "./utils/storage_keys";
+import { setChartTimeZone } from "./utils/time_zone";
 
 /** Version of the stored form; another version is read field by field like damaged data. */
 export const CHART_SETTINGS_VERSION = 1;
@@ -118,7 +119,7 @@ export function chartSettings(): ReadonlySignal<ChartOptions> {
 export function restoreChartSettings(): ChartOptions {
   const options = readStoredChartOptions();
   readAt = { store: KvStore.shared, revision: KvStore.shared.revision };
-  if (!sameOptions(options, current.peek())) current.value = options;
+  if (!sameOptions(options, current.peek())) publish(options);
   return current.peek();
 }
 
@@ -128,8 +129,14 @@ export function setChartOptions(change: Partial<ChartOptions>): ChartOptions {
   const next: ChartOptions = { ...before, ...change };
   ExStorageUtils.putObject(StorageKeys.chartSettings, encodeChartOptions(next));
   readAt = { store: KvStore.shared, revision: KvStore.shared.revision };
-  if (!sameOptions(next, before)) current.value = next;
+  if (!sameOptions(next, before)) publish(next);
   return current.peek();
+}
+
+/** The chart's dates follow the zone from the moment the options hold it. */
+function publish(options: ChartOptions): void {
+  setChartTimeZone(options.timeZone);
+  current.value = options;
 }
 
 export { sameZone as isSameTimeZone };

@@ -8,6 +8,7 @@ import {
   setChartOptions,
 } from "../../src/library_kline/chart_settings_store";
 import { StorageKeys } from "../../src/library_kline/utils/storage_keys";
+import { chartTimeZone } from "../../src/library_kline/utils/time_zone";
 import { KvStore } from "../../src/platform/kv_store";
 import { Logger } from "../../src/platform/logger";
 
@@ -45,6 +46,20 @@ describe("stored chart settings", () => {
     KvStore.shared.set(StorageKeys.chartSettings, kept);
     expect(chartSettings().value).toEqual(chosen);
     expect(printed).toEqual([]);
+  });
+
+  test("the chart's dates follow the zone held by the options, stored or chosen", () => {
+    setChartOptions({ timeZone: { kind: "utc" } });
+    expect(chartTimeZone()).toEqual({ kind: "utc" });
+    KvStore.shared.resetMemory();
+    expect(chartSettings().value.timeZone).toEqual({ kind: "device" });
+    expect(chartTimeZone()).toEqual({ kind: "device" });
+    KvStore.shared.set(StorageKeys.chartSettings, {
+      ...good,
+      timeZone: { kind: "fixed", offsetMinutes: 480 },
+    });
+    chartSettings();
+    expect(chartTimeZone()).toEqual({ kind: "fixed", offsetMinutes: 480 });
   });
 
   test("a change is seen by a reader of the signal at once, and a repeated choice is no change", () => {
