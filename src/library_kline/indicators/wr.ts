@@ -1,4 +1,6 @@
+import { MapKind } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
+import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
 import { LayoutCache, prices, put, refill, type WindowExtremes, windows } from "./indicator_math";
@@ -12,6 +14,8 @@ export const wrSettings = new IndicatorSettings("WR", {
 });
 
 const wrLayouts = new LayoutCache();
+/** The WR map of the candle at hand. */
+const wrOf = new PeriodCursor(MapKind.wr);
 /** The window queues of one full pass, one per period; reused across passes. */
 const passWindows: WindowExtremes[] = [];
 
@@ -26,7 +30,7 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
   if (lastOnly && len > 1) {
     const i = len - 1;
     const r = list[i];
-    const empty = refill(r.wrValues, layout);
+    const empty = refill(wrOf.on(r), layout);
     let last = Number.NaN;
     for (let p = 0; p < count; p++) {
       const n = periods[p];
@@ -50,7 +54,8 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
   for (let p = 0; p < count; p++) wins.push(windows.get(p, high, low, len));
   for (let i = 0; i < len; i++) {
     const r = list[i];
-    const empty = refill(r.wrValues, layout);
+    const m = wrOf.on(r);
+    const empty = refill(m, layout);
     let last = Number.NaN;
     for (let p = 0; p < count; p++) {
       const n = periods[p];
@@ -61,7 +66,7 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
       const hh = win.max;
       const range = hh - win.min;
       last = range === 0 ? 0 : ((hh - r.close) / range) * -100;
-      put(r.wrValues, n, last, empty);
+      put(m, n, last, empty);
     }
     setLastWr(r, last);
   }
@@ -72,7 +77,7 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
 function setWr(r: KLineEntity, n: number, hh: number, ll: number, empty: boolean): number {
   const range = hh - ll;
   const wr = range === 0 ? 0 : ((hh - r.close) / range) * -100;
-  put(r.wrValues, n, wr, empty);
+  put(wrOf.on(r), n, wr, empty);
   return wr;
 }
 
