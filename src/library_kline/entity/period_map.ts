@@ -62,6 +62,33 @@ export class PeriodMap implements Map<number, number> {
     return this;
   }
 
+  /**
+   * `set(key, value)`, looking first at entry `at` (a pass writing the keys in the same order on
+   * every candle finds each there, or appends it to an empty map, without a scan).
+   */
+  setAt(at: number, key: number, value: number): void {
+    const b = this._block;
+    const kind = this._kind;
+    const sizeAt = this._row * MAP_KINDS + kind;
+    const size = b.mapSize[sizeAt];
+    if (at >= 0 && at < size) {
+      const i = this._row * b.mapCap[kind] * 2 + 2 * at;
+      const data = b.mapData[kind];
+      if (data[i] === key) {
+        data[i + 1] = value;
+        return;
+      }
+    } else if (at === 0 && size === 0) {
+      const data = b.mapCap[kind] > 0 ? b.mapData[kind] : b.growMap(kind, 1);
+      const i = this._row * b.mapCap[kind] * 2;
+      data[i] = key;
+      data[i + 1] = value;
+      b.mapSize[sizeAt] = 1;
+      return;
+    }
+    this.set(key, value);
+  }
+
   /** Writes the value of a key to `out[at]`, `absent` when there is none; boxes no number. */
   writeValue(key: number, out: Float64Array, at: number, absent: number): void {
     const i = this._find(key);

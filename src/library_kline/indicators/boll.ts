@@ -105,9 +105,9 @@ function setBands(r: KLineEntity, j: number, n: number, k: number, sd: number): 
   const mid = maOf.on(r).get(n) ?? 0;
   const upper = mid + k * sd;
   const lower = mid - k * sd;
-  if (r.bollMiddle !== mid) r.bollMiddle = mid;
-  if (r.bollUpper !== upper) r.bollUpper = upper;
-  if (r.bollLower !== lower) r.bollLower = lower;
+  r.bollMiddle = mid;
+  r.bollUpper = upper;
+  r.bollLower = lower;
 }
 
 export const BOLL: IndicatorDefinition = {

@@ -36,14 +36,13 @@ function calcEMA(list: KLineEntity[], lastOnly: boolean): void {
   const ema = scratch(count);
   for (let i = 0; i < len; i++) {
     const m = emaOf.on(list[i]);
-    const empty = m.size === 0;
     const c = close[i];
     for (let p = 0; p < count; p++) {
       const n = periods[p];
       if (!(n >= 1)) continue;
       const e = i === 0 ? c : emaStep(ema[p], c, n);
       ema[p] = e;
-      put(m, n, e, empty);
+      put(m, n, e, p);
     }
   }
   if (own) prices.release();

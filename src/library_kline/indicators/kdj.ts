@@ -106,14 +106,14 @@ function setKdj(r: KLineEntity, i: number, k: number, d: number): void {
     r.d = 0;
     r.j = 0;
   } else if (i <= 14) {
-    if (r.k !== k) r.k = k;
+    r.k = k;
     r.d = 0;
     r.j = 0;
   } else {
     const j = 3 * k - 2 * d;
-    if (r.k !== k) r.k = k;
-    if (r.d !== d) r.d = d;
-    if (r.j !== j) r.j = j;
+    r.k = k;
+    r.d = d;
+    r.j = j;
   }
 }
 

@@ -41,7 +41,7 @@ function calcMA(list: KLineEntity[], lastOnly: boolean, withExtra: boolean): voi
   const sums = scratch(count);
   for (let i = 0; i < len; i++) {
     const m = maOf.on(list[i]);
-    const empty = refill(m, layout);
+    refill(m, layout);
     const c = close[i];
     for (let p = 0; p < count; p++) {
       const n = keys[p];
@@ -49,11 +49,11 @@ function calcMA(list: KLineEntity[], lastOnly: boolean, withExtra: boolean): voi
       let s = sums[p] + c;
       if (i < n - 1) {
         sums[p] = s;
-        put(m, n, 0, empty);
+        put(m, n, 0, p);
       } else {
         if (i > n - 1) s -= close[i - n];
         const v = s / n;
-        put(m, n, v, empty);
+        put(m, n, v, p);
         // carry what the next record can rebuild from the stored mean
         sums[p] = v * n;
       }

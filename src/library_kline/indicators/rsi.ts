@@ -30,10 +30,9 @@ function calcRSI(list: KLineEntity[], lastOnly: boolean): void {
   for (let i = 0; i < len; i++) {
     const r = list[i];
     const delta = i === 0 ? 0 : close[i] - close[i - 1];
-    const empty = rsiOf.on(r).size === 0 && absOf.on(r).size === 0 && gainOf.on(r).size === 0;
     for (let p = 0; p < count; p++) {
       const n = periods[p];
-      if (n >= 1) rsiStep(r, i, n, delta, state, 2 * p, empty);
+      if (n >= 1) rsiStep(r, i, n, delta, state, 2 * p, p);
     }
   }
   if (own) prices.release();
@@ -76,7 +75,7 @@ function rsiStep(
   delta: number,
   state: Float64Array,
   at: number,
-  empty = false,
+  hint = -1,
 ): void {
   let gain = 0;
   let abs = 0;
@@ -89,9 +88,9 @@ function rsiStep(
   if (i < n || Number.isNaN(rsi)) rsi = 0;
   state[at] = gain;
   state[at + 1] = abs;
-  put(rsiOf.on(r), n, rsi, empty);
-  put(absOf.on(r), n, abs, empty);
-  put(gainOf.on(r), n, gain, empty);
+  put(rsiOf.on(r), n, rsi, hint);
+  put(absOf.on(r), n, abs, hint);
+  put(gainOf.on(r), n, gain, hint);
 }
 
 export const RSI: IndicatorDefinition = {

@@ -30,7 +30,7 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
   if (lastOnly && len > 1) {
     const i = len - 1;
     const r = list[i];
-    const empty = refill(wrOf.on(r), layout);
+    refill(wrOf.on(r), layout);
     let last = Number.NaN;
     for (let p = 0; p < count; p++) {
       const n = periods[p];
@@ -42,7 +42,7 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
         if (x.high > hh) hh = x.high;
         if (x.low < ll) ll = x.low;
       }
-      last = setWr(r, n, hh, ll, empty);
+      last = setWr(r, n, hh, ll, p);
     }
     setLastWr(r, last);
     return;
@@ -55,7 +55,7 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
   for (let i = 0; i < len; i++) {
     const r = list[i];
     const m = wrOf.on(r);
-    const empty = refill(m, layout);
+    refill(m, layout);
     let last = Number.NaN;
     for (let p = 0; p < count; p++) {
       const n = periods[p];
@@ -66,7 +66,7 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
       const hh = win.max;
       const range = hh - win.min;
       last = range === 0 ? 0 : ((hh - r.close) / range) * -100;
-      put(m, n, last, empty);
+      put(m, n, last, p);
     }
     setLastWr(r, last);
   }
@@ -74,16 +74,16 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
 }
 
 /** Stores WR of period n and returns it. */
-function setWr(r: KLineEntity, n: number, hh: number, ll: number, empty: boolean): number {
+function setWr(r: KLineEntity, n: number, hh: number, ll: number, at: number): number {
   const range = hh - ll;
   const wr = range === 0 ? 0 : ((hh - r.close) / range) * -100;
-  put(wrOf.on(r), n, wr, empty);
+  put(wrOf.on(r), n, wr, at);
   return wr;
 }
 
 /** `wr` keeps the value of the last period computed, when there was one. */
 function setLastWr(r: KLineEntity, wr: number): void {
-  if (!Number.isNaN(wr) && r.wr !== wr) r.wr = wr;
+  if (!Number.isNaN(wr)) r.wr = wr;
 }
 
 export const WR: IndicatorDefinition = {
