@@ -1,3 +1,4 @@
+import { F_HIGH, F_LOW, FIELDS } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
 import type { PeriodMap } from "../entity/period_map";
 
@@ -12,6 +13,16 @@ import type { PeriodMap } from "../entity/period_map";
  */
 export function put(m: PeriodMap, n: number, v: number, at = -1): void {
   m.setAt(at, n, v);
+}
+
+/** A candle's high read from its block: a window scan of a tick reads many, and the column is one load. */
+export function highOf(e: KLineEntity): number {
+  return e.block.num[e.row * FIELDS + F_HIGH];
+}
+
+/** A candle's low read from its block. */
+export function lowOf(e: KLineEntity): number {
+  return e.block.num[e.row * FIELDS + F_LOW];
 }
 
 // --- buffers -------------------------------------------------------------------------------

@@ -3,7 +3,16 @@ import type { KLineEntity } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
-import { LayoutCache, prices, put, refill, type WindowExtremes, windows } from "./indicator_math";
+import {
+  highOf,
+  LayoutCache,
+  lowOf,
+  prices,
+  put,
+  refill,
+  type WindowExtremes,
+  windows,
+} from "./indicator_math";
 import { IndicatorSettings, periodLines } from "./indicator_settings";
 
 export const wrSettings = new IndicatorSettings("WR", {
@@ -39,8 +48,10 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
       let ll = Infinity;
       for (let w = Math.max(i - n + 1, 0); w <= i; w++) {
         const x = list[w];
-        if (x.high > hh) hh = x.high;
-        if (x.low < ll) ll = x.low;
+        const h = highOf(x);
+        const l = lowOf(x);
+        if (h > hh) hh = h;
+        if (l < ll) ll = l;
       }
       last = setWr(r, n, hh, ll, p);
     }
