@@ -1,14 +1,16 @@
 /**
- * The data path of the chart: a live tick (the first eight indicators, then all of them), the full
- * indicator pass at 10k, 100k and 1M candles, and the insert of a 100k-candle older page. Each
- * figure stands beside an in-run reference, a tight loop over the same data in flat arrays:
+ * The data path of the chart at 10k, 100k and 1M candles: a live tick (the first eight indicators,
+ * then all of them), the full indicator pass, cold record building, heap objects kept per candle,
+ * and the insert of a 100k-candle older page. Each figure stands beside an in-run reference:
  *
  * - full pass: the default 22 series (MA 5/10/30, BOLL 20/2, VOL MA 5/10, KDJ 9/3/3, EMA 5/10/20,
  *   MACD 12/26/9, RSI 6/12/24, WR 4/20) in one fused walk over Float64Arrays, with running sums
  *   and monotonic window queues, writing every value to a Float64Array;
  * - tick: the same 22 values of the last candle alone, from the running values of the one before
  *   (window extremes by a scan of their few candles);
- * - page insert: copying both candle lists into one preallocated array, the least any prepend does.
+ * - page insert: copying both candle lists into one preallocated array, the least any prepend does;
+ * - record building: the seven numbers of each candle copied into seven new Float64Arrays;
+ * - heap objects: a list of one plain object per candle, the least a list of candle objects keeps.
  *
  *   npx tsx bench/data_path.ts
  */
@@ -21,6 +23,7 @@ import { registerExtendedIndicators } from "../src/library_kline/indicators/exte
 import { allIndicators } from "../src/library_kline/indicators/registry";
 import { DataUtil } from "../src/library_kline/utils/data_util";
 import { KvStore } from "../src/platform/kv_store";
+import { heapObjectsPerItem } from "./lib/heap_objects";
 import { type CandleSeries, seededSeries, toEntities } from "./lib/seeded_candles";
 
 KvStore.shared.resetMemory();
@@ -242,7 +245,7 @@ class Reference {
 const fmtMs = (ms: number) => (ms < 10 ? ms.toFixed(2) : ms.toFixed(1));
 const rows: string[][] = [];
 const row = (what: string, ours: string, ref: string, unit: string, ratio: number) =>
-  rows.push([what, `${ours} ${unit}`, `${ref} ${unit}`, ratio.toFixed(2)]);
+  rows.push([what, `${ours} ${unit}`.trim(), `${ref} ${unit}`.trim(), ratio.toFixed(2)]);
 
 /** Median µs per call of `step` in batches of 1000, the last close moving between calls. */
 function perTick(step: (i: number) => void): number {
@@ -256,8 +259,11 @@ function perTick(step: (i: number) => void): number {
   return median(perCall);
 }
 
-function tickRow(label: string): void {
-  const series = seededSeries(100_000, 777);
+const SIZES = [10_000, 100_000, 1_000_000] as const;
+const sized = (n: number) => n.toLocaleString("en-US");
+
+function tickRow(label: string, count: number): void {
+  const series = seededSeries(count, 777);
   const list = toEntities(series);
   DataUtil.calculate(list);
   const last = list[list.length - 1];
@@ -286,7 +292,7 @@ function tickRow(label: string): void {
   row(label, a.toFixed(2), b.toFixed(3), "µs", a / b);
 }
 
-tickRow("tick, first eight (100k candles)");
+for (const n of SIZES) tickRow(`tick, first eight, ${sized(n)}`, n);
 
 const fullTimes: [number, number][] = [];
 for (const [count, rounds] of [
@@ -307,13 +313,7 @@ for (const [count, rounds] of [
     (r) => r.full(),
   );
   fullTimes.push([ours, theirs]);
-  row(
-    `full pass, first eight, ${count.toLocaleString("en-US")}`,
-    fmtMs(ours),
-    fmtMs(theirs),
-    "ms",
-    ours / theirs,
-  );
+  row(`full pass, first eight, ${sized(count)}`, fmtMs(ours), fmtMs(theirs), "ms", ours / theirs);
 }
 
 {
@@ -345,8 +345,54 @@ for (const [count, rounds] of [
   row("  the same, former copying path", fmtMs(former), fmtMs(theirs), "ms", former / theirs);
 }
 
+const buildTimes: [number, number][] = [];
+for (const [count, rounds] of [
+  [10_000, 9],
+  [100_000, 7],
+  [1_000_000, 3],
+] as const) {
+  const s = seededSeries(count, 4242);
+  const ours = timed(
+    rounds,
+    () => s,
+    (x) => toEntities(x),
+  );
+  const theirs = timed(
+    rounds,
+    () => s,
+    (x) => {
+      const n = x.close.length;
+      const cols = [0, 1, 2, 3, 4, 5, 6].map(() => new Float64Array(n));
+      const [o, h, l, c, v, a, t] = cols;
+      for (let i = 0; i < n; i++) {
+        o[i] = x.open[i];
+        h[i] = x.high[i];
+        l[i] = x.low[i];
+        c[i] = x.close[i];
+        v[i] = x.vol[i];
+        a[i] = x.vol[i] * x.close[i];
+        t[i] = 1_700_000_000 + i * 60;
+      }
+      return cols;
+    },
+  );
+  buildTimes.push([ours, theirs]);
+  row(`cold record building, ${sized(count)}`, fmtMs(ours), fmtMs(theirs), "ms", ours / theirs);
+}
+
+for (const count of SIZES) {
+  const s = seededSeries(count, 31);
+  const ours = await heapObjectsPerItem(count, () => {
+    const list = toEntities(s);
+    DataUtil.calculate(list);
+    return list;
+  });
+  const theirs = await heapObjectsPerItem(count, () => Array.from({ length: count }, (_, i) => ({ i })));
+  row(`heap objects per candle, ${sized(count)}`, ours.toFixed(2), theirs.toFixed(2), "", ours / theirs);
+}
+
 registerExtendedIndicators();
-tickRow(`tick, all ${allIndicators().length} (100k candles)`);
+for (const n of SIZES) tickRow(`tick, all ${allIndicators().length}, ${sized(n)}`, n);
 
 const head = ["measure", "ours", "reference", "ours/reference"];
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -359,10 +405,15 @@ for (const r of rows) console.log(line(r));
 
 // growth: the exponent of n between 10k and 1M (1 is linear)
 const growth = (a: number, b: number) => Math.log(b / a) / Math.log(100);
-const [o10k, r10k] = fullTimes[0];
-const [o1m, r1m] = fullTimes[2];
-console.log(
-  `\nFull pass cost grows as n^${growth(o10k, o1m).toFixed(2)} from 10k to 1M candles ` +
-    `(reference n^${growth(r10k, r1m).toFixed(2)}).`,
-);
+for (const [what, times] of [
+  ["Full pass", fullTimes],
+  ["Cold record building", buildTimes],
+] as const) {
+  const [o10k, r10k] = times[0];
+  const [o1m, r1m] = times[2];
+  console.log(
+    `\n${what} cost grows as n^${growth(o10k, o1m).toFixed(2)} from 10k to 1M candles ` +
+      `(reference n^${growth(r10k, r1m).toFixed(2)}).`,
+  );
+}
 if (sink === 0.5) console.log(sink);

@@ -1,3 +1,20 @@
+import {
+  type CandleBlock,
+  currentBlock,
+  F_AMOUNT,
+  F_CLOSE,
+  F_HIGH,
+  F_ID,
+  F_LOW,
+  F_OPEN,
+  F_SCALAR,
+  F_VOL,
+  FIELDS,
+  HAS_AMOUNT,
+  HAS_ID,
+  MapKind,
+  takeRow,
+} from "./candle_rows";
 import { PeriodMap } from "./period_map";
 
 /** Initial values of a candle; the creator sets the five price and volume fields, amount and id. */
@@ -31,183 +48,21 @@ export const Scalar = {
   emaLong: 13,
 } as const;
 
-/** What a cleared indicator value holds; a non-integer, so the array always stores doubles. */
-const PLACEHOLDER = 0.5;
-
 /**
  * One candle with every indicator value computed for it. Map-valued indicators are keyed by
  * period and keep insertion order, which the legends follow. Absent values are null.
+ *
+ * The numbers are kept in a row of a block of typed columns (see `candle_rows.ts`); the candle
+ * itself is the block, the row and the user's order marks, so a long history is a few objects
+ * per candle, whatever indicators were computed for it.
  */
 export class KLineEntity {
-  // price and volume
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  vol: number;
-  amount: number | null;
-  /** Always absent; written to JSON as null. */
-  readonly count: number | null = null;
-  /** Open time in seconds since the epoch; identifies the candle. */
-  id: number | null;
+  /** The block holding this candle's numbers, and its row there. */
+  readonly block: CandleBlock;
+  readonly row: number;
 
-  // values by period; RSI with the running averages that seed the next candle
-  maValues = new PeriodMap();
-  emaValues = new PeriodMap();
-  rsiValues = new PeriodMap();
-  rsiAbsAverages = new PeriodMap();
-  rsiGainAverages = new PeriodMap();
-  wrValues = new PeriodMap();
-
-  /*
-   * The nullable indicator values below are stored as doubles in one array that always holds
-   * numbers, with one bit each saying whether the value is there. A plain field that is
-   * sometimes null keeps every number written to it as a separate heap object, and a full pass
-   * over a long history then spent much of its time allocating and collecting them; these are
-   * overwritten in place. One array rather than a field each: a candle is made with one copy
-   * of a literal instead of fourteen boxed numbers. A cleared value reads as null and holds a
-   * placeholder (a non-integer, so the array always stores raw doubles).
-   */
-  private _present = 0;
-  // literals (the placeholder's value): the engine copies such an array from a template
-  private _values: number[] = [0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5];
-
-  private _mark(bit: number, v: number | null): number {
-    if (v === null) {
-      this._present &= ~bit;
-      return PLACEHOLDER;
-    }
-    this._present |= bit;
-    return v;
-  }
-
-  /**
-   * Writes the value in `slot` (see `Scalar`) to `out[at]`, NaN when there is none. Per-candle
-   * readers (painting) use this instead of the nullable getters: no number crosses a call, so
-   * none is boxed whether or not the call is inlined.
-   */
-  writeValue(slot: number, out: Float64Array, at: number): void {
-    out[at] = (this._present & (1 << slot)) === 0 ? Number.NaN : this._values[slot];
-  }
-
-  /**
-   * Values of registered indicators without fields of their own, by the slot the indicator
-   * registry gave them; NaN where absent. Made on the first write, then overwritten in place.
-   */
-  private _slots: Float64Array | null = null;
-
-  /** The value in a registered indicator's slot; null when absent. */
-  slotValue(slot: number): number | null {
-    const v = this._slots === null || slot >= this._slots.length ? Number.NaN : this._slots[slot];
-    return Number.isNaN(v) ? null : v;
-  }
-
-  setSlotValue(slot: number, v: number | null): void {
-    let slots = this._slots;
-    if (slots === null || slot >= slots.length) {
-      if (v === null) return;
-      const grown = new Float64Array(Math.max(4, slot + 1)).fill(Number.NaN);
-      if (slots !== null) grown.set(slots);
-      this._slots = slots = grown;
-    }
-    slots[slot] = v ?? Number.NaN;
-  }
-
-  /** Writes a slot's value to `out[at]`, NaN when there is none; boxes no number. */
-  writeSlot(slot: number, out: Float64Array, at: number): void {
-    const slots = this._slots;
-    out[at] = slots === null || slot >= slots.length ? Number.NaN : slots[slot];
-  }
-
-  // Bollinger bands
-  get bollUpper(): number | null {
-    return this._present & (1 << Scalar.bollUpper) ? this._values[Scalar.bollUpper] : null;
-  }
-  set bollUpper(v: number | null) {
-    this._values[Scalar.bollUpper] = this._mark(1 << Scalar.bollUpper, v);
-  }
-  get bollMiddle(): number | null {
-    return this._present & (1 << Scalar.bollMiddle) ? this._values[Scalar.bollMiddle] : null;
-  }
-  set bollMiddle(v: number | null) {
-    this._values[Scalar.bollMiddle] = this._mark(1 << Scalar.bollMiddle, v);
-  }
-  get bollLower(): number | null {
-    return this._present & (1 << Scalar.bollLower) ? this._values[Scalar.bollLower] : null;
-  }
-  set bollLower(v: number | null) {
-    this._values[Scalar.bollLower] = this._mark(1 << Scalar.bollLower, v);
-  }
-  // volume averages
-  get ma5Volume(): number | null {
-    return this._present & (1 << Scalar.ma5Volume) ? this._values[Scalar.ma5Volume] : null;
-  }
-  set ma5Volume(v: number | null) {
-    this._values[Scalar.ma5Volume] = this._mark(1 << Scalar.ma5Volume, v);
-  }
-  get ma10Volume(): number | null {
-    return this._present & (1 << Scalar.ma10Volume) ? this._values[Scalar.ma10Volume] : null;
-  }
-  set ma10Volume(v: number | null) {
-    this._values[Scalar.ma10Volume] = this._mark(1 << Scalar.ma10Volume, v);
-  }
-  // KDJ
-  get k(): number | null {
-    return this._present & (1 << Scalar.k) ? this._values[Scalar.k] : null;
-  }
-  set k(v: number | null) {
-    this._values[Scalar.k] = this._mark(1 << Scalar.k, v);
-  }
-  get d(): number | null {
-    return this._present & (1 << Scalar.d) ? this._values[Scalar.d] : null;
-  }
-  set d(v: number | null) {
-    this._values[Scalar.d] = this._mark(1 << Scalar.d, v);
-  }
-  get j(): number | null {
-    return this._present & (1 << Scalar.j) ? this._values[Scalar.j] : null;
-  }
-  set j(v: number | null) {
-    this._values[Scalar.j] = this._mark(1 << Scalar.j, v);
-  }
-  // WR of the last period computed
-  get wr(): number | null {
-    return this._present & (1 << Scalar.wr) ? this._values[Scalar.wr] : null;
-  }
-  set wr(v: number | null) {
-    this._values[Scalar.wr] = this._mark(1 << Scalar.wr, v);
-  }
-  // MACD, with the EMAs that seed the next candle
-  get dea(): number | null {
-    return this._present & (1 << Scalar.dea) ? this._values[Scalar.dea] : null;
-  }
-  set dea(v: number | null) {
-    this._values[Scalar.dea] = this._mark(1 << Scalar.dea, v);
-  }
-  get dif(): number | null {
-    return this._present & (1 << Scalar.dif) ? this._values[Scalar.dif] : null;
-  }
-  set dif(v: number | null) {
-    this._values[Scalar.dif] = this._mark(1 << Scalar.dif, v);
-  }
-  get macd(): number | null {
-    return this._present & (1 << Scalar.macd) ? this._values[Scalar.macd] : null;
-  }
-  set macd(v: number | null) {
-    this._values[Scalar.macd] = this._mark(1 << Scalar.macd, v);
-  }
-  get emaShort(): number | null {
-    return this._present & (1 << Scalar.emaShort) ? this._values[Scalar.emaShort] : null;
-  }
-  set emaShort(v: number | null) {
-    this._values[Scalar.emaShort] = this._mark(1 << Scalar.emaShort, v);
-  }
-  get emaLong(): number | null {
-    return this._present & (1 << Scalar.emaLong) ? this._values[Scalar.emaLong] : null;
-  }
-  set emaLong(v: number | null) {
-    this._values[Scalar.emaLong] = this._mark(1 << Scalar.emaLong, v);
-  }
+  /** Period maps handed out so far, by kind; made on the first read of a kind. */
+  private _maps: (PeriodMap | undefined)[] | null = null;
 
   // the user's buy/sell marks in this interval
   orderIsBuy: boolean | null = null;
@@ -216,13 +71,261 @@ export class KLineEntity {
   orderVol: string | null = null;
 
   constructor(init: KLineEntityInit = {}) {
-    this.open = init.open ?? 0;
-    this.high = init.high ?? 0;
-    this.low = init.low ?? 0;
-    this.close = init.close ?? 0;
-    this.vol = init.vol ?? 0;
-    this.amount = init.amount ?? null;
-    this.id = init.id ?? null;
+    const block = currentBlock();
+    const row = takeRow();
+    this.block = block;
+    this.row = row;
+    const num = block.num;
+    const at = row * FIELDS;
+    num[at + F_OPEN] = init.open ?? 0;
+    num[at + F_HIGH] = init.high ?? 0;
+    num[at + F_LOW] = init.low ?? 0;
+    num[at + F_CLOSE] = init.close ?? 0;
+    num[at + F_VOL] = init.vol ?? 0;
+    let present = 0;
+    const amount = init.amount;
+    if (amount !== undefined && amount !== null) {
+      num[at + F_AMOUNT] = amount;
+      present |= HAS_AMOUNT;
+    }
+    const id = init.id;
+    if (id !== undefined && id !== null) {
+      num[at + F_ID] = id;
+      present |= HAS_ID;
+    }
+    block.present[row] = present;
+  }
+
+  // price and volume
+  get open(): number {
+    return this.block.num[this.row * FIELDS + F_OPEN];
+  }
+  set open(v: number) {
+    this.block.num[this.row * FIELDS + F_OPEN] = v;
+  }
+  get high(): number {
+    return this.block.num[this.row * FIELDS + F_HIGH];
+  }
+  set high(v: number) {
+    this.block.num[this.row * FIELDS + F_HIGH] = v;
+  }
+  get low(): number {
+    return this.block.num[this.row * FIELDS + F_LOW];
+  }
+  set low(v: number) {
+    this.block.num[this.row * FIELDS + F_LOW] = v;
+  }
+  get close(): number {
+    return this.block.num[this.row * FIELDS + F_CLOSE];
+  }
+  set close(v: number) {
+    this.block.num[this.row * FIELDS + F_CLOSE] = v;
+  }
+  get vol(): number {
+    return this.block.num[this.row * FIELDS + F_VOL];
+  }
+  set vol(v: number) {
+    this.block.num[this.row * FIELDS + F_VOL] = v;
+  }
+  get amount(): number | null {
+    return this._nullable(HAS_AMOUNT, F_AMOUNT);
+  }
+  set amount(v: number | null) {
+    this._setNullable(HAS_AMOUNT, F_AMOUNT, v);
+  }
+  /** Open time in seconds since the epoch; identifies the candle. */
+  get id(): number | null {
+    return this._nullable(HAS_ID, F_ID);
+  }
+  set id(v: number | null) {
+    this._setNullable(HAS_ID, F_ID, v);
+  }
+  /** Always absent; written to JSON as null. */
+  get count(): number | null {
+    return null;
+  }
+
+  private _nullable(bit: number, field: number): number | null {
+    return (this.block.present[this.row] & bit) === 0 ? null : this.block.num[this.row * FIELDS + field];
+  }
+
+  private _setNullable(bit: number, field: number, v: number | null): void {
+    const present = this.block.present;
+    if (v === null) {
+      present[this.row] &= ~bit;
+      return;
+    }
+    present[this.row] |= bit;
+    this.block.num[this.row * FIELDS + field] = v;
+  }
+
+  private _scalar(slot: number): number | null {
+    return this._nullable(1 << slot, F_SCALAR + slot);
+  }
+
+  private _setScalar(slot: number, v: number | null): void {
+    this._setNullable(1 << slot, F_SCALAR + slot, v);
+  }
+
+  // values by period; RSI with the running averages that seed the next candle
+  get maValues(): PeriodMap {
+    return this._map(MapKind.ma);
+  }
+  get emaValues(): PeriodMap {
+    return this._map(MapKind.ema);
+  }
+  get rsiValues(): PeriodMap {
+    return this._map(MapKind.rsi);
+  }
+  get rsiAbsAverages(): PeriodMap {
+    return this._map(MapKind.rsiAbs);
+  }
+  get rsiGainAverages(): PeriodMap {
+    return this._map(MapKind.rsiGain);
+  }
+  get wrValues(): PeriodMap {
+    return this._map(MapKind.wr);
+  }
+
+  private _map(kind: number): PeriodMap {
+    let maps = this._maps;
+    if (maps === null) {
+      maps = [];
+      this._maps = maps;
+    }
+    let m = maps[kind];
+    if (m === undefined) {
+      m = new PeriodMap(this.block, this.row, kind);
+      maps[kind] = m;
+    }
+    return m;
+  }
+
+  /**
+   * Writes the value in `slot` (see `Scalar`) to `out[at]`, NaN when there is none. Per-candle
+   * readers (painting) use this instead of the nullable getters: no number crosses a call, so
+   * none is boxed whether or not the call is inlined.
+   */
+  writeValue(slot: number, out: Float64Array, at: number): void {
+    const b = this.block;
+    out[at] =
+      (b.present[this.row] & (1 << slot)) === 0 ? Number.NaN : b.num[this.row * FIELDS + F_SCALAR + slot];
+  }
+
+  /**
+   * Values of registered indicators without fields of their own, by the slot the indicator
+   * registry gave them; NaN where absent. Kept in the block's slot column.
+   */
+  slotValue(slot: number): number | null {
+    const b = this.block;
+    const v = slot >= b.slotCap ? Number.NaN : b.slots[this.row * b.slotCap + slot];
+    return Number.isNaN(v) ? null : v;
+  }
+
+  setSlotValue(slot: number, v: number | null): void {
+    const b = this.block;
+    let slots = b.slots;
+    if (slot >= b.slotCap) {
+      if (v === null) return;
+      slots = b.growSlots(slot);
+    }
+    slots[this.row * b.slotCap + slot] = v ?? Number.NaN;
+  }
+
+  /** Writes a slot's value to `out[at]`, NaN when there is none; boxes no number. */
+  writeSlot(slot: number, out: Float64Array, at: number): void {
+    const b = this.block;
+    out[at] = slot >= b.slotCap ? Number.NaN : b.slots[this.row * b.slotCap + slot];
+  }
+
+  // Bollinger bands
+  get bollUpper(): number | null {
+    return this._scalar(Scalar.bollUpper);
+  }
+  set bollUpper(v: number | null) {
+    this._setScalar(Scalar.bollUpper, v);
+  }
+  get bollMiddle(): number | null {
+    return this._scalar(Scalar.bollMiddle);
+  }
+  set bollMiddle(v: number | null) {
+    this._setScalar(Scalar.bollMiddle, v);
+  }
+  get bollLower(): number | null {
+    return this._scalar(Scalar.bollLower);
+  }
+  set bollLower(v: number | null) {
+    this._setScalar(Scalar.bollLower, v);
+  }
+  // volume averages
+  get ma5Volume(): number | null {
+    return this._scalar(Scalar.ma5Volume);
+  }
+  set ma5Volume(v: number | null) {
+    this._setScalar(Scalar.ma5Volume, v);
+  }
+  get ma10Volume(): number | null {
+    return this._scalar(Scalar.ma10Volume);
+  }
+  set ma10Volume(v: number | null) {
+    this._setScalar(Scalar.ma10Volume, v);
+  }
+  // KDJ
+  get k(): number | null {
+    return this._scalar(Scalar.k);
+  }
+  set k(v: number | null) {
+    this._setScalar(Scalar.k, v);
+  }
+  get d(): number | null {
+    return this._scalar(Scalar.d);
+  }
+  set d(v: number | null) {
+    this._setScalar(Scalar.d, v);
+  }
+  get j(): number | null {
+    return this._scalar(Scalar.j);
+  }
+  set j(v: number | null) {
+    this._setScalar(Scalar.j, v);
+  }
+  // WR of the last period computed
+  get wr(): number | null {
+    return this._scalar(Scalar.wr);
+  }
+  set wr(v: number | null) {
+    this._setScalar(Scalar.wr, v);
+  }
+  // MACD, with the EMAs that seed the next candle
+  get dea(): number | null {
+    return this._scalar(Scalar.dea);
+  }
+  set dea(v: number | null) {
+    this._setScalar(Scalar.dea, v);
+  }
+  get dif(): number | null {
+    return this._scalar(Scalar.dif);
+  }
+  set dif(v: number | null) {
+    this._setScalar(Scalar.dif, v);
+  }
+  get macd(): number | null {
+    return this._scalar(Scalar.macd);
+  }
+  set macd(v: number | null) {
+    this._setScalar(Scalar.macd, v);
+  }
+  get emaShort(): number | null {
+    return this._scalar(Scalar.emaShort);
+  }
+  set emaShort(v: number | null) {
+    this._setScalar(Scalar.emaShort, v);
+  }
+  get emaLong(): number | null {
+    return this._scalar(Scalar.emaLong);
+  }
+  set emaLong(v: number | null) {
+    this._setScalar(Scalar.emaLong, v);
   }
 
   /** Open time in seconds; an absent id counts as 0. */

@@ -1,4 +1,6 @@
+import { MapKind } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
+import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
 import { prices } from "./indicator_math";
@@ -31,6 +33,9 @@ export const bollSettings = new IndicatorSettings("BOLL", {
     },
   ],
 });
+
+/** The MA map of the candle at hand, where the middle band is. */
+const maOf = new PeriodCursor(MapKind.ma);
 
 /** The middle band is the MA of period N, kept in the candle's MA map. */
 keepMaPeriod(() => {
@@ -97,12 +102,12 @@ function setBands(r: KLineEntity, j: number, n: number, k: number, sd: number): 
     r.bollLower = 0;
     return;
   }
-  const mid = r.maValues.get(n) ?? 0;
+  const mid = maOf.on(r).get(n) ?? 0;
   const upper = mid + k * sd;
   const lower = mid - k * sd;
-  if (r.bollMiddle !== mid) r.bollMiddle = mid;
-  if (r.bollUpper !== upper) r.bollUpper = upper;
-  if (r.bollLower !== lower) r.bollLower = lower;
+  r.bollMiddle = mid;
+  r.bollUpper = upper;
+  r.bollLower = lower;
 }
 
 export const BOLL: IndicatorDefinition = {

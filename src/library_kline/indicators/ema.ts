@@ -1,4 +1,6 @@
+import { MapKind } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
+import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
 import { prices, put, scratch } from "./indicator_math";
@@ -12,6 +14,10 @@ export const emaSettings = new IndicatorSettings("EMA", {
   // apart from MA's, which share the main area with these
   colors: ["ema1", "ema2", "ema3", "ema4", "ema5", "ema6"],
 });
+
+/** The maps of the candle being computed and of the one before it. */
+const emaOf = new PeriodCursor(MapKind.ema);
+const emaBefore = new PeriodCursor(MapKind.ema);
 
 function emaStep(prev: number, close: number, n: number): number {
   return (2 / (n + 1)) * (close - prev) + prev;
@@ -29,15 +35,14 @@ function calcEMA(list: KLineEntity[], lastOnly: boolean): void {
   const close = prices.close;
   const ema = scratch(count);
   for (let i = 0; i < len; i++) {
-    const m = list[i].emaValues;
-    const empty = m.size === 0;
+    const m = emaOf.on(list[i]);
     const c = close[i];
     for (let p = 0; p < count; p++) {
       const n = periods[p];
       if (!(n >= 1)) continue;
       const e = i === 0 ? c : emaStep(ema[p], c, n);
       ema[p] = e;
-      put(m, n, e, empty);
+      put(m, n, e, p);
     }
   }
   if (own) prices.release();
@@ -46,13 +51,13 @@ function calcEMA(list: KLineEntity[], lastOnly: boolean): void {
 /** Last record from the EMAs of the record before; false when one of them is missing. */
 function emaLast(list: KLineEntity[], periods: readonly number[]): boolean {
   const i = list.length - 1;
-  const prev = list[i - 1].emaValues;
+  const prev = emaBefore.on(list[i - 1]);
   const count = periods.length;
   for (let p = 0; p < count; p++) {
     const n = periods[p];
     if (n >= 1 && !prev.has(n)) return false;
   }
-  const m = list[i].emaValues;
+  const m = emaOf.on(list[i]);
   const c = list[i].close;
   for (let p = 0; p < count; p++) {
     const n = periods[p];

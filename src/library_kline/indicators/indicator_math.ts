@@ -1,3 +1,4 @@
+import { F_HIGH, F_LOW, FIELDS } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
 import type { PeriodMap } from "../entity/period_map";
 
@@ -7,12 +8,21 @@ import type { PeriodMap } from "../entity/period_map";
  */
 
 /**
- * Writes a map value unless it is already there. An unchanged value then costs no new number
- * box: most of a recomputation after one indicator's settings changed, or after history was
- * added, rewrites values that are already there. Scalar fields are written the same way.
+ * Writes the value of period n. `at` is where the map's layout puts the period: a pass writing
+ * the periods in layout order finds each one there at once instead of scanning the keys.
  */
-export function put(m: PeriodMap, n: number, v: number, empty = false): void {
-  if (empty || m.get(n) !== v) m.set(n, v);
+export function put(m: PeriodMap, n: number, v: number, at = -1): void {
+  m.setAt(at, n, v);
+}
+
+/** A candle's high read from its block: a window scan of a tick reads many, and the column is one load. */
+export function highOf(e: KLineEntity): number {
+  return e.block.num[e.row * FIELDS + F_HIGH];
+}
+
+/** A candle's low read from its block. */
+export function lowOf(e: KLineEntity): number {
+  return e.block.num[e.row * FIELDS + F_LOW];
 }
 
 // --- buffers -------------------------------------------------------------------------------

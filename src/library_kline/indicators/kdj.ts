@@ -1,7 +1,7 @@
 import type { KLineEntity } from "../entity/k_line_entity";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
-import { prices, windows } from "./indicator_math";
+import { highOf, lowOf, prices, windows } from "./indicator_math";
 import { IndicatorSettings } from "./indicator_settings";
 
 export const kdjSettings = new IndicatorSettings("KDJ", {
@@ -61,8 +61,10 @@ function calcKDJ(list: KLineEntity[], lastOnly: boolean): void {
       let ll = Infinity;
       for (let w = i > n ? i - n : i; w <= i; w++) {
         const x = list[w];
-        if (x.high > hh) hh = x.high;
-        if (x.low < ll) ll = x.low;
+        const h = highOf(x);
+        const l = lowOf(x);
+        if (h > hh) hh = h;
+        if (l < ll) ll = l;
       }
       const k = kdjK(prevK, r.close, hh, ll, a);
       setKdj(r, i, k, kdjD(prevD, k, b));
@@ -106,14 +108,14 @@ function setKdj(r: KLineEntity, i: number, k: number, d: number): void {
     r.d = 0;
     r.j = 0;
   } else if (i <= 14) {
-    if (r.k !== k) r.k = k;
+    r.k = k;
     r.d = 0;
     r.j = 0;
   } else {
     const j = 3 * k - 2 * d;
-    if (r.k !== k) r.k = k;
-    if (r.d !== d) r.d = d;
-    if (r.j !== j) r.j = j;
+    r.k = k;
+    r.d = d;
+    r.j = j;
   }
 }
 

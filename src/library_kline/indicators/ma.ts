@@ -1,5 +1,6 @@
+import { MapKind } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
-import type { PeriodMap } from "../entity/period_map";
+import { PeriodCursor, type PeriodMap } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
 import { type Layout, LayoutCache, prices, put, refill, scratch } from "./indicator_math";
@@ -39,8 +40,8 @@ function calcMA(list: KLineEntity[], lastOnly: boolean, withExtra: boolean): voi
   const count = keys.length;
   const sums = scratch(count);
   for (let i = 0; i < len; i++) {
-    const m = list[i].maValues;
-    const empty = refill(m, layout);
+    const m = maOf.on(list[i]);
+    refill(m, layout);
     const c = close[i];
     for (let p = 0; p < count; p++) {
       const n = keys[p];
@@ -48,11 +49,11 @@ function calcMA(list: KLineEntity[], lastOnly: boolean, withExtra: boolean): voi
       let s = sums[p] + c;
       if (i < n - 1) {
         sums[p] = s;
-        put(m, n, 0, empty);
+        put(m, n, 0, p);
       } else {
         if (i > n - 1) s -= close[i - n];
         const v = s / n;
-        put(m, n, v, empty);
+        put(m, n, v, p);
         // carry what the next record can rebuild from the stored mean
         sums[p] = v * n;
       }
@@ -64,12 +65,12 @@ function calcMA(list: KLineEntity[], lastOnly: boolean, withExtra: boolean): voi
 /** Last record of `calcMA`; false when the record before holds no seed for a period. */
 function maLast(list: KLineEntity[], periods: readonly number[], layout: Layout): boolean {
   const i = list.length - 1;
-  const prev = list[i - 1].maValues;
+  const prev = maBefore.on(list[i - 1]);
   for (let p = 0; p < periods.length; p++) {
     const n = periods[p];
     if (n >= 1 && i >= n && !prev.has(n)) return false;
   }
-  const m = list[i].maValues;
+  const m = maOf.on(list[i]);
   refill(m, layout);
   for (let p = 0; p < periods.length; p++) {
     const n = periods[p];
@@ -84,9 +85,9 @@ export function calcMaOfPeriod(list: KLineEntity[], n: number, lastOnly = false)
   if (len === 0 || !(n >= 1)) return;
   if (lastOnly && len > 1) {
     const i = len - 1;
-    const prev = list[i - 1].maValues;
+    const prev = maBefore.on(list[i - 1]);
     if (i < n || prev.has(n)) {
-      put(list[i].maValues, n, maAt(list, i, n, prev));
+      put(maOf.on(list[i]), n, maAt(list, i, n, prev));
       return;
     }
   }
@@ -94,7 +95,7 @@ export function calcMaOfPeriod(list: KLineEntity[], n: number, lastOnly = false)
   const close = prices.close;
   let sum = 0;
   for (let i = 0; i < len; i++) {
-    const m = list[i].maValues;
+    const m = maOf.on(list[i]);
     let s = sum + close[i];
     if (i < n - 1) {
       sum = s;
@@ -126,6 +127,9 @@ function maAt(list: readonly KLineEntity[], i: number, n: number, prev: PeriodMa
 }
 
 const maLayouts = new LayoutCache();
+/** The maps of the candle being computed and of the one before it. */
+const maOf = new PeriodCursor(MapKind.ma);
+const maBefore = new PeriodCursor(MapKind.ma);
 
 /** MA maps hold the MA periods, then the extra period when it is not one of them. */
 function maLayout(periods: readonly number[]): Layout {

@@ -54,11 +54,11 @@ function calcMACD(list: KLineEntity[], lastOnly: boolean): void {
     const dif = emaShort - emaLong;
     dea = (dea * (m - 1)) / (m + 1) + (2 * dif) / (m + 1);
     const macd = dif - dea;
-    if (r.dif !== dif) r.dif = dif;
-    if (r.dea !== dea) r.dea = dea;
-    if (r.macd !== macd) r.macd = macd;
-    if (r.emaShort !== emaShort) r.emaShort = emaShort;
-    if (r.emaLong !== emaLong) r.emaLong = emaLong;
+    r.dif = dif;
+    r.dea = dea;
+    r.macd = macd;
+    r.emaShort = emaShort;
+    r.emaLong = emaLong;
   }
 }
 

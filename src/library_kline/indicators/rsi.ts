@@ -1,4 +1,6 @@
+import { MapKind } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
+import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
 import { prices, put, scratch } from "./indicator_math";
@@ -28,16 +30,19 @@ function calcRSI(list: KLineEntity[], lastOnly: boolean): void {
   for (let i = 0; i < len; i++) {
     const r = list[i];
     const delta = i === 0 ? 0 : close[i] - close[i - 1];
-    const empty = r.rsiValues.size === 0 && r.rsiAbsAverages.size === 0 && r.rsiGainAverages.size === 0;
     for (let p = 0; p < count; p++) {
       const n = periods[p];
-      if (n >= 1) rsiStep(r, i, n, delta, state, 2 * p, empty);
+      if (n >= 1) rsiStep(r, i, n, delta, state, 2 * p, p);
     }
   }
   if (own) prices.release();
 }
 
 const rsiState = new Float64Array(2);
+/** The RSI maps of the candle at hand: values, absolute-change and gain averages. */
+const rsiOf = new PeriodCursor(MapKind.rsi);
+const absOf = new PeriodCursor(MapKind.rsiAbs);
+const gainOf = new PeriodCursor(MapKind.rsiGain);
 
 /** RSI of one period n from running gain and absolute-change averages. */
 function calcRsiOfPeriod(list: KLineEntity[], n: number, lastOnly: boolean): void {
@@ -49,8 +54,8 @@ function calcRsiOfPeriod(list: KLineEntity[], n: number, lastOnly: boolean): voi
   let start = 0;
   if (lastOnly && len > 1) {
     const prev = list[len - 2];
-    const g = prev.rsiGainAverages.get(n);
-    const a = prev.rsiAbsAverages.get(n);
+    const g = gainOf.on(prev).get(n);
+    const a = absOf.on(prev).get(n);
     if (g !== undefined && a !== undefined) {
       state[0] = g;
       state[1] = a;
@@ -70,7 +75,7 @@ function rsiStep(
   delta: number,
   state: Float64Array,
   at: number,
-  empty = false,
+  hint = -1,
 ): void {
   let gain = 0;
   let abs = 0;
@@ -83,9 +88,9 @@ function rsiStep(
   if (i < n || Number.isNaN(rsi)) rsi = 0;
   state[at] = gain;
   state[at + 1] = abs;
-  put(r.rsiValues, n, rsi, empty);
-  put(r.rsiAbsAverages, n, abs, empty);
-  put(r.rsiGainAverages, n, gain, empty);
+  put(rsiOf.on(r), n, rsi, hint);
+  put(absOf.on(r), n, abs, hint);
+  put(gainOf.on(r), n, gain, hint);
 }
 
 export const RSI: IndicatorDefinition = {

@@ -42,7 +42,7 @@ function calcVolumeMA(list: KLineEntity[], lastOnly: boolean): void {
     } else {
       if (i > 4) s5 -= vol[i - 5];
       const a = s5 / 5;
-      if (r.ma5Volume !== a) r.ma5Volume = a;
+      r.ma5Volume = a;
       sum5 = a * 5;
     }
     if (i < 9) {
@@ -51,7 +51,7 @@ function calcVolumeMA(list: KLineEntity[], lastOnly: boolean): void {
     } else {
       if (i > 9) s10 -= vol[i - 10];
       const a = s10 / 10;
-      if (r.ma10Volume !== a) r.ma10Volume = a;
+      r.ma10Volume = a;
       sum10 = a * 10;
     }
   }

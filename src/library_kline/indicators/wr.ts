@@ -1,7 +1,18 @@
+import { MapKind } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
+import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
-import { LayoutCache, prices, put, refill, type WindowExtremes, windows } from "./indicator_math";
+import {
+  highOf,
+  LayoutCache,
+  lowOf,
+  prices,
+  put,
+  refill,
+  type WindowExtremes,
+  windows,
+} from "./indicator_math";
 import { IndicatorSettings, periodLines } from "./indicator_settings";
 
 export const wrSettings = new IndicatorSettings("WR", {
@@ -12,6 +23,8 @@ export const wrSettings = new IndicatorSettings("WR", {
 });
 
 const wrLayouts = new LayoutCache();
+/** The WR map of the candle at hand. */
+const wrOf = new PeriodCursor(MapKind.wr);
 /** The window queues of one full pass, one per period; reused across passes. */
 const passWindows: WindowExtremes[] = [];
 
@@ -26,7 +39,7 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
   if (lastOnly && len > 1) {
     const i = len - 1;
     const r = list[i];
-    const empty = refill(r.wrValues, layout);
+    refill(wrOf.on(r), layout);
     let last = Number.NaN;
     for (let p = 0; p < count; p++) {
       const n = periods[p];
@@ -35,10 +48,12 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
       let ll = Infinity;
       for (let w = Math.max(i - n + 1, 0); w <= i; w++) {
         const x = list[w];
-        if (x.high > hh) hh = x.high;
-        if (x.low < ll) ll = x.low;
+        const h = highOf(x);
+        const l = lowOf(x);
+        if (h > hh) hh = h;
+        if (l < ll) ll = l;
       }
-      last = setWr(r, n, hh, ll, empty);
+      last = setWr(r, n, hh, ll, p);
     }
     setLastWr(r, last);
     return;
@@ -50,7 +65,8 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
   for (let p = 0; p < count; p++) wins.push(windows.get(p, high, low, len));
   for (let i = 0; i < len; i++) {
     const r = list[i];
-    const empty = refill(r.wrValues, layout);
+    const m = wrOf.on(r);
+    refill(m, layout);
     let last = Number.NaN;
     for (let p = 0; p < count; p++) {
       const n = periods[p];
@@ -61,7 +77,7 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
       const hh = win.max;
       const range = hh - win.min;
       last = range === 0 ? 0 : ((hh - r.close) / range) * -100;
-      put(r.wrValues, n, last, empty);
+      put(m, n, last, p);
     }
     setLastWr(r, last);
   }
@@ -69,16 +85,16 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
 }
 
 /** Stores WR of period n and returns it. */
-function setWr(r: KLineEntity, n: number, hh: number, ll: number, empty: boolean): number {
+function setWr(r: KLineEntity, n: number, hh: number, ll: number, at: number): number {
   const range = hh - ll;
   const wr = range === 0 ? 0 : ((hh - r.close) / range) * -100;
-  put(r.wrValues, n, wr, empty);
+  put(wrOf.on(r), n, wr, at);
   return wr;
 }
 
 /** `wr` keeps the value of the last period computed, when there was one. */
 function setLastWr(r: KLineEntity, wr: number): void {
-  if (!Number.isNaN(wr) && r.wr !== wr) r.wr = wr;
+  if (!Number.isNaN(wr)) r.wr = wr;
 }
 
 export const WR: IndicatorDefinition = {

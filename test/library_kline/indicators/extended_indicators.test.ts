@@ -44,7 +44,7 @@ function store(id: string, nums: number[]): void {
   KvStore.shared.set(`KLineIndicator_${id}`, JSON.stringify(json));
 }
 
-const clone = (list: readonly KLineEntity[]) => list.map((r) => new KLineEntity({ ...r, id: r.id }));
+const clone = (list: readonly KLineEntity[]) => list.map((r) => new KLineEntity(r));
 
 // --- against the oracle libraries ------------------------------------------------------------
 

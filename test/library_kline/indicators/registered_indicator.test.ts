@@ -80,9 +80,9 @@ describe("a registered secondary indicator", () => {
     expect(full[2].slotValue(slot)).toBe(0);
     expect(full[10].slotValue(slot)).toBe(full[10].close - full[7].close);
 
-    const live = full.slice(0, 20).map((r) => new KLineEntity({ ...r, id: r.id }));
+    const live = full.slice(0, 20).map((r) => new KLineEntity(r));
     DataUtil.calculate(live);
-    for (const r of full.slice(20)) DataUtil.addLastData(live, new KLineEntity({ ...r, id: r.id }));
+    for (const r of full.slice(20)) DataUtil.addLastData(live, new KLineEntity(r));
     expect(live.map((r) => r.slotValue(slot))).toEqual(full.map((r) => r.slotValue(slot)));
   });
 

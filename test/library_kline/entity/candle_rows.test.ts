@@ -1,0 +1,93 @@
+import { describe, expect, test } from "vitest";
+import { MapKind, ROWS } from "../../../src/library_kline/entity/candle_rows";
+import { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
+import { PeriodCursor } from "../../../src/library_kline/entity/period_map";
+
+/** Candles across at least two blocks, each with values of its own. */
+function spanning(count: number): KLineEntity[] {
+  const out: KLineEntity[] = [];
+  for (let i = 0; i < count; i++) {
+    const e = new KLineEntity({
+      open: i + 0.25,
+      high: i + 1.5,
+      low: i - 0.5,
+      close: i + 0.75,
+      vol: 2 * i,
+      id: 60 * i,
+    });
+    e.maValues.set(5, i / 3);
+    e.k = i + 0.125;
+    e.setSlotValue(2, -i);
+    out.push(e);
+  }
+  return out;
+}
+
+describe("candle rows", () => {
+  test("candles of different blocks and rows keep their own numbers", () => {
+    const list = spanning(ROWS + 7);
+    expect(new Set(list.map((e) => e.block)).size).toBeGreaterThan(1);
+    list.forEach((e, i) => {
+      expect([e.open, e.high, e.low, e.close, e.vol, e.id, e.amount]).toEqual([
+        i + 0.25,
+        i + 1.5,
+        i - 0.5,
+        i + 0.75,
+        2 * i,
+        60 * i,
+        null,
+      ]);
+      expect([e.maValues.get(5), e.k, e.slotValue(2), e.slotValue(3)]).toEqual([i / 3, i + 0.125, -i, null]);
+    });
+  });
+
+  test.each([
+    ["maps grow past their first room", 3, 11],
+    ["slots grow past their first room", 1, 40],
+  ])("%s, keeping what every row held", (_name, stride, top) => {
+    const list = spanning(20);
+    list.forEach((e, i) => {
+      for (let k = 0; k <= top; k += stride) {
+        e.maValues.set(100 + k, i * 1000 + k);
+        e.setSlotValue(k, i * 1000 + k);
+      }
+    });
+    list.forEach((e, i) => {
+      expect(e.maValues.get(5)).toBe(i / 3);
+      const keys = [5];
+      for (let k = 0; k <= top; k += stride) {
+        keys.push(100 + k);
+        expect([e.maValues.get(100 + k), e.slotValue(k)]).toEqual([i * 1000 + k, i * 1000 + k]);
+      }
+      expect([...e.maValues.keys()]).toEqual(keys);
+    });
+  });
+
+  test("id and amount tell absent, 0 and a value apart; a cleared id reads as time 0", () => {
+    const e = new KLineEntity({ id: 0, amount: 0 });
+    expect([e.id, e.amount, e.time]).toEqual([0, 0, 0]);
+    e.id = 1_700_000_060;
+    e.amount = 12.5;
+    expect([e.id, e.amount, e.time]).toEqual([1_700_000_060, 12.5, 1_700_000_060]);
+    e.id = null;
+    e.amount = null;
+    expect([e.id, e.amount, e.time, e.count]).toEqual([null, null, 0, null]);
+  });
+
+  test("a cursor reads and writes the map of the candle it is on, which the candle's own map shows", () => {
+    const [a, b] = spanning(2);
+    const cursor = new PeriodCursor(MapKind.ma);
+    expect(cursor.on(b).get(5)).toBe(1 / 3);
+    cursor.on(a).setAt(0, 5, 9.5);
+    cursor.setAt(1, 10, 7);
+    // an entry at another place than the hint is still found, not added twice
+    cursor.setAt(0, 10, 8);
+    expect([...a.maValues]).toEqual([
+      [5, 9.5],
+      [10, 8],
+    ]);
+    expect([...b.maValues]).toEqual([[5, 1 / 3]]);
+    // the candle hands out one map per kind
+    expect(a.maValues).toBe(a.maValues);
+  });
+});
