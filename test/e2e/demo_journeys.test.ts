@@ -560,6 +560,8 @@ describe("the host simulator with the host's own feed", () => {
     // both curves are drawn: bids in the long colour, asks in the other one (green-up scheme)
     const bidColour = ChartPalette.schemes[0].depthBuy & 0xffffff;
     const askColour = ChartPalette.schemes[0].depthSell & 0xffffff;
+    // the depth chart's code arrives on demand: its canvas may come after the box
+    await f.locator(".depth-chart canvas").waitFor({ state: "attached" });
     const deadline = Date.now() + 3000;
     let colours = await canvasColours(f, ".depth-chart canvas");
     while (colours.filter((c) => near(c, bidColour, 12)).length < 20 && Date.now() < deadline) {
