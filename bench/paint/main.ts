@@ -84,7 +84,7 @@ function crossMove(frames: number, layered: boolean): Timings {
     t.script.push(t1 - t0);
     t.flushed.push(t2 - t0);
   }
-  t.basePaints = layers.basePaints;
+  t.basePaints = layers.paints.chart;
   return t;
 }
 

@@ -67,6 +67,8 @@ const NO_DASH: number[] = [];
 const DATE_MARGIN = 2;
 const DATE_GAP = 6;
 const tenth = (v: number): number => Math.round(v * 10) / 10;
+/** How far a line join at a vertex reaches (miter limit 10 of a 1-pixel line), plus a pixel. */
+const JOIN_REACH = 6;
 
 /**
  * The candlestick chart of one frame: areas, axes, dates, legends, price line, crosshair.
@@ -185,23 +187,167 @@ export class ChartPainter extends BaseChartPainter {
     }
   }
 
+  /** The one-canvas frame: background, chart and overlay steps in their order. */
   protected override drawBaseSteps(canvas: Canvas, size: ChartSize): void {
+    this.drawBackgroundSteps(canvas, size);
+    this.drawChartSteps(canvas);
+    this.drawOverlaySteps(canvas);
+  }
+
+  /**
+   * Lays out the frame for the layers: sizes, visible range, value ranges, renderers, and the
+   * candle the legend shows. Each layer painted after it reads this layout.
+   */
+  layoutFrame(size: ChartSize): void {
+    this.layout(size);
+  }
+
+  /** The background layer: water logo, background, grid, and the text of an empty chart. */
+  paintBackground(canvas: Canvas, size: ChartSize): void {
+    this.beginLayer(canvas, size);
+    this.drawBackgroundSteps(canvas, size);
+    canvas.restore();
+  }
+
+  /** The chart layer: candles and indicators, buy/sell marks, max/min marks, dates. */
+  paintChart(canvas: Canvas, size: ChartSize): void {
+    this.beginLayer(canvas, size);
+    this.drawChartSteps(canvas);
+    canvas.restore();
+  }
+
+  /** The background and the chart on one layer (there is no background canvas). */
+  paintBackgroundAndChart(canvas: Canvas, size: ChartSize): void {
+    this.beginLayer(canvas, size);
+    this.drawBackgroundSteps(canvas, size);
+    this.drawChartSteps(canvas);
+    canvas.restore();
+  }
+
+  /**
+   * The overlay layer: legends, order lines and chips, drawings, last-price line and label,
+   * axis values, and the crosshair. The price labels are laid out against what the chart layer
+   * put on the label board when it was last painted.
+   */
+  paintOverlay(canvas: Canvas, size: ChartSize): void {
+    this.beginLayer(canvas, size);
+    this.drawOverlaySteps(canvas);
+    canvas.restore();
+    this.paintCross(canvas, size, false);
+  }
+
+  /** Index of the first candle `paintLastColumn` redraws; -1 when it cannot stand for a full paint. */
+  lastColumnStart(): number {
+    const n = this.dataList.length;
+    if (n < 3 || this.isLine || this.mStopIndex !== n - 1) return -1;
+    const ratio = this.lastColumnRatio;
+    const left = this.lastColumnLeft(ratio);
+    // every candle and segment that reaches into the column is drawn again, and the first
+    // vertex of the redrawn paths (where a line join is missing) stays well left of it
+    let start = n - 2;
+    while (start > this.mStartIndex && this.translateXtoX((start - 1) * W + HALF) > left - JOIN_REACH)
+      start--;
+    if (start <= this.mStartIndex) return -1;
+    const b = this.labels;
+    for (let i = 0; i < this.chartLabelCount; i++) {
+      const d = b.at(i);
+      if (d.right > left && d.top < this.mHeight) return -1;
+    }
+    if (
+      this.isShowBuySell &&
+      (this.lastIndexAtLeast(this.buyIndexes, start - 1) ||
+        this.lastIndexAtLeast(this.sellIndexes, start - 1))
+    )
+      return -1;
+    return start;
+  }
+
+  /** Device pixels per CSS pixel of the chart layer, read when the chart layer was last painted. */
+  private lastColumnRatio = 1;
+
+  /** Left edge of the redrawn column: the join around the candle before the last, on a device pixel. */
+  private lastColumnLeft(ratio: number): number {
+    const x = this.translateXtoX((this.dataList.length - 2) * W + HALF) - JOIN_REACH;
+    return Math.floor(x * ratio) / ratio;
+  }
+
+  private lastIndexAtLeast(indexes: readonly number[], min: number): boolean {
+    return indexes.length > 0 && indexes[indexes.length - 1] >= min;
+  }
+
+  /**
+   * Repaints only the column of the last candle on the chart layer: the part of the main area and
+   * of the lower panes from just left of the candle before it to the right edge is cleared and
+   * the candles and indicator segments that reach into it are drawn again. Gives the pixels of a
+   * full `paintChart` when the layout kept its ranges; `start` comes from `lastColumnStart`.
+   */
+  paintLastColumn(canvas: Canvas, size: ChartSize, start: number): void {
+    const ratio = deviceRatio(canvas);
+    const left = this.lastColumnLeft(ratio);
+    const m = this.mMainRect;
+    const mainBottom = Math.ceil((m.bottom + 2) * ratio) / ratio;
+    const panesTop = Math.floor((m.bottom + ChartStyle.dateBand) * ratio) / ratio;
+    const w = size.width - left;
+    canvas.save();
+    canvas.beginPath();
+    canvas.rect(left, 0, w, mainBottom);
+    if (panesTop < size.height) canvas.rect(left, panesTop, w, size.height - panesTop);
+    canvas.clip();
+    canvas.clearRect(left, 0, w, mainBottom);
+    if (panesTop < size.height) canvas.clearRect(left, panesTop, w, size.height - panesTop);
+    const stop = this.dataList.length - 1;
+    this.mMainRenderer.translateX = this.mTranslateX;
+    this.mMainRenderer.drawChart(canvas, this.dataList, start, stop);
+    for (const r of this.subRenderers) {
+      r.translateX = this.mTranslateX;
+      r.drawChart(canvas, this.dataList, start, stop);
+    }
+    canvas.restore();
+  }
+
+  /** Clips to the frame and clears it. */
+  private beginLayer(canvas: Canvas, size: ChartSize): void {
+    canvas.save();
+    canvas.beginPath();
+    canvas.rect(0, 0, size.width, size.height);
+    canvas.clip();
+    canvas.clearRect(0, 0, size.width, size.height);
+  }
+
+  /** Labels the chart layer put on the board (the max/min marks); the overlay adds after them. */
+  private chartLabelCount = 0;
+
+  private drawBackgroundSteps(canvas: Canvas, size: ChartSize): void {
     this.frameCanvas = canvas;
-    const padding = BaseChartPainter.legendTopPadding;
-    this.labels.clear();
-    this.legendBottom = 0;
-    this.dateCount = 0;
-    this.axisLeft = this.mWidth;
     this.noDataBox.fill(0);
     this.drawWaterLogo(canvas);
     this.drawBg(canvas, size);
     this.drawGrid(canvas);
+    if (this.dataList.length === 0) this.drawNoData(canvas);
+  }
+
+  private drawChartSteps(canvas: Canvas): void {
+    this.frameCanvas = canvas;
+    this.lastColumnRatio = deviceRatio(canvas);
+    this.labels.clear();
+    this.dateCount = 0;
+    this.axisLeft = this.mWidth;
     if (this.dataList.length > 0) {
-      this.selectedIndex = this.isLongPress ? this.calculateSelectedX(this.selectX) : this.mStopIndex;
       this.drawChart(canvas);
       if (this.isShowBuySell) this.drawSellAndBuy(canvas);
       this.drawMaxAndMin(canvas);
       this.drawDate(canvas);
+    }
+    this.chartLabelCount = this.labels.count;
+  }
+
+  private drawOverlaySteps(canvas: Canvas): void {
+    this.frameCanvas = canvas;
+    const padding = BaseChartPainter.legendTopPadding;
+    this.labels.keep(this.chartLabelCount);
+    this.legendBottom = 0;
+    if (this.dataList.length > 0) {
+      this.selectedIndex = this.isLongPress ? this.calculateSelectedX(this.selectX) : this.mStopIndex;
       const entity = this.isLongPress
         ? this.dataList[this.selectedIndex]
         : this.dataList[this.dataList.length - 1];
@@ -215,7 +361,6 @@ export class ChartPainter extends BaseChartPainter {
       this.drawRightText(canvas);
     } else {
       ChartPainter.rectRealTimePrice.clear();
-      this.drawNoData(canvas);
     }
     this.needsRelayout = padding !== BaseChartPainter.legendTopPadding;
   }
