@@ -139,9 +139,8 @@ export class ChartLayers {
       }
       painted |= LayerBits.chart;
     } else if (lastChanged) {
-      const start = background === null ? -1 : this.lastColumnStart(painter);
-      if (start >= 0) {
-        painter.paintLastColumn(this.chart, size, start);
+      if (background !== null && this.canPaintLastColumn(painter)) {
+        painter.paintLastColumn(this.chart, size);
         painted |= LayerBits.lastColumn;
       } else if (painter.mStopIndex === painter.dataList.length - 1) {
         // the last candle shows, but its column cannot be repainted alone
@@ -159,11 +158,11 @@ export class ChartLayers {
     return painted;
   }
 
-  /** Where the last-column repaint starts; -1 when the indicators shown need a full paint. */
-  private lastColumnStart(painter: ChartPainter): number {
-    for (const name of painter.mainStates) if (!LAST_VALUE_MAIN.has(name)) return -1;
-    for (const area of painter.subAreas) if (!LAST_VALUE_PANES.has(area.indicator.id)) return -1;
-    return painter.lastColumnStart();
+  /** Whether a tick can repaint the last column alone: its indicators change only their last value. */
+  private canPaintLastColumn(painter: ChartPainter): boolean {
+    for (const name of painter.mainStates) if (!LAST_VALUE_MAIN.has(name)) return false;
+    for (const area of painter.subAreas) if (!LAST_VALUE_PANES.has(area.indicator.id)) return false;
+    return painter.splitsLastColumn();
   }
 
   private fillBackgroundKey(p: ChartPainter, size: ChartSize): boolean {

@@ -190,7 +190,7 @@ export class ChartPainter extends BaseChartPainter {
   /** The one-canvas frame: background, chart and overlay steps in their order. */
   protected override drawBaseSteps(canvas: Canvas, size: ChartSize): void {
     this.drawBackgroundSteps(canvas, size);
-    this.drawChartSteps(canvas);
+    this.drawChartSteps(canvas, null);
     this.drawOverlaySteps(canvas);
   }
 
@@ -212,7 +212,7 @@ export class ChartPainter extends BaseChartPainter {
   /** The chart layer: candles and indicators, buy/sell marks, max/min marks, dates. */
   paintChart(canvas: Canvas, size: ChartSize): void {
     this.beginLayer(canvas, size);
-    this.drawChartSteps(canvas);
+    this.drawChartSteps(canvas, size);
     canvas.restore();
   }
 
@@ -220,7 +220,7 @@ export class ChartPainter extends BaseChartPainter {
   paintBackgroundAndChart(canvas: Canvas, size: ChartSize): void {
     this.beginLayer(canvas, size);
     this.drawBackgroundSteps(canvas, size);
-    this.drawChartSteps(canvas);
+    this.drawChartSteps(canvas, null);
     canvas.restore();
   }
 
@@ -236,73 +236,83 @@ export class ChartPainter extends BaseChartPainter {
     this.paintCross(canvas, size, false);
   }
 
-  /** Index of the first candle `paintLastColumn` redraws; -1 when it cannot stand for a full paint. */
-  lastColumnStart(): number {
+  /**
+   * Whether the last candle's column is drawn apart (see `clipLastColumn`), so that
+   * `paintLastColumn` can repaint it alone: candles (not the line), and the last one in view.
+   */
+  splitsLastColumn(): boolean {
     const n = this.dataList.length;
-    if (n < 3 || this.isLine || this.mStopIndex !== n - 1) return -1;
-    const ratio = this.lastColumnRatio;
-    const left = this.lastColumnLeft(ratio);
-    // every candle and segment that reaches into the column is drawn again, and the first
-    // vertex of the redrawn paths (where a line join is missing) stays well left of it
-    let start = n - 2;
-    while (start > this.mStartIndex && this.translateXtoX((start - 1) * W + HALF) > left - JOIN_REACH)
-      start--;
-    if (start <= this.mStartIndex) return -1;
-    const b = this.labels;
-    for (let i = 0; i < this.chartLabelCount; i++) {
-      const d = b.at(i);
-      if (d.right > left && d.top < this.mHeight) return -1;
-    }
-    if (
-      this.isShowBuySell &&
-      (this.lastIndexAtLeast(this.buyIndexes, start - 1) ||
-        this.lastIndexAtLeast(this.sellIndexes, start - 1))
-    )
-      return -1;
-    return start;
+    return n >= 3 && !this.isLine && this.mStopIndex === n - 1 && this.mStartIndex < n - 2;
   }
 
   /** Device pixels per CSS pixel of the chart layer, read when the chart layer was last painted. */
   private lastColumnRatio = 1;
 
-  /** Left edge of the redrawn column: the join around the candle before the last, on a device pixel. */
+  /**
+   * Left edge of the last candle's column: far enough left of the candle before it for the line
+   * join there (which moves with the last value), on a device pixel boundary.
+   */
   private lastColumnLeft(ratio: number): number {
     const x = this.translateXtoX((this.dataList.length - 2) * W + HALF) - JOIN_REACH;
     return Math.floor(x * ratio) / ratio;
   }
 
-  private lastIndexAtLeast(indexes: readonly number[], min: number): boolean {
-    return indexes.length > 0 && indexes[indexes.length - 1] >= min;
+  /**
+   * Clips to the last candle's column, from its left edge to the right of the frame. A full chart
+   * paint draws the layer's steps through this clip and through its complement apart, so that a
+   * repaint of the column alone rasterises the very same paths under the very same clip, pixel
+   * for pixel.
+   */
+  private clipLastColumn(canvas: Canvas, size: ChartSize, left: number, clear: boolean): void {
+    canvas.beginPath();
+    canvas.rect(left, 0, size.width - left, size.height);
+    canvas.clip();
+    if (clear) canvas.clearRect(left, 0, size.width - left, size.height);
   }
 
   /**
-   * Repaints only the column of the last candle on the chart layer: the part of the main area and
-   * of the lower panes from just left of the candle before it to the right edge is cleared and
-   * the candles and indicator segments that reach into it are drawn again. Gives the pixels of a
-   * full `paintChart` when the layout kept its ranges; `start` comes from `lastColumnStart`.
+   * Repaints only the last candle's column of the chart layer: cleared, and the layer's steps
+   * drawn again through it. Gives the pixels of a full `paintChart` when the layout kept what the
+   * chart layer was painted from but the last candle, and `splitsLastColumn` held for both.
    */
-  paintLastColumn(canvas: Canvas, size: ChartSize, start: number): void {
-    const ratio = deviceRatio(canvas);
-    const left = this.lastColumnLeft(ratio);
-    const m = this.mMainRect;
-    const mainBottom = Math.ceil((m.bottom + 2) * ratio) / ratio;
-    const panesTop = Math.floor((m.bottom + ChartStyle.dateBand) * ratio) / ratio;
-    const w = size.width - left;
+  paintLastColumn(canvas: Canvas, size: ChartSize): void {
+    this.frameCanvas = canvas;
+    canvas.save();
+    this.clipLastColumn(canvas, size, this.lastColumnLeft(this.lastColumnRatio), true);
+    this.drawChartPass(canvas, this.mStopIndex);
+    canvas.restore();
+  }
+
+  /** The chart layer's steps, left of the last column and in it apart (see `clipLastColumn`). */
+  private drawChartLayered(canvas: Canvas, size: ChartSize): void {
+    if (!this.splitsLastColumn()) {
+      this.drawChartPass(canvas, this.mStopIndex);
+      return;
+    }
+    const left = this.lastColumnLeft(this.lastColumnRatio);
+    // left of the column the paths end at the candle before the last: how a path is rasterised
+    // depends on all of it, and these pixels must not change when the last candle does
     canvas.save();
     canvas.beginPath();
-    canvas.rect(left, 0, w, mainBottom);
-    if (panesTop < size.height) canvas.rect(left, panesTop, w, size.height - panesTop);
+    canvas.rect(0, 0, left, size.height);
     canvas.clip();
-    canvas.clearRect(left, 0, w, mainBottom);
-    if (panesTop < size.height) canvas.clearRect(left, panesTop, w, size.height - panesTop);
-    const stop = this.dataList.length - 1;
-    this.mMainRenderer.translateX = this.mTranslateX;
-    this.mMainRenderer.drawChart(canvas, this.dataList, start, stop);
-    for (const r of this.subRenderers) {
-      r.translateX = this.mTranslateX;
-      r.drawChart(canvas, this.dataList, start, stop);
-    }
+    this.drawChartPass(canvas, this.mStopIndex - 1);
     canvas.restore();
+    canvas.save();
+    this.clipLastColumn(canvas, size, left, false);
+    this.drawChartPass(canvas, this.mStopIndex);
+    canvas.restore();
+  }
+
+  /** Candles and indicators up to `stop`, buy/sell marks, max/min marks, dates. */
+  private drawChartPass(canvas: Canvas, stop: number): void {
+    this.labels.clear();
+    if (stop === this.mStopIndex) this.drawChart(canvas);
+    else this.drawChartRange(canvas, stop);
+    if (this.isShowBuySell) this.drawSellAndBuy(canvas);
+    this.drawMaxAndMin(canvas);
+    this.drawDate(canvas);
+    this.chartLabelCount = this.labels.count;
   }
 
   /** Clips to the frame and clears it. */
@@ -326,19 +336,17 @@ export class ChartPainter extends BaseChartPainter {
     if (this.dataList.length === 0) this.drawNoData(canvas);
   }
 
-  private drawChartSteps(canvas: Canvas): void {
+  /** With a size, the last candle's column is drawn apart, for `paintLastColumn` to repaint. */
+  private drawChartSteps(canvas: Canvas, split: ChartSize | null): void {
     this.frameCanvas = canvas;
     this.lastColumnRatio = deviceRatio(canvas);
     this.labels.clear();
+    this.chartLabelCount = 0;
     this.dateCount = 0;
     this.axisLeft = this.mWidth;
-    if (this.dataList.length > 0) {
-      this.drawChart(canvas);
-      if (this.isShowBuySell) this.drawSellAndBuy(canvas);
-      this.drawMaxAndMin(canvas);
-      this.drawDate(canvas);
-    }
-    this.chartLabelCount = this.labels.count;
+    if (this.dataList.length === 0) return;
+    if (split === null) this.drawChartPass(canvas, this.mStopIndex);
+    else this.drawChartLayered(canvas, split);
   }
 
   private drawOverlaySteps(canvas: Canvas): void {
@@ -420,11 +428,15 @@ export class ChartPainter extends BaseChartPainter {
 
   /** Candles and indicators of the visible range, translated by mTranslateX and scaled by scaleX. */
   drawChart(canvas: Canvas): void {
+    this.drawChartRange(canvas, this.mStopIndex);
+  }
+
+  private drawChartRange(canvas: Canvas, stop: number): void {
     this.mMainRenderer.translateX = this.mTranslateX;
-    this.mMainRenderer.drawChart(canvas, this.dataList, this.mStartIndex, this.mStopIndex);
+    this.mMainRenderer.drawChart(canvas, this.dataList, this.mStartIndex, stop);
     for (const r of this.subRenderers) {
       r.translateX = this.mTranslateX;
-      r.drawChart(canvas, this.dataList, this.mStartIndex, this.mStopIndex);
+      r.drawChart(canvas, this.dataList, this.mStartIndex, stop);
     }
   }
 
