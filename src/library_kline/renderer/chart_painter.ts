@@ -4,6 +4,7 @@ import type { KLineEntity } from "../entity/k_line_entity";
 import type { IndicatorDefinition } from "../indicators/registry";
 import { VOL } from "../indicators/vol";
 import { KLineConfig } from "../kline_config";
+import { ChartLocale } from "../utils/chart_locale";
 import { dateFormat } from "../utils/date_format_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { colorCss, withOpacity } from "../utils/kline_color_constant";
@@ -69,6 +70,8 @@ const DATE_GAP = 6;
 const tenth = (v: number): number => Math.round(v * 10) / 10;
 /** How far a line join at a vertex reaches (miter limit 10 of a 1-pixel line), plus a pixel. */
 const JOIN_REACH = 6;
+/** Laid-out texts kept per colour. */
+const MAX_TEXTS = 512;
 
 /**
  * The candlestick chart of one frame: areas, axes, dates, legends, price line, crosshair.
@@ -665,16 +668,43 @@ export class ChartPainter extends BaseChartPainter {
     return dateFormat(new Date(seconds * 1000), this.mFormats);
   }
 
+  /** Laid-out texts by colour and text, kept while the measurements are. */
+  private readonly texts = new Map<number, Map<string, ChartText>>();
+  private textsRevision = -1;
+
   /** A text in the chart style, laid out with the context of the frame being painted. */
   getTextPainter(text: string, color: number, canvas: Canvas | null = this.frameCanvas): ChartText {
     if (canvas === null) throw new Error("getTextPainter needs a canvas: paint first or pass one");
-    return new ChartText(
-      text,
-      colorCss(color),
-      this.tp.width(canvas, this.font, text),
-      this.tp.height(canvas, this.font),
-      this.font,
-    );
+    const tp = this.tp;
+    if (this.textsRevision !== tp.revision) {
+      this.texts.clear();
+      this.textsRevision = tp.revision;
+    }
+    let byText = this.texts.get(color);
+    if (byText === undefined) {
+      byText = new Map();
+      this.texts.set(color, byText);
+    }
+    let t = byText.get(text);
+    if (t === undefined) {
+      // prices change with every tick: a full table starts afresh
+      if (byText.size >= MAX_TEXTS) byText.clear();
+      t = new ChartText(
+        text,
+        colorCss(color),
+        tp.width(canvas, this.font, text),
+        tp.height(canvas, this.font),
+        this.font,
+      );
+      byText.set(text, t);
+    }
+    return t;
+  }
+
+  /** The frame's layout; measurements taken before a theme or language change are dropped first. */
+  override layout(size: ChartSize): void {
+    this.tp.sync(KLineConfig.revision.peek(), ChartLocale.revision);
+    super.layout(size);
   }
 
   // ---- crosshair ---------------------------------------------------------------------------

@@ -189,3 +189,16 @@ describe("layered frames", () => {
     expect(one.render(new ChartPainter(params(list)), c.size)).toBe(B.background | B.chart | B.overlay);
   });
 });
+
+test("a laid-out text is kept until the theme changes", () => {
+  const list = chartData(40);
+  const c = layered(params(list));
+  const a = c.painter.getTextPainter("64,012.5", 0xffffffff);
+  expect(c.painter.getTextPainter("64,012.5", 0xffffffff)).toBe(a);
+  expect(c.painter.getTextPainter("64,012.5", 0xff000000)).not.toBe(a);
+  KLineConfig.changed();
+  c.layers.render(c.painter, c.size);
+  const b = c.painter.getTextPainter("64,012.5", 0xffffffff);
+  expect(b).not.toBe(a);
+  expect(b.width).toBe(a.width);
+});
