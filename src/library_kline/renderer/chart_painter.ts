@@ -25,7 +25,7 @@ import { VolState } from "./chart_states";
 import { formatCountdown, nextCandleBoundary } from "./countdown";
 import { LabelBoard } from "./label_layout";
 import { MainRenderer } from "./main_renderer";
-import { deviceRatio, hairline } from "./pixel_grid";
+import { alignLine, deviceRatio, deviceWidth, hairline } from "./pixel_grid";
 import { SecondaryRenderer } from "./secondary_renderer";
 import { VolRenderer } from "./vol_renderer";
 
@@ -959,16 +959,19 @@ export class ChartPainter extends BaseChartPainter {
     const dark = KLineConfig.isDarkMode;
     const outline = colorCss(ChartColors.axisTextColor);
 
+    const ratio = deviceRatio(canvas);
+    const lineWidth = deviceWidth(1, ratio);
     if (pw < b) {
       ChartPainter.rectRealTimePrice.clear();
       canvas.beginPath();
       const end = this.mWidth - pw - 4;
+      const ly = alignLine(y, lineWidth, ratio);
       for (let x = startX; x < end; x += 7.5) {
-        canvas.moveTo(x, y);
-        canvas.lineTo(x + 5, y);
+        canvas.moveTo(x, ly);
+        canvas.lineTo(x + 5, ly);
       }
       canvas.strokeStyle = colorCss(ChartColors.realTimeLineColor);
-      canvas.lineWidth = 1;
+      canvas.lineWidth = lineWidth;
       canvas.stroke();
       if (this.isLine) {
         this.startAnimation();
@@ -1006,12 +1009,13 @@ export class ChartPainter extends BaseChartPainter {
     if (close > this.mMainMaxValue) y = this.getMainY(this.mMainMaxValue);
     else if (close < this.mMainMinValue) y = this.getMainY(this.mMainMinValue);
     canvas.beginPath();
+    const ly = alignLine(y, lineWidth, ratio);
     for (let x = 0; x < this.mWidth; x += 7.5) {
-      canvas.moveTo(x, y);
-      canvas.lineTo(x + 5, y);
+      canvas.moveTo(x, ly);
+      canvas.lineTo(x + 5, ly);
     }
     canvas.strokeStyle = outline;
-    canvas.lineWidth = 1;
+    canvas.lineWidth = lineWidth;
     canvas.stroke();
     const left = this.mWidth - this.mWidth / 4 - w / 2 - 26;
     const top = y - (th + th + 4) / 2 - 3;
