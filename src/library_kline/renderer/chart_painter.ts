@@ -261,10 +261,21 @@ export class ChartPainter extends BaseChartPainter {
   }
 
   /**
+   * First candle drawn in the last candle's column: every candle and segment that reaches into
+   * it is drawn, and the first vertex of the paths (which has no line join) stays left of it.
+   */
+  private lastColumnFirst(left: number): number {
+    let first = this.dataList.length - 2;
+    while (first > this.mStartIndex && this.translateXtoX((first - 1) * W + HALF) > left - JOIN_REACH)
+      first--;
+    return first;
+  }
+
+  /**
    * Clips to the last candle's column, from its left edge to the right of the frame. A full chart
-   * paint draws the layer's steps through this clip and through its complement apart, so that a
-   * repaint of the column alone rasterises the very same paths under the very same clip, pixel
-   * for pixel.
+   * paint draws the layer's steps through this clip and through its complement apart, and in the
+   * column only the candles from `lastColumnFirst` on: so a repaint of the column alone
+   * rasterises the very same paths under the very same clip, pixel for pixel.
    */
   private clipLastColumn(canvas: Canvas, size: ChartSize, left: number, clear: boolean): void {
     canvas.beginPath();
@@ -280,16 +291,17 @@ export class ChartPainter extends BaseChartPainter {
    */
   paintLastColumn(canvas: Canvas, size: ChartSize): void {
     this.frameCanvas = canvas;
+    const left = this.lastColumnLeft(this.lastColumnRatio);
     canvas.save();
-    this.clipLastColumn(canvas, size, this.lastColumnLeft(this.lastColumnRatio), true);
-    this.drawChartPass(canvas, this.mStopIndex);
+    this.clipLastColumn(canvas, size, left, true);
+    this.drawChartPass(canvas, this.lastColumnFirst(left), this.mStopIndex);
     canvas.restore();
   }
 
   /** The chart layer's steps, left of the last column and in it apart (see `clipLastColumn`). */
   private drawChartLayered(canvas: Canvas, size: ChartSize): void {
     if (!this.splitsLastColumn()) {
-      this.drawChartPass(canvas, this.mStopIndex);
+      this.drawChartPass(canvas, this.mStartIndex, this.mStopIndex);
       return;
     }
     const left = this.lastColumnLeft(this.lastColumnRatio);
@@ -299,19 +311,19 @@ export class ChartPainter extends BaseChartPainter {
     canvas.beginPath();
     canvas.rect(0, 0, left, size.height);
     canvas.clip();
-    this.drawChartPass(canvas, this.mStopIndex - 1);
+    this.drawChartPass(canvas, this.mStartIndex, this.mStopIndex - 1);
     canvas.restore();
     canvas.save();
     this.clipLastColumn(canvas, size, left, false);
-    this.drawChartPass(canvas, this.mStopIndex);
+    this.drawChartPass(canvas, this.lastColumnFirst(left), this.mStopIndex);
     canvas.restore();
   }
 
-  /** Candles and indicators up to `stop`, buy/sell marks, max/min marks, dates. */
-  private drawChartPass(canvas: Canvas, stop: number): void {
+  /** Candles and indicators `start` … `stop`, buy/sell marks, max/min marks, dates. */
+  private drawChartPass(canvas: Canvas, start: number, stop: number): void {
     this.labels.clear();
-    if (stop === this.mStopIndex) this.drawChart(canvas);
-    else this.drawChartRange(canvas, stop);
+    if (start === this.mStartIndex && stop === this.mStopIndex) this.drawChart(canvas);
+    else this.drawChartRange(canvas, start, stop);
     if (this.isShowBuySell) this.drawSellAndBuy(canvas);
     this.drawMaxAndMin(canvas);
     this.drawDate(canvas);
@@ -348,7 +360,7 @@ export class ChartPainter extends BaseChartPainter {
     this.dateCount = 0;
     this.axisLeft = this.mWidth;
     if (this.dataList.length === 0) return;
-    if (split === null) this.drawChartPass(canvas, this.mStopIndex);
+    if (split === null) this.drawChartPass(canvas, this.mStartIndex, this.mStopIndex);
     else this.drawChartLayered(canvas, split);
   }
 
@@ -431,15 +443,15 @@ export class ChartPainter extends BaseChartPainter {
 
   /** Candles and indicators of the visible range, translated by mTranslateX and scaled by scaleX. */
   drawChart(canvas: Canvas): void {
-    this.drawChartRange(canvas, this.mStopIndex);
+    this.drawChartRange(canvas, this.mStartIndex, this.mStopIndex);
   }
 
-  private drawChartRange(canvas: Canvas, stop: number): void {
+  private drawChartRange(canvas: Canvas, start: number, stop: number): void {
     this.mMainRenderer.translateX = this.mTranslateX;
-    this.mMainRenderer.drawChart(canvas, this.dataList, this.mStartIndex, stop);
+    this.mMainRenderer.drawChart(canvas, this.dataList, start, stop);
     for (const r of this.subRenderers) {
       r.translateX = this.mTranslateX;
-      r.drawChart(canvas, this.dataList, this.mStartIndex, stop);
+      r.drawChart(canvas, this.dataList, start, stop);
     }
   }
 
