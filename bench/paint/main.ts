@@ -154,9 +154,11 @@ function load(count: number): number {
   datas = seededCandles(count);
   // the newest candles swing gently about where the walk was: their indicators stay inside the
   // visible ranges, so that a live tick keeps them (as most ticks do)
-  const level = datas[count - 41]!.close;
-  for (let i = count - 40; i < count; i++) {
-    const e = datas[i]!;
+  const level = datas[count - 41]?.close ?? 60_000;
+  const newest = datas.slice(-40);
+  for (let i = 0; i < newest.length; i++) {
+    const e = newest[i];
+    if (e === undefined) continue;
     e.open = level * (1 + 0.001 * Math.sin(i));
     e.close = level * (1 + 0.001 * Math.sin(i + 1));
     e.high = Math.max(e.open, e.close) * 1.0005;
@@ -184,11 +186,12 @@ function frameLine(kind: "scroll" | "tick", layered: boolean, frames: number): F
   const t: FrameLine = { script: [], flushed: [], visible: 0, basePaints: 0, lastColumns: 0 };
   const layers = new ChartLayers(base, layered ? cross : null, layered ? back : null);
   for (const c of [back, base, cross]) c.clearRect(0, 0, WIDTH, HEIGHT);
-  const last = datas[datas.length - 1]!;
+  const last = datas[datas.length - 1];
+  const prev = datas[datas.length - 2];
+  if (last === undefined || prev === undefined) throw new Error("load candles first");
   if (kind === "tick") {
     // a last candle like the one before it, so that the ticks keep the ranges (a tick that makes a
     // new high or low, or a new extreme of an indicator, repaints the whole chart layer)
-    const prev = datas[datas.length - 2]!;
     last.open = prev.close;
     last.high = Math.max(prev.open, prev.close);
     last.low = Math.min(prev.open, prev.close);
@@ -245,8 +248,8 @@ function bareFrames(frames: number): Timings {
       base.fillStyle = pass === 0 ? "#36bb4a" : "#ff5751";
       base.beginPath();
       for (let i = start; i <= stop; i++) {
-        const e = datas[i]!;
-        if (e.close >= e.open !== (pass === 0)) continue;
+        const e = datas[i];
+        if (e === undefined || e.close >= e.open !== (pass === 0)) continue;
         const x = x0 + (i - start) * w;
         const y0 = top + (max - Math.max(e.open, e.close)) * k;
         const y1 = top + (max - Math.min(e.open, e.close)) * k;
