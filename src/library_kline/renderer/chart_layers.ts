@@ -130,23 +130,17 @@ export class ChartLayers {
       painter.paintBackground(background, size);
       painted |= LayerBits.background;
     }
-    if (chartChanged || (background === null && bgChanged)) {
-      if (background === null) {
-        painter.paintBackgroundAndChart(this.chart, size);
-        painted |= LayerBits.background;
-      } else {
-        painter.paintChart(this.chart, size);
-      }
+    // with no background canvas the background is painted under the chart, whenever either is
+    const whole = chartChanged || (lastChanged && painter.mStopIndex === painter.dataList.length - 1);
+    if (whole && background !== null && !chartChanged && this.canPaintLastColumn(painter)) {
+      painter.paintLastColumn(this.chart, size);
+      painted |= LayerBits.lastColumn;
+    } else if (whole && background === null) {
+      painter.paintBackgroundAndChart(this.chart, size);
+      painted |= LayerBits.background | LayerBits.chart;
+    } else if (whole) {
+      painter.paintChart(this.chart, size);
       painted |= LayerBits.chart;
-    } else if (lastChanged) {
-      if (background !== null && this.canPaintLastColumn(painter)) {
-        painter.paintLastColumn(this.chart, size);
-        painted |= LayerBits.lastColumn;
-      } else if (painter.mStopIndex === painter.dataList.length - 1) {
-        // the last candle shows, but its column cannot be repainted alone
-        painter.paintChart(this.chart, size);
-        painted |= LayerBits.chart;
-      }
     }
     painter.paintOverlay(overlay, size);
     painted |= LayerBits.overlay;

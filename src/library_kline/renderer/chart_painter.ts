@@ -16,7 +16,7 @@ import {
   type ChartSize,
   type GlowAnimation,
 } from "./base_chart_painter";
-import type { BaseChartRenderer, Canvas } from "./base_chart_renderer";
+import { BaseChartRenderer, type Canvas } from "./base_chart_renderer";
 import { ChartImages } from "./chart_images";
 import { ChartLog } from "./chart_log";
 import type { ChartRect } from "./chart_rect";
@@ -68,16 +68,17 @@ const NO_DASH: number[] = [];
 const DATE_MARGIN = 2;
 const DATE_GAP = 6;
 const tenth = (v: number): number => Math.round(v * 10) / 10;
-/** How far a line join at a vertex reaches (miter limit 10 of a 1-pixel line), plus a pixel. */
-const JOIN_REACH = 6;
+/** How far the miter join at a vertex of an indicator line reaches (limit 10), plus a pixel. */
+const joinReach = (): number => BaseChartRenderer.lineWidth * 5 + 1;
 /** Laid-out texts kept per colour. */
 const MAX_TEXTS = 512;
 
 /**
  * The candlestick chart of one frame: areas, axes, dates, legends, price line, crosshair.
  * It draws in CSS pixels; whoever owns the canvas sizes its backing store by the device pixel
- * ratio and scales the context by it. One painter may serve every frame (`setParams`), and
- * `ChartLayers` can put the crosshair on a canvas of its own.
+ * ratio and scales the context by it. One painter may serve every frame (`setParams`). `paint`
+ * draws the whole frame on one canvas; `ChartLayers` paints it on three (`paintBackground`,
+ * `paintChart` or only `paintLastColumn`, `paintOverlay`), each after `layoutFrame`.
  */
 export class ChartPainter extends BaseChartPainter {
   static gridRows = ChartStyle.gridRows;
@@ -256,7 +257,7 @@ export class ChartPainter extends BaseChartPainter {
    * join there (which moves with the last value), on a device pixel boundary.
    */
   private lastColumnLeft(ratio: number): number {
-    const x = this.translateXtoX((this.dataList.length - 2) * W + HALF) - JOIN_REACH;
+    const x = this.translateXtoX((this.dataList.length - 2) * W + HALF) - joinReach();
     return Math.floor(x * ratio) / ratio;
   }
 
@@ -266,7 +267,7 @@ export class ChartPainter extends BaseChartPainter {
    */
   private lastColumnFirst(left: number): number {
     let first = this.dataList.length - 2;
-    while (first > this.mStartIndex && this.translateXtoX((first - 1) * W + HALF) > left - JOIN_REACH)
+    while (first > this.mStartIndex && this.translateXtoX((first - 1) * W + HALF) > left - joinReach())
       first--;
     return first;
   }

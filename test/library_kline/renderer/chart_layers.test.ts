@@ -24,24 +24,10 @@ function pixels(ctx: Ctx): Uint8ClampedArray {
 }
 
 /** Bytes that differ between two pictures of one size. */
-function differing(a: Uint8ClampedArray, b: Uint8ClampedArray, w = 0): number {
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  expect(a.length).toBe(b.length);
   let n = 0;
-  let x0 = 1e9,
-    x1 = -1,
-    y0 = 1e9,
-    y1 = -1;
-  for (let i = 0; i < a.length; i++)
-    if (a[i] !== b[i]) {
-      n++;
-      const p = i >> 2;
-      const x = p % w;
-      const y = (p - x) / w;
-      x0 = Math.min(x0, x);
-      x1 = Math.max(x1, x);
-      y0 = Math.min(y0, y);
-      y1 = Math.max(y1, y);
-    }
-  if (n > 0) console.log("DIFF", x0, x1, y0, y1);
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) n++;
   return n;
 }
 
@@ -88,9 +74,7 @@ describe("layered frames", () => {
         const bits = c.layers.render(c.painter, c.size);
         expect(bits).toBe(LayerBits.lastColumn | LayerBits.overlay);
         const fresh = layered(params(list), ratio);
-        expect(
-          differing(pixels(c.layers.chart), pixels(fresh.layers.chart), c.layers.chart.canvas.width),
-        ).toBe(0);
+        expect(differing(pixels(c.layers.chart), pixels(fresh.layers.chart))).toBe(0);
       }
     },
   );
@@ -201,4 +185,21 @@ test("a laid-out text is kept until the theme changes", () => {
   const b = c.painter.getTextPainter("64,012.5", 0xffffffff);
   expect(b).not.toBe(a);
   expect(b.width).toBe(a.width);
+});
+
+test("without a background canvas a tick repaints the background under the chart, not the column alone", () => {
+  const list = chartData();
+  const size = { width: 375, height: 560 };
+  const layers = new ChartLayers(surface(size, 2), surface(size, 2));
+  const painter = new ChartPainter(params(list));
+  layers.render(painter, size, true);
+  if (painter.needsRelayout) layers.render(painter, size);
+  tick(list, list[list.length - 1].low + 0.3);
+  painter.setParams(params(list));
+  expect(layers.render(painter, size)).toBe(LayerBits.background | LayerBits.chart | LayerBits.overlay);
+  const one = surface(size, 2);
+  const whole = new ChartPainter(params(list));
+  whole.layoutFrame(size);
+  whole.paintBackgroundAndChart(one, size);
+  expect(differing(pixels(layers.chart), pixels(one))).toBe(0);
 });
