@@ -38,18 +38,18 @@ afterEach(async () => {
   await m?.close();
 });
 
-async function paints(): Promise<Paints> {
-  const text = await m.page.$eval(".k-chart", (e) => (e as HTMLElement).dataset.layerPaints ?? "");
+async function paints(scope = ""): Promise<Paints> {
+  const text = await m.page.$eval(`${scope} .k-chart`, (e) => (e as HTMLElement).dataset.layerPaints ?? "");
   const [background = -1, chart = -1, lastColumn = -1, overlay = -1] = text.split(",").map(Number);
   return { background, chart, lastColumn, overlay };
 }
 
 /** The paint counters once no frame came for a while. */
-async function settled(): Promise<Paints> {
-  let last = await paints();
+async function settled(scope = ""): Promise<Paints> {
+  let last = await paints(scope);
   for (;;) {
     await m.page.waitForTimeout(250);
-    const now = await paints();
+    const now = await paints(scope);
     if (JSON.stringify(now) === JSON.stringify(last)) return now;
     last = now;
   }
@@ -120,5 +120,41 @@ describe("layered frames on the page", () => {
       return n;
     })()`);
     expect(differing).toBe(0);
+  });
+
+  test("turned to landscape, a live tick repaints only the last column and the overlay", async () => {
+    m = await openModule({ route: `/klineDetail?${launch}`, viewport: { width: 375, height: 812 } });
+    await m.page.waitForSelector('[data-testid="interval-bar"]');
+    await sendHistory(m, channel, list);
+    await m.page.tap('[data-testid="bar-fullscreen"]');
+    await m.waitForEvent("kline_enlarge");
+    await m.page.setViewportSize({ width: 812, height: 375 });
+    const scope = '[data-testid="kline-horizontal-page"]';
+    await m.page.waitForSelector(scope, { state: "visible" });
+    await m.page.waitForFunction(
+      (s) =>
+        Number(document.querySelector<HTMLElement>(`${s} .k-chart`)?.dataset.layerPaints?.split(",")[1]) > 0,
+      scope,
+    );
+    const before = await settled(scope);
+    const last = list[list.length - 1]!;
+    await m.callHost(
+      "setNewKlineData",
+      JSON.stringify({
+        mSymbolPricePrecision: 2,
+        isLine: false,
+        mKlineData: JSON.stringify({ channel, tick: { ...last, close: last.low + 30 } }),
+      }),
+    );
+    await m.page.waitForFunction(
+      ([s, n]) =>
+        Number(document.querySelector<HTMLElement>(`${s} .k-chart`)?.dataset.layerPaints?.split(",")[2]) >
+        Number(n),
+      [scope, before.lastColumn] as const,
+    );
+    const after = await settled(scope);
+    expect([after.background, after.chart]).toEqual([before.background, before.chart]);
+    mkdirSync(pictures, { recursive: true });
+    await m.page.screenshot({ path: join(pictures, "live_tick_landscape.png") });
   });
 });
