@@ -1,7 +1,8 @@
 /**
  * Paint time of the candlestick chart in headless Chromium: 375 × 812 at device pixel ratio 2,
  * 10,000 candles, about 200 visible, MA and BOLL on the main area, VOL and MACD panes, scrolled
- * a few candles per frame; then a crosshair moved over the chart on one canvas and on two.
+ * a few candles per frame; then a crosshair moved over the chart on one canvas and on layers;
+ * then the frame lines (scroll, live tick) at 10k, 100k and 1M candles against a bare canvas.
  *
  * "paint calls" times the painter's calls on the context; "paint + raster" also makes Chromium
  * rasterise them (a 1-pixel read-back), which is where most of a software-rendered frame goes.
@@ -13,7 +14,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { startStaticServer } from "../demo/static_server";
 import { findChromium } from "../scripts/chromium";
@@ -35,6 +36,77 @@ function quantile(xs: number[], q: number): number {
 }
 
 const f2 = (x: number) => x.toFixed(2);
+
+/**
+ * Frame lines at 10k, 100k and 1M candles: a scroll frame and the frame after a live tick, whole
+ * on one canvas (as before the layers) and on three layers, each against a bare canvas drawing
+ * the same visible candles (rectangles and lines) in the same run; then how each grows with the
+ * number of candles.
+ */
+async function frameLines(page: Page): Promise<void> {
+  type Call = ["bare"] | ["line", "scroll" | "tick", boolean];
+  const call = (c: Call, frames: number) =>
+    page.evaluate(
+      ([c, n]) => {
+        const b = (
+          window as unknown as {
+            bench: {
+              frameLine(kind: string, layered: boolean, frames: number): Timings & { lastColumns: number };
+              bareFrames(frames: number): Timings;
+            };
+          }
+        ).bench;
+        return c[0] === "bare" ? b.bareFrames(n) : b.frameLine(c[1], c[2], n);
+      },
+      [c, frames] as const,
+    ) as Promise<Timings & { lastColumns?: number }>;
+  const cases: [string, Call][] = [
+    ["bare canvas, the same visible candles (reference)", ["bare"]],
+    ["scroll frame, one canvas (before)", ["line", "scroll", false]],
+    ["scroll frame, three layers", ["line", "scroll", true]],
+    ["frame after a live tick, one canvas (before)", ["line", "tick", false]],
+    ["frame after a live tick, three layers", ["line", "tick", true]],
+  ];
+  const sizes = [10_000, 100_000, 1_000_000];
+  const medians = new Map<string, number[]>();
+  const rows: string[] = [];
+  for (const count of sizes) {
+    const loadMs = await page.evaluate(
+      (n) => (window as unknown as { bench: { load(n: number): number } }).bench.load(n),
+      count,
+    );
+    let ref: Timings | null = null;
+    for (const [label, c] of cases) {
+      await call(c, 30); // warm-up
+      const t = await call(c, FRAMES);
+      ref ??= t;
+      const med = quantile(t.flushed, 0.5);
+      const p95 = quantile(t.flushed, 0.95);
+      medians.set(label, [...(medians.get(label) ?? []), med]);
+      const columns = t.lastColumns ? `, ${t.lastColumns}/${FRAMES} last-column repaints` : "";
+      const name = `${label}${columns}`;
+      rows.push(
+        `${count.toLocaleString("en").padStart(9)} | ${name.padEnd(76)} | ${f2(med).padStart(6)} | ${f2(p95).padStart(6)} | ${f2(med / quantile(ref.flushed, 0.5)).padStart(8)} | ${f2(p95 / quantile(ref.flushed, 0.95)).padStart(8)}`,
+      );
+    }
+    rows.push(
+      `${count.toLocaleString("en").padStart(9)} | ${`(candles and indicators loaded in ${Math.round(loadMs)} ms)`.padEnd(76)} |`,
+    );
+  }
+  console.log(
+    `\nframe lines, paint + raster in ms, ${FRAMES} frames each; ratios to the bare canvas of the same run`,
+  );
+  console.log(`  candles | ${"case".padEnd(76)} | median |    p95 | ×ref med | ×ref p95`);
+  console.log(`----------|-${"-".repeat(76)}-|--------|--------|----------|---------`);
+  for (const r of rows) console.log(r);
+  for (const [label, ms] of medians) {
+    const first = ms[0] ?? Number.NaN;
+    const last = ms[ms.length - 1] ?? Number.NaN;
+    console.log(
+      `growth, ${label}: median ×${f2(last / first)} from 10k to 1M candles (${ms.map(f2).join(" → ")} ms)`,
+    );
+  }
+}
 
 async function main(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), "kline-paint-bench-"));
@@ -177,6 +249,7 @@ async function main(): Promise<void> {
         `JS bytes allocated per scrolled frame in Chromium: ${Math.round(heapFew)} at ${visibleFew} visible candles, ${Math.round(heapMany)} at ${scroll.visible}`,
       );
       console.log(`painter alone (Node, no-op context): ${probe.split("\n").join("; ")}`);
+      await frameLines(page);
     } finally {
       await browser.close();
       await server.close();

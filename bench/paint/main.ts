@@ -1,3 +1,4 @@
+import { ChartStyle } from "../../src/library_kline/chart_style";
 import { KLineConfig } from "../../src/library_kline/kline_config";
 import { BaseChartRenderer } from "../../src/library_kline/renderer/base_chart_renderer";
 import { ChartLayers } from "../../src/library_kline/renderer/chart_layers";
@@ -21,6 +22,7 @@ function setup(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   return ctx;
 }
 
+const back = setup(document.getElementById("back") as HTMLCanvasElement);
 const base = setup(document.getElementById("base") as HTMLCanvasElement);
 const cross = setup(document.getElementById("cross") as HTMLCanvasElement);
 const size = { width: WIDTH, height: HEIGHT };
@@ -28,7 +30,7 @@ const size = { width: WIDTH, height: HEIGHT };
 KLineConfig.isDarkMode = true;
 ExStorageUtils.putObject(StorageKeys.mainIndicators, "MA,BOLL");
 ExStorageUtils.setKlineTimeScale("1min");
-const datas = seededCandles(10_000);
+let datas = seededCandles(10_000);
 DataUtil.calculate(datas);
 
 function params(over: Partial<ChartPainterParams>): ChartPainterParams {
@@ -47,7 +49,7 @@ function flush(ctx: CanvasRenderingContext2D): void {
   ctx.getImageData(0, 0, 1, 1);
 }
 
-const painter = new ChartPainter(params({}));
+let painter = new ChartPainter(params({}));
 
 function scroll(frames: number, scaleX: number): Timings {
   const t: Timings = { script: [], flushed: [], visible: 0, basePaints: 0 };
@@ -84,7 +86,7 @@ function crossMove(frames: number, layered: boolean): Timings {
     t.script.push(t1 - t0);
     t.flushed.push(t2 - t0);
   }
-  t.basePaints = layers.basePaints;
+  t.basePaints = layers.paints.chart;
   return t;
 }
 
@@ -146,7 +148,133 @@ function thinLines(on: boolean): void {
   BaseChartRenderer.lineWidth = on ? 1 / (window.devicePixelRatio || 1) : 1;
 }
 
+/** Takes `count` candles with their indicators; returns the time that took, in ms. */
+function load(count: number): number {
+  const t0 = performance.now();
+  datas = seededCandles(count);
+  // the newest candles swing gently about where the walk was: their indicators stay inside the
+  // visible ranges, so that a live tick keeps them (as most ticks do)
+  const level = datas[count - 41]?.close ?? 60_000;
+  const newest = datas.slice(-40);
+  for (let i = 0; i < newest.length; i++) {
+    const e = newest[i];
+    if (e === undefined) continue;
+    e.open = level * (1 + 0.001 * Math.sin(i));
+    e.close = level * (1 + 0.001 * Math.sin(i + 1));
+    e.high = Math.max(e.open, e.close) * 1.0005;
+    e.low = Math.min(e.open, e.close) * 0.9995;
+    e.vol = 300 + 100 * Math.sin(i / 3);
+  }
+  DataUtil.calculate(datas);
+  painter = new ChartPainter(params({}));
+  return performance.now() - t0;
+}
+
+interface FrameLine extends Timings {
+  /** Frames that repainted only the last candle's column of the chart layer. */
+  lastColumns: number;
+}
+
+const ZOOM = 0.25;
+
+/**
+ * Frames of the chart as the view paints them: a scroll of three candles per frame, or a live tick
+ * (the last close moves inside its candle) at the newest candles. On three layers, or whole on one
+ * canvas as before the layers. The candle update itself is outside the timing.
+ */
+function frameLine(kind: "scroll" | "tick", layered: boolean, frames: number): FrameLine {
+  const t: FrameLine = { script: [], flushed: [], visible: 0, basePaints: 0, lastColumns: 0 };
+  const layers = new ChartLayers(base, layered ? cross : null, layered ? back : null);
+  for (const c of [back, base, cross]) c.clearRect(0, 0, WIDTH, HEIGHT);
+  const last = datas[datas.length - 1];
+  const prev = datas[datas.length - 2];
+  if (last === undefined || prev === undefined) throw new Error("load candles first");
+  if (kind === "tick") {
+    // a last candle like the one before it, so that the ticks keep the ranges (a tick that makes a
+    // new high or low, or a new extreme of an indicator, repaints the whole chart layer)
+    last.open = prev.close;
+    last.high = Math.max(prev.open, prev.close);
+    last.low = Math.min(prev.open, prev.close);
+    last.close = (last.high + last.low) / 2;
+    last.vol = prev.vol;
+    DataUtil.updateLastData(datas);
+  }
+  const { low, high } = last;
+  painter.setParams(params({ scaleX: ZOOM, scrollX: kind === "tick" ? 0 : 2000 }));
+  layers.render(painter, size, true);
+  const columns0 = layers.paints.lastColumn;
+  for (let f = 0; f < frames; f++) {
+    if (kind === "tick") {
+      last.close = low + (high - low) * (0.3 + (0.4 * (f % 7)) / 7);
+      DataUtil.updateLastData(datas);
+    }
+    const t0 = performance.now();
+    painter.setParams(params({ scaleX: ZOOM, scrollX: kind === "tick" ? 0 : 2000 + f * 3 * 7.7 }));
+    const painted = layers.render(painter, size);
+    const t1 = performance.now();
+    flush(base);
+    if (layered) flush(cross);
+    if (painted & 1) flush(back);
+    const t2 = performance.now();
+    t.script.push(t1 - t0);
+    t.flushed.push(t2 - t0);
+    t.visible = painter.mStopIndex - painter.mStartIndex + 1;
+  }
+  t.basePaints = layers.paints.chart;
+  t.lastColumns = layers.paints.lastColumn - columns0;
+  return t;
+}
+
+/**
+ * The in-run reference: a bare canvas drawing the same visible candles as a scroll frame, as
+ * rectangles (bodies) and lines (wicks) only, then made to rasterise.
+ */
+function bareFrames(frames: number): Timings {
+  const t: Timings = { script: [], flushed: [], visible: 0, basePaints: 0 };
+  const w = 7.7 * ZOOM;
+  const half = (ChartStyle.candleWidth / 2) * ZOOM;
+  for (let f = 0; f < frames; f++) {
+    painter.setParams(params({ scaleX: ZOOM, scrollX: 2000 + f * 3 * 7.7 }));
+    painter.layout(size);
+    const t0 = performance.now();
+    const start = painter.mStartIndex;
+    const stop = painter.mStopIndex;
+    const x0 = painter.translateXtoX(start * 7.7 + 3.85);
+    const top = painter.mMainRect.top;
+    const k = painter.mMainRect.height / (painter.mMainMaxValue - painter.mMainMinValue);
+    const max = painter.mMainMaxValue;
+    base.clearRect(0, 0, WIDTH, HEIGHT);
+    for (let pass = 0; pass < 2; pass++) {
+      base.fillStyle = pass === 0 ? "#36bb4a" : "#ff5751";
+      base.beginPath();
+      for (let i = start; i <= stop; i++) {
+        const e = datas[i];
+        if (e === undefined || e.close >= e.open !== (pass === 0)) continue;
+        const x = x0 + (i - start) * w;
+        const y0 = top + (max - Math.max(e.open, e.close)) * k;
+        const y1 = top + (max - Math.min(e.open, e.close)) * k;
+        base.fillRect(x - half, y0, 2 * half, Math.max(1, y1 - y0));
+        base.moveTo(x, top + (max - e.high) * k);
+        base.lineTo(x, top + (max - e.low) * k);
+      }
+      base.strokeStyle = base.fillStyle;
+      base.lineWidth = 1;
+      base.stroke();
+    }
+    const t1 = performance.now();
+    flush(base);
+    const t2 = performance.now();
+    t.script.push(t1 - t0);
+    t.flushed.push(t2 - t0);
+    t.visible = stop - start + 1;
+  }
+  return t;
+}
+
 (window as unknown as { bench: unknown }).bench = {
+  load,
+  frameLine,
+  bareFrames,
   thinLines,
   emptyFrames,
   only,

@@ -16,6 +16,11 @@ const layer = {
   width: "100%",
   height: "100%",
 } as const;
+// The box is a stacking context (strict containment): a negative z-index keeps the background
+// inside it, under the chart, the overlay and the boxes shown over them.
+const backgroundLayer = { ...layer, zIndex: -1, pointerEvents: "none" } as const;
+const chartLayer = layer;
+const overlayLayer = { ...layer, pointerEvents: "none" } as const;
 
 type StateView = (props: { state: KChartWidgetState }) => JSX.Element | null;
 
@@ -34,9 +39,9 @@ function LoadedView({ code, state }: { code: OnDemand<StateView>; state: KChartW
 }
 
 /**
- * The interactive candlestick chart of one contract: the painted chart with the crosshair layer
- * and the information box, under it the indicator bar. The page builds it with the controller's
- * state on every rebuild; each build repaints (in the next animation frame). It fills its parent,
+ * The interactive candlestick chart of one contract: the painted chart on three stacked canvases
+ * (background, chart, overlay) and the information box, under it the indicator bar. The page
+ * builds it with the controller's state on every rebuild; each build repaints (in the next animation frame). It fills its parent,
  * which gives it its height. A page mounts it like this:
  *
  *   <KChartWidget klineList={c.klineList.value} infoNames={c.infoNames.value}
@@ -57,12 +62,13 @@ export function KChartWidget(props: KChartWidgetProps) {
   state.onLoadGestures = () => infoDialogCode.load().then(undefined, () => {});
   const boxRef = useRef<HTMLDivElement>(null);
   const baseRef = useRef<HTMLCanvasElement>(null);
-  const crossRef = useRef<HTMLCanvasElement>(null);
+  const overlayRef = useRef<HTMLCanvasElement>(null);
+  const backgroundRef = useRef<HTMLCanvasElement>(null);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
     const base = baseRef.current;
-    if (box !== null && base !== null) state.mount(box, base, crossRef.current);
+    if (box !== null && base !== null) state.mount(box, base, overlayRef.current, backgroundRef.current);
     return () => state.dispose();
   }, []);
 
@@ -85,9 +91,10 @@ export function KChartWidget(props: KChartWidgetProps) {
         // sized by the column alone: resizing the canvases relays out only this box
         style={{ position: "relative", flex: "1 1 0", minHeight: 0, overflow: "hidden", contain: "strict" }}
       >
-        <canvas ref={baseRef} style={layer} />
-        {/* no backing store until the crosshair first shows (the chart view sizes it then) */}
-        <canvas ref={crossRef} width={0} height={0} style={{ ...layer, pointerEvents: "none" }} />
+        {/* the chart first, then the overlay, in DOM order; the background goes under both */}
+        <canvas ref={baseRef} style={chartLayer} />
+        <canvas ref={overlayRef} style={overlayLayer} />
+        <canvas ref={backgroundRef} style={backgroundLayer} />
         {state.crossShown.value && <LoadedView code={infoDialogCode} state={state} />}
         {state.orderCard.value !== null && <LoadedView code={orderCardCode} state={state} />}
         {state.drawingsRevision.value > 0 && <LoadedView code={drawingLayerCode} state={state} />}

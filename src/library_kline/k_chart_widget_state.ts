@@ -183,9 +183,11 @@ export class KChartWidgetState implements KChartViewHandle {
   /** The chart's box while mounted. */
   box: HTMLElement | null = null;
   private base: HTMLCanvasElement | null = null;
-  private cross: HTMLCanvasElement | null = null;
+  private overlay: HTMLCanvasElement | null = null;
+  private background: HTMLCanvasElement | null = null;
   private frame = 0;
-  private dirty = true;
+  /** A backing store was resized (and so is blank): the next frame paints every layer. */
+  private blank = true;
   private requested = false;
   private painted = false;
   /** No candles have been painted yet: the first are painted without waiting for a frame. */
@@ -288,9 +290,9 @@ export class KChartWidgetState implements KChartViewHandle {
 
   // ---- commands of the controller
 
+  /** Something shown may have changed: the next frame compares and repaints what it must. */
   notifyChanged(): void {
     this.repaintCount++;
-    this.dirty = true;
     this.schedule();
   }
 
@@ -368,14 +370,27 @@ export class KChartWidgetState implements KChartViewHandle {
 
   // ---- lifecycle
 
-  /** The view is on screen: wire the DOM, register with the controller, start the timer. */
-  mount(box: HTMLElement, base: HTMLCanvasElement, cross: HTMLCanvasElement | null): void {
+  /**
+   * The view is on screen: wire the DOM, register with the controller, start the timer. The
+   * chart is painted on `base`, with the overlay and the background on canvases of their own
+   * when given.
+   */
+  mount(
+    box: HTMLElement,
+    base: HTMLCanvasElement,
+    overlay: HTMLCanvasElement | null,
+    background: HTMLCanvasElement | null = null,
+  ): void {
     this.box = box;
     this.base = base;
-    this.cross = cross;
     const baseCtx = base.getContext("2d");
     if (baseCtx === null) throw new Error("no 2D context for the chart");
-    this.layers = new ChartLayers(baseCtx, cross?.getContext("2d") ?? null);
+    const overlayCtx = overlay?.getContext("2d") ?? null;
+    // a background layer only goes under an overlay: one canvas means everything on it
+    const backgroundCtx = overlayCtx === null ? null : (background?.getContext("2d") ?? null);
+    this.overlay = overlayCtx === null ? null : overlay;
+    this.background = backgroundCtx === null ? null : background;
+    this.layers = new ChartLayers(baseCtx, overlayCtx, backgroundCtx);
     this.mounted = true;
     this.cleanups.push(
       attachGestures(box, this.drawingGate, {
@@ -450,7 +465,7 @@ export class KChartWidgetState implements KChartViewHandle {
         return p === null || !this.painted || p.dataList.length === 0 ? null : code.painterMap(p);
       },
       repaint: () => this.notifyChanged(),
-      textWidth: (text) => code.noteWidth(this.layers?.base ?? null, text),
+      textWidth: (text) => code.noteWidth(this.layers?.chart ?? null, text),
       defaultNote: () => KLineConfig.translate("kline_draw_note_default", "Note"),
     });
     session.setSymbol(this.symbol);
@@ -560,27 +575,29 @@ export class KChartWidgetState implements KChartViewHandle {
     }
     const dpr = globalThis.devicePixelRatio || 1;
     // A resized backing store is blank: the whole frame must be painted again.
-    if (this.fitCanvas(base, width, height, dpr)) this.dirty = true;
+    if (this.fitCanvas(base, width, height, dpr)) this.blank = true;
+    const overlay = this.overlay;
+    if (overlay !== null && this.fitCanvas(overlay, width, height, dpr)) this.blank = true;
+    const background = this.background;
+    if (background !== null && this.fitCanvas(background, width, height, dpr)) this.blank = true;
     const painter = this.build();
-    // The crosshair's canvas gets its backing store when the crosshair first shows: until then
-    // the frame composites one canvas, and the first frame allocates and clears one.
-    const cross = this.cross;
-    const crossLive = cross !== null && (cross.width > 0 || painter.showsCrosshair);
-    if (crossLive && this.fitCanvas(cross, width, height, dpr)) this.dirty = true;
     this.size.width = width;
     this.size.height = height;
-    const dirty = this.dirty;
-    this.dirty = false;
-    layers.base.setTransform(dpr, 0, 0, dpr, 0, 0);
-    if (crossLive) layers.cross?.setTransform(dpr, 0, 0, dpr, 0, 0);
+    const full = this.blank;
+    this.blank = false;
+    layers.chart.setTransform(dpr, 0, 0, dpr, 0, 0);
+    layers.overlay?.setTransform(dpr, 0, 0, dpr, 0, 0);
+    layers.background?.setTransform(dpr, 0, 0, dpr, 0, 0);
     this.infoPending = null;
     const drawingCode = loadedDrawingCode();
     if (drawingCode !== null && this.drawings !== null) {
       drawingCode.hookDrawings();
       drawingCode.drawShapesOf(painter, this.drawings);
     }
-    layers.render(painter, this.size, dirty);
-    if (painter.needsRelayout) layers.render(painter, this.size, true);
+    layers.render(painter, this.size, full);
+    if (painter.needsRelayout) layers.render(painter, this.size);
+    const lp = layers.paints;
+    box.dataset.layerPaints = `${lp.background},${lp.chart},${lp.lastColumn},${lp.overlay}`;
     this.painted = true;
     this.gestures?.afterLayout();
     if (!this.gesturesAsked && this.widget.klineList.length > 0) this.loadGesturesAfterFrame();

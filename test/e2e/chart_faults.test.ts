@@ -127,7 +127,17 @@ describe("a dragged take-profit line", () => {
     const y = await m.page.waitForFunction(() => {
       const c = document.querySelector<HTMLCanvasElement>(".k-chart canvas")!;
       const dpr = c.width / c.clientWidth;
-      const d = c.getContext("2d")!.getImageData(Math.round((c.clientWidth - 8) * dpr), 0, 1, c.height).data;
+      // the chart's layers composed as the page shows them, the background (under the others) first
+      const flat = document.createElement("canvas");
+      flat.width = c.width;
+      flat.height = c.height;
+      const ctx = flat.getContext("2d")!;
+      const order = (e: HTMLCanvasElement) => Number(getComputedStyle(e).zIndex) || 0;
+      for (const l of [...document.querySelectorAll<HTMLCanvasElement>(".k-chart canvas")].sort(
+        (a, b) => order(a) - order(b),
+      ))
+        ctx.drawImage(l, 0, 0);
+      const d = ctx.getImageData(Math.round((c.clientWidth - 8) * dpr), 0, 1, c.height).data;
       const rows: number[] = [];
       for (let r = 0; r < c.height; r++) {
         const [red, g, b, a] = [d[r * 4]!, d[r * 4 + 1]!, d[r * 4 + 2]!, d[r * 4 + 3]!];

@@ -148,12 +148,12 @@ describe("touch", () => {
   test("the canvases are CSS size × device pixel ratio; many changes in a frame paint once", async () => {
     await fresh();
     const s = await state(page);
-    const [chart, cross] = s.canvas;
-    const [w, h, cssW, cssH] = chart!;
+    // the chart, the overlay and the background: each layer is sized as the chart
+    expect(s.canvas).toHaveLength(3);
+    const [w, h, cssW, cssH] = s.canvas[0]!;
     expect([cssW, w, h]).toEqual([375, cssW! * 2, cssH! * 2]);
     expect(cssH).toBeGreaterThan(400);
-    // the crosshair's canvas has no backing store until a crosshair shows
-    expect(cross!.slice(0, 2)).toEqual([0, 0]);
+    for (const layer of s.canvas) expect(layer).toEqual([w, h, cssW, cssH]);
     const before = await evalView<{ paints: number; rc: number }>(
       page,
       "const s = v.view(); s.countdown.stop(); const rc = s.repaintCount; for (let i = 0; i < 50; i++) s.notifyChanged(); return { paints: s.paints, rc };",
@@ -234,20 +234,31 @@ describe("touch", () => {
       clip: { x: 0, y: 0, width: 375, height: 560 },
     });
 
-    // the crosshair layer holds the crosshair, and nothing once it is gone
+    // the overlay holds the crosshair's vertical line, and nothing of it once it is gone: device rows
+    // with ink in a band of columns round the finger, from under the legend to above the dates
     const crossPixels = () =>
       page.evaluate(() => {
-        const c = document.querySelectorAll("canvas")[1]!;
-        const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-        let n = 0;
-        for (let o = 3; o < d.length; o += 4) if (d[o]! > 0) n++;
-        return n;
+        const c = document.querySelectorAll<HTMLCanvasElement>(".k-chart canvas")[1]!;
+        const ratio = c.width / c.getBoundingClientRect().width;
+        const x = Math.round(290 * ratio);
+        const top = Math.round(60 * ratio);
+        const w = Math.round(20 * ratio);
+        const h = Math.round(240 * ratio);
+        const d = c.getContext("2d")!.getImageData(x, top, w, h).data;
+        let rows = 0;
+        for (let y = 0; y < h; y++) {
+          let ink = false;
+          for (let i = 0; i < w && !ink; i++) ink = d[(y * w + i) * 4 + 3]! > 0;
+          if (ink) rows++;
+        }
+        return rows;
       });
-    expect(await crossPixels()).toBeGreaterThan(100);
+    expect(await crossPixels()).toBeGreaterThan(60);
     await touch.tap(300, 120);
     await expect.poll(async () => (await state(page)).info).toBe(null);
     expect((await state(page)).isLongPress).toBe(false);
-    await expect.poll(crossPixels).toBe(0);
+    // the last-price line may cross the band: a few rows at most
+    await expect.poll(crossPixels).toBeLessThan(12);
 
     await touch.tap(60, 140);
     await expect.poll(async () => (await state(page)).info?.side).toBe("right");

@@ -51,17 +51,22 @@ async function openChart(ratio: number, main: string, secondary: string): Promis
   return opened;
 }
 
-/** RGBA of one device column of the chart's base canvas, top to bottom. */
+/** RGBA of one device column of the chart (its layers composed), top to bottom. */
 function deviceColumn(page: Page, xCss: number): Promise<number[][]> {
   return page.evaluate((x) => {
-    const c = document.querySelector(".kline-app canvas") as HTMLCanvasElement;
+    const c = document.querySelector(".kline-app .k-chart canvas") as HTMLCanvasElement;
     const ratio = c.width / c.getBoundingClientRect().width;
-    const d = (c.getContext("2d") as CanvasRenderingContext2D).getImageData(
-      Math.round(x * ratio),
-      0,
-      1,
-      c.height,
-    ).data;
+    // the chart's layers composed as the page shows them, the background (under the others) first
+    const flat = document.createElement("canvas");
+    flat.width = c.width;
+    flat.height = c.height;
+    const ctx = flat.getContext("2d") as CanvasRenderingContext2D;
+    const order = (e: HTMLCanvasElement) => Number(getComputedStyle(e).zIndex) || 0;
+    for (const l of [...document.querySelectorAll<HTMLCanvasElement>(".kline-app .k-chart canvas")].sort(
+      (a, b) => order(a) - order(b),
+    ))
+      ctx.drawImage(l, 0, 0);
+    const d = ctx.getImageData(Math.round(x * ratio), 0, 1, c.height).data;
     const out: number[][] = [];
     for (let y = 0; y < c.height; y++) out.push([d[y * 4], d[y * 4 + 1], d[y * 4 + 2], d[y * 4 + 3]]);
     return out;

@@ -226,12 +226,21 @@ const touch = {
   },
 };
 
-/** RGB of the pixels of a canvas more opaque than `minAlpha`, every `step` backing-store pixels. */
+/** RGB of the pixels of a picture more opaque than `minAlpha`, every `step` backing-store pixels. */
 function canvasColours(f: Frame, selector: string, step = 2, minAlpha = 200): Promise<number[]> {
   return f.evaluate(
     ([sel, st, alpha]) => {
-      const canvas = document.querySelector<HTMLCanvasElement>(sel)!;
-      const d = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      // every canvas of the selector composed as the page shows them (a chart's background layer
+      // sits under the others)
+      const layers = [...document.querySelectorAll<HTMLCanvasElement>(sel)];
+      const canvas = layers[0]!;
+      const flat = document.createElement("canvas");
+      flat.width = canvas.width;
+      flat.height = canvas.height;
+      const ctx = flat.getContext("2d")!;
+      const order = (e: HTMLCanvasElement) => Number(getComputedStyle(e).zIndex) || 0;
+      for (const l of layers.sort((a, b) => order(a) - order(b))) ctx.drawImage(l, 0, 0);
+      const d = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
       const out: number[] = [];
       for (let y = 0; y < canvas.height; y += st)
         for (let x = 0; x < canvas.width; x += st) {

@@ -186,8 +186,17 @@ describe("a chart with nothing to show", () => {
       (el, band) => {
         const c = el as HTMLCanvasElement;
         const ratio = c.width / c.getBoundingClientRect().width;
-        const ctx = c.getContext("2d");
+        // the chart's layers composed as the page shows them, the background (under the others) first
+        const flat = document.createElement("canvas");
+        flat.width = c.width;
+        flat.height = c.height;
+        const ctx = flat.getContext("2d");
         if (ctx === null) return -1;
+        const order = (e: HTMLCanvasElement) => Number(getComputedStyle(e).zIndex) || 0;
+        for (const l of [...document.querySelectorAll<HTMLCanvasElement>(".k-chart canvas")].sort(
+          (a, b) => order(a) - order(b),
+        ))
+          ctx.drawImage(l, 0, 0);
         const y = Math.floor(band.top * ratio);
         const h = Math.max(1, Math.floor((band.bottom - band.top) * ratio));
         const x = Math.ceil(3 * ratio);

@@ -68,7 +68,16 @@ async function chartBox(m: ModulePage): Promise<Box> {
 async function lineY(m: ModulePage): Promise<number | null> {
   return m.page.evaluate((long) => {
     const canvas = document.querySelector<HTMLCanvasElement>(".k-chart canvas")!;
-    const ctx = canvas.getContext("2d")!;
+    // the chart's layers composed as the page shows them, the background (under the others) first
+    const flat = document.createElement("canvas");
+    flat.width = canvas.width;
+    flat.height = canvas.height;
+    const ctx = flat.getContext("2d")!;
+    const order = (e: HTMLCanvasElement) => Number(getComputedStyle(e).zIndex) || 0;
+    for (const l of [...document.querySelectorAll<HTMLCanvasElement>(".k-chart canvas")].sort(
+      (a, b) => order(a) - order(b),
+    ))
+      ctx.drawImage(l, 0, 0);
     const dpr = canvas.width / canvas.clientWidth;
     const x = Math.round((canvas.clientWidth - 8) * dpr);
     const d = ctx.getImageData(x, 0, 1, canvas.height).data;

@@ -4,6 +4,7 @@ import type { KLineEntity } from "../entity/k_line_entity";
 import type { IndicatorDefinition } from "../indicators/registry";
 import { VOL } from "../indicators/vol";
 import { KLineConfig } from "../kline_config";
+import { ChartLocale } from "../utils/chart_locale";
 import { dateFormat } from "../utils/date_format_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { colorCss, withOpacity } from "../utils/kline_color_constant";
@@ -15,7 +16,7 @@ import {
   type ChartSize,
   type GlowAnimation,
 } from "./base_chart_painter";
-import type { BaseChartRenderer, Canvas } from "./base_chart_renderer";
+import { BaseChartRenderer, type Canvas } from "./base_chart_renderer";
 import { ChartImages } from "./chart_images";
 import { ChartLog } from "./chart_log";
 import type { ChartRect } from "./chart_rect";
@@ -24,7 +25,7 @@ import { VolState } from "./chart_states";
 import { formatCountdown, nextCandleBoundary } from "./countdown";
 import { LabelBoard } from "./label_layout";
 import { MainRenderer } from "./main_renderer";
-import { deviceRatio, hairline } from "./pixel_grid";
+import { alignLine, deviceRatio, deviceWidth, hairline } from "./pixel_grid";
 import { SecondaryRenderer } from "./secondary_renderer";
 import { VolRenderer } from "./vol_renderer";
 
@@ -67,12 +68,17 @@ const NO_DASH: number[] = [];
 const DATE_MARGIN = 2;
 const DATE_GAP = 6;
 const tenth = (v: number): number => Math.round(v * 10) / 10;
+/** How far the miter join at a vertex of an indicator line reaches (limit 10), plus a pixel. */
+const joinReach = (): number => BaseChartRenderer.lineWidth * 5 + 1;
+/** Laid-out texts kept per colour. */
+const MAX_TEXTS = 512;
 
 /**
  * The candlestick chart of one frame: areas, axes, dates, legends, price line, crosshair.
  * It draws in CSS pixels; whoever owns the canvas sizes its backing store by the device pixel
- * ratio and scales the context by it. One painter may serve every frame (`setParams`), and
- * `ChartLayers` can put the crosshair on a canvas of its own.
+ * ratio and scales the context by it. One painter may serve every frame (`setParams`). `paint`
+ * draws the whole frame on one canvas; `ChartLayers` paints it on three (`paintBackground`,
+ * `paintChart` or only `paintLastColumn`, `paintOverlay`), each after `layoutFrame`.
  */
 export class ChartPainter extends BaseChartPainter {
   static gridRows = ChartStyle.gridRows;
@@ -185,23 +191,187 @@ export class ChartPainter extends BaseChartPainter {
     }
   }
 
+  /** The one-canvas frame: background, chart and overlay steps in their order. */
   protected override drawBaseSteps(canvas: Canvas, size: ChartSize): void {
+    this.drawBackgroundSteps(canvas, size);
+    this.drawChartSteps(canvas, null);
+    this.drawOverlaySteps(canvas);
+  }
+
+  /**
+   * Lays out the frame for the layers: sizes, visible range, value ranges, renderers, and the
+   * candle the legend shows. Each layer painted after it reads this layout.
+   */
+  layoutFrame(size: ChartSize): void {
+    this.layout(size);
+  }
+
+  /** The background layer: water logo, background, grid, and the text of an empty chart. */
+  paintBackground(canvas: Canvas, size: ChartSize): void {
+    this.beginLayer(canvas, size);
+    this.drawBackgroundSteps(canvas, size);
+    canvas.restore();
+  }
+
+  /** The chart layer: candles and indicators, buy/sell marks, max/min marks, dates. */
+  paintChart(canvas: Canvas, size: ChartSize): void {
+    this.beginLayer(canvas, size);
+    this.drawChartSteps(canvas, size);
+    canvas.restore();
+  }
+
+  /** The background and the chart on one layer (there is no background canvas). */
+  paintBackgroundAndChart(canvas: Canvas, size: ChartSize): void {
+    this.beginLayer(canvas, size);
+    this.drawBackgroundSteps(canvas, size);
+    this.drawChartSteps(canvas, null);
+    canvas.restore();
+  }
+
+  /**
+   * The overlay layer: legends, order lines and chips, drawings, last-price line and label,
+   * axis values, and the crosshair. The price labels are laid out against what the chart layer
+   * put on the label board when it was last painted.
+   */
+  paintOverlay(canvas: Canvas, size: ChartSize): void {
+    this.beginLayer(canvas, size);
+    this.drawOverlaySteps(canvas);
+    canvas.restore();
+    this.paintCross(canvas, size, false);
+  }
+
+  /**
+   * Whether the last candle's column is drawn apart (see `clipLastColumn`), so that
+   * `paintLastColumn` can repaint it alone: candles (not the line), and the last one in view.
+   */
+  splitsLastColumn(): boolean {
+    const n = this.dataList.length;
+    return n >= 3 && !this.isLine && this.mStopIndex === n - 1 && this.mStartIndex < n - 2;
+  }
+
+  /** Device pixels per CSS pixel of the chart layer, read when the chart layer was last painted. */
+  private lastColumnRatio = 1;
+
+  /**
+   * Left edge of the last candle's column: far enough left of the candle before it for the line
+   * join there (which moves with the last value), on a device pixel boundary.
+   */
+  private lastColumnLeft(ratio: number): number {
+    const x = this.translateXtoX((this.dataList.length - 2) * W + HALF) - joinReach();
+    return Math.floor(x * ratio) / ratio;
+  }
+
+  /**
+   * First candle drawn in the last candle's column: every candle and segment that reaches into
+   * it is drawn, and the first vertex of the paths (which has no line join) stays left of it.
+   */
+  private lastColumnFirst(left: number): number {
+    let first = this.dataList.length - 2;
+    while (first > this.mStartIndex && this.translateXtoX((first - 1) * W + HALF) > left - joinReach())
+      first--;
+    return first;
+  }
+
+  /**
+   * Clips to the last candle's column, from its left edge to the right of the frame. A full chart
+   * paint draws the layer's steps through this clip and through its complement apart, and in the
+   * column only the candles from `lastColumnFirst` on: so a repaint of the column alone
+   * rasterises the very same paths under the very same clip, pixel for pixel.
+   */
+  private clipLastColumn(canvas: Canvas, size: ChartSize, left: number, clear: boolean): void {
+    canvas.beginPath();
+    canvas.rect(left, 0, size.width - left, size.height);
+    canvas.clip();
+    if (clear) canvas.clearRect(left, 0, size.width - left, size.height);
+  }
+
+  /**
+   * Repaints only the last candle's column of the chart layer: cleared, and the layer's steps
+   * drawn again through it. Gives the pixels of a full `paintChart` when the layout kept what the
+   * chart layer was painted from but the last candle, and `splitsLastColumn` held for both.
+   */
+  paintLastColumn(canvas: Canvas, size: ChartSize): void {
     this.frameCanvas = canvas;
-    const padding = BaseChartPainter.legendTopPadding;
+    const left = this.lastColumnLeft(this.lastColumnRatio);
+    canvas.save();
+    this.clipLastColumn(canvas, size, left, true);
+    this.drawChartPass(canvas, this.lastColumnFirst(left), this.mStopIndex);
+    canvas.restore();
+  }
+
+  /** The chart layer's steps, left of the last column and in it apart (see `clipLastColumn`). */
+  private drawChartLayered(canvas: Canvas, size: ChartSize): void {
+    if (!this.splitsLastColumn()) {
+      this.drawChartPass(canvas, this.mStartIndex, this.mStopIndex);
+      return;
+    }
+    const left = this.lastColumnLeft(this.lastColumnRatio);
+    // left of the column the paths end at the candle before the last: how a path is rasterised
+    // depends on all of it, and these pixels must not change when the last candle does
+    canvas.save();
+    canvas.beginPath();
+    canvas.rect(0, 0, left, size.height);
+    canvas.clip();
+    this.drawChartPass(canvas, this.mStartIndex, this.mStopIndex - 1);
+    canvas.restore();
+    canvas.save();
+    this.clipLastColumn(canvas, size, left, false);
+    this.drawChartPass(canvas, this.lastColumnFirst(left), this.mStopIndex);
+    canvas.restore();
+  }
+
+  /** Candles and indicators `start` … `stop`, buy/sell marks, max/min marks, dates. */
+  private drawChartPass(canvas: Canvas, start: number, stop: number): void {
     this.labels.clear();
-    this.legendBottom = 0;
-    this.dateCount = 0;
-    this.axisLeft = this.mWidth;
+    if (start === this.mStartIndex && stop === this.mStopIndex) this.drawChart(canvas);
+    else this.drawChartRange(canvas, start, stop);
+    if (this.isShowBuySell) this.drawSellAndBuy(canvas);
+    this.drawMaxAndMin(canvas);
+    this.drawDate(canvas);
+    this.chartLabelCount = this.labels.count;
+  }
+
+  /** Clips to the frame and clears it. */
+  private beginLayer(canvas: Canvas, size: ChartSize): void {
+    canvas.save();
+    canvas.beginPath();
+    canvas.rect(0, 0, size.width, size.height);
+    canvas.clip();
+    canvas.clearRect(0, 0, size.width, size.height);
+  }
+
+  /** Labels the chart layer put on the board (the max/min marks); the overlay adds after them. */
+  private chartLabelCount = 0;
+
+  private drawBackgroundSteps(canvas: Canvas, size: ChartSize): void {
+    this.frameCanvas = canvas;
     this.noDataBox.fill(0);
     this.drawWaterLogo(canvas);
     this.drawBg(canvas, size);
     this.drawGrid(canvas);
+    if (this.dataList.length === 0) this.drawNoData(canvas);
+  }
+
+  /** With a size, the last candle's column is drawn apart, for `paintLastColumn` to repaint. */
+  private drawChartSteps(canvas: Canvas, split: ChartSize | null): void {
+    this.frameCanvas = canvas;
+    this.lastColumnRatio = deviceRatio(canvas);
+    this.labels.clear();
+    this.chartLabelCount = 0;
+    this.dateCount = 0;
+    this.axisLeft = this.mWidth;
+    if (this.dataList.length === 0) return;
+    if (split === null) this.drawChartPass(canvas, this.mStartIndex, this.mStopIndex);
+    else this.drawChartLayered(canvas, split);
+  }
+
+  private drawOverlaySteps(canvas: Canvas): void {
+    this.frameCanvas = canvas;
+    const padding = BaseChartPainter.legendTopPadding;
+    this.labels.keep(this.chartLabelCount);
+    this.legendBottom = 0;
     if (this.dataList.length > 0) {
       this.selectedIndex = this.isLongPress ? this.calculateSelectedX(this.selectX) : this.mStopIndex;
-      this.drawChart(canvas);
-      if (this.isShowBuySell) this.drawSellAndBuy(canvas);
-      this.drawMaxAndMin(canvas);
-      this.drawDate(canvas);
       const entity = this.isLongPress
         ? this.dataList[this.selectedIndex]
         : this.dataList[this.dataList.length - 1];
@@ -215,7 +385,6 @@ export class ChartPainter extends BaseChartPainter {
       this.drawRightText(canvas);
     } else {
       ChartPainter.rectRealTimePrice.clear();
-      this.drawNoData(canvas);
     }
     this.needsRelayout = padding !== BaseChartPainter.legendTopPadding;
   }
@@ -275,11 +444,15 @@ export class ChartPainter extends BaseChartPainter {
 
   /** Candles and indicators of the visible range, translated by mTranslateX and scaled by scaleX. */
   drawChart(canvas: Canvas): void {
+    this.drawChartRange(canvas, this.mStartIndex, this.mStopIndex);
+  }
+
+  private drawChartRange(canvas: Canvas, start: number, stop: number): void {
     this.mMainRenderer.translateX = this.mTranslateX;
-    this.mMainRenderer.drawChart(canvas, this.dataList, this.mStartIndex, this.mStopIndex);
+    this.mMainRenderer.drawChart(canvas, this.dataList, start, stop);
     for (const r of this.subRenderers) {
       r.translateX = this.mTranslateX;
-      r.drawChart(canvas, this.dataList, this.mStartIndex, this.mStopIndex);
+      r.drawChart(canvas, this.dataList, start, stop);
     }
   }
 
@@ -508,16 +681,43 @@ export class ChartPainter extends BaseChartPainter {
     return dateFormat(new Date(seconds * 1000), this.mFormats);
   }
 
+  /** Laid-out texts by colour and text, kept while the measurements are. */
+  private readonly texts = new Map<number, Map<string, ChartText>>();
+  private textsRevision = -1;
+
   /** A text in the chart style, laid out with the context of the frame being painted. */
   getTextPainter(text: string, color: number, canvas: Canvas | null = this.frameCanvas): ChartText {
     if (canvas === null) throw new Error("getTextPainter needs a canvas: paint first or pass one");
-    return new ChartText(
-      text,
-      colorCss(color),
-      this.tp.width(canvas, this.font, text),
-      this.tp.height(canvas, this.font),
-      this.font,
-    );
+    const tp = this.tp;
+    if (this.textsRevision !== tp.revision) {
+      this.texts.clear();
+      this.textsRevision = tp.revision;
+    }
+    let byText = this.texts.get(color);
+    if (byText === undefined) {
+      byText = new Map();
+      this.texts.set(color, byText);
+    }
+    let t = byText.get(text);
+    if (t === undefined) {
+      // prices change with every tick: a full table starts afresh
+      if (byText.size >= MAX_TEXTS) byText.clear();
+      t = new ChartText(
+        text,
+        colorCss(color),
+        tp.width(canvas, this.font, text),
+        tp.height(canvas, this.font),
+        this.font,
+      );
+      byText.set(text, t);
+    }
+    return t;
+  }
+
+  /** The frame's layout; measurements taken before a theme or language change are dropped first. */
+  override layout(size: ChartSize): void {
+    this.tp.sync(KLineConfig.revision.peek(), ChartLocale.revision);
+    super.layout(size);
   }
 
   // ---- crosshair ---------------------------------------------------------------------------
@@ -772,16 +972,19 @@ export class ChartPainter extends BaseChartPainter {
     const dark = KLineConfig.isDarkMode;
     const outline = colorCss(ChartColors.axisTextColor);
 
+    const ratio = deviceRatio(canvas);
+    const lineWidth = deviceWidth(1, ratio);
     if (pw < b) {
       ChartPainter.rectRealTimePrice.clear();
       canvas.beginPath();
       const end = this.mWidth - pw - 4;
+      const ly = alignLine(y, lineWidth, ratio);
       for (let x = startX; x < end; x += 7.5) {
-        canvas.moveTo(x, y);
-        canvas.lineTo(x + 5, y);
+        canvas.moveTo(x, ly);
+        canvas.lineTo(x + 5, ly);
       }
       canvas.strokeStyle = colorCss(ChartColors.realTimeLineColor);
-      canvas.lineWidth = 1;
+      canvas.lineWidth = lineWidth;
       canvas.stroke();
       if (this.isLine) {
         this.startAnimation();
@@ -819,12 +1022,13 @@ export class ChartPainter extends BaseChartPainter {
     if (close > this.mMainMaxValue) y = this.getMainY(this.mMainMaxValue);
     else if (close < this.mMainMinValue) y = this.getMainY(this.mMainMinValue);
     canvas.beginPath();
+    const ly = alignLine(y, lineWidth, ratio);
     for (let x = 0; x < this.mWidth; x += 7.5) {
-      canvas.moveTo(x, y);
-      canvas.lineTo(x + 5, y);
+      canvas.moveTo(x, ly);
+      canvas.lineTo(x + 5, ly);
     }
     canvas.strokeStyle = outline;
-    canvas.lineWidth = 1;
+    canvas.lineWidth = lineWidth;
     canvas.stroke();
     const left = this.mWidth - this.mWidth / 4 - w / 2 - 26;
     const top = y - (th + th + 4) / 2 - 3;

@@ -31,6 +31,11 @@ export class LabelBoard {
     this.count = 0;
   }
 
+  /** Keeps the first `count` labels (those of a layer painted before) and drops the rest. */
+  keep(count: number): void {
+    if (count < this.count) this.count = count;
+  }
+
   add(kind: LabelKind, left: number, top: number, right: number, bottom: number): void {
     if (this.count === this.pool.length) this.pool.push({ kind, left, top, right, bottom });
     const d = this.pool[this.count++];

@@ -20,6 +20,7 @@ import {
   type LabelLayoutResult,
   layoutLabels,
 } from "./chip_layout";
+import { alignLine, deviceRatio, deviceWidth } from "./pixel_grid";
 import {
   OrderChipState,
   type OrderRowKind,
@@ -698,23 +699,28 @@ export class OrderOverlays implements OrderOverlayPainter {
     const lineEnd = row.lineEnd;
     const moved = Math.abs(cy - y) > 0.5;
 
+    // the line's horizontal runs on the device pixel grid, in whole device pixels
+    const ratio = deviceRatio(canvas);
+    const lineWidth = deviceWidth(emphasis > 0 ? 2 : 0.5, ratio);
+    const ly = alignLine(y, lineWidth, ratio);
+    const lcy = alignLine(cy, lineWidth, ratio);
     canvas.beginPath();
     if (moved && leftColumn + row.turn + 6 < rightColumn - row.turn - 6) {
       // out along the chip's own row to its turn, across to the true price there
       const l = leftColumn + row.turn;
       const r = rightColumn - row.turn;
-      canvas.moveTo(lineStart, cy);
-      canvas.lineTo(l, cy);
-      canvas.lineTo(l + 6, y);
-      canvas.lineTo(r - 6, y);
-      canvas.lineTo(r, cy);
-      canvas.lineTo(lineEnd, cy);
+      canvas.moveTo(lineStart, lcy);
+      canvas.lineTo(l, lcy);
+      canvas.lineTo(l + 6, ly);
+      canvas.lineTo(r - 6, ly);
+      canvas.lineTo(r, lcy);
+      canvas.lineTo(lineEnd, lcy);
     } else {
-      canvas.moveTo(lineStart, y);
-      canvas.lineTo(lineEnd, y);
+      canvas.moveTo(lineStart, ly);
+      canvas.lineTo(lineEnd, ly);
     }
     canvas.strokeStyle = color;
-    canvas.lineWidth = emphasis > 0 ? 2 : 0.5;
+    canvas.lineWidth = lineWidth;
     // a selected row leaves the others in the background
     if (emphasis < 0) canvas.globalAlpha = 0.45;
     canvas.stroke();

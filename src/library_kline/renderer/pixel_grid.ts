@@ -19,3 +19,16 @@ export function hairline(v: number, ratio: number): number {
 export function snapEdge(v: number, ratio: number): number {
   return Math.round(v * ratio) / ratio;
 }
+
+/** A line width of `css` CSS pixels in whole device pixels, at least one. */
+export function deviceWidth(css: number, ratio: number): number {
+  return Math.max(1, Math.round(css * ratio)) / ratio;
+}
+
+/**
+ * v moved onto the device pixel grid for a line of `width` CSS pixels (whole device pixels) along
+ * it: an odd number of device pixels is centred in one, an even number on a boundary.
+ */
+export function alignLine(v: number, width: number, ratio: number): number {
+  return Math.round(width * ratio) % 2 === 1 ? hairline(v, ratio) : snapEdge(v, ratio);
+}

@@ -17,11 +17,33 @@ const MAX_TEXTS_PER_FONT = 4096;
  * text and cached; a text is placed by the top of its line box, like a laid-out paragraph.
  */
 export class TextPainter {
-  static readonly shared = new TextPainter();
+  static readonly shared = TextPainter.watchingFonts(new TextPainter());
 
   private readonly widths = new Map<string, Map<string, number>>();
   private readonly metrics = new Map<string, FontMetrics>();
   private readonly fonts = new Map<number, Map<string, string>>();
+  private themeSeen = Number.NaN;
+  private languageSeen = Number.NaN;
+  /** Bumped whenever the cached measurements are dropped. */
+  revision = 0;
+
+  /** Drops the measurements when a web font finishes loading: they were taken with a fallback. */
+  private static watchingFonts(tp: TextPainter): TextPainter {
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    fonts?.addEventListener?.("loadingdone", () => tp.clear());
+    return tp;
+  }
+
+  /**
+   * Drops the measurements when the theme or the language changed since the last call (a theme
+   * may bring its own font, a language other glyphs); cheap to call every frame.
+   */
+  sync(theme: number, language: number): void {
+    if (theme === this.themeSeen && language === this.languageSeen) return;
+    if (!Number.isNaN(this.themeSeen)) this.clear();
+    this.themeSeen = theme;
+    this.languageSeen = language;
+  }
 
   /** CSS font text of a size and family, built once. */
   font(size: number, family: string): string {
@@ -72,6 +94,7 @@ export class TextPainter {
   clear(): void {
     this.widths.clear();
     this.metrics.clear();
+    this.revision++;
   }
 
   private fontMetrics(ctx: TextContext, font: string): FontMetrics {

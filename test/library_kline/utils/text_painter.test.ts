@@ -32,3 +32,21 @@ test("widths are measured once per font and text; text is placed by the top of i
   expect(firstInk).toBeGreaterThanOrEqual(0);
   expect(lastInk).toBeLessThan(h);
 });
+
+test.each([
+  ["the same theme and language the measurements are kept", 1, 1, false],
+  ["another theme they are taken again", 2, 1, true],
+  ["another language they are taken again", 1, 2, true],
+])("after %s", (_name, theme, language, dropped) => {
+  const ctx = createCanvas(200, 50).getContext("2d") as unknown as CanvasRenderingContext2D;
+  const tp = new TextPainter();
+  const font = tp.font(10, "sans-serif");
+  tp.sync(1, 1);
+  tp.width(ctx, font, "64,012.5");
+  tp.height(ctx, font);
+  const measure = vi.spyOn(ctx, "measureText");
+  tp.sync(theme, language);
+  tp.width(ctx, font, "64,012.5");
+  tp.height(ctx, font);
+  expect(measure.mock.calls.length > 0).toBe(dropped);
+});
