@@ -1,8 +1,9 @@
-import { batch, signal } from "@preact/signals";
+import { batch, effect, signal } from "@preact/signals";
 import type { Animation } from "../platform/animation/animation_controller";
 import { AnimationController } from "../platform/animation/animation_controller";
 import { Tween } from "../platform/animation/tween";
 import { type ChartGestureCode, loadChartGestures, loadedChartGestures } from "./chart_gestures_loader";
+import { chartSettings } from "./chart_settings_store";
 import { ChartViewport } from "./chart_viewport";
 import {
   type DrawingCode,
@@ -399,6 +400,13 @@ export class KChartWidgetState implements KChartViewHandle {
       }),
     );
     this.cleanups.push(ChartImages.onLoaded(() => this.notifyChanged()));
+    // a chart type, scale or zone chosen anywhere (the settings sheet, another page) shows at once
+    this.cleanups.push(
+      effect(() => {
+        void chartSettings().value;
+        this.notifyChanged();
+      }),
+    );
     if (typeof ResizeObserver !== "undefined") {
       const ro = new ResizeObserver(() => this.schedule());
       ro.observe(box);
@@ -715,6 +723,9 @@ export class KChartWidgetState implements KChartViewHandle {
     p.selectY = g.selectY;
     p.isLongPress = g.isLongPress;
     p.isLine = w.isLine;
+    const options = chartSettings().peek();
+    p.chartType = options.chartType;
+    p.priceScale = options.priceScale;
     p.isShowBuySell = this.isShowOrder;
     p.orientation = w.orientation ?? "portrait";
     p.positionOrders = orders ? w.positionOrders : NO_ITEMS;

@@ -2,6 +2,7 @@ import { registryRevision } from "../indicators/registry";
 import { KLineConfig } from "../kline_config";
 import { ChartLocale } from "../utils/chart_locale";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
+import { chartTimeZoneRevision } from "../utils/time_zone";
 import type { ChartSize } from "./base_chart_painter";
 import type { Canvas } from "./base_chart_renderer";
 import { ChartImages } from "./chart_images";
@@ -189,6 +190,13 @@ export class ChartLayers {
     k.num(p.isWaterLogoCentered ? 1 : 0);
     k.num(p.waterLogoUrl !== "" && ChartImages.get(p.waterLogoUrl) !== null ? 1 : 0);
     k.num(p.dataList.length === 0 ? 1 : 0);
+    // off the linear scale the grid rows sit at round prices of the visible range
+    k.ref(p.priceScale);
+    if (p.priceScale !== "linear") {
+      k.num(p.mMainMaxValue);
+      k.num(p.mMainMinValue);
+      k.num(p.mStartIndex);
+    }
   }
 
   private fillChartKey(p: ChartPainter): boolean {
@@ -216,6 +224,9 @@ export class ChartLayers {
       k.num(area.min);
     }
     k.num(p.isLine ? 1 : 0);
+    k.ref(p.chartType);
+    k.ref(p.priceScale);
+    k.num(chartTimeZoneRevision());
     k.num(p.isShowBuySell ? 1 : 0);
     k.num(p.buyIndexes.length);
     k.num(p.sellIndexes.length);

@@ -246,7 +246,9 @@ export class ChartPainter extends BaseChartPainter {
    */
   splitsLastColumn(): boolean {
     const n = this.dataList.length;
-    return n >= 3 && !this.isLine && this.mStopIndex === n - 1 && this.mStartIndex < n - 2;
+    // a line or an area is one path over every candle: its column cannot be redrawn apart
+    const onePath = this.isLine || this.chartType === "line" || this.chartType === "area";
+    return n >= 3 && !onePath && this.mStopIndex === n - 1 && this.mStartIndex < n - 2;
   }
 
   /** Device pixels per CSS pixel of the chart layer, read when the chart layer was last painted. */
@@ -678,7 +680,7 @@ export class ChartPainter extends BaseChartPainter {
 
   /** Candle time (seconds) in local time, written with the axis pattern. */
   getDate(seconds: number): string {
-    return dateFormat(new Date(seconds * 1000), this.mFormats);
+    return dateFormat(seconds * 1000, this.mFormats);
   }
 
   /** Laid-out texts by colour and text, kept while the measurements are. */
@@ -784,7 +786,7 @@ export class ChartPainter extends BaseChartPainter {
     canvas.lineWidth = 0.5;
     canvas.stroke();
     tp.paint(canvas, date, centre - dw / 2, top + 3, colorCss(ChartColors.textColor), font);
-    this.sink?.(new InfoWindowEntity(entity, isRightHalf));
+    this.sink?.(new InfoWindowEntity(entity, isRightHalf, this.heikinAshiAt(this.selectedIndex)));
   }
 
   /** Price label of the main area: price, change to the last close in percent, "+" button. */
@@ -859,9 +861,8 @@ export class ChartPainter extends BaseChartPainter {
     const m = this.mMainRect;
     if (m.contains(x, y)) {
       if (ChartLog.enabled) ChartLog.write("getYPriceByLongPressY>>>进入主图");
-      const r = this.mMainRenderer;
-      const t = Math.min((y - m.top) / (m.bottom - m.top), 1);
-      return r.minValue + (r.maxValue - r.minValue) * (1 - t);
+      // through the price scale's inverse, so the log and percent scales read true prices
+      return this.mMainRenderer.priceAtY(y);
     }
     for (const area of this.subAreas) {
       const rect = area.rect;

@@ -1,10 +1,11 @@
-import { signal } from "@preact/signals";
+import { effect, signal } from "@preact/signals";
 import { AppConstant } from "../../../base/app_constant";
 import { BaseController } from "../../../base/controller/base_controller";
 import { DebugHooks } from "../../../base/debug_hooks";
 import { navigation, RouteNames } from "../../../base/navigation";
 import { Event } from "../../../core/event/event";
 import { MessageEvent } from "../../../core/event/message_event";
+import { chartSettings, isSameTimeZone } from "../../../library_kline/chart_settings_store";
 import type { KLineEntity } from "../../../library_kline/entity/k_line_entity";
 import { MA } from "../../../library_kline/indicators/ma";
 import { MACD } from "../../../library_kline/indicators/macd";
@@ -129,6 +130,7 @@ export class KlineController extends BaseController implements HostCallTarget {
     this.intervals.buildEntries();
     this.orders.restoreSwitches();
     this.addSubscription(Event.eventBus.on(MessageEvent, (e) => this._onMessageEvent(e)));
+    this.addSubscription({ cancel: this._recomputeOnZoneChange() });
     if (AppConstant.needSubWs) for (const s of this.feed.listen()) this.addSubscription(s);
     DebugHooks.expose("controller", this);
     if (AppUtil.isDebug()) this.waitHintLoaded = this._startWaitHint();
@@ -181,6 +183,21 @@ export class KlineController extends BaseController implements HostCallTarget {
     DebugHooks.remove("controller", this);
     chartHeightEvent.close();
     super.onClose();
+  }
+
+  /** Indicators that reset at midnight (VWAP) are computed again when the chart's zone changes. */
+  private _recomputeOnZoneChange(): () => void {
+    let zone = chartSettings().peek().timeZone;
+    return effect(() => {
+      const next = chartSettings().value.timeZone;
+      if (isSameTimeZone(next, zone)) return;
+      zone = next;
+      const list = this.klineList.items;
+      if (list.length === 0) return;
+      DataUtil.calculate(list);
+      this.klineList.refresh();
+      this.chart()?.notifyChanged();
+    });
   }
 
   private _onMessageEvent(e: MessageEvent): void {
