@@ -54,6 +54,7 @@ async function chartLayout(page: Page, scope: string) {
       const [kind, numbers] = part.split(":");
       const v = (numbers ?? "").split(",").map(Number);
       if (kind === "axis") axis = at.left + (v[0] ?? Number.NaN);
+      else if (kind === "scale") continue;
       else
         boxes.push({
           kind: kind ?? "",

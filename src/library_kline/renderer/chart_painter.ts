@@ -549,6 +549,8 @@ export class ChartPainter extends BaseChartPainter {
     }
     const e = this.noDataBox;
     if (e[2] > e[0]) s += `;nodata:${tenth(e[0])},${tenth(e[1])},${tenth(e[2])},${tenth(e[3])}`;
+    const k = this.mMainRenderer.scale;
+    s += `;scale:${k.kind},${tenth(k.top)},${tenth(k.bottom)},${k.topPrice},${k.bottomPrice}`;
     return `${s};axis:${tenth(this.axisLeft)}`;
   }
 
