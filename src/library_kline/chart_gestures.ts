@@ -11,8 +11,9 @@ import type { TriggerOrderDrag } from "./trigger_order_drag";
 /** What the gestures reach of the chart view they move. */
 export interface GestureView {
   readonly viewport: ChartViewport;
+  /** The candles shown. */
+  readonly candleList: readonly unknown[];
   readonly widget: {
-    readonly klineList: readonly unknown[];
     readonly orientation?: string;
     readonly onLoadMore?: (() => void) | null;
     readonly onScrollStateChanged?: ((scrolling: boolean) => void) | null;
@@ -79,6 +80,6 @@ export function chartViewWheel(view: GestureView, gestures: ChartGestureControll
   const layout =
     box === null
       ? undefined
-      : chartZoomLayout(box.clientWidth, chart.klineList.length, chart.orientation === "landscape");
+      : chartZoomLayout(box.clientWidth, view.candleList.length, chart.orientation === "landscape");
   return gestures.handleWheel(w, layout);
 }

@@ -92,7 +92,7 @@ const font = (weight: number, size: number) => `${weight} ${size}px ${systemFont
 
 /**
  * The chart as one canvas: the header strip (title, interval, time) over every canvas layer of
- * `chart` in DOM order (their stacking order), on the chart's background, at `dpr`. Null when the
+ * `chart` in their stacking order (z-index, then DOM order), on the chart's background, at `dpr`. Null when the
  * chart has no size or no 2D context can be had.
  */
 export function composeChartPicture(
@@ -111,7 +111,12 @@ export function composeChartPicture(
   if (g === null) return null;
   g.fillStyle = colors.background;
   g.fillRect(0, 0, out.width, out.height);
-  const layers = Array.from(chart.querySelectorAll("canvas"), (canvas) => ({
+  // in their stacking order: a layer with a lower z-index (the background) goes first
+  const view = chart.ownerDocument.defaultView;
+  const depth = (c: HTMLCanvasElement) => Number.parseInt(view?.getComputedStyle(c).zIndex ?? "", 10) || 0;
+  const canvases = Array.from(chart.querySelectorAll("canvas"));
+  const ordered = canvases.map((c, i) => ({ c, i, z: depth(c) })).sort((a, b) => a.z - b.z || a.i - b.i);
+  const layers = ordered.map(({ c: canvas }) => ({
     canvas,
     rect: canvas.getBoundingClientRect(),
   }));

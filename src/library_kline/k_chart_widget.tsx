@@ -44,7 +44,7 @@ function LoadedView({ code, state }: { code: OnDemand<StateView>; state: KChartW
  * builds it with the controller's state on every rebuild; each build repaints (in the next animation frame). It fills its parent,
  * which gives it its height. A page mounts it like this:
  *
- *   <KChartWidget klineList={c.klineList.value} infoNames={c.infoNames.value}
+ *   <KChartWidget klineList={c.klineList.items} candles={c.klineList} infoNames={c.infoNames.value}
  *     triggerOrders={c.triggerOrderList.value} pricePrecision={c.pricePrecision.value}
  *     isLine={c.isLine.value} isShowOrder={c.orderVisible.value} chartKey={c.chartKey}
  *     limitOrders={c.entrustOrderList.value} mainState={c.mainState.value}
@@ -59,6 +59,9 @@ export function KChartWidget(props: KChartWidgetProps) {
   const stateRef = useRef<KChartWidgetState | null>(null);
   stateRef.current ??= new KChartWidgetState(props);
   const state = stateRef.current;
+  // builds of this view, on its box: what a test reads to see that a live tick built none
+  const builds = useRef(0);
+  builds.current++;
   state.onLoadGestures = () => infoDialogCode.load().then(undefined, () => {});
   const boxRef = useRef<HTMLDivElement>(null);
   const baseRef = useRef<HTMLCanvasElement>(null);
@@ -82,6 +85,7 @@ export function KChartWidget(props: KChartWidgetProps) {
   return (
     <div
       class="k-chart-widget"
+      data-builds={builds.current}
       data-small={props.isSmallKline ? "1" : undefined}
       style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}
     >

@@ -1,4 +1,4 @@
-import { batch, effect, signal } from "@preact/signals";
+import { batch, effect, signal, untracked } from "@preact/signals";
 import type { Animation } from "../platform/animation/animation_controller";
 import { AnimationController } from "../platform/animation/animation_controller";
 import { Tween } from "../platform/animation/tween";
@@ -67,10 +67,24 @@ export interface KChartKey {
   current: KChartViewHandle | null;
 }
 
+/**
+ * Candles that say when they changed: reading `version` subscribes (a signal's read), `items`
+ * does not. The page's observable candle list is one.
+ */
+export interface CandleSource {
+  readonly items: readonly KLineEntity[];
+  readonly version: number;
+}
+
 /** Construction parameters of the chart view. */
 export interface KChartWidgetProps {
-  /** Candles, oldest first; an empty list resets the viewport. */
+  /** Candles, oldest first; an empty list resets the viewport. Ignored when `candles` is given. */
   klineList: readonly KLineEntity[];
+  /**
+   * The candles as a source the chart follows by itself: a live tick then repaints the chart
+   * without the page building its views again.
+   */
+  candles?: CandleSource;
   /** Labels of the information box rows; its length is the number of rows. */
   infoNames: readonly string[];
   triggerOrders: readonly TriggerOrder[];
@@ -226,7 +240,7 @@ export class KChartWidgetState implements KChartViewHandle {
     };
     this.makeTriggerOrderDrag();
     this.countdown = new CountdownRepaintTimer(
-      () => this.widget.klineList.length > 0,
+      () => this.candleList.length > 0,
       () => ChartPainter.calculateCountdownText(),
       () => {
         if (this.mounted) this.notifyChanged();
@@ -400,6 +414,15 @@ export class KChartWidgetState implements KChartViewHandle {
       }),
     );
     this.cleanups.push(ChartImages.onLoaded(() => this.notifyChanged()));
+    const source = this.widget.candles;
+    if (source !== undefined) {
+      this.cleanups.push(
+        effect(() => {
+          void source.version;
+          untracked(() => this.candlesChanged());
+        }),
+      );
+    }
     // a chart type, scale or zone chosen anywhere (the settings sheet, another page) shows at once
     this.cleanups.push(
       effect(() => {
@@ -499,6 +522,18 @@ export class KChartWidgetState implements KChartViewHandle {
     this.paintFirstCandles();
   }
 
+  /** The candles shown: the followed source's, else the props'. */
+  get candleList(): readonly KLineEntity[] {
+    return this.widget.candles?.items ?? this.widget.klineList;
+  }
+
+  /** A change of the followed candles: what a new build of the view would have done for them. */
+  private candlesChanged(): void {
+    this.countdown.sync();
+    this.notifyChanged();
+    this.paintFirstCandles();
+  }
+
   /** Hidden pauses the countdown; visible again keeps it frozen until new data arrive. */
   didChangeAppLifecycle(hidden: boolean): void {
     this.countdown.visibilityChanged(hidden);
@@ -546,7 +581,7 @@ export class KChartWidgetState implements KChartViewHandle {
    * frame then shows. The frame booked for it is cancelled.
    */
   private paintFirstCandles(): void {
-    if (!this.firstCandlesNow || !this.mounted || this.widget.klineList.length === 0) return;
+    if (!this.firstCandlesNow || !this.mounted || this.candleList.length === 0) return;
     this.firstCandlesNow = false;
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.frame = 0;
@@ -608,8 +643,8 @@ export class KChartWidgetState implements KChartViewHandle {
     box.dataset.layerPaints = `${lp.background},${lp.chart},${lp.lastColumn},${lp.overlay}`;
     this.painted = true;
     this.gestures?.afterLayout();
-    if (!this.gesturesAsked && this.widget.klineList.length > 0) this.loadGesturesAfterFrame();
-    if (!this.drawingsAsked && this.widget.klineList.length > 0 && hasStoredDrawings(this.symbol)) {
+    if (!this.gesturesAsked && this.candleList.length > 0) this.loadGesturesAfterFrame();
+    if (!this.drawingsAsked && this.candleList.length > 0 && hasStoredDrawings(this.symbol)) {
       this.loadDrawings();
     }
     if (this.triggerOrderDrag === null && painter.hasOrderItems()) {
@@ -692,7 +727,7 @@ export class KChartWidgetState implements KChartViewHandle {
   /** The frame's painter, set up from the view's parameters and state. */
   build(): ChartPainter {
     const w = this.widget;
-    const list = w.klineList;
+    const list = this.candleList;
     const first = list[0];
     const second = list[1];
     if (first !== undefined && second !== undefined) {

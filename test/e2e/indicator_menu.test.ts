@@ -226,7 +226,7 @@ describe("the indicator menu", () => {
       l
         .split(";")
         .map((p) => p.split(":")[0])
-        .filter((p) => !["main", "date", "axis"].includes(p));
+        .filter((p) => !["main", "date", "axis", "scale"].includes(p));
     expect(panesOf(await layout())).toEqual(["CCI", "DMI", "OBV", "ATR"]);
     await m.page.reload();
     await m.page.waitForFunction(() => (globalThis as { KlineDebug?: Debug }).KlineDebug !== undefined);

@@ -157,4 +157,73 @@ describe("layered frames on the page", () => {
     mkdirSync(pictures, { recursive: true });
     await m.page.screenshot({ path: join(pictures, "live_tick_landscape.png") });
   });
+
+  test("live ticks and tickers build no view of the page: the chart and the texts change in place", async () => {
+    m = await openModule({ route: `/klineDetail?${launch}`, viewport: { width: 375, height: 812 } });
+    await m.page.waitForSelector('[data-testid="interval-bar"]');
+    await sendHistory(m, channel, list);
+    const builds = (sel: string) => m.page.$eval(sel, (e) => Number((e as HTMLElement).dataset.builds));
+    const tick = (close: number) =>
+      m.callHost(
+        "setNewKlineData",
+        JSON.stringify({
+          mSymbolPricePrecision: 2,
+          isLine: false,
+          mKlineData: JSON.stringify({ channel, tick: { ...list[list.length - 1]!, close } }),
+        }),
+      );
+    const ticker = (close: string) =>
+      m.callHost(
+        "set24HTickerData",
+        JSON.stringify({
+          mTickerData: JSON.stringify({
+            channel: "market_e_btcusdt_ticker",
+            tick: { close, rose: "0.0125", high: "36600", low: "35400", vol: "1200", amount: "43000000" },
+          }),
+        }),
+      );
+    const live = async (scope: string) => {
+      const widget = `${scope} .k-chart-widget`;
+      const before = { widget: await builds(widget), paints: await settled(scope) };
+      const last = list[list.length - 1]!;
+      let seen = before.paints;
+      for (let i = 1; i <= 4; i++) {
+        await tick(last.close + i * 5);
+        // each tick is painted: the overlay at least
+        await m.page.waitForFunction(
+          ([s, n]) =>
+            Number(document.querySelector<HTMLElement>(`${s} .k-chart`)?.dataset.layerPaints?.split(",")[3]) >
+            Number(n),
+          [scope, seen.overlay] as const,
+        );
+        seen = await paints(scope);
+      }
+      expect(seen.lastColumn).toBeGreaterThan(before.paints.lastColumn);
+      expect(await builds(widget)).toBe(before.widget);
+    };
+    await live("");
+    await m.page.tap('[data-testid="bar-fullscreen"]');
+    await m.waitForEvent("kline_enlarge");
+    await m.page.setViewportSize({ width: 812, height: 375 });
+    const scope = '[data-testid="kline-horizontal-page"]';
+    await m.page.waitForSelector(scope, { state: "visible" });
+    await ticker("36000.5");
+    await m.page.waitForFunction(
+      () => document.querySelector('[data-testid="h-last-price"]')?.textContent === "36,000.50",
+    );
+    const row = await builds('[data-testid="h-top-row"]');
+    for (const [close, shown] of [
+      ["36010.5", "36,010.50"],
+      ["36020", "36,020.00"],
+      ["36031.25", "36,031.25"],
+    ]) {
+      await ticker(close!);
+      await m.page.waitForFunction(
+        (c) => document.querySelector('[data-testid="h-last-price"]')?.textContent === c,
+        shown,
+      );
+    }
+    expect(await builds('[data-testid="h-top-row"]')).toBe(row);
+    await live(scope);
+  });
 });

@@ -69,7 +69,9 @@ export function ChartSlot({
     <div class="kline-chart-slot" ref={slot} style={{ position: "absolute", inset: 0 }}>
       <KChartWidget
         chartKey={c.chartKey}
-        klineList={c.klineList.value}
+        // the chart follows the candles itself: a live tick builds no view of the page again
+        klineList={c.klineList.items}
+        candles={c.klineList}
         infoNames={c.infoNames.value}
         triggerOrders={c.orders.triggerOrderList.value}
         limitOrders={c.orders.entrustOrderList.value}

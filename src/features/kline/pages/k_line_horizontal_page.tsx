@@ -1,4 +1,5 @@
-import { useMemo } from "preact/hooks";
+import { useComputed } from "@preact/signals";
+import { useMemo, useRef } from "preact/hooks";
 import { NvEvent, pushNvEvent } from "../../../base/host_events";
 import { navigation, type PageProps } from "../../../base/navigation";
 import { useAppLook } from "../../../base/themes/apply_theme";
@@ -56,7 +57,11 @@ export function closeHorizontalPage(c: HKlineController): void {
 const line = () => `0.5px solid ${cssColor(ExColors.fill_4())}`;
 
 function TopRow({ controller: c }: { controller: HKlineController }) {
-  const riseFall = ExColors.rise_fall_text_color(c.ticker.changeRaw.value);
+  // The texts below are bound to their signals: a new ticker changes them in place and builds
+  // this row again only when the rise/fall colour flips.
+  const riseFall = useComputed(() => ExColors.rise_fall_text_color(c.ticker.changeRaw.value)).value;
+  const builds = useRef(0);
+  builds.current++;
   const price = (style: TextStyle, color?: number) => ({
     ...textStyleCss(style),
     ...(color === undefined ? {} : { color: cssColor(color) }),
@@ -66,10 +71,11 @@ function TopRow({ controller: c }: { controller: HKlineController }) {
   return (
     <div
       data-testid="h-top-row"
+      data-builds={builds.current}
       style={{ flex: "none", height: `${topRowHeight}px`, display: "flex", alignItems: "center" }}
     >
       <span data-testid="h-coin-name" style={price(ExThemes.textstyle_sb_color1_16())}>
-        {c.ticker.coinName.value}
+        {c.ticker.coinName}
       </span>
       <span
         data-testid="h-perpetual"
@@ -92,19 +98,19 @@ function TopRow({ controller: c }: { controller: HKlineController }) {
         data-testid="h-last-price"
         style={{ ...price(ExThemes.textstyle_sb_color1_14(), riseFall), marginLeft: "12px" }}
       >
-        {c.ticker.lastPrice.value}
+        {c.ticker.lastPrice}
       </span>
       <span
         data-testid="h-converted-price"
         style={{ ...price(ExThemes.textstyle_sb_color1_14()), marginLeft: "12px" }}
       >
-        {c.ticker.lastPriceInCurrency.value}
+        {c.ticker.lastPriceInCurrency}
       </span>
       <span
         data-testid="h-change-rate"
         style={{ ...price(ExThemes.textstyle_sb_color1_14(), riseFall), marginLeft: "12px" }}
       >
-        {c.ticker.changeRate.value}
+        {c.ticker.changeRate}
       </span>
       <div style={{ flex: "1 1 auto" }} />
       <button
