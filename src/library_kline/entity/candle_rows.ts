@@ -6,13 +6,17 @@
  * to build, walk and collect. Here a candle is a small object naming its block and row; its
  * prices, indicator values and period maps are columns of the block. A block is shared by the
  * candles made one after another and lives as long as one of them does.
+ *
+ * Typed-array memory lies outside the JS heap but still drives collections, so a block makes a
+ * column only when a row first writes to it (a list that was never computed holds its prices
+ * alone), and the period maps keep their keys once per key order instead of once per row.
  */
 
 /** Rows per block. */
-export const ROWS = 1024;
+export const ROWS = 4096;
 
-/** Doubles per row in `num`: open, high, low, close, vol, amount, id, then the scalar values. */
-export const FIELDS = 21;
+/** Doubles per row in `num`: open, high, low, close, vol, amount, id. */
+export const FIELDS = 7;
 export const F_OPEN = 0;
 export const F_HIGH = 1;
 export const F_LOW = 2;
@@ -20,8 +24,8 @@ export const F_CLOSE = 3;
 export const F_VOL = 4;
 export const F_AMOUNT = 5;
 export const F_ID = 6;
-/** The first scalar indicator value; the scalar of slot s is at `F_SCALAR + s`. */
-export const F_SCALAR = 7;
+/** Doubles per row in `scalars`: the nullable scalar indicator values by slot. */
+export const SCALARS = 14;
 
 /** Bits of `present` beyond the 14 scalar slots. */
 export const HAS_AMOUNT = 1 << 14;
@@ -38,39 +42,112 @@ export const MapKind = {
 } as const;
 export const MAP_KINDS = 6;
 
-/** Entries a block's map column holds per row before it grows. */
-const FIRST_MAP_CAP = 4;
 const NO_DOUBLES = new Float64Array(0);
+const NO_ORDERS = new Int32Array(0);
+
+/**
+ * The keys of a period map in insertion order, shared by every map that holds exactly these keys
+ * in this order: a row keeps the id of its order and its values in that order. Orders are made
+ * once and kept (there are as many as distinct key lists were ever written, a handful per change
+ * of settings); the one-step successors are cached, so a pass appending the same keys on every
+ * row finds the next order at once.
+ */
+export class KeyOrder {
+  private _nextKey = Number.NaN;
+  private _next: KeyOrder | null = null;
+
+  constructor(
+    readonly id: number,
+    readonly keys: readonly number[],
+  ) {}
+
+  /** Position of the key, or -1. */
+  indexOf(key: number): number {
+    const keys = this.keys;
+    for (let i = 0; i < keys.length; i++) if (keys[i] === key) return i;
+    return -1;
+  }
+
+  /** This order with `key` appended (the key is not in it). */
+  with(key: number): KeyOrder {
+    if (key === this._nextKey && this._next !== null) return this._next;
+    const next = orderOf([...this.keys, key]);
+    this._nextKey = key;
+    this._next = next;
+    return next;
+  }
+
+  /** This order without the key at `pos`. */
+  without(pos: number): KeyOrder {
+    const keys = [...this.keys];
+    keys.splice(pos, 1);
+    return orderOf(keys);
+  }
+}
+
+const orders: KeyOrder[] = [];
+const orderByText = new Map<string, KeyOrder>();
+
+function orderOf(keys: number[]): KeyOrder {
+  const text = keys.join(",");
+  let order = orderByText.get(text);
+  if (order === undefined) {
+    order = new KeyOrder(orders.length, keys);
+    orders.push(order);
+    orderByText.set(text, order);
+  }
+  return order;
+}
+
+/** The order of an empty map; id 0, which fresh order columns hold. */
+export const EMPTY_ORDER = orderOf([]);
+
+/** The order with this id. */
+export function keyOrder(id: number): KeyOrder {
+  return orders[id];
+}
 
 export class CandleBlock {
   readonly num = new Float64Array(ROWS * FIELDS);
   /** Scalar presence bits, then `HAS_AMOUNT` and `HAS_ID`. */
   readonly present = new Int32Array(ROWS);
+  /** Scalar values at `row * SCALARS + slot`, made on the first write of one. */
+  scalars: Float64Array = NO_DOUBLES;
 
   /**
-   * Period maps: per kind, `mapCap[kind]` (key, value) pairs per row, made on the first write of
-   * the kind (a list that never computed an indicator holds nothing for it).
+   * Period maps: the key order of each row's map of each kind at `row * MAP_KINDS + kind`, and
+   * per kind `mapCap[kind]` values per row in that order. Both are made on the first write of a
+   * map (a list that never computed an indicator holds nothing for it).
    */
+  mapOrder: Int32Array = NO_ORDERS;
   readonly mapData: Float64Array[] = [NO_DOUBLES, NO_DOUBLES, NO_DOUBLES, NO_DOUBLES, NO_DOUBLES, NO_DOUBLES];
   readonly mapCap = new Int32Array(MAP_KINDS);
-  /** Entries of each row's map of each kind, at `row * MAP_KINDS + kind`. */
-  readonly mapSize = new Uint16Array(ROWS * MAP_KINDS);
 
   /** Generic value slots of the registered indicators, `slotCap` per row, NaN where absent. */
   slots: Float64Array = NO_DOUBLES;
   slotCap = 0;
 
-  /** Makes room for `entries` pairs per row in the map column of `kind`; the column. */
+  /** The scalar column, made on first use. */
+  scalarColumn(): Float64Array {
+    if (this.scalars.length === 0) this.scalars = new Float64Array(ROWS * SCALARS);
+    return this.scalars;
+  }
+
+  /**
+   * Makes room for `entries` values per row in the map column of `kind` (exactly that many for a
+   * new column, so that a pass that knows its count wastes nothing); the column.
+   */
   growMap(kind: number, entries: number): Float64Array {
+    if (this.mapOrder.length === 0) this.mapOrder = new Int32Array(ROWS * MAP_KINDS);
     const cap = this.mapCap[kind];
-    let next = cap === 0 ? FIRST_MAP_CAP : cap * 2;
-    while (next < entries) next *= 2;
-    const data = new Float64Array(ROWS * next * 2);
+    const next = cap === 0 ? entries : Math.max(entries, cap * 2);
+    const data = new Float64Array(ROWS * next);
     const old = this.mapData[kind];
     if (cap > 0) {
+      const order = this.mapOrder;
       for (let r = 0; r < ROWS; r++) {
-        const size = this.mapSize[r * MAP_KINDS + kind];
-        if (size > 0) data.set(old.subarray(r * cap * 2, r * cap * 2 + size * 2), r * next * 2);
+        const size = orders[order[r * MAP_KINDS + kind]].keys.length;
+        if (size > 0) data.set(old.subarray(r * cap, r * cap + size), r * next);
       }
     }
     this.mapData[kind] = data;

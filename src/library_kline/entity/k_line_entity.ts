@@ -7,12 +7,12 @@ import {
   F_ID,
   F_LOW,
   F_OPEN,
-  F_SCALAR,
   F_VOL,
   FIELDS,
   HAS_AMOUNT,
   HAS_ID,
   MapKind,
+  SCALARS,
   takeRow,
 } from "./candle_rows";
 import { PeriodMap } from "./period_map";
@@ -160,11 +160,20 @@ export class KLineEntity {
   }
 
   private _scalar(slot: number): number | null {
-    return this._nullable(1 << slot, F_SCALAR + slot);
+    const b = this.block;
+    // a set presence bit means the scalar column exists
+    return (b.present[this.row] & (1 << slot)) === 0 ? null : b.scalars[this.row * SCALARS + slot];
   }
 
   private _setScalar(slot: number, v: number | null): void {
-    this._setNullable(1 << slot, F_SCALAR + slot, v);
+    const b = this.block;
+    const present = b.present;
+    if (v === null) {
+      present[this.row] &= ~(1 << slot);
+      return;
+    }
+    present[this.row] |= 1 << slot;
+    b.scalarColumn()[this.row * SCALARS + slot] = v;
   }
 
   // values by period; RSI with the running averages that seed the next candle
@@ -208,8 +217,7 @@ export class KLineEntity {
    */
   writeValue(slot: number, out: Float64Array, at: number): void {
     const b = this.block;
-    out[at] =
-      (b.present[this.row] & (1 << slot)) === 0 ? Number.NaN : b.num[this.row * FIELDS + F_SCALAR + slot];
+    out[at] = (b.present[this.row] & (1 << slot)) === 0 ? Number.NaN : b.scalars[this.row * SCALARS + slot];
   }
 
   /**

@@ -1,11 +1,11 @@
-import { CandleBlock, MAP_KINDS } from "./candle_rows";
+import { CandleBlock, EMPTY_ORDER, type KeyOrder, keyOrder, MAP_KINDS } from "./candle_rows";
 
 /**
  * A candle's map from indicator period to value, in insertion order, with the `Map` interface.
  *
- * The entries live in the candle's block (see `candle_rows.ts`): per row a few (key, value)
- * pairs of raw doubles, so filling and overwriting allocate nothing and a candle needs no object
- * per map. Lookups scan the few keys.
+ * The entries live in the candle's block (see `candle_rows.ts`): per row the id of the map's key
+ * order and the values in that order, as raw doubles, so filling and overwriting allocate nothing
+ * and a candle needs no object per map. Lookups scan the few keys of the order.
  */
 export class PeriodMap implements Map<number, number> {
   protected _block: CandleBlock;
@@ -18,72 +18,71 @@ export class PeriodMap implements Map<number, number> {
     this._kind = kind;
   }
 
-  get size(): number {
-    return this._block.mapSize[this._row * MAP_KINDS + this._kind];
+  /** The key order of the map. */
+  private _order(): KeyOrder {
+    const ids = this._block.mapOrder;
+    return ids.length === 0 ? EMPTY_ORDER : keyOrder(ids[this._row * MAP_KINDS + this._kind]);
   }
 
-  /** Position of the key's value in the kind's column, or -1. */
-  private _find(key: number): number {
-    const b = this._block;
-    const kind = this._kind;
-    const size = b.mapSize[this._row * MAP_KINDS + kind];
-    if (size === 0) return -1;
-    const data = b.mapData[kind];
-    const start = this._row * b.mapCap[kind] * 2;
-    const end = start + 2 * size;
-    for (let i = start; i < end; i += 2) if (data[i] === key) return i + 1;
-    return -1;
+  /** Where the row's values start in the kind's column. */
+  private _base(): number {
+    return this._row * this._block.mapCap[this._kind];
+  }
+
+  get size(): number {
+    return this._order().keys.length;
   }
 
   get(key: number): number | undefined {
-    const at = this._find(key);
-    return at < 0 ? undefined : this._block.mapData[this._kind][at];
+    const at = this._order().indexOf(key);
+    return at < 0 ? undefined : this._block.mapData[this._kind][this._base() + at];
   }
 
   has(key: number): boolean {
-    return this._find(key) >= 0;
+    return this._order().indexOf(key) >= 0;
   }
 
   set(key: number, value: number): this {
-    const at = this._find(key);
-    const b = this._block;
-    const kind = this._kind;
+    const order = this._order();
+    const at = order.indexOf(key);
     if (at >= 0) {
-      b.mapData[kind][at] = value;
+      this._block.mapData[this._kind][this._base() + at] = value;
       return this;
     }
-    const sizeAt = this._row * MAP_KINDS + kind;
-    const size = b.mapSize[sizeAt];
-    const data = size < b.mapCap[kind] ? b.mapData[kind] : b.growMap(kind, size + 1);
-    const end = this._row * b.mapCap[kind] * 2 + 2 * size;
-    data[end] = key;
-    data[end + 1] = value;
-    b.mapSize[sizeAt] = size + 1;
+    this._append(order, key, value);
     return this;
+  }
+
+  /** Makes room for `entries` values per row in the block, before a pass writes that many. */
+  reserve(entries: number): void {
+    const b = this._block;
+    if (b.mapCap[this._kind] < entries) b.growMap(this._kind, entries);
+  }
+
+  /** Adds a key that is not in the map, after the others. */
+  private _append(order: KeyOrder, key: number, value: number): void {
+    const b = this._block;
+    const kind = this._kind;
+    const size = order.keys.length;
+    const data = size < b.mapCap[kind] ? b.mapData[kind] : b.growMap(kind, size + 1);
+    data[this._row * b.mapCap[kind] + size] = value;
+    b.mapOrder[this._row * MAP_KINDS + kind] = order.with(key).id;
   }
 
   /**
    * `set(key, value)`, looking first at entry `at` (a pass writing the keys in the same order on
-   * every candle finds each there, or appends it to an empty map, without a scan).
+   * every candle finds each there, or appends it in place, without a scan).
    */
   setAt(at: number, key: number, value: number): void {
-    const b = this._block;
-    const kind = this._kind;
-    const sizeAt = this._row * MAP_KINDS + kind;
-    const size = b.mapSize[sizeAt];
-    if (at >= 0 && at < size) {
-      const i = this._row * b.mapCap[kind] * 2 + 2 * at;
-      const data = b.mapData[kind];
-      if (data[i] === key) {
-        data[i + 1] = value;
+    const order = this._order();
+    const keys = order.keys;
+    if (at >= 0 && at < keys.length) {
+      if (keys[at] === key) {
+        this._block.mapData[this._kind][this._base() + at] = value;
         return;
       }
-    } else if (at === 0 && size === 0) {
-      const data = b.mapCap[kind] > 0 ? b.mapData[kind] : b.growMap(kind, 1);
-      const i = this._row * b.mapCap[kind] * 2;
-      data[i] = key;
-      data[i + 1] = value;
-      b.mapSize[sizeAt] = 1;
+    } else if (at === keys.length && order.indexOf(key) < 0) {
+      this._append(order, key, value);
       return;
     }
     this.set(key, value);
@@ -91,35 +90,42 @@ export class PeriodMap implements Map<number, number> {
 
   /** Writes the value of a key to `out[at]`, `absent` when there is none; boxes no number. */
   writeValue(key: number, out: Float64Array, at: number, absent: number): void {
-    const i = this._find(key);
-    out[at] = i < 0 ? absent : this._block.mapData[this._kind][i];
+    const i = this._order().indexOf(key);
+    out[at] = i < 0 ? absent : this._block.mapData[this._kind][this._base() + i];
   }
 
   /** Value of the i-th entry in insertion order (0 ≤ i < size). */
   valueAt(i: number): number {
-    const b = this._block;
-    return b.mapData[this._kind][this._row * b.mapCap[this._kind] * 2 + 2 * i + 1];
+    return this._block.mapData[this._kind][this._base() + i];
   }
 
   /** Key of the i-th entry in insertion order (0 ≤ i < size). */
   keyAt(i: number): number {
-    const b = this._block;
-    return b.mapData[this._kind][this._row * b.mapCap[this._kind] * 2 + 2 * i];
+    return this._order().keys[i];
   }
 
   delete(key: number): boolean {
-    const at = this._find(key);
+    const order = this._order();
+    const at = order.indexOf(key);
     if (at < 0) return false;
     const b = this._block;
-    const sizeAt = this._row * MAP_KINDS + this._kind;
-    const end = this._row * b.mapCap[this._kind] * 2 + 2 * b.mapSize[sizeAt];
-    b.mapData[this._kind].copyWithin(at - 1, at + 1, end);
-    b.mapSize[sizeAt]--;
+    const base = this._base();
+    b.mapData[this._kind].copyWithin(base + at, base + at + 1, base + order.keys.length);
+    b.mapOrder[this._row * MAP_KINDS + this._kind] = order.without(at).id;
     return true;
   }
 
   clear(): void {
-    this._block.mapSize[this._row * MAP_KINDS + this._kind] = 0;
+    const ids = this._block.mapOrder;
+    if (ids.length > 0) ids[this._row * MAP_KINDS + this._kind] = EMPTY_ORDER.id;
+  }
+
+  /** True when the map holds exactly these keys in this order. */
+  holdsExactly(keys: readonly number[]): boolean {
+    const own = this._order().keys;
+    if (own.length !== keys.length) return false;
+    for (let i = 0; i < own.length; i++) if (own[i] !== keys[i]) return false;
+    return true;
   }
 
   forEach(fn: (value: number, key: number, map: Map<number, number>) => void, thisArg?: unknown): void {

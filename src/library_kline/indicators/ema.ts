@@ -36,6 +36,7 @@ function calcEMA(list: KLineEntity[], lastOnly: boolean): void {
   const ema = scratch(count);
   for (let i = 0; i < len; i++) {
     const m = emaOf.on(list[i]);
+    m.reserve(count);
     const c = close[i];
     for (let p = 0; p < count; p++) {
       const n = periods[p];

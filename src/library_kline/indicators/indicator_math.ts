@@ -146,21 +146,16 @@ export function scratch(count: number): Float64Array {
 
 // --- map layouts ---------------------------------------------------------------------------
 
-/**
- * The keys a refilled map ends with, in order. Emptying a map costs a new table, so a map that
- * already holds exactly these keys is kept and overwritten instead; that leaves the same map as
- * long as no other order of the same keys was ever written (then `keep` is off for good).
- */
+/** The keys a refilled map ends with, in order. */
 export interface Layout {
-  keys: readonly number[];
-  keep: boolean;
+  readonly keys: readonly number[];
 }
 
+/** The layout of the periods with an extra period after them, kept while neither changes. */
 export class LayoutCache {
-  private readonly orders = new Map<string, string>();
   private source: readonly number[] | null = null;
   private extra = Number.NaN;
-  private layout: Layout = { keys: [], keep: false };
+  private layout: Layout = { keys: [] };
 
   get(periods: readonly number[], extra: number): Layout {
     if (
@@ -172,28 +167,19 @@ export class LayoutCache {
     const keys: number[] = [];
     for (const n of periods) if (n >= 1 && !keys.includes(n)) keys.push(n);
     if (extra >= 1 && !keys.includes(extra)) keys.push(extra);
-    const ordered = keys.join(",");
-    const sorted = [...keys].sort((a, b) => a - b).join(",");
-    const seen = this.orders.get(sorted);
-    if (seen === undefined) this.orders.set(sorted, ordered);
-    else if (seen !== ordered) this.orders.set(sorted, "");
     this.source = periods;
     this.extra = extra;
-    this.layout = { keys, keep: this.orders.get(sorted) === ordered };
+    this.layout = { keys };
     return this.layout;
   }
 }
 
-/** Empties the map unless it already holds exactly the layout's keys; true when it is empty. */
-export function refill(m: PeriodMap, layout: Layout): boolean {
-  const size = m.size;
-  if (size === 0) return true;
-  if (layout.keep && size === layout.keys.length) {
-    const keys = layout.keys;
-    let all = true;
-    for (let i = 0; i < keys.length && all; i++) all = m.has(keys[i]);
-    if (all) return false;
-  }
-  m.clear();
-  return true;
+/**
+ * Empties the map unless it already holds exactly the layout's keys in order (then the pass
+ * overwrites them in place), and makes room in its block for all of them.
+ */
+export function refill(m: PeriodMap, layout: Layout): void {
+  const keys = layout.keys;
+  m.reserve(keys.length);
+  if (!m.holdsExactly(keys)) m.clear();
 }

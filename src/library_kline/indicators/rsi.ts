@@ -20,7 +20,7 @@ function calcRSI(list: KLineEntity[], lastOnly: boolean): void {
   const count = periods.length;
   if (len === 0 || count === 0) return;
   if (lastOnly && len > 1) {
-    for (let p = 0; p < count; p++) calcRsiOfPeriod(list, periods[p], true);
+    for (let p = 0; p < count; p++) calcRsiOfPeriod(list, periods[p], true, p);
     return;
   }
   // one pass for all periods; each period's values are those of its own pass
@@ -29,6 +29,9 @@ function calcRSI(list: KLineEntity[], lastOnly: boolean): void {
   const state = scratch(2 * count);
   for (let i = 0; i < len; i++) {
     const r = list[i];
+    rsiOf.on(r).reserve(count);
+    absOf.on(r).reserve(count);
+    gainOf.on(r).reserve(count);
     const delta = i === 0 ? 0 : close[i] - close[i - 1];
     for (let p = 0; p < count; p++) {
       const n = periods[p];
@@ -45,7 +48,7 @@ const absOf = new PeriodCursor(MapKind.rsiAbs);
 const gainOf = new PeriodCursor(MapKind.rsiGain);
 
 /** RSI of one period n from running gain and absolute-change averages. */
-function calcRsiOfPeriod(list: KLineEntity[], n: number, lastOnly: boolean): void {
+function calcRsiOfPeriod(list: KLineEntity[], n: number, lastOnly: boolean, hint = -1): void {
   const len = list.length;
   if (len === 0 || !(n >= 1)) return;
   const state = rsiState;
@@ -63,7 +66,7 @@ function calcRsiOfPeriod(list: KLineEntity[], n: number, lastOnly: boolean): voi
     }
   }
   for (let i = start; i < len; i++) {
-    rsiStep(list[i], i, n, i === 0 ? 0 : list[i].close - list[i - 1].close, state, 0);
+    rsiStep(list[i], i, n, i === 0 ? 0 : list[i].close - list[i - 1].close, state, 0, hint);
   }
 }
 

@@ -1,17 +1,14 @@
 import type { KLineEntity } from "../entity/k_line_entity";
 import { SegmentRule } from "../renderer/base_chart_renderer";
+import { zoneDayNumber } from "../utils/time_zone";
 import { at, stepped, typical } from "./stepped";
 
-const clock = new Date(0);
-
 /**
- * The day a candle's open time (seconds) falls on, as a day number; the device's local day for
- * now. The one place that decides where a VWAP day starts.
+ * The day a candle's open time (seconds) falls on in the chart's time zone, as a day number: the
+ * one place that decides where a VWAP day starts. A change of zone needs a full pass.
  */
 export function vwapDay(seconds: number): number {
-  const ms = seconds * 1000;
-  clock.setTime(ms);
-  return Math.floor((ms - clock.getTimezoneOffset() * 60_000) / 86_400_000);
+  return zoneDayNumber(seconds * 1000);
 }
 
 /** VWAP = Σ(typical price × volume) / Σ volume since the start of the candle's day. */

@@ -91,3 +91,74 @@ describe("candle rows", () => {
     expect(a.maValues).toBe(a.maValues);
   });
 });
+
+describe("period maps sharing key orders", () => {
+  test("rows of one block written in different orders keep their own keys, values and order", () => {
+    const [a, b, c] = spanning(3);
+    const steps: [KLineEntity, (m: Map<number, number>) => void, [number, number][]][] = [
+      // candle, what is done to its MA map, the entries it ends with
+      [
+        a,
+        (m) => m.set(10, 1).set(30, 2),
+        [
+          [5, 0],
+          [10, 1],
+          [30, 2],
+        ],
+      ],
+      [
+        b,
+        (m) => m.set(30, 3).set(10, 4),
+        [
+          [5, 1 / 3],
+          [30, 3],
+          [10, 4],
+        ],
+      ],
+      [
+        c,
+        (m) => {
+          m.set(10, 5).set(30, 6);
+          m.delete(5);
+        },
+        [
+          [10, 5],
+          [30, 6],
+        ],
+      ],
+    ];
+    for (const [e, act] of steps) act(e.maValues);
+    for (const [e, , want] of steps) expect([...e.maValues]).toEqual(want);
+    // clearing one row and writing it again leaves the others alone
+    a.maValues.clear();
+    a.maValues.set(30, 7);
+    expect([...a.maValues]).toEqual([[30, 7]]);
+    expect([...b.maValues]).toEqual(steps[1][2]);
+    expect(a.maValues.has(10)).toBe(false);
+  });
+
+  test("a built list holds its prices only; values and maps get columns when first written", () => {
+    // the first candle of a fresh block: the rows before belong to candles written by other tests
+    const make = () => new KLineEntity({ open: 1, high: 2, low: 0.5, close: 1.5, vol: 3, id: 60 });
+    const before = make().block;
+    let e = make();
+    while (e.block === before) e = make();
+    const block = e.block;
+    const bytes = () =>
+      block.num.byteLength +
+      block.scalars.byteLength +
+      block.mapOrder.byteLength +
+      block.mapData.reduce((s, d) => s + d.byteLength, 0);
+    const built = bytes();
+    expect([block.scalars.length, block.mapOrder.length, ...block.mapData.map((d) => d.length)]).toEqual([
+      0, 0, 0, 0, 0, 0, 0, 0,
+    ]);
+    expect([e.k, e.maValues.size, e.maValues.get(5)]).toEqual([null, 0, undefined]);
+    e.k = 4.25;
+    e.maValues.set(5, 1.5);
+    expect([e.k, e.maValues.get(5)]).toEqual([4.25, 1.5]);
+    expect(bytes()).toBeGreaterThan(built);
+    // one value per row for a map of one key: its key is kept once, not per row
+    expect(block.mapData[MapKind.ma].length).toBe(ROWS);
+  });
+});
