@@ -148,11 +148,12 @@ async function main(): Promise<void> {
         );
       await run((b) => b.scroll(60, 0.25)); // warm-up: JIT, glyph and width caches
       const scroll = await run((b, n) => b.scroll(n, 0.25));
-      const thin = await run((b, n) => {
-        b.thinLines(true);
+      // the indicator lines as they were drawn before: one CSS pixel, two device pixels here
+      const thick = await run((b, n) => {
+        b.thinLines(false);
         b.scroll(30, 0.25);
         const t = b.scroll(n, 0.25);
-        b.thinLines(false);
+        b.thinLines(true);
         return t;
       });
       await run((b) => b.crossMove(60, false));
@@ -215,8 +216,8 @@ async function main(): Promise<void> {
       const rows: [string, number[]][] = [
         [`scroll, ${scroll.visible} visible: paint calls`, scroll.script],
         [`scroll, ${scroll.visible} visible: paint + raster`, scroll.flushed],
-        ["scroll, lines 1 device pixel wide: paint calls", thin.script],
-        ["scroll, lines 1 device pixel wide: paint + raster", thin.flushed],
+        ["scroll, lines 1 CSS pixel wide (before): paint calls", thick.script],
+        ["scroll, lines 1 CSS pixel wide (before): paint + raster", thick.flushed],
         ["crosshair move, one canvas: paint calls", one.script],
         ["crosshair move, one canvas: paint + raster", one.flushed],
         [

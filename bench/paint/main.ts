@@ -125,8 +125,8 @@ function only(frames: number, kind: "candles" | "lines" | "text"): Timings {
       m.translateX = painter.mTranslateX;
       if (kind === "candles") {
         const r = m as unknown as Record<string, (...a: unknown[]) => void>;
-        r.drawCandles!.call(m, base, datas, painter.mStartIndex, painter.mStopIndex, true);
-        r.drawCandles!.call(m, base, datas, painter.mStartIndex, painter.mStopIndex, false);
+        r.drawCandles!.call(m, base, datas, painter.mStartIndex, painter.mStopIndex, true, false, null);
+        r.drawCandles!.call(m, base, datas, painter.mStartIndex, painter.mStopIndex, false, false, null);
       } else {
         for (const sub of painter.subRenderers) {
           sub.translateX = painter.mTranslateX;
@@ -143,9 +143,9 @@ function only(frames: number, kind: "candles" | "lines" | "text"): Timings {
   return t;
 }
 
-/** Indicator lines one device pixel wide instead of one CSS pixel. */
+/** Indicator lines one device pixel wide (the chart's own), or one CSS pixel as they once were. */
 function thinLines(on: boolean): void {
-  BaseChartRenderer.lineWidth = on ? 1 / (window.devicePixelRatio || 1) : 1;
+  BaseChartRenderer.lineWidth = on ? 1 : window.devicePixelRatio || 1;
 }
 
 /** Takes `count` candles with their indicators; returns the time that took, in ms. */

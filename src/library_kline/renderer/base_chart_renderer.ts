@@ -61,12 +61,20 @@ export abstract class BaseChartRenderer {
   scaleY = 1;
   topPadding = 0;
   /**
-   * Stroke width of the indicator lines, in CSS pixels. Lines of at most one device pixel
-   * rasterise several times faster on a software canvas (see bench/paint.ts).
+   * Stroke width of the indicator lines, in device pixels: one, a sharp line at 1x, 2x and 3x.
+   * A line of at most one device pixel also rasterises several times faster than a wider one
+   * on a software canvas (see bench/paint.ts).
    */
-  static lineWidth = 1.0;
+  static lineWidth = 1;
+  /** Device pixels per CSS pixel of the canvas drawn on, read at the start of each drawing. */
+  protected ratio = 1;
   get lineWidth(): number {
-    return BaseChartRenderer.lineWidth;
+    return BaseChartRenderer.lineWidth / this.ratio;
+  }
+
+  /** Reads the canvas's device pixel ratio for this drawing's strokes. */
+  protected readRatio(canvas: Canvas): void {
+    this.ratio = deviceRatio(canvas);
   }
   /** Number texts of the chart this renderer paints; its painter hands over its own. */
   numbers: ChartNumberFormat = new ChartNumberFormat();

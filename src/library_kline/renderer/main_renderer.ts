@@ -214,6 +214,7 @@ export class MainRenderer extends BaseChartRenderer {
   };
 
   override drawChart(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void {
+    this.readRatio(canvas);
     if (stop < start) return;
     if (this.isLine) {
       this.drawKLine(canvas, list, start, stop, this.lineShader(canvas));

@@ -62,6 +62,7 @@ export class SecondaryRenderer extends BaseChartRenderer {
   }
 
   override drawChart(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void {
+    this.readRatio(canvas);
     const def = this.indicator;
     if (stop < start || def === null) return;
     const series = def.series;

@@ -19,6 +19,7 @@ export class VolRenderer extends BaseChartRenderer {
   }
 
   override drawChart(canvas: Canvas, list: readonly KLineEntity[], start: number, stop: number): void {
+    this.readRatio(canvas);
     if (stop < start) return;
     this.drawBars(canvas, list, start, stop, true);
     this.drawBars(canvas, list, start, stop, false);
