@@ -208,6 +208,7 @@ function drawFib(
   const tp = TextPainter.shared;
   const th = tp.height(c, f);
   const css = colorCss(color);
+  const ground = colorCss(withOpacity(ChartColors.cardBgColor, 0.8));
   // a level whose label would sit on the last one drawn keeps its line only
   let lastLabel = Number.NaN;
   for (const { level, price } of fibLevels(s)) {
@@ -217,6 +218,9 @@ function drawFib(
     if (Math.abs(y - lastLabel) < th + 1) continue;
     lastLabel = y;
     const text = `${level} (${painter.numbers.format(price, -1, true)})`;
+    // on a ground of the card's colour: the label stays readable over candles and lines
+    c.fillStyle = ground;
+    c.fillRect(left + 1, y - th - 2, tp.width(c, f, text) + 3, th + 1);
     tp.paint(c, text, left + 2, y - th - 1, css, f);
   }
 }
@@ -256,17 +260,54 @@ function drawMeasure(ctx: PaintContext, s: Shape, a: ScreenPoint, b: ScreenPoint
   const tw = Math.max(tp.width(c, f, first), tp.width(c, f, second));
   const bw = tw + 10;
   const bh = th * 2 + 8;
-  let bx = left + w / 2 - bw / 2;
-  bx = Math.max(ctx.map.left + 2, Math.min(bx, ctx.map.right - bw - 2));
-  // under the box when it goes down, over it when up
-  let by = up ? top - bh - 4 : top + h + 4;
-  if (by < ctx.map.top) by = top + h + 4;
-  if (by + bh > ctx.map.bottom) by = Math.max(ctx.map.top, top - bh - 4);
+  const { x: bx, y: by } = placeMeasureLabel(
+    { left, top, width: w, height: h },
+    up,
+    bw,
+    bh,
+    ctx.map,
+    ChartPainter.rectRealTimePrice,
+  );
   c.fillStyle = colorCss(color);
   c.fillRect(bx, by, bw, bh);
   const text = colorCss(ChartPalette.drawings.labelText);
   tp.paint(c, first, bx + 5, by + 3, text, f);
   tp.paint(c, second, bx + 5, by + 5 + th, text, f);
+}
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Top-left corner of the measure's label (bw × bh) for its box: centred over the box when the
+ * price went up, under it when down, inside the main area, and left of the last-price label
+ * (`avoid`, where the last frame drew it: it moves little between frames) when it would cover it.
+ */
+export function placeMeasureLabel(
+  box: { left: number; top: number; width: number; height: number },
+  up: boolean,
+  bw: number,
+  bh: number,
+  area: Box,
+  avoid: Box,
+): { x: number; y: number } {
+  let x = box.left + box.width / 2 - bw / 2;
+  x = Math.max(area.left + 2, Math.min(x, area.right - bw - 2));
+  let y = up ? box.top - bh - 4 : box.top + box.height + 4;
+  if (y < area.top) y = box.top + box.height + 4;
+  if (y + bh > area.bottom) y = Math.max(area.top, box.top - bh - 4);
+  const overlaps =
+    avoid.right > avoid.left &&
+    x < avoid.right + 2 &&
+    x + bw > avoid.left - 2 &&
+    y < avoid.bottom + 2 &&
+    y + bh > avoid.top - 2;
+  if (overlaps) x = Math.max(area.left + 2, avoid.left - bw - 4);
+  return { x, y };
 }
 
 function drawNote(ctx: PaintContext, s: Shape, a: ScreenPoint, color: number): void {
