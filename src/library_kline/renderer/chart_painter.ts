@@ -19,8 +19,7 @@ import {
 import { BaseChartRenderer, type Canvas } from "./base_chart_renderer";
 import { ChartImages } from "./chart_images";
 import { ChartLog } from "./chart_log";
-import type { ChartRect } from "./chart_rect";
-import { ChartRRect, roundRectPath } from "./chart_rect";
+import { ChartRect, ChartRRect, roundRectPath } from "./chart_rect";
 import { VolState } from "./chart_states";
 import { formatCountdown, nextCandleBoundary } from "./countdown";
 import { LabelBoard } from "./label_layout";
@@ -87,6 +86,11 @@ export class ChartPainter extends BaseChartPainter {
   static readonly crossPlusRect = new ChartRRect();
   /** The across-chart real-time price label, a tap target back to the newest candle. */
   static readonly rectRealTimePrice = new ChartRRect();
+  /**
+   * Box of the last-price label (at the right edge or across the chart) of the last frame that
+   * drew one; empty when it drew none. What draws before it in a frame keeps clear of it.
+   */
+  readonly lastPriceBox = new ChartRect();
   /** Draws the order overlays; none until the overlays are installed. */
   static orderOverlay: OrderOverlayPainter | null = null;
 
@@ -953,6 +957,7 @@ export class ChartPainter extends BaseChartPainter {
   }
 
   drawRealTimePrice(canvas: Canvas): void {
+    this.lastPriceBox.set(0, 0, 0, 0);
     const list = this.dataList;
     if (this.mRightBlank === 0 || list.length === 0) {
       ChartPainter.rectRealTimePrice.clear();
@@ -1009,6 +1014,7 @@ export class ChartPainter extends BaseChartPainter {
       const boxH = th + th + 8;
       const top = y - boxH / 2;
       this.labels.add("last", left - 2, top, left + w + 6, top + boxH);
+      this.lastPriceBox.set(left - 2, top, left + w + 6, top + boxH);
       canvas.beginPath();
       roundRectPath(canvas, left - 2, top, left + w + 6, top + boxH, 2);
       canvas.fillStyle = colorCss(ChartColors.labelBoxColor);
@@ -1038,6 +1044,7 @@ export class ChartPainter extends BaseChartPainter {
     const right = left + w + 14;
     const bottom = top + th + th + 10;
     ChartPainter.rectRealTimePrice.setRRect(left, top, right, bottom, 4);
+    this.lastPriceBox.set(left, top, right, bottom);
     this.labels.add("last", left, top, right, bottom);
     canvas.beginPath();
     roundRectPath(canvas, left, top, right, bottom, 4);

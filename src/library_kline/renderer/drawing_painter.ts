@@ -209,16 +209,22 @@ function drawFib(
   const th = tp.height(c, f);
   const css = colorCss(color);
   const ground = colorCss(withOpacity(ChartColors.cardBgColor, 0.8));
-  // a level whose label would sit on the last one drawn keeps its line only
-  let lastLabel = Number.NaN;
-  for (const { level, price } of fibLevels(s)) {
+  // the level lines first, then each label over them on its ground; a level whose label would
+  // sit on the one above keeps its line only
+  const levels = fibLevels(s);
+  for (const { price } of levels) {
     const y = align(ctx, map.yOfPrice(price));
     c.moveTo(left, y);
     c.lineTo(right, y);
+  }
+  stroke(ctx, s, color);
+  c.beginPath();
+  let lastLabel = Number.NaN;
+  for (const { level, price } of levels) {
+    const y = align(ctx, map.yOfPrice(price));
     if (Math.abs(y - lastLabel) < th + 1) continue;
     lastLabel = y;
     const text = `${level} (${painter.numbers.format(price, -1, true)})`;
-    // on a ground of the card's colour: the label stays readable over candles and lines
     c.fillStyle = ground;
     c.fillRect(left + 1, y - th - 2, tp.width(c, f, text) + 3, th + 1);
     tp.paint(c, text, left + 2, y - th - 1, css, f);
@@ -266,7 +272,7 @@ function drawMeasure(ctx: PaintContext, s: Shape, a: ScreenPoint, b: ScreenPoint
     bw,
     bh,
     ctx.map,
-    ChartPainter.rectRealTimePrice,
+    painter.lastPriceBox,
   );
   c.fillStyle = colorCss(color);
   c.fillRect(bx, by, bw, bh);
