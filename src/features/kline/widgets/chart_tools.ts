@@ -3,7 +3,6 @@ import { cssColor } from "../../../base/themes/color";
 import { ExColors } from "../../../base/themes/ex_colors";
 import { ToastMixin } from "../../../base/toast_mixin";
 import { chartSettings } from "../../../library_kline/chart_settings_store";
-import { composeChartPicture, encodePicture, shareTimeText } from "../../../library_kline/chart_share";
 import { KChartWidgetState } from "../../../library_kline/k_chart_widget_state";
 import { debugPrint } from "../../../platform/debug_print";
 import { onDemand } from "../../../platform/on_demand";
@@ -17,6 +16,9 @@ export const chartToolEntries = [
   ["share", "kline_share"],
 ] as const;
 export type ChartTool = (typeof chartToolEntries)[number][0];
+
+/** The picture's code, fetched at the first share. */
+const shareCode = onDemand(() => import("../../../library_kline/chart_share"));
 
 /** The sheet's code, fetched when it first opens. */
 const sheetCode = onDemand(() => import("./chart_settings_sheet"));
@@ -50,11 +52,12 @@ export function openDrawingTools(c: KlineController): boolean {
  * Sends the host a picture of the chart as it is on the screen, for its share sheet. Where no
  * picture can be made (no chart, a browser that will not encode it) the user is told.
  */
-export function shareChart(c: KlineController, now = Date.now()): boolean {
+export async function shareChart(c: KlineController, now = Date.now()): Promise<boolean> {
   const box = chartBox(c);
   const interval = c.intervals.displayTimeScale();
   let sent = false;
   try {
+    const { composeChartPicture, encodePicture, shareTimeText } = await shareCode.load();
     const canvas =
       box === null
         ? null
@@ -91,5 +94,5 @@ export function shareChart(c: KlineController, now = Date.now()): boolean {
 export function runChartTool(c: KlineController, tool: ChartTool): void {
   if (tool === "drawings") openDrawingTools(c);
   else if (tool === "settings") openChartSettings();
-  else shareChart(c);
+  else void shareChart(c);
 }
