@@ -215,6 +215,27 @@ describe("chart types, price scales and zones on the page", () => {
     expect(Math.abs(linear - want)).toBeGreaterThan(0.5);
   });
 
+  test("on Heikin-Ashi the crosshair's box shows its values and the real prices", async () => {
+    await openSheet();
+    await choose("chart-type-heikinAshi");
+    await choose("price-scale-linear");
+    await closeSheet();
+    const box = (await m.page.locator(`${chart} canvas`).first().boundingBox())!;
+    // a first tap may only let go of the order line the drag before left selected
+    for (let i = 0; i < 3 && (await m.page.$(".k-chart-info")) === null; i++) {
+      await m.page.touchscreen.tap(box.x + 100, box.y + 270);
+      await m.page.waitForTimeout(400);
+    }
+    await m.page.waitForSelector(".k-chart-info .k-chart-info-ha");
+    const rows = await m.page.$eval(".k-chart-info", (e) => e.textContent ?? "");
+    expect(rows).toContain("Heikin-Ashi");
+    // the real open and the Heikin-Ashi open are both there, and differ
+    const numbers = rows.match(/\d[\d,]*\.\d+/g) ?? [];
+    expect(new Set(numbers).size).toBeGreaterThan(6);
+    await m.page.screenshot({ path: join(screensDir, "chart_type_heikinAshi_crosshair.png") });
+    await m.page.touchscreen.tap(box.x + 100, box.y + 270);
+  });
+
   test("pictures of each type and scale, light and dark, with the take-profit line", async () => {
     const pick = async (id: string) => {
       await openSheet();
