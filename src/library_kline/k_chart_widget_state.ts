@@ -76,6 +76,19 @@ export interface CandleSource {
   readonly version: number;
 }
 
+/** The props hold the same values, functions aside (a page makes new callbacks on each build). */
+function sameValues(a: KChartWidgetProps, b: KChartWidgetProps): boolean {
+  const ka = Object.keys(a) as (keyof KChartWidgetProps)[];
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) {
+    const x = a[k];
+    const y = b[k];
+    if (typeof x === "function" && typeof y === "function") continue;
+    if (!Object.is(x, y)) return false;
+  }
+  return true;
+}
+
 /** Construction parameters of the chart view. */
 export interface KChartWidgetProps {
   /** Candles, oldest first; an empty list resets the viewport. Ignored when `candles` is given. */
@@ -419,7 +432,18 @@ export class KChartWidgetState implements KChartViewHandle {
       this.cleanups.push(
         effect(() => {
           void source.version;
-          untracked(() => this.candlesChanged());
+          // the changes of one task (a history is stored, then computed) are handled once
+          if (this.candlesPending) return;
+          this.candlesPending = true;
+          // after the page's own build of this task (queued before the inner step), which may
+          // already have painted these candles with the props that came with them
+          queueMicrotask(() =>
+            queueMicrotask(() => {
+              this.candlesPending = false;
+              if (!this.mounted || source.version === this.paintedVersion) return;
+              untracked(() => this.candlesChanged());
+            }),
+          );
         }),
       );
     }
@@ -507,8 +531,18 @@ export class KChartWidgetState implements KChartViewHandle {
   }
 
   /** The parent built the view again with new parameters. */
+  /** The theme, language and colours (their revision) of the last build. */
+  private builtConfig = KLineConfig.revision.peek();
+
   didUpdateWidget(props: KChartWidgetProps): void {
+    const before = this.widget;
     this.widget = props;
+    // a page built again for something else hands the same values (and new callbacks): nothing
+    // shown changed, and the candles are followed apart
+    const config = KLineConfig.revision.peek();
+    const same = props.candles !== undefined && config === this.builtConfig && sameValues(before, props);
+    this.builtConfig = config;
+    if (same) return;
     this.applyPricePrecision(props.pricePrecision);
     if (props.isShowOrder !== this.propIsShowOrder) {
       this.propIsShowOrder = props.isShowOrder;
@@ -521,6 +555,11 @@ export class KChartWidgetState implements KChartViewHandle {
     this.notifyChanged();
     this.paintFirstCandles();
   }
+
+  /** A change of the followed candles waits for the end of the task that made it. */
+  private candlesPending = false;
+  /** The version of the followed candles the last frame painted. */
+  private paintedVersion = -1;
 
   /** The candles shown: the followed source's, else the props'. */
   get candleList(): readonly KLineEntity[] {
@@ -637,6 +676,7 @@ export class KChartWidgetState implements KChartViewHandle {
       drawingCode.hookDrawings();
       drawingCode.drawShapesOf(painter, this.drawings);
     }
+    this.paintedVersion = untracked(() => this.widget.candles?.version ?? -1);
     layers.render(painter, this.size, full);
     if (painter.needsRelayout) layers.render(painter, this.size);
     const lp = layers.paints;
