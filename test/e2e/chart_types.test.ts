@@ -6,6 +6,7 @@
 import { join } from "node:path";
 import type { CDPSession } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { triggerOrderJson } from "./account_fixture";
 import { type HostMessage, type ModulePage, openModule, screensDir, sendHistory } from "./harness";
 
 const route = `/klineDetail?${JSON.stringify({ isDebug: "0", klineGuideFlag: "1", lan: "en" })}`;
@@ -25,22 +26,6 @@ const candles = Array.from({ length: 90 }, (_, i) => {
     amount: 1000,
   };
 });
-const takeProfit = {
-  triggerType: 2,
-  triggerPriceType: 1,
-  triggerVolumeType: 0,
-  positionId: 11,
-  contractId: 1,
-  triggerOrderId: 42,
-  triggerPrice: "150",
-  price: "0",
-  timeinForce: "2",
-  volume: "3",
-  dealVolume: "0",
-  side: "SELL",
-  pnl: "12.5",
-  ctime: "1700000000",
-};
 const chart = '[data-testid="chart-box"] .k-chart';
 
 /** The main area's price scale as the chart reports it: kind, y of its edges, prices there. */
@@ -172,7 +157,10 @@ describe("chart types, price scales and zones on the page", () => {
 
   test("a take-profit line dragged on the log scale sends the price under the finger", async () => {
     await m.callHost("updateMainIndexVisible", JSON.stringify({ kline_tpsl_order_visible_status: 1 }));
-    await m.callHost("updateEntrust", JSON.stringify({ orderList: [JSON.stringify(takeProfit)] }));
+    await m.callHost(
+      "updateEntrust",
+      JSON.stringify({ orderList: [triggerOrderJson(42, 2, "150", "12.5")] }),
+    );
     await frames();
     const k = await scale();
     expect(k.kind).toBe("log");
