@@ -1,5 +1,5 @@
-import { MapKind } from "../entity/candle_rows";
-import type { KLineEntity } from "../entity/k_line_entity";
+import { keyOrder, MAP_KINDS, MapKind, SCALARS } from "../entity/candle_rows";
+import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
@@ -60,9 +60,53 @@ function calcBOLL(list: KLineEntity[], lastOnly: boolean, middleDone: boolean): 
     setBands(list[len - 1], len - 1, n, k, len - 1 < n ? 0 : standardDeviation(list, len - 1, n));
     return;
   }
+  bollFull(list, n, k);
+}
+
+const BAND_BITS = (1 << Scalar.bollUpper) | (1 << Scalar.bollMiddle) | (1 << Scalar.bollLower);
+
+/** The bands of every candle, written into the blocks' scalar columns. */
+function bollFull(list: KLineEntity[], n: number, k: number): void {
   const own = prices.enter(list);
-  const close = prices.close;
-  for (let j = 0; j < len; j++) setBands(list[j], j, n, k, j < n ? 0 : stdOf(close, j, n));
+  const { close, runStart, runRow, runBlock, runs } = prices;
+  // the middle band as the MA pass left it: at the period's place of its key order
+  let maOrder = -1;
+  let maAt = -1;
+  for (let r = 0; r < runs && maOrder < 0; r++) {
+    const ids = runBlock[r].mapOrder;
+    if (ids.length === 0) continue;
+    const order = keyOrder(ids[runRow[r] * MAP_KINDS + MapKind.ma]);
+    maOrder = order.id;
+    maAt = order.indexOf(n);
+  }
+  for (let r = 0; r < runs; r++) {
+    const b = runBlock[r];
+    const end = runStart[r + 1];
+    const scalars = b.scalarColumn();
+    const present = b.present;
+    const ids = b.mapOrder;
+    const ma = b.mapData[MapKind.ma];
+    const cap = b.mapCap[MapKind.ma];
+    for (let j = runStart[r], row = runRow[r]; j < end; j++, row++) {
+      const at = row * SCALARS;
+      present[row] |= BAND_BITS;
+      // 0 up to index N: the first band is one candle after the first MA
+      if (j < n) {
+        scalars[at + Scalar.bollMiddle] = 0;
+        scalars[at + Scalar.bollUpper] = 0;
+        scalars[at + Scalar.bollLower] = 0;
+        continue;
+      }
+      const sd = stdOf(close, j, n);
+      let mid: number;
+      if (maAt >= 0 && ids.length > 0 && ids[row * MAP_KINDS + MapKind.ma] === maOrder)
+        mid = ma[row * cap + maAt];
+      else mid = maOf.on(list[j]).get(n) ?? 0;
+      scalars[at + Scalar.bollMiddle] = mid;
+      scalars[at + Scalar.bollUpper] = mid + k * sd;
+      scalars[at + Scalar.bollLower] = mid - k * sd;
+    }
+  }
   if (own) prices.release();
 }
 

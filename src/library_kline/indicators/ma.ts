@@ -1,9 +1,9 @@
-import { MapKind } from "../entity/candle_rows";
+import { MAP_KINDS, MapKind, orderOfKeys } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { PeriodCursor, type PeriodMap } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
-import { type Layout, LayoutCache, prices, put, refill, scratch } from "./indicator_math";
+import { type Layout, LayoutCache, mapColumn, prices, put, refill, scratch } from "./indicator_math";
 import { IndicatorSettings, periodLines } from "./indicator_settings";
 
 export const maSettings = new IndicatorSettings("MA", {
@@ -23,11 +23,8 @@ export function keepMaPeriod(period: () => number): void {
   extraPeriod = period;
 }
 
-/**
- * MA of the close for every enabled MA period; each computed record's map is refilled.
- * `withExtra` computes the extra period in the same pass (full pass only).
- */
-function calcMA(list: KLineEntity[], lastOnly: boolean, withExtra: boolean): void {
+/** MA of the close for every enabled MA period; each computed record's map is refilled. */
+function calcMA(list: KLineEntity[], lastOnly: boolean): void {
   const len = list.length;
   if (len === 0) return;
   const periods = maSettings.getShowPeriods();
@@ -35,8 +32,7 @@ function calcMA(list: KLineEntity[], lastOnly: boolean, withExtra: boolean): voi
   if (lastOnly && len > 1 && maLast(list, periods, layout)) return;
   const own = prices.enter(list);
   const close = prices.close;
-  // with the extra period when the MA periods lack it: one pass instead of two
-  const keys = withExtra ? layout.keys : periods;
+  const keys = periods;
   const count = keys.length;
   const sums = scratch(count);
   for (let i = 0; i < len; i++) {
@@ -56,6 +52,56 @@ function calcMA(list: KLineEntity[], lastOnly: boolean, withExtra: boolean): voi
         put(m, n, v, p);
         // carry what the next record can rebuild from the stored mean
         sums[p] = v * n;
+      }
+    }
+  }
+  if (own) prices.release();
+}
+
+/**
+ * The full pass with the extra period: every map ends with the layout's keys in order, so each
+ * row takes the layout's key order and its values straight into the block's column.
+ */
+function maFull(list: KLineEntity[]): void {
+  const len = list.length;
+  if (len === 0) return;
+  const layout = maLayout(maSettings.getShowPeriods());
+  const keys = layout.keys;
+  const count = keys.length;
+  const own = prices.enter(list);
+  const { close, runStart, runRow, runBlock, runs } = prices;
+  const order = orderOfKeys(keys).id;
+  const sums = scratch(count);
+  for (let k = 0; k < runs; k++) {
+    const b = runBlock[k];
+    const end = runStart[k + 1];
+    if (count === 0) {
+      const ids = b.mapOrder;
+      if (ids.length > 0)
+        for (let i = runStart[k], row = runRow[k]; i < end; i++, row++)
+          ids[row * MAP_KINDS + MapKind.ma] = order;
+      continue;
+    }
+    const data = mapColumn(b, MapKind.ma, count);
+    const cap = b.mapCap[MapKind.ma];
+    const ids = b.mapOrder;
+    for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
+      ids[row * MAP_KINDS + MapKind.ma] = order;
+      const base = row * cap;
+      const c = close[i];
+      for (let p = 0; p < count; p++) {
+        const n = keys[p];
+        let s = sums[p] + c;
+        if (i < n - 1) {
+          sums[p] = s;
+          data[base + p] = 0;
+        } else {
+          if (i > n - 1) s -= close[i - n];
+          const v = s / n;
+          data[base + p] = v;
+          // carry what the next record can rebuild from the stored mean
+          sums[p] = v * n;
+        }
       }
     }
   }
@@ -146,6 +192,7 @@ export const MA: IndicatorDefinition = {
   series: [{ label: "MA", color: "line1", rule: SegmentRule.BothNonZero }],
   valueSlots: 0,
   requires: [],
-  computeAll: (list) => calcMA(list, false, true),
-  computeLast: (list, lastOnly) => calcMA(list, lastOnly, false),
+  // with the extra period when the MA periods lack it: one pass instead of two
+  computeAll: maFull,
+  computeLast: calcMA,
 };

@@ -1,12 +1,15 @@
-import { MapKind } from "../entity/candle_rows";
-import type { KLineEntity } from "../entity/k_line_entity";
+import { MAP_KINDS, MapKind, orderOfKeys, SCALARS } from "../entity/candle_rows";
+import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
 import {
   highOf,
+  type Layout,
   LayoutCache,
+  layoutPositions,
   lowOf,
+  mapColumn,
   prices,
   put,
   refill,
@@ -58,28 +61,65 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
     setLastWr(r, last);
     return;
   }
+  wrFull(list, periods, layout);
+}
+
+let wrPos: Int32Array = new Int32Array(8);
+
+/**
+ * The full pass: every map ends with the layout's keys in order, so each row takes the layout's
+ * key order and its values straight into the block's column.
+ */
+function wrFull(list: KLineEntity[], periods: readonly number[], layout: Layout): void {
+  const len = list.length;
+  const count = periods.length;
+  const width = layout.keys.length;
   const own = prices.enter(list);
-  const { high, low } = prices;
+  const { high, low, close, runStart, runRow, runBlock, runs } = prices;
+  wrPos = layoutPositions(periods, layout, wrPos);
+  const pos = wrPos;
+  const order = orderOfKeys(layout.keys).id;
   const wins = passWindows;
   wins.length = 0;
   for (let p = 0; p < count; p++) wins.push(windows.get(p, high, low, len));
-  for (let i = 0; i < len; i++) {
-    const r = list[i];
-    const m = wrOf.on(r);
-    refill(m, layout);
-    let last = Number.NaN;
-    for (let p = 0; p < count; p++) {
-      const n = periods[p];
-      if (!(n >= 1)) continue;
-      const win = wins[p];
-      win.push(i, n);
-      // written out rather than through setWr: its price arguments would be boxed per record
-      const hh = win.max;
-      const range = hh - win.min;
-      last = range === 0 ? 0 : ((hh - r.close) / range) * -100;
-      put(m, n, last, p);
+  const wrBit = 1 << Scalar.wr;
+  for (let k = 0; k < runs; k++) {
+    const b = runBlock[k];
+    const end = runStart[k + 1];
+    if (width === 0) {
+      // nothing to compute: the maps are emptied
+      const ids = b.mapOrder;
+      if (ids.length > 0)
+        for (let i = runStart[k], row = runRow[k]; i < end; i++, row++)
+          ids[row * MAP_KINDS + MapKind.wr] = order;
+      continue;
     }
-    setLastWr(r, last);
+    const data = mapColumn(b, MapKind.wr, width);
+    const cap = b.mapCap[MapKind.wr];
+    const ids = b.mapOrder;
+    const scalars = b.scalarColumn();
+    const present = b.present;
+    for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
+      ids[row * MAP_KINDS + MapKind.wr] = order;
+      const base = row * cap;
+      const c = close[i];
+      let last = Number.NaN;
+      for (let p = 0; p < count; p++) {
+        const n = periods[p];
+        if (!(n >= 1)) continue;
+        const win = wins[p];
+        win.push(i, n);
+        const hh = win.max;
+        const range = hh - win.min;
+        last = range === 0 ? 0 : ((hh - c) / range) * -100;
+        data[base + pos[p]] = last;
+      }
+      // `wr` keeps the value of the last period computed, when there was one
+      if (!Number.isNaN(last)) {
+        scalars[row * SCALARS + Scalar.wr] = last;
+        present[row] |= wrBit;
+      }
+    }
   }
   if (own) prices.release();
 }
