@@ -3,9 +3,9 @@ import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
-import { prices } from "./indicator_math";
+import { mapValueAt, orderIdOf, prices, setMapValueAt } from "./indicator_math";
 import { IndicatorSettings } from "./indicator_settings";
-import { calcMaOfPeriod, keepMaPeriod, maSettings } from "./ma";
+import { calcMaOfPeriod, currentMaLayout, keepMaPeriod, maSettings, maTick } from "./ma";
 
 export const bollSettings = new IndicatorSettings("BOLL", {
   min: 1,
@@ -55,6 +55,7 @@ function calcBOLL(list: KLineEntity[], lastOnly: boolean, middleDone: boolean): 
   const n = entries[0];
   const k = entries[1];
   if (!(n >= 1)) return;
+  if (lastOnly && len > 1 && bollTick(list, n, k)) return;
   if (!middleDone && !maSettings.getShowPeriods().includes(n)) calcMaOfPeriod(list, n, lastOnly);
   if (lastOnly && len > 1) {
     setBands(list[len - 1], len - 1, n, k, len - 1 < n ? 0 : standardDeviation(list, len - 1, n));
@@ -108,6 +109,33 @@ function bollFull(list: KLineEntity[], n: number, k: number): void {
     }
   }
   if (own) prices.release();
+}
+
+/**
+ * A tick on a candle whose MA map, and that of the candle before, hold the MA layout (which has
+ * the middle band's period): the middle band is read and written at its place. False otherwise.
+ */
+function bollTick(list: KLineEntity[], n: number, k: number): boolean {
+  const i = list.length - 1;
+  const r = list[i];
+  const layout = currentMaLayout();
+  const order = layout.order.id;
+  if (orderIdOf(r, MapKind.ma) !== order || orderIdOf(list[i - 1], MapKind.ma) !== order) return false;
+  const at = layout.keys.indexOf(n);
+  if (at < 0) return false;
+  if (!maSettings.getShowPeriods().includes(n)) setMapValueAt(r, MapKind.ma, at, maTick(list, i, n, at));
+  if (i < n) {
+    r.bollMiddle = 0;
+    r.bollUpper = 0;
+    r.bollLower = 0;
+    return true;
+  }
+  const sd = standardDeviation(list, i, n);
+  const mid = mapValueAt(r, MapKind.ma, at);
+  r.bollMiddle = mid;
+  r.bollUpper = mid + k * sd;
+  r.bollLower = mid - k * sd;
+  return true;
 }
 
 /** Population standard deviation of the closes of the n records ending at `end`. */

@@ -3,7 +3,16 @@ import type { KLineEntity } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
-import { AppendPlan, mapColumn, prices, put, scratch } from "./indicator_math";
+import {
+  AppendPlan,
+  mapColumn,
+  mapValueAt,
+  orderIdOf,
+  prices,
+  put,
+  scratch,
+  setMapValueAt,
+} from "./indicator_math";
 import { IndicatorSettings, periodLines } from "./indicator_settings";
 
 export const emaSettings = new IndicatorSettings("EMA", {
@@ -29,8 +38,34 @@ function calcEMA(list: KLineEntity[], lastOnly: boolean): void {
   if (len === 0) return;
   const periods = emaSettings.getShowPeriods();
   if (periods.length === 0) return;
-  if (lastOnly && len > 1 && emaLast(list, periods)) return;
+  if (lastOnly && len > 1 && (emaTick(list, periods) || emaLast(list, periods))) return;
   emaFull(list);
+}
+
+/**
+ * A tick on a candle whose map, and that of the candle before, hold the periods in the order a
+ * full pass leaves: each EMA read and written at its place. False otherwise.
+ */
+function emaTick(list: KLineEntity[], periods: readonly number[]): boolean {
+  const plan = emaPlan.of(periods);
+  const order = plan.order.id;
+  const i = list.length - 1;
+  const r = list[i];
+  const prev = list[i - 1];
+  if (
+    order === EMPTY_ORDER.id ||
+    orderIdOf(prev, MapKind.ema) !== order ||
+    orderIdOf(r, MapKind.ema) !== order
+  ) {
+    return false;
+  }
+  const pos = plan.pos;
+  const c = r.close;
+  for (let p = 0; p < periods.length; p++) {
+    const n = periods[p];
+    if (n >= 1) setMapValueAt(r, MapKind.ema, pos[p], emaStep(mapValueAt(prev, MapKind.ema, pos[p]), c, n));
+  }
+  return true;
 }
 
 const emaPlan = new AppendPlan();

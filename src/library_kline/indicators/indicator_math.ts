@@ -7,6 +7,7 @@ import {
   F_VOL,
   FIELDS,
   type KeyOrder,
+  MAP_KINDS,
   orderOfKeys,
 } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
@@ -201,13 +202,17 @@ export function scratch(count: number): Float64Array {
 /** The keys a refilled map ends with, in order. */
 export interface Layout {
   readonly keys: readonly number[];
+  /** The key order of a map holding exactly the keys. */
+  readonly order: KeyOrder;
+  /** Where each period of the list the layout was made from is in `keys`; -1 for one below 1. */
+  readonly pos: Int32Array;
 }
 
 /** The layout of the periods with an extra period after them, kept while neither changes. */
 export class LayoutCache {
   private source: readonly number[] | null = null;
   private extra = Number.NaN;
-  private layout: Layout = { keys: [] };
+  private layout: Layout = { keys: [], order: EMPTY_ORDER, pos: new Int32Array(0) };
 
   get(periods: readonly number[], extra: number): Layout {
     if (
@@ -221,7 +226,9 @@ export class LayoutCache {
     if (extra >= 1 && !keys.includes(extra)) keys.push(extra);
     this.source = periods;
     this.extra = extra;
-    this.layout = { keys };
+    const pos = new Int32Array(periods.length);
+    for (let p = 0; p < periods.length; p++) pos[p] = periods[p] >= 1 ? keys.indexOf(periods[p]) : -1;
+    this.layout = { keys, order: orderOfKeys(keys), pos };
     return this.layout;
   }
 }
@@ -270,15 +277,26 @@ export class AppendPlan {
   }
 }
 
-/** Positions of `periods` in a layout's keys; -1 for a period below 1. */
-export function layoutPositions(periods: readonly number[], layout: Layout, out: Int32Array): Int32Array {
-  const pos = out.length >= periods.length ? out : new Int32Array(periods.length);
-  for (let p = 0; p < periods.length; p++) pos[p] = periods[p] >= 1 ? layout.keys.indexOf(periods[p]) : -1;
-  return pos;
-}
-
 /** The map column of `kind` in the block with room for `entries` values per row. */
 export function mapColumn(b: CandleBlock, kind: number, entries: number): Float64Array {
   if (b.mapCap[kind] < entries || b.mapOrder.length === 0) return b.growMap(kind, Math.max(entries, 1));
   return b.mapData[kind];
+}
+
+/** The key order id of the candle's map of `kind`; the empty order's before any map was written. */
+export function orderIdOf(e: KLineEntity, kind: number): number {
+  const ids = e.block.mapOrder;
+  return ids.length === 0 ? EMPTY_ORDER.id : ids[e.row * MAP_KINDS + kind];
+}
+
+/** The candle's value at position `at` of its map of `kind` (which holds at least at + 1 keys). */
+export function mapValueAt(e: KLineEntity, kind: number, at: number): number {
+  const b = e.block;
+  return b.mapData[kind][e.row * b.mapCap[kind] + at];
+}
+
+/** Writes the value at position `at` of the candle's map of `kind`, whose order holds it. */
+export function setMapValueAt(e: KLineEntity, kind: number, at: number, v: number): void {
+  const b = e.block;
+  b.mapData[kind][e.row * b.mapCap[kind] + at] = v;
 }

@@ -1,9 +1,20 @@
-import { MAP_KINDS, MapKind, orderOfKeys } from "../entity/candle_rows";
+import { EMPTY_ORDER, MAP_KINDS, MapKind } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { PeriodCursor, type PeriodMap } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
-import { type Layout, LayoutCache, mapColumn, prices, put, refill, scratch } from "./indicator_math";
+import {
+  type Layout,
+  LayoutCache,
+  mapColumn,
+  mapValueAt,
+  orderIdOf,
+  prices,
+  put,
+  refill,
+  scratch,
+  setMapValueAt,
+} from "./indicator_math";
 import { IndicatorSettings, periodLines } from "./indicator_settings";
 
 export const maSettings = new IndicatorSettings("MA", {
@@ -70,7 +81,7 @@ function maFull(list: KLineEntity[]): void {
   const count = keys.length;
   const own = prices.enter(list);
   const { close, runStart, runRow, runBlock, runs } = prices;
-  const order = orderOfKeys(keys).id;
+  const order = layout.order.id;
   const sums = scratch(count);
   for (let k = 0; k < runs; k++) {
     const b = runBlock[k];
@@ -111,6 +122,20 @@ function maFull(list: KLineEntity[]): void {
 /** Last record of `calcMA`; false when the record before holds no seed for a period. */
 function maLast(list: KLineEntity[], periods: readonly number[], layout: Layout): boolean {
   const i = list.length - 1;
+  const order = layout.order.id;
+  if (
+    order !== EMPTY_ORDER.id &&
+    orderIdOf(list[i], MapKind.ma) === order &&
+    orderIdOf(list[i - 1], MapKind.ma) === order
+  ) {
+    // a tick: both maps hold the layout, each mean is read and written at its place
+    const pos = layout.pos;
+    for (let p = 0; p < periods.length; p++) {
+      const n = periods[p];
+      if (n >= 1) setMapValueAt(list[i], MapKind.ma, pos[p], maTick(list, i, n, pos[p]));
+    }
+    return true;
+  }
   const prev = maBefore.on(list[i - 1]);
   for (let p = 0; p < periods.length; p++) {
     const n = periods[p];
@@ -154,6 +179,28 @@ export function calcMaOfPeriod(list: KLineEntity[], n: number, lastOnly = false)
     }
   }
   if (own) prices.release();
+}
+
+/** The layout of the MA maps under the stored settings. */
+export function currentMaLayout(): Layout {
+  return maLayout(maSettings.getShowPeriods());
+}
+
+/**
+ * `maAt` for a record i whose predecessor's map holds the layout: its mean of period n is at
+ * place `at`.
+ */
+export function maTick(list: readonly KLineEntity[], i: number, n: number, at: number): number {
+  if (i < n - 1) return 0;
+  let s: number;
+  if (i === n - 1) {
+    s = 0;
+    for (let j = 0; j <= i; j++) s += list[j].close;
+  } else {
+    s = mapValueAt(list[i - 1], MapKind.ma, at) * n + list[i].close;
+    s -= list[i - n].close;
+  }
+  return s / n;
 }
 
 /** MA of period n at record i, from the stored mean of record i − 1 (`prev`) when past warm-up. */

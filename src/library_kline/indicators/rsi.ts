@@ -3,7 +3,16 @@ import type { KLineEntity } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
-import { AppendPlan, mapColumn, prices, put, scratch } from "./indicator_math";
+import {
+  AppendPlan,
+  mapColumn,
+  mapValueAt,
+  orderIdOf,
+  prices,
+  put,
+  scratch,
+  setMapValueAt,
+} from "./indicator_math";
 import { IndicatorSettings, periodLines } from "./indicator_settings";
 
 export const rsiSettings = new IndicatorSettings("RSI", {
@@ -20,10 +29,48 @@ function calcRSI(list: KLineEntity[], lastOnly: boolean): void {
   const count = periods.length;
   if (len === 0 || count === 0) return;
   if (lastOnly && len > 1) {
+    if (rsiLast(list, periods)) return;
     for (let p = 0; p < count; p++) calcRsiOfPeriod(list, periods[p], true, p);
     return;
   }
   rsiFull(list);
+}
+
+/**
+ * A tick on a candle whose maps, and those of the candle before, hold the periods in the order a
+ * full pass leaves: the steps of `rsiStep` read and written at their places. False otherwise.
+ */
+function rsiLast(list: KLineEntity[], periods: readonly number[]): boolean {
+  const plan = rsiPlan.of(periods);
+  const order = plan.order.id;
+  const i = list.length - 1;
+  const r = list[i];
+  const prev = list[i - 1];
+  if (
+    order === EMPTY_ORDER.id ||
+    orderIdOf(prev, MapKind.rsiGain) !== order ||
+    orderIdOf(prev, MapKind.rsiAbs) !== order ||
+    orderIdOf(r, MapKind.rsi) !== order ||
+    orderIdOf(r, MapKind.rsiAbs) !== order ||
+    orderIdOf(r, MapKind.rsiGain) !== order
+  ) {
+    return false;
+  }
+  const pos = plan.pos;
+  const delta = r.close - prev.close;
+  for (let p = 0; p < periods.length; p++) {
+    const n = periods[p];
+    if (!(n >= 1)) continue;
+    const q = pos[p];
+    const gain = (Math.max(delta, 0) + (n - 1) * mapValueAt(prev, MapKind.rsiGain, q)) / n;
+    const abs = (Math.abs(delta) + (n - 1) * mapValueAt(prev, MapKind.rsiAbs, q)) / n;
+    let rsi = (gain / abs) * 100;
+    if (i < n || Number.isNaN(rsi)) rsi = 0;
+    setMapValueAt(r, MapKind.rsi, q, rsi);
+    setMapValueAt(r, MapKind.rsiAbs, q, abs);
+    setMapValueAt(r, MapKind.rsiGain, q, gain);
+  }
+  return true;
 }
 
 const rsiPlan = new AppendPlan();

@@ -1,4 +1,4 @@
-import { MAP_KINDS, MapKind, orderOfKeys, SCALARS } from "../entity/candle_rows";
+import { EMPTY_ORDER, MAP_KINDS, MapKind, SCALARS } from "../entity/candle_rows";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
@@ -7,12 +7,13 @@ import {
   highOf,
   type Layout,
   LayoutCache,
-  layoutPositions,
   lowOf,
   mapColumn,
+  orderIdOf,
   prices,
   put,
   refill,
+  setMapValueAt,
   type WindowExtremes,
   windows,
 } from "./indicator_math";
@@ -42,7 +43,9 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
   if (lastOnly && len > 1) {
     const i = len - 1;
     const r = list[i];
-    refill(wrOf.on(r), layout);
+    // a map holding the layout already is written at the layout's places
+    const inPlace = layout.order.id !== EMPTY_ORDER.id && orderIdOf(r, MapKind.wr) === layout.order.id;
+    if (!inPlace) refill(wrOf.on(r), layout);
     let last = Number.NaN;
     for (let p = 0; p < count; p++) {
       const n = periods[p];
@@ -56,15 +59,19 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
         if (h > hh) hh = h;
         if (l < ll) ll = l;
       }
-      last = setWr(r, n, hh, ll, p);
+      if (inPlace) {
+        const range = hh - ll;
+        last = range === 0 ? 0 : ((hh - r.close) / range) * -100;
+        setMapValueAt(r, MapKind.wr, layout.pos[p], last);
+      } else {
+        last = setWr(r, n, hh, ll, p);
+      }
     }
     setLastWr(r, last);
     return;
   }
   wrFull(list, periods, layout);
 }
-
-let wrPos: Int32Array = new Int32Array(8);
 
 /**
  * The full pass: every map ends with the layout's keys in order, so each row takes the layout's
@@ -76,9 +83,8 @@ function wrFull(list: KLineEntity[], periods: readonly number[], layout: Layout)
   const width = layout.keys.length;
   const own = prices.enter(list);
   const { high, low, close, runStart, runRow, runBlock, runs } = prices;
-  wrPos = layoutPositions(periods, layout, wrPos);
-  const pos = wrPos;
-  const order = orderOfKeys(layout.keys).id;
+  const pos = layout.pos;
+  const order = layout.order.id;
   const wins = passWindows;
   wins.length = 0;
   for (let p = 0; p < count; p++) wins.push(windows.get(p, high, low, len));
