@@ -3,7 +3,7 @@ import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
-import { mapValueAt, orderIdOf, prices, setMapValueAt } from "./indicator_math";
+import { closeOf, mapValueAt, orderIdOf, prices, setMapValueAt } from "./indicator_math";
 import { IndicatorSettings } from "./indicator_settings";
 import { calcMaOfPeriod, currentMaLayout, keepMaPeriod, maSettings, maTick } from "./ma";
 
@@ -138,18 +138,16 @@ function bollTick(list: KLineEntity[], n: number, k: number): boolean {
   return true;
 }
 
+let windowCloses = new Float64Array(64);
+
 /** Population standard deviation of the closes of the n records ending at `end`. */
 export function standardDeviation(list: readonly KLineEntity[], end: number, n: number): number {
+  if (windowCloses.length < n) windowCloses = new Float64Array(n * 2);
+  const closes = windowCloses;
   const from = end - n + 1;
-  let sum = 0;
-  for (let i = from; i <= end; i++) sum += list[i].close;
-  const mean = sum / n;
-  let sq = 0;
-  for (let i = from; i <= end; i++) {
-    const d = list[i].close - mean;
-    sq += d * d;
-  }
-  return Math.sqrt(sq / n);
+  // read once from the blocks, then summed as `stdOf` sums
+  for (let i = from; i <= end; i++) closes[i - from] = closeOf(list[i]);
+  return stdOf(closes, n - 1, n);
 }
 
 /** Population standard deviation of close[end − n + 1 … end]; the same sums as the record form. */

@@ -31,6 +31,11 @@ export function highOf(e: KLineEntity): number {
   return e.block.num[e.row * FIELDS + F_HIGH];
 }
 
+/** A candle's close read from its block. */
+export function closeOf(e: KLineEntity): number {
+  return e.block.num[e.row * FIELDS + F_CLOSE];
+}
+
 /** A candle's low read from its block. */
 export function lowOf(e: KLineEntity): number {
   return e.block.num[e.row * FIELDS + F_LOW];
