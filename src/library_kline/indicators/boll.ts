@@ -70,6 +70,7 @@ const BAND_BITS = (1 << Scalar.bollUpper) | (1 << Scalar.bollMiddle) | (1 << Sca
 function bollFull(list: KLineEntity[], n: number, k: number): void {
   const own = prices.enter(list);
   const { close, runStart, runRow, runBlock, runs } = prices;
+  const deviation = deviations(close, n, list.length);
   // the middle band as the MA pass left it: at the period's place of its key order
   let maOrder = -1;
   let maAt = -1;
@@ -98,7 +99,7 @@ function bollFull(list: KLineEntity[], n: number, k: number): void {
         scalars[at + Scalar.bollLower] = 0;
         continue;
       }
-      const sd = stdOf(close, j, n);
+      const sd = deviation[j];
       let mid: number;
       if (maAt >= 0 && ids.length > 0 && ids[row * MAP_KINDS + MapKind.ma] === maOrder)
         mid = ma[row * cap + maAt];
@@ -162,6 +163,58 @@ function stdOf(close: Float64Array, end: number, n: number): number {
     sq += d * d;
   }
   return Math.sqrt(sq / n);
+}
+
+let deviationBuf = new Float64Array(0);
+
+/**
+ * `stdOf(close, j, n)` for every j from n on. Four windows are summed side by side: each sum is
+ * still its own left-to-right sum (so every value is stdOf's to the bit), but the four chains of
+ * additions do not wait for one another.
+ */
+function deviations(close: Float64Array, n: number, len: number): Float64Array {
+  if (deviationBuf.length < len) deviationBuf = new Float64Array(Math.max(len, deviationBuf.length * 2));
+  const out = deviationBuf;
+  let j = n;
+  for (; j + 3 < len; j += 4) {
+    const from = j - n + 1;
+    let s0 = 0;
+    let s1 = 0;
+    let s2 = 0;
+    let s3 = 0;
+    for (let t = 0; t < n; t++) {
+      const at = from + t;
+      s0 += close[at];
+      s1 += close[at + 1];
+      s2 += close[at + 2];
+      s3 += close[at + 3];
+    }
+    const m0 = s0 / n;
+    const m1 = s1 / n;
+    const m2 = s2 / n;
+    const m3 = s3 / n;
+    let q0 = 0;
+    let q1 = 0;
+    let q2 = 0;
+    let q3 = 0;
+    for (let t = 0; t < n; t++) {
+      const at = from + t;
+      const d0 = close[at] - m0;
+      const d1 = close[at + 1] - m1;
+      const d2 = close[at + 2] - m2;
+      const d3 = close[at + 3] - m3;
+      q0 += d0 * d0;
+      q1 += d1 * d1;
+      q2 += d2 * d2;
+      q3 += d3 * d3;
+    }
+    out[j] = Math.sqrt(q0 / n);
+    out[j + 1] = Math.sqrt(q1 / n);
+    out[j + 2] = Math.sqrt(q2 / n);
+    out[j + 3] = Math.sqrt(q3 / n);
+  }
+  for (; j < len; j++) out[j] = stdOf(close, j, n);
+  return out;
 }
 
 /** Bands of record j: 0 up to index N (the first band is one candle after the first MA). */
