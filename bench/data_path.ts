@@ -12,7 +12,9 @@
  * - record building: the seven numbers of each candle copied into seven new Float64Arrays;
  * - heap objects: a list of one plain object per candle, the least a list of candle objects keeps.
  *
- *   npx tsx bench/data_path.ts
+ *   npx tsx bench/data_path.ts [tick] [full] [page] [build] [heap]
+ *
+ * With names, only those parts run (all by default).
  */
 import { performance } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
@@ -29,6 +31,9 @@ import { type CandleSeries, seededSeries, toEntities } from "./lib/seeded_candle
 KvStore.shared.resetMemory();
 setFlagsFromString("--expose-gc");
 const collect = runInNewContext("gc") as () => void;
+
+const parts = process.argv.slice(2);
+const wanted = (part: string) => parts.length === 0 || parts.includes(part);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -292,14 +297,16 @@ function tickRow(label: string, count: number): void {
   row(label, a.toFixed(2), b.toFixed(3), "µs", a / b);
 }
 
-for (const n of SIZES) tickRow(`tick, first eight, ${sized(n)}`, n);
+if (wanted("tick")) for (const n of SIZES) tickRow(`tick, first eight, ${sized(n)}`, n);
 
 const fullTimes: [number, number][] = [];
-for (const [count, rounds] of [
-  [10_000, 9],
-  [100_000, 7],
-  [1_000_000, 3],
-] as const) {
+for (const [count, rounds] of !wanted("full")
+  ? []
+  : ([
+      [10_000, 9],
+      [100_000, 7],
+      [1_000_000, 3],
+    ] as const)) {
   const series = seededSeries(count, 20240601);
   const ref = new Reference(series);
   const ours = timed(
@@ -316,7 +323,7 @@ for (const [count, rounds] of [
   row(`full pass, first eight, ${sized(count)}`, fmtMs(ours), fmtMs(theirs), "ms", ours / theirs);
 }
 
-{
+if (wanted("page")) {
   const count = 100_000;
   const series = seededSeries(2 * count, 99);
   const olderPage = () => toEntities(series, 0, count);
@@ -346,11 +353,13 @@ for (const [count, rounds] of [
 }
 
 const buildTimes: [number, number][] = [];
-for (const [count, rounds] of [
-  [10_000, 9],
-  [100_000, 7],
-  [1_000_000, 3],
-] as const) {
+for (const [count, rounds] of !wanted("build")
+  ? []
+  : ([
+      [10_000, 9],
+      [100_000, 7],
+      [1_000_000, 3],
+    ] as const)) {
   const s = seededSeries(count, 4242);
   const ours = timed(
     rounds,
@@ -380,7 +389,7 @@ for (const [count, rounds] of [
   row(`cold record building, ${sized(count)}`, fmtMs(ours), fmtMs(theirs), "ms", ours / theirs);
 }
 
-for (const count of SIZES) {
+for (const count of wanted("heap") ? SIZES : []) {
   const s = seededSeries(count, 31);
   const ours = await heapObjectsPerItem(count, () => {
     const list = toEntities(s);
@@ -392,7 +401,7 @@ for (const count of SIZES) {
 }
 
 registerExtendedIndicators();
-for (const n of SIZES) tickRow(`tick, all ${allIndicators().length}, ${sized(n)}`, n);
+if (wanted("tick")) for (const n of SIZES) tickRow(`tick, all ${allIndicators().length}, ${sized(n)}`, n);
 
 const head = ["measure", "ours", "reference", "ours/reference"];
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -409,6 +418,7 @@ for (const [what, times] of [
   ["Full pass", fullTimes],
   ["Cold record building", buildTimes],
 ] as const) {
+  if (times.length < 3) continue;
   const [o10k, r10k] = times[0];
   const [o1m, r1m] = times[2];
   console.log(

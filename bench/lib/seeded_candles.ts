@@ -37,21 +37,20 @@ export function seededSeries(count: number, seed = 42, start = 100): CandleSerie
   return s;
 }
 
-/** Fresh chart records of a series (ids one minute apart). */
+/** Fresh chart records of a series (ids one minute apart), made as the feed makes decoded candles. */
 export function toEntities(s: CandleSeries, from = 0, to = s.close.length): KLineEntity[] {
   const out: KLineEntity[] = [];
+  // one values record for all, as the feed reads each decoded candle into one
+  const v = { open: 0, high: 0, low: 0, close: 0, vol: 0, amount: 0, id: 0 };
   for (let i = from; i < to; i++) {
-    out.push(
-      new KLineEntity({
-        open: s.open[i],
-        high: s.high[i],
-        low: s.low[i],
-        close: s.close[i],
-        vol: s.vol[i],
-        amount: s.vol[i] * s.close[i],
-        id: 1_700_000_000 + i * 60,
-      }),
-    );
+    v.open = s.open[i];
+    v.high = s.high[i];
+    v.low = s.low[i];
+    v.close = s.close[i];
+    v.vol = s.vol[i];
+    v.amount = s.vol[i] * s.close[i];
+    v.id = 1_700_000_000 + i * 60;
+    out.push(new KLineEntity(v));
   }
   return out;
 }

@@ -102,6 +102,11 @@ function orderOf(keys: number[]): KeyOrder {
 /** The order of an empty map; id 0, which fresh order columns hold. */
 export const EMPTY_ORDER = orderOf([]);
 
+/** The order of exactly these keys (none twice). */
+export function orderOfKeys(keys: readonly number[]): KeyOrder {
+  return orderOf([...keys]);
+}
+
 /** The order with this id. */
 export function keyOrder(id: number): KeyOrder {
   return orders[id];

@@ -61,14 +61,12 @@ export class KLineEntity {
   readonly block: CandleBlock;
   readonly row: number;
 
-  /** Period maps handed out so far, by kind; made on the first read of a kind. */
-  private _maps: (PeriodMap | undefined)[] | null = null;
-
-  // the user's buy/sell marks in this interval
-  orderIsBuy: boolean | null = null;
-  orderIsSell: boolean | null = null;
-  orderPrice: string | null = null;
-  orderVol: string | null = null;
+  /**
+   * The period maps handed out so far and the user's order marks, made on the first use of
+   * either: most candles never need them, and a candle of three fields is quicker to make and to
+   * collect than one of seven.
+   */
+  private _extras: CandleExtras | null = null;
 
   constructor(init: KLineEntityInit = {}) {
     const block = currentBlock();
@@ -197,17 +195,48 @@ export class KLineEntity {
   }
 
   private _map(kind: number): PeriodMap {
-    let maps = this._maps;
-    if (maps === null) {
-      maps = [];
-      this._maps = maps;
-    }
+    const maps = this._extrasMade().maps;
     let m = maps[kind];
     if (m === undefined) {
       m = new PeriodMap(this.block, this.row, kind);
       maps[kind] = m;
     }
     return m;
+  }
+
+  private _extrasMade(): CandleExtras {
+    let extras = this._extras;
+    if (extras === null) {
+      extras = new CandleExtras();
+      this._extras = extras;
+    }
+    return extras;
+  }
+
+  // the user's buy/sell marks in this interval
+  get orderIsBuy(): boolean | null {
+    return this._extras === null ? null : this._extras.orderIsBuy;
+  }
+  set orderIsBuy(v: boolean | null) {
+    if (v !== null || this._extras !== null) this._extrasMade().orderIsBuy = v;
+  }
+  get orderIsSell(): boolean | null {
+    return this._extras === null ? null : this._extras.orderIsSell;
+  }
+  set orderIsSell(v: boolean | null) {
+    if (v !== null || this._extras !== null) this._extrasMade().orderIsSell = v;
+  }
+  get orderPrice(): string | null {
+    return this._extras === null ? null : this._extras.orderPrice;
+  }
+  set orderPrice(v: string | null) {
+    if (v !== null || this._extras !== null) this._extrasMade().orderPrice = v;
+  }
+  get orderVol(): string | null {
+    return this._extras === null ? null : this._extras.orderVol;
+  }
+  set orderVol(v: string | null) {
+    if (v !== null || this._extras !== null) this._extrasMade().orderVol = v;
   }
 
   /**
@@ -365,6 +394,15 @@ export class KLineEntity {
       `orderIsBuy: ${this.orderIsBuy ?? "null"}, orderIsSell: ${this.orderIsSell ?? "null"}}`
     );
   }
+}
+
+/** What few candles carry: the period maps read from them and the user's order marks. */
+class CandleExtras {
+  readonly maps: (PeriodMap | undefined)[] = [];
+  orderIsBuy: boolean | null = null;
+  orderIsSell: boolean | null = null;
+  orderPrice: string | null = null;
+  orderVol: string | null = null;
 }
 
 /** Shortest round-trip text of a real number, always with a fractional part ("1.0"). */

@@ -1,11 +1,11 @@
-import { MapKind } from "../entity/candle_rows";
-import type { KLineEntity } from "../entity/k_line_entity";
+import { keyOrder, MAP_KINDS, MapKind, SCALARS } from "../entity/candle_rows";
+import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
-import { prices } from "./indicator_math";
+import { closeOf, mapValueAt, orderIdOf, prices, setMapValueAt } from "./indicator_math";
 import { IndicatorSettings } from "./indicator_settings";
-import { calcMaOfPeriod, keepMaPeriod, maSettings } from "./ma";
+import { calcMaOfPeriod, currentMaLayout, keepMaPeriod, maSettings, maTick } from "./ma";
 
 export const bollSettings = new IndicatorSettings("BOLL", {
   min: 1,
@@ -55,29 +55,100 @@ function calcBOLL(list: KLineEntity[], lastOnly: boolean, middleDone: boolean): 
   const n = entries[0];
   const k = entries[1];
   if (!(n >= 1)) return;
+  if (lastOnly && len > 1 && bollTick(list, n, k)) return;
   if (!middleDone && !maSettings.getShowPeriods().includes(n)) calcMaOfPeriod(list, n, lastOnly);
   if (lastOnly && len > 1) {
     setBands(list[len - 1], len - 1, n, k, len - 1 < n ? 0 : standardDeviation(list, len - 1, n));
     return;
   }
+  bollFull(list, n, k);
+}
+
+const BAND_BITS = (1 << Scalar.bollUpper) | (1 << Scalar.bollMiddle) | (1 << Scalar.bollLower);
+
+/** The bands of every candle, written into the blocks' scalar columns. */
+function bollFull(list: KLineEntity[], n: number, k: number): void {
   const own = prices.enter(list);
-  const close = prices.close;
-  for (let j = 0; j < len; j++) setBands(list[j], j, n, k, j < n ? 0 : stdOf(close, j, n));
+  const { close, runStart, runRow, runBlock, runs } = prices;
+  const deviation = deviations(close, n, list.length);
+  // the middle band as the MA pass left it: at the period's place of its key order
+  let maOrder = -1;
+  let maAt = -1;
+  for (let r = 0; r < runs && maOrder < 0; r++) {
+    const ids = runBlock[r].mapOrder;
+    if (ids.length === 0) continue;
+    const order = keyOrder(ids[runRow[r] * MAP_KINDS + MapKind.ma]);
+    maOrder = order.id;
+    maAt = order.indexOf(n);
+  }
+  for (let r = 0; r < runs; r++) {
+    const b = runBlock[r];
+    const end = runStart[r + 1];
+    const scalars = b.scalarColumn();
+    const present = b.present;
+    const ids = b.mapOrder;
+    const ma = b.mapData[MapKind.ma];
+    const cap = b.mapCap[MapKind.ma];
+    for (let j = runStart[r], row = runRow[r]; j < end; j++, row++) {
+      const at = row * SCALARS;
+      present[row] |= BAND_BITS;
+      // 0 up to index N: the first band is one candle after the first MA
+      if (j < n) {
+        scalars[at + Scalar.bollMiddle] = 0;
+        scalars[at + Scalar.bollUpper] = 0;
+        scalars[at + Scalar.bollLower] = 0;
+        continue;
+      }
+      const sd = deviation[j];
+      let mid: number;
+      if (maAt >= 0 && ids.length > 0 && ids[row * MAP_KINDS + MapKind.ma] === maOrder)
+        mid = ma[row * cap + maAt];
+      else mid = maOf.on(list[j]).get(n) ?? 0;
+      scalars[at + Scalar.bollMiddle] = mid;
+      scalars[at + Scalar.bollUpper] = mid + k * sd;
+      scalars[at + Scalar.bollLower] = mid - k * sd;
+    }
+  }
   if (own) prices.release();
 }
 
+/**
+ * A tick on a candle whose MA map, and that of the candle before, hold the MA layout (which has
+ * the middle band's period): the middle band is read and written at its place. False otherwise.
+ */
+function bollTick(list: KLineEntity[], n: number, k: number): boolean {
+  const i = list.length - 1;
+  const r = list[i];
+  const layout = currentMaLayout();
+  const order = layout.order.id;
+  if (orderIdOf(r, MapKind.ma) !== order || orderIdOf(list[i - 1], MapKind.ma) !== order) return false;
+  const at = layout.keys.indexOf(n);
+  if (at < 0) return false;
+  if (!maSettings.getShowPeriods().includes(n)) setMapValueAt(r, MapKind.ma, at, maTick(list, i, n, at));
+  if (i < n) {
+    r.bollMiddle = 0;
+    r.bollUpper = 0;
+    r.bollLower = 0;
+    return true;
+  }
+  const sd = standardDeviation(list, i, n);
+  const mid = mapValueAt(r, MapKind.ma, at);
+  r.bollMiddle = mid;
+  r.bollUpper = mid + k * sd;
+  r.bollLower = mid - k * sd;
+  return true;
+}
+
+let windowCloses = new Float64Array(64);
+
 /** Population standard deviation of the closes of the n records ending at `end`. */
 export function standardDeviation(list: readonly KLineEntity[], end: number, n: number): number {
+  if (windowCloses.length < n) windowCloses = new Float64Array(n * 2);
+  const closes = windowCloses;
   const from = end - n + 1;
-  let sum = 0;
-  for (let i = from; i <= end; i++) sum += list[i].close;
-  const mean = sum / n;
-  let sq = 0;
-  for (let i = from; i <= end; i++) {
-    const d = list[i].close - mean;
-    sq += d * d;
-  }
-  return Math.sqrt(sq / n);
+  // read once from the blocks, then summed as `stdOf` sums
+  for (let i = from; i <= end; i++) closes[i - from] = closeOf(list[i]);
+  return stdOf(closes, n - 1, n);
 }
 
 /** Population standard deviation of close[end − n + 1 … end]; the same sums as the record form. */
@@ -92,6 +163,58 @@ function stdOf(close: Float64Array, end: number, n: number): number {
     sq += d * d;
   }
   return Math.sqrt(sq / n);
+}
+
+let deviationBuf = new Float64Array(0);
+
+/**
+ * `stdOf(close, j, n)` for every j from n on. Four windows are summed side by side: each sum is
+ * still its own left-to-right sum (so every value is stdOf's to the bit), but the four chains of
+ * additions do not wait for one another.
+ */
+function deviations(close: Float64Array, n: number, len: number): Float64Array {
+  if (deviationBuf.length < len) deviationBuf = new Float64Array(Math.max(len, deviationBuf.length * 2));
+  const out = deviationBuf;
+  let j = n;
+  for (; j + 3 < len; j += 4) {
+    const from = j - n + 1;
+    let s0 = 0;
+    let s1 = 0;
+    let s2 = 0;
+    let s3 = 0;
+    for (let t = 0; t < n; t++) {
+      const at = from + t;
+      s0 += close[at];
+      s1 += close[at + 1];
+      s2 += close[at + 2];
+      s3 += close[at + 3];
+    }
+    const m0 = s0 / n;
+    const m1 = s1 / n;
+    const m2 = s2 / n;
+    const m3 = s3 / n;
+    let q0 = 0;
+    let q1 = 0;
+    let q2 = 0;
+    let q3 = 0;
+    for (let t = 0; t < n; t++) {
+      const at = from + t;
+      const d0 = close[at] - m0;
+      const d1 = close[at + 1] - m1;
+      const d2 = close[at + 2] - m2;
+      const d3 = close[at + 3] - m3;
+      q0 += d0 * d0;
+      q1 += d1 * d1;
+      q2 += d2 * d2;
+      q3 += d3 * d3;
+    }
+    out[j] = Math.sqrt(q0 / n);
+    out[j + 1] = Math.sqrt(q1 / n);
+    out[j + 2] = Math.sqrt(q2 / n);
+    out[j + 3] = Math.sqrt(q3 / n);
+  }
+  for (; j < len; j++) out[j] = stdOf(close, j, n);
+  return out;
 }
 
 /** Bands of record j: 0 up to index N (the first band is one candle after the first MA). */

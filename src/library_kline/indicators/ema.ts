@@ -1,9 +1,18 @@
-import { MapKind } from "../entity/candle_rows";
+import { EMPTY_ORDER, MAP_KINDS, MapKind } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
-import { prices, put, scratch } from "./indicator_math";
+import {
+  AppendPlan,
+  mapColumn,
+  mapValueAt,
+  orderIdOf,
+  prices,
+  put,
+  scratch,
+  setMapValueAt,
+} from "./indicator_math";
 import { IndicatorSettings, periodLines } from "./indicator_settings";
 
 export const emaSettings = new IndicatorSettings("EMA", {
@@ -28,22 +37,88 @@ function calcEMA(list: KLineEntity[], lastOnly: boolean): void {
   const len = list.length;
   if (len === 0) return;
   const periods = emaSettings.getShowPeriods();
+  if (periods.length === 0) return;
+  if (lastOnly && len > 1 && (emaTick(list, periods) || emaLast(list, periods))) return;
+  emaFull(list);
+}
+
+/**
+ * A tick on a candle whose map, and that of the candle before, hold the periods in the order a
+ * full pass leaves: each EMA read and written at its place. False otherwise.
+ */
+function emaTick(list: KLineEntity[], periods: readonly number[]): boolean {
+  const plan = emaPlan.of(periods);
+  const order = plan.order.id;
+  const i = list.length - 1;
+  const r = list[i];
+  const prev = list[i - 1];
+  if (
+    order === EMPTY_ORDER.id ||
+    orderIdOf(prev, MapKind.ema) !== order ||
+    orderIdOf(r, MapKind.ema) !== order
+  ) {
+    return false;
+  }
+  const pos = plan.pos;
+  const c = r.close;
+  for (let p = 0; p < periods.length; p++) {
+    const n = periods[p];
+    if (n >= 1) setMapValueAt(r, MapKind.ema, pos[p], emaStep(mapValueAt(prev, MapKind.ema, pos[p]), c, n));
+  }
+  return true;
+}
+
+const emaPlan = new AppendPlan();
+
+/** The full pass, writing into the blocks' EMA columns. */
+function emaFull(list: KLineEntity[]): void {
+  const len = list.length;
+  if (len === 0) return;
+  const periods = emaSettings.getShowPeriods();
   const count = periods.length;
   if (count === 0) return;
-  if (lastOnly && len > 1 && emaLast(list, periods)) return;
+  const plan = emaPlan.of(periods);
+  const order = plan.order.id;
+  const width = plan.order.keys.length;
+  const pos = plan.pos;
+  if (width === 0) return;
   const own = prices.enter(list);
-  const close = prices.close;
+  const { close, runStart, runRow, runBlock, runs } = prices;
   const ema = scratch(count);
-  for (let i = 0; i < len; i++) {
-    const m = emaOf.on(list[i]);
-    m.reserve(count);
-    const c = close[i];
-    for (let p = 0; p < count; p++) {
-      const n = periods[p];
-      if (!(n >= 1)) continue;
-      const e = i === 0 ? c : emaStep(ema[p], c, n);
-      ema[p] = e;
-      put(m, n, e, p);
+  for (let k = 0; k < runs; k++) {
+    const b = runBlock[k];
+    const end = runStart[k + 1];
+    let data = mapColumn(b, MapKind.ema, width);
+    let cap = b.mapCap[MapKind.ema];
+    const ids = b.mapOrder;
+    for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
+      const c = close[i];
+      const at = row * MAP_KINDS + MapKind.ema;
+      const id = ids[at];
+      if (id === order || id === EMPTY_ORDER.id) {
+        ids[at] = order;
+        const base = row * cap;
+        for (let p = 0; p < count; p++) {
+          const n = periods[p];
+          if (!(n >= 1)) continue;
+          const e = i === 0 ? c : emaStep(ema[p], c, n);
+          ema[p] = e;
+          data[base + pos[p]] = e;
+        }
+      } else {
+        // a map holding other keys: written as the live update writes it
+        const m = emaOf.on(list[i]);
+        for (let p = 0; p < count; p++) {
+          const n = periods[p];
+          if (!(n >= 1)) continue;
+          const e = i === 0 ? c : emaStep(ema[p], c, n);
+          ema[p] = e;
+          put(m, n, e, p);
+        }
+        // an appended key may have grown the column
+        data = b.mapData[MapKind.ema];
+        cap = b.mapCap[MapKind.ema];
+      }
     }
   }
   if (own) prices.release();
@@ -78,6 +153,6 @@ export const EMA: IndicatorDefinition = {
   series: [{ label: "EMA", color: "line1", rule: SegmentRule.BothNonZero }],
   valueSlots: 0,
   requires: [],
-  computeAll: (list) => calcEMA(list, false),
+  computeAll: emaFull,
   computeLast: (list, lastOnly) => calcEMA(list, lastOnly),
 };

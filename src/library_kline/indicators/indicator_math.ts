@@ -1,4 +1,15 @@
-import { F_HIGH, F_LOW, FIELDS } from "../entity/candle_rows";
+import {
+  type CandleBlock,
+  EMPTY_ORDER,
+  F_CLOSE,
+  F_HIGH,
+  F_LOW,
+  F_VOL,
+  FIELDS,
+  type KeyOrder,
+  MAP_KINDS,
+  orderOfKeys,
+} from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
 import type { PeriodMap } from "../entity/period_map";
 
@@ -20,6 +31,11 @@ export function highOf(e: KLineEntity): number {
   return e.block.num[e.row * FIELDS + F_HIGH];
 }
 
+/** A candle's close read from its block. */
+export function closeOf(e: KLineEntity): number {
+  return e.block.num[e.row * FIELDS + F_CLOSE];
+}
+
 /** A candle's low read from its block. */
 export function lowOf(e: KLineEntity): number {
   return e.block.num[e.row * FIELDS + F_LOW];
@@ -28,14 +44,21 @@ export function lowOf(e: KLineEntity): number {
 // --- buffers -------------------------------------------------------------------------------
 
 /**
- * The prices of the list being computed in flat arrays, filled once per full pass: the passes
- * read windows of them many times, and flat arrays are far cheaper to read than the records.
+ * The prices of the list being computed in flat arrays, filled once per full pass from the block
+ * columns, and where each candle's row is: the list cut into runs of candles that lie in one
+ * block at consecutive rows (a list built in order is one run per block). The passes read
+ * windows of the prices many times and write their results into the runs' blocks directly.
  */
 class PriceBuffers {
   close = new Float64Array(0);
   high = new Float64Array(0);
   low = new Float64Array(0);
   vol = new Float64Array(0);
+  /** Run k covers the candles `runStart[k]` up to `runStart[k + 1]`, from row `runRow[k]` of `runBlock[k]`. */
+  runStart = new Int32Array(1);
+  runRow = new Int32Array(0);
+  readonly runBlock: CandleBlock[] = [];
+  runs = 0;
   private list: readonly KLineEntity[] | null = null;
 
   /** Fills the buffers for the list unless they already hold it; true when the caller filled them. */
@@ -50,21 +73,56 @@ class PriceBuffers {
       this.vol = new Float64Array(size);
     }
     const { close, high, low, vol } = this;
+    const blocks = this.runBlock;
+    blocks.length = 0;
+    let runs = 0;
+    let last: CandleBlock | null = null;
+    let num = NO_DOUBLES;
+    let lastRow = -2;
     for (let i = 0; i < len; i++) {
       const r = list[i];
-      close[i] = r.close;
-      high[i] = r.high;
-      low[i] = r.low;
-      vol[i] = r.vol;
+      const b = r.block;
+      const row = r.row;
+      if (b !== last || row !== lastRow + 1) {
+        if (runs + 1 >= this.runStart.length) this._growRuns(runs + 2);
+        this.runStart[runs] = i;
+        this.runRow[runs] = row;
+        blocks.push(b);
+        runs++;
+        last = b;
+        num = b.num;
+      }
+      lastRow = row;
+      const at = row * FIELDS;
+      close[i] = num[at + F_CLOSE];
+      high[i] = num[at + F_HIGH];
+      low[i] = num[at + F_LOW];
+      vol[i] = num[at + F_VOL];
     }
+    this.runStart[runs] = len;
+    this.runs = runs;
     this.list = list;
     return true;
   }
 
+  private _growRuns(size: number): void {
+    const next = Math.max(size, this.runStart.length * 2, 64);
+    const start = new Int32Array(next);
+    start.set(this.runStart);
+    const row = new Int32Array(next);
+    row.set(this.runRow);
+    this.runStart = start;
+    this.runRow = row;
+  }
+
   release(): void {
     this.list = null;
+    // the blocks are not kept past the pass
+    this.runBlock.length = 0;
   }
 }
+
+const NO_DOUBLES = new Float64Array(0);
 
 export const prices = new PriceBuffers();
 
@@ -149,13 +207,17 @@ export function scratch(count: number): Float64Array {
 /** The keys a refilled map ends with, in order. */
 export interface Layout {
   readonly keys: readonly number[];
+  /** The key order of a map holding exactly the keys. */
+  readonly order: KeyOrder;
+  /** Where each period of the list the layout was made from is in `keys`; -1 for one below 1. */
+  readonly pos: Int32Array;
 }
 
 /** The layout of the periods with an extra period after them, kept while neither changes. */
 export class LayoutCache {
   private source: readonly number[] | null = null;
   private extra = Number.NaN;
-  private layout: Layout = { keys: [] };
+  private layout: Layout = { keys: [], order: EMPTY_ORDER, pos: new Int32Array(0) };
 
   get(periods: readonly number[], extra: number): Layout {
     if (
@@ -169,7 +231,9 @@ export class LayoutCache {
     if (extra >= 1 && !keys.includes(extra)) keys.push(extra);
     this.source = periods;
     this.extra = extra;
-    this.layout = { keys };
+    const pos = new Int32Array(periods.length);
+    for (let p = 0; p < periods.length; p++) pos[p] = periods[p] >= 1 ? keys.indexOf(periods[p]) : -1;
+    this.layout = { keys, order: orderOfKeys(keys), pos };
     return this.layout;
   }
 }
@@ -182,4 +246,62 @@ export function refill(m: PeriodMap, layout: Layout): void {
   const keys = layout.keys;
   m.reserve(keys.length);
   if (!m.holdsExactly(keys)) m.clear();
+}
+
+// --- writing a pass's results into the blocks ---------------------------------------------------
+
+/**
+ * Where a full pass writing the values of `periods` (in order; periods below 1 skipped) puts them
+ * in maps that keep keys written before (EMA, RSI): a map that is empty, or holds exactly the keys
+ * the pass ends with, takes the values at `pos` and ends with `order`; any other map is written
+ * through a cursor as a live update writes it.
+ */
+export class AppendPlan {
+  private source: readonly number[] | null = null;
+  order: KeyOrder = EMPTY_ORDER;
+  pos = new Int32Array(0);
+
+  of(periods: readonly number[]): this {
+    if (periods === this.source) return this;
+    const keys: number[] = [];
+    const pos = new Int32Array(periods.length);
+    for (let p = 0; p < periods.length; p++) {
+      const n = periods[p];
+      if (!(n >= 1)) {
+        pos[p] = -1;
+        continue;
+      }
+      let at = keys.indexOf(n);
+      if (at < 0) at = keys.push(n) - 1;
+      pos[p] = at;
+    }
+    this.order = orderOfKeys(keys);
+    this.pos = pos;
+    this.source = periods;
+    return this;
+  }
+}
+
+/** The map column of `kind` in the block with room for `entries` values per row. */
+export function mapColumn(b: CandleBlock, kind: number, entries: number): Float64Array {
+  if (b.mapCap[kind] < entries || b.mapOrder.length === 0) return b.growMap(kind, Math.max(entries, 1));
+  return b.mapData[kind];
+}
+
+/** The key order id of the candle's map of `kind`; the empty order's before any map was written. */
+export function orderIdOf(e: KLineEntity, kind: number): number {
+  const ids = e.block.mapOrder;
+  return ids.length === 0 ? EMPTY_ORDER.id : ids[e.row * MAP_KINDS + kind];
+}
+
+/** The candle's value at position `at` of its map of `kind` (which holds at least at + 1 keys). */
+export function mapValueAt(e: KLineEntity, kind: number, at: number): number {
+  const b = e.block;
+  return b.mapData[kind][e.row * b.mapCap[kind] + at];
+}
+
+/** Writes the value at position `at` of the candle's map of `kind`, whose order holds it. */
+export function setMapValueAt(e: KLineEntity, kind: number, at: number, v: number): void {
+  const b = e.block;
+  b.mapData[kind][e.row * b.mapCap[kind] + at] = v;
 }

@@ -1,4 +1,5 @@
-import type { KLineEntity } from "../entity/k_line_entity";
+import { SCALARS } from "../entity/candle_rows";
+import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
 import { highOf, lowOf, prices, windows } from "./indicator_math";
@@ -72,23 +73,36 @@ function calcKDJ(list: KLineEntity[], lastOnly: boolean): void {
     }
   }
   const own = prices.enter(list);
-  const { high, low, close } = prices;
+  const { high, low, close, runStart, runRow, runBlock, runs } = prices;
   const win = windows.get(0, high, low, len);
   let k = 50;
   let d = 50;
-  for (let i = 0; i < len; i++) {
-    win.push(i, n + 1);
-    if (i > 0) {
-      // up to index N the window is the record alone
-      const hh = i > n ? win.max : Number.isNaN(high[i]) ? -Infinity : high[i];
-      const ll = i > n ? win.min : Number.isNaN(low[i]) ? Infinity : low[i];
-      k = kdjK(k, close[i], hh, ll, a);
-      d = kdjD(d, k, b);
+  for (let q = 0; q < runs; q++) {
+    const block = runBlock[q];
+    const end = runStart[q + 1];
+    const scalars = block.scalarColumn();
+    const present = block.present;
+    for (let i = runStart[q], row = runRow[q]; i < end; i++, row++) {
+      win.push(i, n + 1);
+      if (i > 0) {
+        // up to index N the window is the record alone
+        const hh = i > n ? win.max : Number.isNaN(high[i]) ? -Infinity : high[i];
+        const ll = i > n ? win.min : Number.isNaN(low[i]) ? Infinity : low[i];
+        k = kdjK(k, close[i], hh, ll, a);
+        d = kdjD(d, k, b);
+      }
+      // stored by index: nothing up to 12, K alone at 13 and 14
+      const at = row * SCALARS;
+      present[row] |= KDJ_BITS;
+      scalars[at + Scalar.k] = i <= 12 ? 0 : k;
+      scalars[at + Scalar.d] = i <= 14 ? 0 : d;
+      scalars[at + Scalar.j] = i <= 14 ? 0 : 3 * k - 2 * d;
     }
-    setKdj(list[i], i, k, d);
   }
   if (own) prices.release();
 }
+
+const KDJ_BITS = (1 << Scalar.k) | (1 << Scalar.d) | (1 << Scalar.j);
 
 function kdjK(k: number, close: number, hh: number, ll: number, a: number): number {
   let rsv = ((close - ll) / (hh - ll)) * 100;

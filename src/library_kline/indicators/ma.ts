@@ -1,9 +1,20 @@
-import { MapKind } from "../entity/candle_rows";
+import { EMPTY_ORDER, MAP_KINDS, MapKind } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { PeriodCursor, type PeriodMap } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
-import { type Layout, LayoutCache, prices, put, refill, scratch } from "./indicator_math";
+import {
+  type Layout,
+  LayoutCache,
+  mapColumn,
+  mapValueAt,
+  orderIdOf,
+  prices,
+  put,
+  refill,
+  scratch,
+  setMapValueAt,
+} from "./indicator_math";
 import { IndicatorSettings, periodLines } from "./indicator_settings";
 
 export const maSettings = new IndicatorSettings("MA", {
@@ -23,11 +34,8 @@ export function keepMaPeriod(period: () => number): void {
   extraPeriod = period;
 }
 
-/**
- * MA of the close for every enabled MA period; each computed record's map is refilled.
- * `withExtra` computes the extra period in the same pass (full pass only).
- */
-function calcMA(list: KLineEntity[], lastOnly: boolean, withExtra: boolean): void {
+/** MA of the close for every enabled MA period; each computed record's map is refilled. */
+function calcMA(list: KLineEntity[], lastOnly: boolean): void {
   const len = list.length;
   if (len === 0) return;
   const periods = maSettings.getShowPeriods();
@@ -35,8 +43,7 @@ function calcMA(list: KLineEntity[], lastOnly: boolean, withExtra: boolean): voi
   if (lastOnly && len > 1 && maLast(list, periods, layout)) return;
   const own = prices.enter(list);
   const close = prices.close;
-  // with the extra period when the MA periods lack it: one pass instead of two
-  const keys = withExtra ? layout.keys : periods;
+  const keys = periods;
   const count = keys.length;
   const sums = scratch(count);
   for (let i = 0; i < len; i++) {
@@ -62,9 +69,73 @@ function calcMA(list: KLineEntity[], lastOnly: boolean, withExtra: boolean): voi
   if (own) prices.release();
 }
 
+/**
+ * The full pass with the extra period: every map ends with the layout's keys in order, so each
+ * row takes the layout's key order and its values straight into the block's column.
+ */
+function maFull(list: KLineEntity[]): void {
+  const len = list.length;
+  if (len === 0) return;
+  const layout = maLayout(maSettings.getShowPeriods());
+  const keys = layout.keys;
+  const count = keys.length;
+  const own = prices.enter(list);
+  const { close, runStart, runRow, runBlock, runs } = prices;
+  const order = layout.order.id;
+  const sums = scratch(count);
+  for (let k = 0; k < runs; k++) {
+    const b = runBlock[k];
+    const end = runStart[k + 1];
+    if (count === 0) {
+      const ids = b.mapOrder;
+      if (ids.length > 0)
+        for (let i = runStart[k], row = runRow[k]; i < end; i++, row++)
+          ids[row * MAP_KINDS + MapKind.ma] = order;
+      continue;
+    }
+    const data = mapColumn(b, MapKind.ma, count);
+    const cap = b.mapCap[MapKind.ma];
+    const ids = b.mapOrder;
+    for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
+      ids[row * MAP_KINDS + MapKind.ma] = order;
+      const base = row * cap;
+      const c = close[i];
+      for (let p = 0; p < count; p++) {
+        const n = keys[p];
+        let s = sums[p] + c;
+        if (i < n - 1) {
+          sums[p] = s;
+          data[base + p] = 0;
+        } else {
+          if (i > n - 1) s -= close[i - n];
+          const v = s / n;
+          data[base + p] = v;
+          // carry what the next record can rebuild from the stored mean
+          sums[p] = v * n;
+        }
+      }
+    }
+  }
+  if (own) prices.release();
+}
+
 /** Last record of `calcMA`; false when the record before holds no seed for a period. */
 function maLast(list: KLineEntity[], periods: readonly number[], layout: Layout): boolean {
   const i = list.length - 1;
+  const order = layout.order.id;
+  if (
+    order !== EMPTY_ORDER.id &&
+    orderIdOf(list[i], MapKind.ma) === order &&
+    orderIdOf(list[i - 1], MapKind.ma) === order
+  ) {
+    // a tick: both maps hold the layout, each mean is read and written at its place
+    const pos = layout.pos;
+    for (let p = 0; p < periods.length; p++) {
+      const n = periods[p];
+      if (n >= 1) setMapValueAt(list[i], MapKind.ma, pos[p], maTick(list, i, n, pos[p]));
+    }
+    return true;
+  }
   const prev = maBefore.on(list[i - 1]);
   for (let p = 0; p < periods.length; p++) {
     const n = periods[p];
@@ -110,6 +181,28 @@ export function calcMaOfPeriod(list: KLineEntity[], n: number, lastOnly = false)
   if (own) prices.release();
 }
 
+/** The layout of the MA maps under the stored settings. */
+export function currentMaLayout(): Layout {
+  return maLayout(maSettings.getShowPeriods());
+}
+
+/**
+ * `maAt` for a record i whose predecessor's map holds the layout: its mean of period n is at
+ * place `at`.
+ */
+export function maTick(list: readonly KLineEntity[], i: number, n: number, at: number): number {
+  if (i < n - 1) return 0;
+  let s: number;
+  if (i === n - 1) {
+    s = 0;
+    for (let j = 0; j <= i; j++) s += list[j].close;
+  } else {
+    s = mapValueAt(list[i - 1], MapKind.ma, at) * n + list[i].close;
+    s -= list[i - n].close;
+  }
+  return s / n;
+}
+
 /** MA of period n at record i, from the stored mean of record i − 1 (`prev`) when past warm-up. */
 function maAt(list: readonly KLineEntity[], i: number, n: number, prev: PeriodMap): number {
   if (i < n - 1) return 0;
@@ -146,6 +239,7 @@ export const MA: IndicatorDefinition = {
   series: [{ label: "MA", color: "line1", rule: SegmentRule.BothNonZero }],
   valueSlots: 0,
   requires: [],
-  computeAll: (list) => calcMA(list, false, true),
-  computeLast: (list, lastOnly) => calcMA(list, lastOnly, false),
+  // with the extra period when the MA periods lack it: one pass instead of two
+  computeAll: maFull,
+  computeLast: calcMA,
 };

@@ -1,6 +1,8 @@
-import type { KLineEntity } from "../entity/k_line_entity";
+import { SCALARS } from "../entity/candle_rows";
+import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
+import { prices } from "./indicator_math";
 import { IndicatorSettings } from "./indicator_settings";
 
 export const macdSettings = new IndicatorSettings("MACD", {
@@ -25,41 +27,65 @@ function calcMACD(list: KLineEntity[], lastOnly: boolean): void {
   const s = entries[0];
   const l = entries[1];
   const m = entries[2];
-  let emaShort = 0;
-  let emaLong = 0;
-  let dea = 0;
-  let start = 0;
   if (lastOnly && len > 1) {
     const prev = list[len - 2];
     const prevShort = prev.emaShort;
     const prevLong = prev.emaLong;
     const prevDea = prev.dea;
     if (prevShort !== null && prevLong !== null && prevDea !== null) {
-      emaShort = prevShort;
-      emaLong = prevLong;
-      dea = prevDea;
-      start = len - 1;
+      const r = list[len - 1];
+      const c = r.close;
+      const emaLong = (prevLong * (l - 1)) / (l + 1) + (2 * c) / (l + 1);
+      const emaShort = (prevShort * (s - 1)) / (s + 1) + (2 * c) / (s + 1);
+      const dif = emaShort - emaLong;
+      const dea = (prevDea * (m - 1)) / (m + 1) + (2 * dif) / (m + 1);
+      r.dif = dif;
+      r.dea = dea;
+      r.macd = dif - dea;
+      r.emaShort = emaShort;
+      r.emaLong = emaLong;
+      return;
     }
   }
-  for (let i = start; i < len; i++) {
-    const r = list[i];
-    const c = r.close;
-    if (i === 0) {
-      emaShort = c;
-      emaLong = c;
-    } else {
-      emaLong = (emaLong * (l - 1)) / (l + 1) + (2 * c) / (l + 1);
-      emaShort = (emaShort * (s - 1)) / (s + 1) + (2 * c) / (s + 1);
+  macdFull(list, s, l, m);
+}
+
+const MACD_BITS =
+  (1 << Scalar.dif) | (1 << Scalar.dea) | (1 << Scalar.macd) | (1 << Scalar.emaShort) | (1 << Scalar.emaLong);
+
+/** Every candle, written into the blocks' scalar columns. */
+function macdFull(list: KLineEntity[], s: number, l: number, m: number): void {
+  const own = prices.enter(list);
+  const { close, runStart, runRow, runBlock, runs } = prices;
+  let emaShort = 0;
+  let emaLong = 0;
+  let dea = 0;
+  for (let k = 0; k < runs; k++) {
+    const b = runBlock[k];
+    const end = runStart[k + 1];
+    const scalars = b.scalarColumn();
+    const present = b.present;
+    for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
+      const c = close[i];
+      if (i === 0) {
+        emaShort = c;
+        emaLong = c;
+      } else {
+        emaLong = (emaLong * (l - 1)) / (l + 1) + (2 * c) / (l + 1);
+        emaShort = (emaShort * (s - 1)) / (s + 1) + (2 * c) / (s + 1);
+      }
+      const dif = emaShort - emaLong;
+      dea = (dea * (m - 1)) / (m + 1) + (2 * dif) / (m + 1);
+      const at = row * SCALARS;
+      present[row] |= MACD_BITS;
+      scalars[at + Scalar.dif] = dif;
+      scalars[at + Scalar.dea] = dea;
+      scalars[at + Scalar.macd] = dif - dea;
+      scalars[at + Scalar.emaShort] = emaShort;
+      scalars[at + Scalar.emaLong] = emaLong;
     }
-    const dif = emaShort - emaLong;
-    dea = (dea * (m - 1)) / (m + 1) + (2 * dif) / (m + 1);
-    const macd = dif - dea;
-    r.dif = dif;
-    r.dea = dea;
-    r.macd = macd;
-    r.emaShort = emaShort;
-    r.emaLong = emaLong;
   }
+  if (own) prices.release();
 }
 
 export const MACD: IndicatorDefinition = {

@@ -1,4 +1,5 @@
-import type { KLineEntity } from "../entity/k_line_entity";
+import { SCALARS } from "../entity/candle_rows";
+import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
 import { prices } from "./indicator_math";
@@ -28,31 +29,39 @@ function calcVolumeMA(list: KLineEntity[], lastOnly: boolean): void {
     }
   }
   const own = prices.enter(list);
-  const vol = prices.vol;
+  const { vol, runStart, runRow, runBlock, runs } = prices;
+  const bits = (1 << Scalar.ma5Volume) | (1 << Scalar.ma10Volume);
   let sum5 = 0;
   let sum10 = 0;
-  for (let i = 0; i < len; i++) {
-    const r = list[i];
-    const v = vol[i];
-    let s5 = sum5 + v;
-    let s10 = sum10 + v;
-    if (i < 4) {
-      sum5 = s5;
-      r.ma5Volume = 0;
-    } else {
-      if (i > 4) s5 -= vol[i - 5];
-      const a = s5 / 5;
-      r.ma5Volume = a;
-      sum5 = a * 5;
-    }
-    if (i < 9) {
-      sum10 = s10;
-      r.ma10Volume = 0;
-    } else {
-      if (i > 9) s10 -= vol[i - 10];
-      const a = s10 / 10;
-      r.ma10Volume = a;
-      sum10 = a * 10;
+  for (let k = 0; k < runs; k++) {
+    const b = runBlock[k];
+    const end = runStart[k + 1];
+    const scalars = b.scalarColumn();
+    const present = b.present;
+    for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
+      const at = row * SCALARS;
+      present[row] |= bits;
+      const v = vol[i];
+      let s5 = sum5 + v;
+      let s10 = sum10 + v;
+      if (i < 4) {
+        sum5 = s5;
+        scalars[at + Scalar.ma5Volume] = 0;
+      } else {
+        if (i > 4) s5 -= vol[i - 5];
+        const a = s5 / 5;
+        scalars[at + Scalar.ma5Volume] = a;
+        sum5 = a * 5;
+      }
+      if (i < 9) {
+        sum10 = s10;
+        scalars[at + Scalar.ma10Volume] = 0;
+      } else {
+        if (i > 9) s10 -= vol[i - 10];
+        const a = s10 / 10;
+        scalars[at + Scalar.ma10Volume] = a;
+        sum10 = a * 10;
+      }
     }
   }
   if (own) prices.release();

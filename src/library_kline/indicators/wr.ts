@@ -1,17 +1,19 @@
-import { MapKind } from "../entity/candle_rows";
-import type { KLineEntity } from "../entity/k_line_entity";
+import { EMPTY_ORDER, MAP_KINDS, MapKind, SCALARS } from "../entity/candle_rows";
+import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
 import {
   highOf,
+  type Layout,
   LayoutCache,
   lowOf,
+  mapColumn,
+  orderIdOf,
   prices,
   put,
   refill,
-  type WindowExtremes,
-  windows,
+  setMapValueAt,
 } from "./indicator_math";
 import { IndicatorSettings, periodLines } from "./indicator_settings";
 
@@ -25,8 +27,8 @@ export const wrSettings = new IndicatorSettings("WR", {
 const wrLayouts = new LayoutCache();
 /** The WR map of the candle at hand. */
 const wrOf = new PeriodCursor(MapKind.wr);
-/** The window queues of one full pass, one per period; reused across passes. */
-const passWindows: WindowExtremes[] = [];
+/** Windows up to this many candles are scanned in the full pass, longer ones kept in a queue. */
+const SCANNED = 8;
 
 /** Williams %R for every enabled WR period; `wr` keeps the last period's value. */
 function calcWR(list: KLineEntity[], lastOnly: boolean): void {
@@ -39,7 +41,9 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
   if (lastOnly && len > 1) {
     const i = len - 1;
     const r = list[i];
-    refill(wrOf.on(r), layout);
+    // a map holding the layout already is written at the layout's places
+    const inPlace = layout.order.id !== EMPTY_ORDER.id && orderIdOf(r, MapKind.wr) === layout.order.id;
+    if (!inPlace) refill(wrOf.on(r), layout);
     let last = Number.NaN;
     for (let p = 0; p < count; p++) {
       const n = periods[p];
@@ -53,35 +57,138 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
         if (h > hh) hh = h;
         if (l < ll) ll = l;
       }
-      last = setWr(r, n, hh, ll, p);
+      if (inPlace) {
+        const range = hh - ll;
+        last = range === 0 ? 0 : ((hh - r.close) / range) * -100;
+        setMapValueAt(r, MapKind.wr, layout.pos[p], last);
+      } else {
+        last = setWr(r, n, hh, ll, p);
+      }
     }
     setLastWr(r, last);
     return;
   }
+  wrFull(list, periods, layout);
+}
+
+/**
+ * The full pass: every map ends with the layout's keys in order, so each row takes the layout's
+ * key order and its values straight into the block's column.
+ */
+function wrFull(list: KLineEntity[], periods: readonly number[], layout: Layout): void {
+  const len = list.length;
+  const count = periods.length;
+  const width = layout.keys.length;
   const own = prices.enter(list);
-  const { high, low } = prices;
-  const wins = passWindows;
-  wins.length = 0;
-  for (let p = 0; p < count; p++) wins.push(windows.get(p, high, low, len));
-  for (let i = 0; i < len; i++) {
-    const r = list[i];
-    const m = wrOf.on(r);
-    refill(m, layout);
-    let last = Number.NaN;
-    for (let p = 0; p < count; p++) {
-      const n = periods[p];
-      if (!(n >= 1)) continue;
-      const win = wins[p];
-      win.push(i, n);
-      // written out rather than through setWr: its price arguments would be boxed per record
-      const hh = win.max;
-      const range = hh - win.min;
-      last = range === 0 ? 0 : ((hh - r.close) / range) * -100;
-      put(m, n, last, p);
-    }
-    setLastWr(r, last);
+  const { runStart, runRow, runBlock, runs } = prices;
+  const pos = layout.pos;
+  const order = layout.order.id;
+  let lastPeriod = -1;
+  for (let p = 0; p < count; p++) if (periods[p] >= 1) lastPeriod = p;
+  // every map ends with the layout's keys: set the orders, make the room
+  for (let k = 0; k < runs; k++) {
+    const b = runBlock[k];
+    if (width > 0) mapColumn(b, MapKind.wr, width);
+    const ids = b.mapOrder;
+    if (ids.length === 0) continue;
+    const end = runStart[k + 1];
+    for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) ids[row * MAP_KINDS + MapKind.wr] = order;
+  }
+  // period by period; `wr` keeps the value of the last period
+  for (let p = 0; p <= lastPeriod; p++) {
+    const n = periods[p];
+    if (!(n >= 1)) continue;
+    if (n > SCANNED) wrQueued(n, pos[p], p === lastPeriod, len);
+    else wrScanned(n, pos[p], p === lastPeriod);
   }
   if (own) prices.release();
+}
+
+const WR_BIT = 1 << Scalar.wr;
+
+/** WR of period n into place `q` of every map, scanning the window; `keep`: also into `wr`. */
+function wrScanned(n: number, q: number, keep: boolean): void {
+  const { high, low, close, runStart, runRow, runBlock, runs } = prices;
+  for (let k = 0; k < runs; k++) {
+    const b = runBlock[k];
+    const end = runStart[k + 1];
+    const data = b.mapData[MapKind.wr];
+    const cap = b.mapCap[MapKind.wr];
+    const scalars = keep ? b.scalarColumn() : data;
+    const present = b.present;
+    for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
+      // a short window is scanned: the extremes the queue gives, without its upkeep
+      let hh = -Infinity;
+      let ll = Infinity;
+      for (let j = Math.max(i - n + 1, 0); j <= i; j++) {
+        const h = high[j];
+        const l = low[j];
+        if (h > hh) hh = h;
+        if (l < ll) ll = l;
+      }
+      const range = hh - ll;
+      const v = range === 0 ? 0 : ((hh - close[i]) / range) * -100;
+      data[row * cap + q] = v;
+      if (keep && !Number.isNaN(v)) {
+        scalars[row * SCALARS + Scalar.wr] = v;
+        present[row] |= WR_BIT;
+      }
+    }
+  }
+}
+
+let queueHigh = new Int32Array(0);
+let queueLow = new Int32Array(0);
+
+/**
+ * `wrScanned` with the window's extremes kept in two queues of candle indices whose highs only
+ * fall (lows only rise) from the front, as `WindowExtremes` keeps them, held in locals here.
+ */
+function wrQueued(n: number, q: number, keep: boolean, len: number): void {
+  const { high, low, close, runStart, runRow, runBlock, runs } = prices;
+  if (queueHigh.length < len) {
+    queueHigh = new Int32Array(Math.max(len, queueHigh.length * 2));
+    queueLow = new Int32Array(queueHigh.length);
+  }
+  const hi = queueHigh;
+  const lo = queueLow;
+  let hiHead = 0;
+  let hiTail = 0;
+  let loHead = 0;
+  let loTail = 0;
+  for (let k = 0; k < runs; k++) {
+    const b = runBlock[k];
+    const end = runStart[k + 1];
+    const data = b.mapData[MapKind.wr];
+    const cap = b.mapCap[MapKind.wr];
+    const scalars = keep ? b.scalarColumn() : data;
+    const present = b.present;
+    for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
+      const h = high[i];
+      // of equal prices the earliest stays in front; NaN never enters
+      if (!Number.isNaN(h)) {
+        while (hiTail > hiHead && high[hi[hiTail - 1]] < h) hiTail--;
+        hi[hiTail++] = i;
+      }
+      const l = low[i];
+      if (!Number.isNaN(l)) {
+        while (loTail > loHead && low[lo[loTail - 1]] > l) loTail--;
+        lo[loTail++] = i;
+      }
+      const from = i - n + 1;
+      while (hiHead < hiTail && hi[hiHead] < from) hiHead++;
+      while (loHead < loTail && lo[loHead] < from) loHead++;
+      const hh = hiHead < hiTail ? high[hi[hiHead]] : -Infinity;
+      const ll = loHead < loTail ? low[lo[loHead]] : Infinity;
+      const range = hh - ll;
+      const v = range === 0 ? 0 : ((hh - close[i]) / range) * -100;
+      data[row * cap + q] = v;
+      if (keep && !Number.isNaN(v)) {
+        scalars[row * SCALARS + Scalar.wr] = v;
+        present[row] |= WR_BIT;
+      }
+    }
+  }
 }
 
 /** Stores WR of period n and returns it. */

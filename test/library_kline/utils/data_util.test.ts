@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { seededCandles } from "../../../bench/lib/seeded_candles";
+import { ROWS } from "../../../src/library_kline/entity/candle_rows";
 import { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
 import { IndicatorsEntity, KlineIndicatorType } from "../../../src/library_kline/models/kline_indicator_type";
 import { DataUtil, IndicatorGroup, indicatorGroups } from "../../../src/library_kline/utils/data_util";
@@ -521,5 +522,73 @@ describe("a first pass over the shown indicators only", () => {
     );
     expect(indicatorGroups([], [])).toBe(0);
     expect(indicatorGroups(["EMA"], ["XYZ"])).toBe(G.all);
+  });
+});
+
+describe("the full pass writes into the blocks where the candles are", () => {
+  /** Copies of `source` made two at a time in turns, so their rows alternate in the blocks. */
+  function madeInTurns(source: readonly KLineEntity[]): KLineEntity[] {
+    const mine: KLineEntity[] = [];
+    for (const r of source) {
+      mine.push(clone([r])[0]);
+      clone([r]);
+    }
+    return mine;
+  }
+
+  /** The later half made first: the list starts in a newer block and crosses into older ones. */
+  function newerBlockFirst(source: readonly KLineEntity[]): KLineEntity[] {
+    const half = source.length >> 1;
+    const tail = clone(source.slice(half));
+    const head = clone(source.slice(0, half));
+    return [...head, ...tail];
+  }
+
+  /** Every seventh candle made apart from the others. */
+  function scattered(source: readonly KLineEntity[]): KLineEntity[] {
+    const apart = clone(source.filter((_, i) => i % 7 === 3));
+    const rest = clone(source.filter((_, i) => i % 7 !== 3));
+    let a = 0;
+    let b = 0;
+    return source.map((_, i) => (i % 7 === 3 ? apart[a++] : rest[b++]));
+  }
+
+  test.each([
+    ["rows alternating with another list's", madeInTurns],
+    ["a newer block before older ones", newerBlockFirst],
+    ["every seventh candle from a block of its own", scattered],
+  ])("%s: the values of a list made in order", (_name, arrange) => {
+    setPeriods(T.ema, [5, 10, 20, 7]);
+    setPeriods(T.wr, [4, 20, 33]);
+    const source = seededCandles(ROWS + 600, 21);
+    const list = arrange(source);
+    expect(new Set(list.map((e) => e.block)).size).toBeGreaterThan(1);
+    DataUtil.calculate(list);
+    const inOrder = clone(source);
+    DataUtil.calculate(inOrder);
+    expectSameValues(list, inOrder);
+    // and a live tick goes on from there alike
+    for (const l of [list, inOrder]) {
+      l[l.length - 1].close += 0.3;
+      DataUtil.updateLastData(l);
+    }
+    expectSameValues(list, inOrder);
+  });
+
+  test("maps written under earlier settings keep their keys, as a live update keeps them; fresh candles of the block get the present ones", () => {
+    const source = seededCandles(300, 22);
+    const list = clone(source);
+    // the first half computed under the earlier settings
+    DataUtil.calculate(list.slice(0, 150));
+    setPeriods(T.ema, [5, 12, 20]);
+    setPeriods(T.rsi, [24, 9]);
+    DataUtil.calculate(list);
+    expect([...list[100].emaValues.keys()]).toEqual([5, 10, 20, 12]);
+    expect([...list[100].rsiGainAverages.keys()]).toEqual([6, 12, 24, 9]);
+    expect([...list[200].emaValues.keys()]).toEqual([5, 12, 20]);
+    expect([...list[200].rsiValues.keys()]).toEqual([24, 9]);
+    const fresh = clone(source);
+    DataUtil.calculate(fresh);
+    expectSameValues(list, fresh);
   });
 });
