@@ -104,6 +104,8 @@ export interface KChartWidgetProps {
   pricePrecision: number;
   /** Line mode: no information box, no order overlays. */
   isLine: boolean;
+  /** The page's loading or retry view covers the chart: an empty chart says nothing under it. */
+  isLoading?: boolean;
   /** Buy/sell marks on the candles; `setOrderShow` changes it until the next different value. */
   isShowOrder: boolean;
   /** The controller's handle of this view's state (the key of the view). */
@@ -798,6 +800,7 @@ export class KChartWidgetState implements KChartViewHandle {
     p.selectY = g.selectY;
     p.isLongPress = g.isLongPress;
     p.isLine = w.isLine;
+    p.isLoading = w.isLoading ?? false;
     const options = chartSettings().peek();
     p.chartType = options.chartType;
     p.priceScale = options.priceScale;

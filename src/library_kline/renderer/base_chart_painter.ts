@@ -62,6 +62,8 @@ export interface ChartPainterParams {
   selectY?: number;
   isLongPress?: boolean;
   isLine?: boolean;
+  /** The page's loading or retry view covers the chart: an empty chart writes no "No data" under it. */
+  isLoading?: boolean;
   isShowBuySell?: boolean;
   orientation?: ChartOrientation;
   positionOrders?: readonly PositionOrder[];
@@ -128,6 +130,7 @@ export abstract class BaseChartPainter {
   selectY = 0;
   isLongPress = false;
   isLine = false;
+  isLoading = false;
   isShowBuySell = false;
   orientation: ChartOrientation = "portrait";
   positionOrders: readonly PositionOrder[] = [];
@@ -249,6 +252,7 @@ export abstract class BaseChartPainter {
     this.selectY = p.selectY ?? 0;
     this.isLongPress = p.isLongPress ?? false;
     this.isLine = p.isLine ?? false;
+    this.isLoading = p.isLoading ?? false;
     this.isShowBuySell = p.isShowBuySell ?? false;
     this.orientation = p.orientation ?? "portrait";
     this.positionOrders = p.positionOrders ?? [];

@@ -190,6 +190,7 @@ export class ChartLayers {
     k.num(p.isWaterLogoCentered ? 1 : 0);
     k.num(p.waterLogoUrl !== "" && ChartImages.get(p.waterLogoUrl) !== null ? 1 : 0);
     k.num(p.dataList.length === 0 ? 1 : 0);
+    k.num(p.isLoading ? 1 : 0);
     // off the linear scale the grid rows sit at round prices of the visible range
     k.ref(p.priceScale);
     if (p.priceScale !== "linear") {

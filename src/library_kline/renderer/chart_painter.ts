@@ -355,7 +355,7 @@ export class ChartPainter extends BaseChartPainter {
     this.drawWaterLogo(canvas);
     this.drawBg(canvas, size);
     this.drawGrid(canvas);
-    if (this.dataList.length === 0) this.drawNoData(canvas);
+    if (this.dataList.length === 0 && !this.isLoading) this.drawNoData(canvas);
   }
 
   /** With a size, the last candle's column is drawn apart, for `paintLastColumn` to repaint. */

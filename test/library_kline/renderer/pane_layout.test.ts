@@ -186,4 +186,16 @@ describe("a chart without candles", () => {
       KLineConfig.translate = (key, fallback) => fallback ?? key;
     }
   });
+
+  test("says nothing while the page's loading view covers it, and says it once the load ended empty", () => {
+    const { ctx, size } = newCanvas(375, 500);
+    const calls = recordPainted();
+    const painter = new ChartPainter({ datas: [], mainStates: ["MA"], isLoading: true });
+    painter.paint(ctx, size);
+    expect(calls.map((c) => c.text)).toEqual([]);
+    expect(painter.describeLayout()).not.toContain("nodata");
+    painter.setParams({ datas: [], mainStates: ["MA"], isLoading: false });
+    painter.paint(ctx, size);
+    expect(calls.map((c) => c.text)).toEqual(["No data"]);
+  });
 });

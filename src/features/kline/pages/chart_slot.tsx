@@ -3,6 +3,7 @@ import { NvEvent, pushNvEvent } from "../../../base/host_events";
 import { KChartWidget } from "../../../library_kline/k_chart_widget";
 import { KChartWidgetState } from "../../../library_kline/k_chart_widget_state";
 import type { TriggerOrder } from "../../../library_kline/models/trigger_order";
+import { KlineState } from "../../../library_kline/renderer/chart_states";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
 import { ConfirmDialog, Dialogs } from "../../../widgets/dialog";
 import type { KlineController } from "../controllers/kline_controller";
@@ -78,6 +79,7 @@ export function ChartSlot({
         positionOrders={c.orders.positionList.value}
         pricePrecision={c.feed.pricePrecision.value}
         isLine={c.intervals.isLine.value}
+        isLoading={coversChart(c.pageLoad.state.value)}
         isShowOrder={c.orders.orderVisible.value}
         mainState={c.mainState.value}
         secondaryState={c.secondaryState.value}
@@ -96,6 +98,11 @@ export function ChartSlot({
       />
     </div>
   );
+}
+
+/** The page's loading and retry views cover the chart area. */
+function coversChart(state: KlineState): boolean {
+  return state === KlineState.LOADING || state === KlineState.RELOAD;
 }
 
 /** The order's kind and price, as its line's label says them. */
