@@ -5,7 +5,10 @@
  *
  * - full pass: the default 22 series (MA 5/10/30, BOLL 20/2, VOL MA 5/10, KDJ 9/3/3, EMA 5/10/20,
  *   MACD 12/26/9, RSI 6/12/24, WR 4/20) in one fused walk over Float64Arrays, with running sums
- *   and monotonic window queues, writing every value to a Float64Array;
+ *   and monotonic window queues, writing every value to a Float64Array. For a new list both
+ *   write into memory not touched before (ours makes its value columns, the reference gets a new
+ *   output array), which at 1M candles is a few hundred megabytes of first-touched pages; for the
+ *   same list again (a change of settings) both write over what they wrote before;
  * - tick: the same 22 values of the last candle alone, from the running values of the one before
  *   (window extremes by a scan of their few candles);
  * - page insert: copying both candle lists into one preallocated array, the least any prepend does;
@@ -300,6 +303,7 @@ function tickRow(label: string, count: number): void {
 if (wanted("tick")) for (const n of SIZES) tickRow(`tick, first eight, ${sized(n)}`, n);
 
 const fullTimes: [number, number][] = [];
+const recomputeTimes: [number, number][] = [];
 for (const [count, rounds] of !wanted("full")
   ? []
   : ([
@@ -308,7 +312,8 @@ for (const [count, rounds] of !wanted("full")
       [1_000_000, 3],
     ] as const)) {
   const series = seededSeries(count, 20240601);
-  const ref = new Reference(series);
+  // a new history: ours makes its value columns, the reference writes into a new output array
+  // (made before the timing; its pages are first touched by the walk, as ours are)
   const ours = timed(
     rounds,
     () => toEntities(series),
@@ -316,11 +321,28 @@ for (const [count, rounds] of !wanted("full")
   );
   const theirs = timed(
     rounds,
-    () => ref,
+    () => new Reference(series),
     (r) => r.full(),
   );
   fullTimes.push([ours, theirs]);
-  row(`full pass, first eight, ${sized(count)}`, fmtMs(ours), fmtMs(theirs), "ms", ours / theirs);
+  row(`full pass, new list, ${sized(count)}`, fmtMs(ours), fmtMs(theirs), "ms", ours / theirs);
+  // the same list again, as after a change of settings: both write into memory they wrote before
+  const list = toEntities(series);
+  DataUtil.calculate(list);
+  const ref = new Reference(series);
+  ref.full();
+  const again = timed(
+    rounds,
+    () => list,
+    (l) => DataUtil.calculate(l),
+  );
+  const refAgain = timed(
+    rounds,
+    () => ref,
+    (r) => r.full(),
+  );
+  recomputeTimes.push([again, refAgain]);
+  row(`full pass, same list again, ${sized(count)}`, fmtMs(again), fmtMs(refAgain), "ms", again / refAgain);
 }
 
 if (wanted("page")) {
@@ -415,7 +437,8 @@ for (const r of rows) console.log(line(r));
 // growth: the exponent of n between 10k and 1M (1 is linear)
 const growth = (a: number, b: number) => Math.log(b / a) / Math.log(100);
 for (const [what, times] of [
-  ["Full pass", fullTimes],
+  ["Full pass of a new list", fullTimes],
+  ["Full pass of the same list again", recomputeTimes],
   ["Cold record building", buildTimes],
 ] as const) {
   if (times.length < 3) continue;

@@ -116,7 +116,7 @@ export class CandleBlock {
   readonly num = new Float64Array(ROWS * FIELDS);
   /** Scalar presence bits, then `HAS_AMOUNT` and `HAS_ID`. */
   readonly present = new Int32Array(ROWS);
-  /** Scalar values at `row * SCALARS + slot`, made on the first write of one. */
+  /** Scalar values at `slot * ROWS + row` (a pass writing one slot walks one run of memory), made on the first write of one. */
   scalars: Float64Array = NO_DOUBLES;
 
   /**

@@ -12,7 +12,7 @@ import {
   HAS_AMOUNT,
   HAS_ID,
   MapKind,
-  SCALARS,
+  ROWS,
   takeRow,
 } from "./candle_rows";
 import { PeriodMap } from "./period_map";
@@ -160,7 +160,7 @@ export class KLineEntity {
   private _scalar(slot: number): number | null {
     const b = this.block;
     // a set presence bit means the scalar column exists
-    return (b.present[this.row] & (1 << slot)) === 0 ? null : b.scalars[this.row * SCALARS + slot];
+    return (b.present[this.row] & (1 << slot)) === 0 ? null : b.scalars[slot * ROWS + this.row];
   }
 
   private _setScalar(slot: number, v: number | null): void {
@@ -171,7 +171,7 @@ export class KLineEntity {
       return;
     }
     present[this.row] |= 1 << slot;
-    b.scalarColumn()[this.row * SCALARS + slot] = v;
+    b.scalarColumn()[slot * ROWS + this.row] = v;
   }
 
   // values by period; RSI with the running averages that seed the next candle
@@ -246,7 +246,7 @@ export class KLineEntity {
    */
   writeValue(slot: number, out: Float64Array, at: number): void {
     const b = this.block;
-    out[at] = (b.present[this.row] & (1 << slot)) === 0 ? Number.NaN : b.scalars[this.row * SCALARS + slot];
+    out[at] = (b.present[this.row] & (1 << slot)) === 0 ? Number.NaN : b.scalars[slot * ROWS + this.row];
   }
 
   /**

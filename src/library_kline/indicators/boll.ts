@@ -1,4 +1,4 @@
-import { keyOrder, MAP_KINDS, MapKind, SCALARS } from "../entity/candle_rows";
+import { keyOrder, MAP_KINDS, MapKind, ROWS } from "../entity/candle_rows";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
@@ -90,13 +90,12 @@ function bollFull(list: KLineEntity[], n: number, k: number): void {
     const ma = b.mapData[MapKind.ma];
     const cap = b.mapCap[MapKind.ma];
     for (let j = runStart[r], row = runRow[r]; j < end; j++, row++) {
-      const at = row * SCALARS;
       present[row] |= BAND_BITS;
       // 0 up to index N: the first band is one candle after the first MA
       if (j < n) {
-        scalars[at + Scalar.bollMiddle] = 0;
-        scalars[at + Scalar.bollUpper] = 0;
-        scalars[at + Scalar.bollLower] = 0;
+        scalars[Scalar.bollMiddle * ROWS + row] = 0;
+        scalars[Scalar.bollUpper * ROWS + row] = 0;
+        scalars[Scalar.bollLower * ROWS + row] = 0;
         continue;
       }
       const sd = deviation[j];
@@ -104,9 +103,9 @@ function bollFull(list: KLineEntity[], n: number, k: number): void {
       if (maAt >= 0 && ids.length > 0 && ids[row * MAP_KINDS + MapKind.ma] === maOrder)
         mid = ma[row * cap + maAt];
       else mid = maOf.on(list[j]).get(n) ?? 0;
-      scalars[at + Scalar.bollMiddle] = mid;
-      scalars[at + Scalar.bollUpper] = mid + k * sd;
-      scalars[at + Scalar.bollLower] = mid - k * sd;
+      scalars[Scalar.bollMiddle * ROWS + row] = mid;
+      scalars[Scalar.bollUpper * ROWS + row] = mid + k * sd;
+      scalars[Scalar.bollLower * ROWS + row] = mid - k * sd;
     }
   }
   if (own) prices.release();

@@ -126,72 +126,94 @@ const NO_DOUBLES = new Float64Array(0);
 
 export const prices = new PriceBuffers();
 
+let windowMax = new Float64Array(0);
+let windowMin = new Float64Array(0);
+let chunkMax = new Float64Array(0);
+let chunkMin = new Float64Array(0);
+
 /**
- * Highest high and lowest low of a sliding window, in O(1) per record: two queues of indices
- * whose prices only fall (highs) or rise (lows) from the front. Of equal prices the earliest
- * stays in front, and unreadable prices never enter, so the result is what a scan of the window
- * from its start gives (-Infinity and Infinity when it holds no price).
+ * Highest high and lowest low of the `size` records ending at each index below `len` (fewer at
+ * the start), in `max` and `min`; unreadable prices are left out, so a window without a price
+ * has -Infinity and Infinity. The arrays are reused by the next call.
+ *
+ * The list is cut into chunks of `size` records: a window is the tail of the chunk before and
+ * the head of its own, so its extremes are the larger of a suffix extreme, computed backwards
+ * over the chunk before, and the running extreme of its own chunk. That is three comparisons per
+ * record whatever the size, and without the data-dependent branches a queue of candidates takes.
+ * `Math.max` and `Math.min` order -0 below +0, so the result does not depend on the order the
+ * prices are compared in: a scan of the window with them gives the same bits (see `scanHigh`).
  */
-export class WindowExtremes {
-  private hi = new Int32Array(0);
-  private lo = new Int32Array(0);
-  private hiHead = 0;
-  private hiTail = 0;
-  private loHead = 0;
-  private loTail = 0;
-  private high: Float64Array = new Float64Array(0);
-  private low: Float64Array = new Float64Array(0);
-
-  reset(high: Float64Array, low: Float64Array, len: number): this {
-    if (this.hi.length < len) {
-      this.hi = new Int32Array(Math.max(len, 1024));
-      this.lo = new Int32Array(Math.max(len, 1024));
+export function slidingExtremes(
+  high: Float64Array,
+  low: Float64Array,
+  len: number,
+  size: number,
+): { max: Float64Array; min: Float64Array } {
+  if (windowMax.length < len) {
+    windowMax = new Float64Array(Math.max(len, windowMax.length * 2, 1024));
+    windowMin = new Float64Array(windowMax.length);
+  }
+  if (chunkMax.length < size) {
+    chunkMax = new Float64Array(size);
+    chunkMin = new Float64Array(size);
+  }
+  const max = windowMax;
+  const min = windowMin;
+  const sufMax = chunkMax;
+  const sufMin = chunkMin;
+  for (let c0 = 0; c0 < len; c0 += size) {
+    const c1 = Math.min(c0 + size, len);
+    let runMax = Number.NEGATIVE_INFINITY;
+    let runMin = Number.POSITIVE_INFINITY;
+    // the windows ending in this chunk, while the suffixes still hold those of the chunk before
+    for (let i = c0; i < c1; i++) {
+      const h = high[i];
+      const l = low[i];
+      runMax = Math.max(runMax, Number.isNaN(h) ? Number.NEGATIVE_INFINITY : h);
+      runMin = Math.min(runMin, Number.isNaN(l) ? Number.POSITIVE_INFINITY : l);
+      const from = i - size + 1;
+      if (c0 > 0 && from < c0) {
+        const at = from - c0 + size;
+        max[i] = Math.max(sufMax[at], runMax);
+        min[i] = Math.min(sufMin[at], runMin);
+      } else {
+        max[i] = runMax;
+        min[i] = runMin;
+      }
     }
-    this.high = high;
-    this.low = low;
-    this.hiHead = this.hiTail = this.loHead = this.loTail = 0;
-    return this;
-  }
-
-  /** Adds record i; the window becomes the `size` records ending at i (fewer at the start). */
-  push(i: number, size: number): void {
-    const { hi, lo, high, low } = this;
-    const h = high[i];
-    if (!Number.isNaN(h)) {
-      let t = this.hiTail;
-      while (t > this.hiHead && high[hi[t - 1]] < h) t--;
-      hi[t] = i;
-      this.hiTail = t + 1;
+    let tailMax = Number.NEGATIVE_INFINITY;
+    let tailMin = Number.POSITIVE_INFINITY;
+    for (let i = c1 - 1; i >= c0; i--) {
+      const h = high[i];
+      const l = low[i];
+      tailMax = Math.max(tailMax, Number.isNaN(h) ? Number.NEGATIVE_INFINITY : h);
+      tailMin = Math.min(tailMin, Number.isNaN(l) ? Number.POSITIVE_INFINITY : l);
+      sufMax[i - c0] = tailMax;
+      sufMin[i - c0] = tailMin;
     }
-    const l = low[i];
-    if (!Number.isNaN(l)) {
-      let t = this.loTail;
-      while (t > this.loHead && low[lo[t - 1]] > l) t--;
-      lo[t] = i;
-      this.loTail = t + 1;
-    }
-    const from = i - size + 1;
-    while (this.hiHead < this.hiTail && hi[this.hiHead] < from) this.hiHead++;
-    while (this.loHead < this.loTail && lo[this.loHead] < from) this.loHead++;
   }
-
-  get max(): number {
-    return this.hiHead < this.hiTail ? this.high[this.hi[this.hiHead]] : -Infinity;
-  }
-
-  get min(): number {
-    return this.loHead < this.loTail ? this.low[this.lo[this.loHead]] : Infinity;
-  }
+  return { max, min };
 }
 
-/** Window queues reused across passes, one per period being computed at once. */
-export const windows = {
-  pool: [] as WindowExtremes[],
-  get(at: number, high: Float64Array, low: Float64Array, len: number): WindowExtremes {
-    while (this.pool.length <= at) this.pool.push(new WindowExtremes());
-    return this.pool[at].reset(high, low, len);
-  },
-};
+/** Highest high of the candles `from`..`to` of the list, as `slidingExtremes` finds it. */
+export function scanHigh(list: readonly KLineEntity[], from: number, to: number): number {
+  let m = Number.NEGATIVE_INFINITY;
+  for (let i = from; i <= to; i++) {
+    const h = highOf(list[i]);
+    m = Math.max(m, Number.isNaN(h) ? Number.NEGATIVE_INFINITY : h);
+  }
+  return m;
+}
+
+/** Lowest low of the candles `from`..`to` of the list, as `slidingExtremes` finds it. */
+export function scanLow(list: readonly KLineEntity[], from: number, to: number): number {
+  let m = Number.POSITIVE_INFINITY;
+  for (let i = from; i <= to; i++) {
+    const l = lowOf(list[i]);
+    m = Math.min(m, Number.isNaN(l) ? Number.POSITIVE_INFINITY : l);
+  }
+  return m;
+}
 
 let scratchBuf = new Float64Array(16);
 

@@ -1,8 +1,8 @@
-import { SCALARS } from "../entity/candle_rows";
+import { ROWS } from "../entity/candle_rows";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
-import { highOf, lowOf, prices, windows } from "./indicator_math";
+import { prices, scanHigh, scanLow, slidingExtremes } from "./indicator_math";
 import { IndicatorSettings } from "./indicator_settings";
 
 export const kdjSettings = new IndicatorSettings("KDJ", {
@@ -58,15 +58,9 @@ function calcKDJ(list: KLineEntity[], lastOnly: boolean): void {
     if (len - 2 >= 15 && prevK !== null && prevD !== null) {
       const i = len - 1;
       const r = list[i];
-      let hh = -Infinity;
-      let ll = Infinity;
-      for (let w = i > n ? i - n : i; w <= i; w++) {
-        const x = list[w];
-        const h = highOf(x);
-        const l = lowOf(x);
-        if (h > hh) hh = h;
-        if (l < ll) ll = l;
-      }
+      const from = i > n ? i - n : i;
+      const hh = scanHigh(list, from, i);
+      const ll = scanLow(list, from, i);
       const k = kdjK(prevK, r.close, hh, ll, a);
       setKdj(r, i, k, kdjD(prevD, k, b));
       return;
@@ -74,7 +68,7 @@ function calcKDJ(list: KLineEntity[], lastOnly: boolean): void {
   }
   const own = prices.enter(list);
   const { high, low, close, runStart, runRow, runBlock, runs } = prices;
-  const win = windows.get(0, high, low, len);
+  const { max, min } = slidingExtremes(high, low, len, n + 1);
   let k = 50;
   let d = 50;
   for (let q = 0; q < runs; q++) {
@@ -83,20 +77,18 @@ function calcKDJ(list: KLineEntity[], lastOnly: boolean): void {
     const scalars = block.scalarColumn();
     const present = block.present;
     for (let i = runStart[q], row = runRow[q]; i < end; i++, row++) {
-      win.push(i, n + 1);
       if (i > 0) {
         // up to index N the window is the record alone
-        const hh = i > n ? win.max : Number.isNaN(high[i]) ? -Infinity : high[i];
-        const ll = i > n ? win.min : Number.isNaN(low[i]) ? Infinity : low[i];
+        const hh = i > n ? max[i] : Number.isNaN(high[i]) ? -Infinity : high[i];
+        const ll = i > n ? min[i] : Number.isNaN(low[i]) ? Infinity : low[i];
         k = kdjK(k, close[i], hh, ll, a);
         d = kdjD(d, k, b);
       }
       // stored by index: nothing up to 12, K alone at 13 and 14
-      const at = row * SCALARS;
       present[row] |= KDJ_BITS;
-      scalars[at + Scalar.k] = i <= 12 ? 0 : k;
-      scalars[at + Scalar.d] = i <= 14 ? 0 : d;
-      scalars[at + Scalar.j] = i <= 14 ? 0 : 3 * k - 2 * d;
+      scalars[Scalar.k * ROWS + row] = i <= 12 ? 0 : k;
+      scalars[Scalar.d * ROWS + row] = i <= 14 ? 0 : d;
+      scalars[Scalar.j * ROWS + row] = i <= 14 ? 0 : 3 * k - 2 * d;
     }
   }
   if (own) prices.release();

@@ -1,4 +1,4 @@
-import { SCALARS } from "../entity/candle_rows";
+import { ROWS } from "../entity/candle_rows";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
@@ -76,13 +76,12 @@ function macdFull(list: KLineEntity[], s: number, l: number, m: number): void {
       }
       const dif = emaShort - emaLong;
       dea = (dea * (m - 1)) / (m + 1) + (2 * dif) / (m + 1);
-      const at = row * SCALARS;
       present[row] |= MACD_BITS;
-      scalars[at + Scalar.dif] = dif;
-      scalars[at + Scalar.dea] = dea;
-      scalars[at + Scalar.macd] = dif - dea;
-      scalars[at + Scalar.emaShort] = emaShort;
-      scalars[at + Scalar.emaLong] = emaLong;
+      scalars[Scalar.dif * ROWS + row] = dif;
+      scalars[Scalar.dea * ROWS + row] = dea;
+      scalars[Scalar.macd * ROWS + row] = dif - dea;
+      scalars[Scalar.emaShort * ROWS + row] = emaShort;
+      scalars[Scalar.emaLong * ROWS + row] = emaLong;
     }
   }
   if (own) prices.release();

@@ -1,4 +1,4 @@
-import { SCALARS } from "../entity/candle_rows";
+import { ROWS } from "../entity/candle_rows";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
@@ -39,27 +39,26 @@ function calcVolumeMA(list: KLineEntity[], lastOnly: boolean): void {
     const scalars = b.scalarColumn();
     const present = b.present;
     for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
-      const at = row * SCALARS;
       present[row] |= bits;
       const v = vol[i];
       let s5 = sum5 + v;
       let s10 = sum10 + v;
       if (i < 4) {
         sum5 = s5;
-        scalars[at + Scalar.ma5Volume] = 0;
+        scalars[Scalar.ma5Volume * ROWS + row] = 0;
       } else {
         if (i > 4) s5 -= vol[i - 5];
         const a = s5 / 5;
-        scalars[at + Scalar.ma5Volume] = a;
+        scalars[Scalar.ma5Volume * ROWS + row] = a;
         sum5 = a * 5;
       }
       if (i < 9) {
         sum10 = s10;
-        scalars[at + Scalar.ma10Volume] = 0;
+        scalars[Scalar.ma10Volume * ROWS + row] = 0;
       } else {
         if (i > 9) s10 -= vol[i - 10];
         const a = s10 / 10;
-        scalars[at + Scalar.ma10Volume] = a;
+        scalars[Scalar.ma10Volume * ROWS + row] = a;
         sum10 = a * 10;
       }
     }

@@ -1,19 +1,20 @@
-import { EMPTY_ORDER, MAP_KINDS, MapKind, SCALARS } from "../entity/candle_rows";
+import { EMPTY_ORDER, MAP_KINDS, MapKind, ROWS } from "../entity/candle_rows";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
 import {
-  highOf,
   type Layout,
   LayoutCache,
-  lowOf,
   mapColumn,
   orderIdOf,
   prices,
   put,
   refill,
+  scanHigh,
+  scanLow,
   setMapValueAt,
+  slidingExtremes,
 } from "./indicator_math";
 import { IndicatorSettings, periodLines } from "./indicator_settings";
 
@@ -27,8 +28,6 @@ export const wrSettings = new IndicatorSettings("WR", {
 const wrLayouts = new LayoutCache();
 /** The WR map of the candle at hand. */
 const wrOf = new PeriodCursor(MapKind.wr);
-/** Windows up to this many candles are scanned in the full pass, longer ones kept in a queue. */
-const SCANNED = 8;
 
 /** Williams %R for every enabled WR period; `wr` keeps the last period's value. */
 function calcWR(list: KLineEntity[], lastOnly: boolean): void {
@@ -48,15 +47,9 @@ function calcWR(list: KLineEntity[], lastOnly: boolean): void {
     for (let p = 0; p < count; p++) {
       const n = periods[p];
       if (!(n >= 1)) continue;
-      let hh = -Infinity;
-      let ll = Infinity;
-      for (let w = Math.max(i - n + 1, 0); w <= i; w++) {
-        const x = list[w];
-        const h = highOf(x);
-        const l = lowOf(x);
-        if (h > hh) hh = h;
-        if (l < ll) ll = l;
-      }
+      const from = Math.max(i - n + 1, 0);
+      const hh = scanHigh(list, from, i);
+      const ll = scanLow(list, from, i);
       if (inPlace) {
         const range = hh - ll;
         last = range === 0 ? 0 : ((hh - r.close) / range) * -100;
@@ -98,17 +91,17 @@ function wrFull(list: KLineEntity[], periods: readonly number[], layout: Layout)
   for (let p = 0; p <= lastPeriod; p++) {
     const n = periods[p];
     if (!(n >= 1)) continue;
-    if (n > SCANNED) wrQueued(n, pos[p], p === lastPeriod, len);
-    else wrScanned(n, pos[p], p === lastPeriod);
+    wrPeriod(n, pos[p], p === lastPeriod, len);
   }
   if (own) prices.release();
 }
 
 const WR_BIT = 1 << Scalar.wr;
 
-/** WR of period n into place `q` of every map, scanning the window; `keep`: also into `wr`. */
-function wrScanned(n: number, q: number, keep: boolean): void {
+/** WR of period n into place `q` of every map; `keep`: also into `wr`. */
+function wrPeriod(n: number, q: number, keep: boolean, len: number): void {
   const { high, low, close, runStart, runRow, runBlock, runs } = prices;
+  const { max, min } = slidingExtremes(high, low, len, n);
   for (let k = 0; k < runs; k++) {
     const b = runBlock[k];
     const end = runStart[k + 1];
@@ -117,74 +110,12 @@ function wrScanned(n: number, q: number, keep: boolean): void {
     const scalars = keep ? b.scalarColumn() : data;
     const present = b.present;
     for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
-      // a short window is scanned: the extremes the queue gives, without its upkeep
-      let hh = -Infinity;
-      let ll = Infinity;
-      for (let j = Math.max(i - n + 1, 0); j <= i; j++) {
-        const h = high[j];
-        const l = low[j];
-        if (h > hh) hh = h;
-        if (l < ll) ll = l;
-      }
-      const range = hh - ll;
+      const hh = max[i];
+      const range = hh - min[i];
       const v = range === 0 ? 0 : ((hh - close[i]) / range) * -100;
       data[row * cap + q] = v;
       if (keep && !Number.isNaN(v)) {
-        scalars[row * SCALARS + Scalar.wr] = v;
-        present[row] |= WR_BIT;
-      }
-    }
-  }
-}
-
-let queueHigh = new Int32Array(0);
-let queueLow = new Int32Array(0);
-
-/**
- * `wrScanned` with the window's extremes kept in two queues of candle indices whose highs only
- * fall (lows only rise) from the front, as `WindowExtremes` keeps them, held in locals here.
- */
-function wrQueued(n: number, q: number, keep: boolean, len: number): void {
-  const { high, low, close, runStart, runRow, runBlock, runs } = prices;
-  if (queueHigh.length < len) {
-    queueHigh = new Int32Array(Math.max(len, queueHigh.length * 2));
-    queueLow = new Int32Array(queueHigh.length);
-  }
-  const hi = queueHigh;
-  const lo = queueLow;
-  let hiHead = 0;
-  let hiTail = 0;
-  let loHead = 0;
-  let loTail = 0;
-  for (let k = 0; k < runs; k++) {
-    const b = runBlock[k];
-    const end = runStart[k + 1];
-    const data = b.mapData[MapKind.wr];
-    const cap = b.mapCap[MapKind.wr];
-    const scalars = keep ? b.scalarColumn() : data;
-    const present = b.present;
-    for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
-      const h = high[i];
-      // of equal prices the earliest stays in front; NaN never enters
-      if (!Number.isNaN(h)) {
-        while (hiTail > hiHead && high[hi[hiTail - 1]] < h) hiTail--;
-        hi[hiTail++] = i;
-      }
-      const l = low[i];
-      if (!Number.isNaN(l)) {
-        while (loTail > loHead && low[lo[loTail - 1]] > l) loTail--;
-        lo[loTail++] = i;
-      }
-      const from = i - n + 1;
-      while (hiHead < hiTail && hi[hiHead] < from) hiHead++;
-      while (loHead < loTail && lo[loHead] < from) loHead++;
-      const hh = hiHead < hiTail ? high[hi[hiHead]] : -Infinity;
-      const ll = loHead < loTail ? low[lo[loHead]] : Infinity;
-      const range = hh - ll;
-      const v = range === 0 ? 0 : ((hh - close[i]) / range) * -100;
-      data[row * cap + q] = v;
-      if (keep && !Number.isNaN(v)) {
-        scalars[row * SCALARS + Scalar.wr] = v;
+        scalars[Scalar.wr * ROWS + row] = v;
         present[row] |= WR_BIT;
       }
     }
