@@ -138,12 +138,38 @@ function hostReplies(candles: number): { history: string; coin: string } {
   return { history, coin };
 }
 
+/** Where the page's host finds its history reply: in its own script, or at `path` on the server. */
+interface PageReplies {
+  history: string | null;
+  path: string;
+  coin: string;
+}
+
+/**
+ * Replies up to this size travel in the init script itself. A bigger one (tens of thousands of
+ * candles and more: 1M candles are about 170 MB of text) would make an init script too large
+ * for the browser's protocol, which closed the browser; the page's host then reads it from the
+ * server with one synchronous request in the init script, before the page's own scripts, as a
+ * host has it ready in memory. Either way its cost is the "host's replies set up" column.
+ */
+const INLINE_REPLIES_MAX = 1 << 20;
+/** The URL prefix the served reply lies under. */
+const HOST_PREFIX = "/host/";
+
+/** The replies for the page, the big history written to `dir` (served under HOST_PREFIX). */
+function pageReplies(replies: { history: string; coin: string }, dir: string): PageReplies {
+  if (replies.history.length <= INLINE_REPLIES_MAX)
+    return { history: replies.history, path: "", coin: replies.coin };
+  writeFileSync(join(dir, "history.json"), replies.history);
+  return { history: null, path: `${HOST_PREFIX}history.json`, coin: replies.coin };
+}
+
 /**
  * Runs in the page before its scripts: the WebKit host of the bridge, which answers
  * "balance_page" with the replies it is given, and a watch on the chart's paints that looks
  * for candle pixels in the canvas after each one.
  */
-function playHost(history: string, coin: string, MARKS_LINE: string): void {
+function playHost(given: string | null, historyPath: string, coin: string, MARKS_LINE: string): void {
   const w = window as unknown as {
     __benchT0: number;
     __marks: Partial<Marks>;
@@ -154,6 +180,14 @@ function playHost(history: string, coin: string, MARKS_LINE: string): void {
   w.__marks = marks;
   // set by the init script before this one: from there to here is the replies' own cost
   const t0 = w.__benchT0;
+  let history = given;
+  if (history === null) {
+    const x = new XMLHttpRequest();
+    x.open("GET", historyPath, false);
+    x.send();
+    history = x.responseText;
+  }
+  const reply = history;
   w.webkit = {
     messageHandlers: {
       klineBridge: {
@@ -161,7 +195,7 @@ function playHost(history: string, coin: string, MARKS_LINE: string): void {
           if (m?.method !== "balance_page" || marks.balancePage !== undefined) return;
           marks.balancePage = performance.now();
           w.KlineBridge.receive("ex.tolma.app/NV", "setCoinInfo", coin);
-          w.KlineBridge.receive("ex.tolma.app/NV", "setHistoryKlineData", history);
+          w.KlineBridge.receive("ex.tolma.app/NV", "setHistoryKlineData", reply);
           marks.historySent = performance.now();
         },
       },
@@ -242,7 +276,7 @@ interface StartHooks {
 async function coldStart(
   browser: Browser,
   url: string,
-  replies: { history: string; coin: string },
+  replies: PageReplies,
   hooks?: StartHooks,
 ): Promise<Marks> {
   const context = await browser.newContext(PHONE);
@@ -256,7 +290,7 @@ async function coldStart(
   });
   // as text: the compiler's name helper that a serialized function may call is defined first
   await context.addInitScript({
-    content: `var __name = (f) => f; (${playHost.toString()})(${JSON.stringify(replies.history)}, ${JSON.stringify(replies.coin)}, ${JSON.stringify(MARKS_LINE)});`,
+    content: `var __name = (f) => f; (${playHost.toString()})(${JSON.stringify(replies.history)}, ${JSON.stringify(replies.path)}, ${JSON.stringify(replies.coin)}, ${JSON.stringify(MARKS_LINE)});`,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -311,8 +345,12 @@ interface Start {
  */
 async function coldStarts(then: BuiltRevision | null): Promise<{ runs: Start[][]; floor: number[] }> {
   const floorDir = floorPage();
+  const hostDir = mkdtempSync(join(tmpdir(), "kline-bench-host-"));
+  // the same replies for every start (made once: a million candles take seconds to write)
+  const replies = pageReplies(hostReplies(CANDLES), hostDir);
   const server = await startStaticServer([
     { prefix: "/floor/", dir: floorDir },
+    { prefix: HOST_PREFIX, dir: hostDir },
     ...(then ? [{ prefix: "/then/", dir: then.dist }] : []),
     { prefix: "/", dir: dist },
   ]);
@@ -323,8 +361,6 @@ async function coldStarts(then: BuiltRevision | null): Promise<{ runs: Start[][]
   ]);
   const out: Start[][] = [];
   const floor: number[] = [];
-  // the same replies for every start (made once: a million candles take seconds to write)
-  const replies = hostReplies(CANDLES);
   try {
     for (let i = 0; i < RUNS; i++) {
       floor.push(await floorRun(browser, `${server.url}floor/index.html`));
@@ -340,6 +376,7 @@ async function coldStarts(then: BuiltRevision | null): Promise<{ runs: Start[][]
     await browser.close();
     await server.close();
     rmSync(floorDir, { recursive: true, force: true });
+    rmSync(hostDir, { recursive: true, force: true });
   }
   return { runs: out, floor };
 }
@@ -459,6 +496,7 @@ function againstTable(then: BuiltRevision, runs: Start[][], floor: number[]): vo
     order,
     ms(f),
     ms(n.hostSetup),
+    ms(t.hostSetup),
     ms(n.historySent - n.balancePage),
     ms(t.historySent - t.balancePage),
     ms(n.firstChart),
@@ -485,7 +523,8 @@ function againstTable(then: BuiltRevision, runs: Start[][], floor: number[]): vo
       "run",
       "order",
       "empty page's script",
-      "host's replies set up",
+      "now: host's replies set up",
+      "then: host's replies set up",
       "now: receive calls",
       "then: receive calls",
       "now: first chart",
@@ -511,6 +550,16 @@ function againstTable(then: BuiltRevision, runs: Start[][], floor: number[]): vo
       ' host\'s "setCoinInfo" and "setHistoryKlineData" calls, which the host makes on "balance_page".',
   );
   peerLines(thenMed.firstChart, nowMed.firstChart, runRatio);
+  // The replies' set-up is the bench's host, not either module: with a big history it is a
+  // large equal part of both starts, which pulls now/then towards 1. Taken off each start:
+  const own = (m: Marks) => m.firstChart - m.hostSetup;
+  const nowOwn = median(now.map(own));
+  const thenOwn = median(old.map(own));
+  console.log(
+    `\nWith each start's host's replies set-up taken off it: now ${ms(nowOwn)} ms, then ${ms(thenOwn)} ms,` +
+      ` now/then ${r2(nowOwn / thenOwn)} (runs' own: ${r2(median(now.map((n, i) => own(n) / own(old[i]!))))});` +
+      ` peer (then / ${PEER_FACTOR}) ${ms(thenOwn / PEER_FACTOR)} ms, now/peer ${r2((nowOwn / thenOwn) * PEER_FACTOR)}.`,
+  );
 }
 
 /**
@@ -568,7 +617,8 @@ async function main(): Promise<void> {
       root,
       candles: CANDLES,
       slowdown: CPU_SLOWDOWN,
-      replies: hostReplies(CANDLES),
+      replies: (dir) => pageReplies(hostReplies(CANDLES), dir),
+      hostPrefix: HOST_PREFIX,
       launch,
       pageUrl,
       coldStart,

@@ -33,32 +33,44 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
+/** The replies as bench/startup.ts hands them to the page. */
+interface Replies {
+  history: string | null;
+  path: string;
+  coin: string;
+}
+
 export interface ProfileOptions {
   root: string;
   candles: number;
   slowdown: number;
-  replies: { history: string; coin: string };
+  /** The host's replies for the page, a big history written to `dir` (served under `hostPrefix`). */
+  replies(dir: string): Replies;
+  hostPrefix: string;
   launch(): Promise<Browser>;
   pageUrl(base: string): string;
   /** One cold start; `before` runs ahead of the navigation, `after` once the first chart is there. */
   coldStart(
     browser: Browser,
     url: string,
-    replies: { history: string; coin: string },
+    replies: Replies,
     hooks: { before(cdp: CDPSession): Promise<void>; after(cdp: CDPSession): Promise<void> },
   ): Promise<{ firstChart: number }>;
 }
 
-/** Source file of each line of a built script, from its region comments. */
+/**
+ * Source file of each line of a built script: the unminified build writes a comment with each
+ * module's path (`// src/…` or `// node_modules/…`) where its code starts, at the end of a line
+ * of its own or of the chunk's opening glue.
+ */
 function regionsOf(code: string): (line: number) => string {
   const lines = code.split("\n");
   const file: string[] = new Array(lines.length);
-  const stack: string[] = [];
+  let current = "(chunk glue)";
   for (let i = 0; i < lines.length; i++) {
-    const l = lines[i]!.trim();
-    if (l.startsWith("//#region ")) stack.push(l.slice("//#region ".length));
-    file[i] = stack[stack.length - 1] ?? "(chunk glue)";
-    if (l === "//#endregion") stack.pop();
+    const m = /\/\/ ((?:src|node_modules)\/\S+\.(?:tsx?|m?js))\s*$/.exec(lines[i]!);
+    if (m !== null) current = m[1]!;
+    file[i] = current;
   }
   return (line) => file[line] ?? "(chunk glue)";
 }
@@ -75,42 +87,55 @@ export type Part =
   | "compile and load"
   | "other";
 
+/** Functions whose own time is the JSON.parse they call (the engine counts a builtin in its caller). */
+const JSON_PARSERS = new Set(["decodeHistoryText", "parseHostArguments", "parse"]);
+
 /**
- * The part a function belongs to, by its source file and name. The files are those of this
- * repository's layout; a function of a file not listed is "other".
+ * The part a function belongs to, by its source file and name in this repository's layout; a
+ * function of a file not listed is "other". `inHost` is true for a function the bench's init
+ * script called (its host's request, the watch's read-back).
  */
-export function partOf(file: string, fn: string): Part {
+export function partOf(file: string, fn: string, inHost: boolean): Part {
   if (fn === "(garbage collector)") return "GC";
-  if (fn === "parse" && file === "") return "JSON parse";
-  if (file === "(init script)") return "bench's own host and watch";
+  if (inHost || file === INIT_SCRIPT) return "bench's own host and watch";
+  if (JSON_PARSERS.has(fn)) return "JSON parse";
   if (fn === "(program)" || file === "(chunk glue)") return "compile and load";
-  if (/src\/library_kline\/indicators\/|data_util|indicator/i.test(file)) return "indicator pass";
-  if (/src\/library_kline\/renderer\/|painter|layers|canvas/i.test(file)) return "paint";
+  if (/src\/library_kline\/(indicators\/|utils\/data_util)/.test(file)) return "indicator pass";
+  if (/src\/library_kline\/renderer\/|text_painter|k_chart_widget/.test(file)) return "paint";
+  if (/src\/library_kline\/entity\/candle_input/.test(file)) return "candle decoding/validation";
   if (
-    /k_line_entity|candle_block|candle_store|candle_column|entity\//.test(file) ||
-    /^(KLineEntity|push|put|append)/.test(fn)
-  )
+    /src\/library_kline\/entity\/(k_line_entity|candle_rows|period_map)/.test(file) ||
+    fn === "checkedCandles"
+  ) {
     return "record building";
-  if (/host_payloads|decode|market_feed|candle_check|checked/i.test(file))
-    return "candle decoding/validation";
+  }
+  if (/market_feed|host_calls|host_payloads/.test(file)) return "candle decoding/validation";
   return "other";
 }
 
+/** The file name given to code of the bench's init scripts (no URL, a source position). */
+const INIT_SCRIPT = "(bench init script)";
+
 export async function profileStart(o: ProfileOptions): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), "kline-startup-profile-"));
+  const hostDir = mkdtempSync(join(tmpdir(), "kline-startup-profile-host-"));
   try {
+    const replies = o.replies(hostDir);
     console.log(`[profile] building an unminified copy of today's page into ${out}`);
     execFileSync(
       "npx",
       ["vite", "build", "--minify", "false", "--outDir", out, "--emptyOutDir", "--logLevel", "warn"],
       { cwd: o.root, stdio: "inherit" },
     );
-    const server = await startStaticServer([{ prefix: "/", dir: out }]);
+    const server = await startStaticServer([
+      { prefix: o.hostPrefix, dir: hostDir },
+      { prefix: "/", dir: out },
+    ]);
     const browser = await o.launch();
     let profile: CpuProfile | null = null;
     let firstChart = 0;
     try {
-      const marks = await o.coldStart(browser, o.pageUrl(server.url), o.replies, {
+      const marks = await o.coldStart(browser, o.pageUrl(server.url), replies, {
         async before(cdp) {
           await cdp.send("Profiler.enable");
           // 0.1 ms between samples: the parts of a start are tens of milliseconds
@@ -130,11 +155,14 @@ export async function profileStart(o: ProfileOptions): Promise<void> {
     report(profile, out, server.url, firstChart, o);
   } finally {
     rmSync(out, { recursive: true, force: true });
+    rmSync(hostDir, { recursive: true, force: true });
   }
 }
 
 function report(p: CpuProfile, dir: string, base: string, firstChart: number, o: ProfileOptions): void {
   const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const self = new Map<number, number>();
   // a sample's time is the span to the next sample (the last one's is not known and not counted)
   for (let i = 0; i + 1 < p.samples.length; i++) {
@@ -143,7 +171,8 @@ function report(p: CpuProfile, dir: string, base: string, firstChart: number, o:
   }
   const files = new Map<string, (line: number) => string>();
   const fileOf = (f: CallFrame): string => {
-    if (f.url === "") return "";
+    // builtins have no source position; an init script's functions have one but no URL
+    if (f.url === "") return f.lineNumber >= 0 ? INIT_SCRIPT : "";
     if (!f.url.startsWith(base)) return "(init script)";
     const path = f.url.slice(base.length).split(/[?#]/)[0]!;
     if (!path.endsWith(".js")) return path;
@@ -154,7 +183,7 @@ function report(p: CpuProfile, dir: string, base: string, firstChart: number, o:
     }
     return lookup(f.lineNumber);
   };
-  const fns = new Map<string, { fn: string; file: string; ms: number }>();
+  const fns = new Map<string, { fn: string; file: string; ms: number; part: Part }>();
   const parts = new Map<Part, number>();
   let idle = 0;
   let total = 0;
@@ -169,12 +198,17 @@ function report(p: CpuProfile, dir: string, base: string, firstChart: number, o:
     total += ms;
     const file = fileOf(f);
     const fn = f.functionName || "(anonymous)";
-    const key = `${fn}@${file}:${f.lineNumber}`;
-    const e = fns.get(key) ?? { fn, file, ms: 0 };
+    let inHost = false;
+    for (let up = parent.get(id); up !== undefined && !inHost; up = parent.get(up)) {
+      const pf = byId.get(up)?.callFrame;
+      inHost = pf !== undefined && pf.url === "" && pf.lineNumber >= 0;
+    }
+    const part = partOf(file, f.functionName, inHost);
+    parts.set(part, (parts.get(part) ?? 0) + ms);
+    const key = `${fn}@${file}:${f.lineNumber}:${part}`;
+    const e = fns.get(key) ?? { fn, file, ms: 0, part };
     e.ms += ms;
     fns.set(key, e);
-    const part = partOf(file, f.functionName);
-    parts.set(part, (parts.get(part) ?? 0) + ms);
   }
   const wall = (p.endTime - p.startTime) / 1000;
   console.log(
@@ -212,7 +246,7 @@ function report(p: CpuProfile, dir: string, base: string, firstChart: number, o:
   console.log(`|-${"-".repeat(w1)}-|-${"-".repeat(w2)}-|--------:|------|`);
   for (const t of top) {
     console.log(
-      `| ${t.fn.padEnd(w1)} | ${(t.file || "(native)").padEnd(w2)} | ${t.ms.toFixed(1).padStart(7)} | ${partOf(t.file, t.fn === "(anonymous)" ? "" : t.fn)} |`,
+      `| ${t.fn.padEnd(w1)} | ${(t.file || "(native)").padEnd(w2)} | ${t.ms.toFixed(1).padStart(7)} | ${t.part} |`,
     );
   }
 }
