@@ -216,6 +216,9 @@ function playHost(given: string | null, historyPath: string, coin: string, MARKS
   };
   // The chart view stamps each paint on its box; the check runs right after that paint. The
   // watch is on the document from the start: the first chart may come before DOMContentLoaded.
+  // With --against it watches both builds alike: the box's data-paints stamp is written by the
+  // chart view at 71dfe8c as today, and the candles lie on the box's first canvas in both (its
+  // only canvas then; the candle layer, first of the three, today).
   const report = () => {
     if (marks.firstChart === undefined || marks.domContentLoaded === undefined) return;
     // handed over as a console line: waiting for it injects no script into the page
@@ -477,8 +480,6 @@ function todayTable(runs: Marks[], floor: number[]): void {
 
 /** Today's page beside the other revision's, run by run, with the ratio and the derived peer. */
 function againstTable(then: BuiltRevision, runs: Start[][], floor: number[]): void {
-  const ms = (n: number) => n.toFixed(0);
-  const r2 = (n: number) => n.toFixed(3);
   const side = (round: Start[], s: Start["side"]): Marks => {
     const found = round.find((x) => x.side === s);
     if (found === undefined) throw new Error(`a run without the ${s} page`);
@@ -491,74 +492,54 @@ function againstTable(then: BuiltRevision, runs: Start[][], floor: number[]): vo
       ` CPU slowed ${CPU_SLOWDOWN}×, 375×812 at 2×, ${CANDLES.toLocaleString("en")} candles sent on "balance_page"` +
       " (ms since navigation start):\n",
   );
-  const row = (label: string, order: string, f: number, n: Marks, t: Marks) => [
-    label,
-    order,
-    ms(f),
-    ms(n.hostSetup),
-    ms(t.hostSetup),
-    ms(n.historySent - n.balancePage),
-    ms(t.historySent - t.balancePage),
-    ms(n.firstChart),
-    ms(t.firstChart),
-    r2(n.firstChart / t.firstChart),
-    ms(n.firstChart - f),
-    ms(t.firstChart - f),
-    r2((n.firstChart - f) / (t.firstChart - f)),
+  // each column's figures, run by run; ratios are the third decimal's figures
+  const columns: [string, (i: number) => number, boolean][] = [
+    ["empty page's script", (i) => floor[i]!, false],
+    ["now: host's replies set up", (i) => now[i]!.hostSetup, false],
+    ["then: host's replies set up", (i) => old[i]!.hostSetup, false],
+    ["now: receive calls", (i) => now[i]!.historySent - now[i]!.balancePage, false],
+    ["then: receive calls", (i) => old[i]!.historySent - old[i]!.balancePage, false],
+    ["now: first chart", (i) => now[i]!.firstChart, false],
+    ["then: first chart", (i) => old[i]!.firstChart, false],
+    ["now/then", (i) => now[i]!.firstChart / old[i]!.firstChart, true],
+    ["now less ref", (i) => now[i]!.firstChart - floor[i]!, false],
+    ["then less ref", (i) => old[i]!.firstChart - floor[i]!, false],
+    ["now/then less ref", (i) => (now[i]!.firstChart - floor[i]!) / (old[i]!.firstChart - floor[i]!), true],
   ];
-  const med = (xs: Marks[], k: keyof Marks) => median(xs.map((m) => m[k]));
-  const medianMarks = (xs: Marks[]): Marks => ({
-    hostSetup: med(xs, "hostSetup"),
-    domContentLoaded: med(xs, "domContentLoaded"),
-    // the spans' medians, carried as marks from zero so that row() takes them as it takes a run
-    balancePage: 0,
-    historySent: median(xs.map((m) => m.historySent - m.balancePage)),
-    firstChart: med(xs, "firstChart"),
-  });
-  const nowMed = medianMarks(now);
-  const thenMed = medianMarks(old);
-  const floorMed = median(floor);
+  const cell = (v: number, ratio: boolean) => (ratio ? v.toFixed(3) : v.toFixed(0));
+  const values = columns.map(([, f]) => runs.map((_, i) => f(i)));
   table(
+    ["run", "order", ...columns.map(([h]) => h)],
     [
-      "run",
-      "order",
-      "empty page's script",
-      "now: host's replies set up",
-      "then: host's replies set up",
-      "now: receive calls",
-      "then: receive calls",
-      "now: first chart",
-      "then: first chart",
-      "now/then",
-      "now less ref",
-      "then less ref",
-      "now/then less ref",
-    ],
-    [
-      ...runs.map((r, i) =>
-        row(String(i + 1), r.map((x) => x.side).join(", "), floor[i]!, side(r, "now"), side(r, "then")),
-      ),
-      row("median", "", floorMed, nowMed, thenMed),
+      ...runs.map((r, i) => [
+        String(i + 1),
+        r.map((x) => x.side).join(", "),
+        ...columns.map(([, , ratio], c) => cell(values[c]![i]!, ratio)),
+      ]),
+      ["median", "", ...columns.map(([, , ratio], c) => cell(median(values[c]!), ratio))],
     ],
   );
-  // the ratio of the medians above; the median of the runs' own ratios is steadier against one slow run
+  const nowChart = median(now.map((m) => m.firstChart));
+  const thenChart = median(old.map((m) => m.firstChart));
   const runRatio = median(now.map((n, i) => n.firstChart / old[i]!.firstChart));
   console.log(
-    `\nmedian of the runs' own now/then: ${r2(runRatio)}.` +
-      ' "host\'s replies set up" is the init script holding the replies (compiled and run before the' +
-      ' page\'s own scripts, the same for both builds); "receive calls" is the time the module took inside the' +
+    `\nThe median row is each column's median over the runs (a ratio's median is that of the runs' own ratios);` +
+      ` the ratio of the first charts' medians is ${(nowChart / thenChart).toFixed(3)}.` +
+      " \"host's replies set up\" is the bench's init script that holds or fetches the replies (run before the" +
+      ' page\'s own scripts, alike for both builds); "receive calls" is the time the module took inside the' +
       ' host\'s "setCoinInfo" and "setHistoryKlineData" calls, which the host makes on "balance_page".',
   );
-  peerLines(thenMed.firstChart, nowMed.firstChart, runRatio);
+  peerLines(thenChart, nowChart, runRatio);
   // The replies' set-up is the bench's host, not either module: with a big history it is a
   // large equal part of both starts, which pulls now/then towards 1. Taken off each start:
   const own = (m: Marks) => m.firstChart - m.hostSetup;
   const nowOwn = median(now.map(own));
   const thenOwn = median(old.map(own));
+  const ownRatio = median(now.map((n, i) => own(n) / own(old[i]!)));
   console.log(
-    `\nWith each start's host's replies set-up taken off it: now ${ms(nowOwn)} ms, then ${ms(thenOwn)} ms,` +
-      ` now/then ${r2(nowOwn / thenOwn)} (runs' own: ${r2(median(now.map((n, i) => own(n) / own(old[i]!))))});` +
-      ` peer (then / ${PEER_FACTOR}) ${ms(thenOwn / PEER_FACTOR)} ms, now/peer ${r2((nowOwn / thenOwn) * PEER_FACTOR)}.`,
+    `\nWith each start's host's replies set-up taken off it: now ${nowOwn.toFixed(0)} ms, then ${thenOwn.toFixed(0)} ms` +
+      ` (medians), now/then ${ownRatio.toFixed(3)} (median of the runs' own; ${(nowOwn / thenOwn).toFixed(3)} from the medians);` +
+      ` peer (then / ${PEER_FACTOR}) ${(thenOwn / PEER_FACTOR).toFixed(0)} ms, now/peer ${(ownRatio * PEER_FACTOR).toFixed(3)}.`,
   );
 }
 
@@ -571,16 +552,17 @@ function againstTable(then: BuiltRevision, runs: Start[][], floor: number[]): vo
 function peerLines(then: number, now: number, runRatio: number): void {
   const peer = then / PEER_FACTOR;
   const limit = PEER_GOAL / PEER_FACTOR;
+  const nowPeer = runRatio * PEER_FACTOR;
   console.log(
-    `\npeer (then / ${PEER_FACTOR}): ${peer.toFixed(0)} ms. ${PEER_FACTOR} is ours over the faster peer in cold start to` +
+    `\npeer (then / ${PEER_FACTOR}): ${peer.toFixed(0)} ms (from then's median). ${PEER_FACTOR} is ours over the faster peer in cold start to` +
       " first picture with 1M candles, as issue 26 measured it when it was filed (on 71dfe8c)" +
       (CANDLES === 1_000_000
         ? "."
         : `; it was measured at 1M candles only, and is carried here to ${CANDLES.toLocaleString("en")}.`),
   );
   console.log(
-    `now/peer: ${(now / peer).toFixed(3)} (from the medians; ${(runRatio * PEER_FACTOR).toFixed(3)} from the runs' own ratios).` +
-      ` Goal: now/peer <= ${PEER_GOAL}, i.e. now <= ${limit.toFixed(3)} x then: ${now / peer <= PEER_GOAL ? "met" : "not met"}.`,
+    `now/peer: ${nowPeer.toFixed(3)} (median of the runs' own now/then x ${PEER_FACTOR}; ${(now / peer).toFixed(3)} from the medians).` +
+      ` Goal: now/peer <= ${PEER_GOAL}, i.e. now <= ${limit.toFixed(3)} x then: ${nowPeer <= PEER_GOAL ? "met" : "not met"}.`,
   );
 }
 
