@@ -1,14 +1,20 @@
 /**
- * Cold start of the module in Chromium on a slow phone (CPU slowed down 4×): from navigation
- * start to the first frame whose chart canvas holds candles, with the host answering at once —
- * an init script plays a WebKit host that, on "balance_page", sends the coin information and
- * 300 candles (made before the navigation, as a host has them ready). Each run has a fresh
- * browser context (empty caches and storage). Then the gzip size of the module's JavaScript.
- * Builds dist/ first when it is missing or older than the sources. Each run is preceded by a
- * reference run: an empty page's one module script, the cost of navigation alone on this
- * machine at this slowdown.
+ * Cold start of the module in Chromium on a slow phone (CPU slowed down 4× unless --slowdown
+ * says otherwise): from navigation start to the first frame whose chart canvas holds candles,
+ * with the host answering at once — an init script plays a WebKit host that, on "balance_page",
+ * sends the coin information and 300 candles (or --candles N; made before the navigation, as a
+ * host has them ready). Each run has a fresh browser context (empty caches and storage). Then
+ * the gzip size of the module's JavaScript. Builds dist/ first when it is missing or older than
+ * the sources. Each run is preceded by a reference run: an empty page's one module script, the
+ * cost of navigation alone on this machine at this slowdown.
  *
- *   npx tsx bench/startup.ts [--runs N]
+ * --against <rev> also builds that revision of this repository (bench/lib/revision.ts) and
+ * measures its page in the same runs, the two in turn (the order alternates run by run), and
+ * prints the ratio now/then with the goal line of a peer derived from it (see peerLines).
+ * --profile instead takes one CPU profile of today's start, navigation to first chart, from an
+ * unminified build, and says where its time went (bench/lib/startup_profile.ts).
+ *
+ *   npx tsx bench/startup.ts [--runs N] [--candles N] [--slowdown K] [--against <rev>] [--profile]
  */
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
@@ -16,15 +22,16 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
+import { type Browser, type CDPSession, chromium } from "playwright-core";
 import { startStaticServer } from "../demo/static_server";
 import { chromiumArgs, findChromium } from "../scripts/chromium";
+import { defaultMaxCandles } from "../src/platform/module_config";
+import { type BuiltRevision, builtRevision } from "./lib/revision";
 import { seededSeries } from "./lib/seeded_candles";
+import { profileStart } from "./lib/startup_profile";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
-const CPU_SLOWDOWN = 4;
-const CANDLES = 300;
 /** Start of the console line that carries the page's marks. */
 const MARKS_LINE = "kline-bench-marks ";
 /** Start of the console line of the reference page's one script. */
@@ -50,7 +57,25 @@ function arg(name: string, fallback: number): number {
   const n = i >= 0 ? Number(process.argv[i + 1]) : fallback;
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
+function textArg(name: string): string | null {
+  const i = process.argv.indexOf(name);
+  const v = i >= 0 ? process.argv[i + 1] : undefined;
+  return v === undefined || v.startsWith("--") ? null : v;
+}
 const RUNS = arg("--runs", 7);
+const CANDLES = arg("--candles", 300);
+const CPU_SLOWDOWN = arg("--slowdown", 4);
+const AGAINST = textArg("--against");
+const PROFILE = process.argv.includes("--profile");
+/** Long enough for a million candles at a slowdown. */
+const CHART_TIMEOUT_MS = 30_000 + CANDLES * CPU_SLOWDOWN * 0.1;
+/**
+ * Cold start to first picture with 1M candles, ours over the faster of the other chart
+ * libraries, as issue 26 measured it when it was filed (on 71dfe8c).
+ */
+const PEER_FACTOR = 1.29;
+/** The issue's goal for that start: at most this times the faster peer's. */
+const PEER_GOAL = 0.7;
 
 /** Newest modification time under a path (files only). */
 function newest(path: string): number {
@@ -77,6 +102,8 @@ function ensureBuilt(): void {
 
 /** Milliseconds since navigation start, as the page measured them. */
 interface Marks {
+  /** Time the init script holding the host's replies took to compile and run, in the page. */
+  hostSetup: number;
   domContentLoaded: number;
   balancePage: number;
   historySent: number;
@@ -111,19 +138,56 @@ function hostReplies(candles: number): { history: string; coin: string } {
   return { history, coin };
 }
 
+/** Where the page's host finds its history reply: in its own script, or at `path` on the server. */
+interface PageReplies {
+  history: string | null;
+  path: string;
+  coin: string;
+}
+
+/**
+ * Replies up to this size travel in the init script itself. A bigger one (tens of thousands of
+ * candles and more: 1M candles are about 170 MB of text) would make an init script too large
+ * for the browser's protocol, which closed the browser; the page's host then reads it from the
+ * server with one synchronous request in the init script, before the page's own scripts, as a
+ * host has it ready in memory. Either way its cost is the "host's replies set up" column.
+ */
+const INLINE_REPLIES_MAX = 1 << 20;
+/** The URL prefix the served reply lies under. */
+const HOST_PREFIX = "/host/";
+
+/** The replies for the page, the big history written to `dir` (served under HOST_PREFIX). */
+function pageReplies(replies: { history: string; coin: string }, dir: string): PageReplies {
+  if (replies.history.length <= INLINE_REPLIES_MAX)
+    return { history: replies.history, path: "", coin: replies.coin };
+  writeFileSync(join(dir, "history.json"), replies.history);
+  return { history: null, path: `${HOST_PREFIX}history.json`, coin: replies.coin };
+}
+
 /**
  * Runs in the page before its scripts: the WebKit host of the bridge, which answers
  * "balance_page" with the replies it is given, and a watch on the chart's paints that looks
  * for candle pixels in the canvas after each one.
  */
-function playHost(history: string, coin: string, MARKS_LINE: string): void {
+function playHost(given: string | null, historyPath: string, coin: string, MARKS_LINE: string): void {
   const w = window as unknown as {
+    __benchT0: number;
     __marks: Partial<Marks>;
     webkit: unknown;
     KlineBridge: { receive(channel: string, method: string, args: string): void };
   };
   const marks: Partial<Marks> = {};
   w.__marks = marks;
+  // set by the init script before this one: from there to here is the replies' own cost
+  const t0 = w.__benchT0;
+  let history = given;
+  if (history === null) {
+    const x = new XMLHttpRequest();
+    x.open("GET", historyPath, false);
+    x.send();
+    history = x.responseText;
+  }
+  const reply = history;
   w.webkit = {
     messageHandlers: {
       klineBridge: {
@@ -131,7 +195,7 @@ function playHost(history: string, coin: string, MARKS_LINE: string): void {
           if (m?.method !== "balance_page" || marks.balancePage !== undefined) return;
           marks.balancePage = performance.now();
           w.KlineBridge.receive("ex.tolma.app/NV", "setCoinInfo", coin);
-          w.KlineBridge.receive("ex.tolma.app/NV", "setHistoryKlineData", history);
+          w.KlineBridge.receive("ex.tolma.app/NV", "setHistoryKlineData", reply);
           marks.historySent = performance.now();
         },
       },
@@ -152,6 +216,9 @@ function playHost(history: string, coin: string, MARKS_LINE: string): void {
   };
   // The chart view stamps each paint on its box; the check runs right after that paint. The
   // watch is on the document from the start: the first chart may come before DOMContentLoaded.
+  // With --against it watches both builds alike: the box's data-paints stamp is written by the
+  // chart view at 71dfe8c as today, and the candles lie on the box's first canvas in both (its
+  // only canvas then; the candle layer, first of the three, today).
   const report = () => {
     if (marks.firstChart === undefined || marks.domContentLoaded === undefined) return;
     // handed over as a console line: waiting for it injects no script into the page
@@ -175,80 +242,144 @@ function playHost(history: string, coin: string, MARKS_LINE: string): void {
     marks.domContentLoaded = performance.now();
     report();
   });
+  marks.hostSetup = performance.now() - t0;
 }
 
-async function coldStarts(): Promise<{ runs: Marks[]; floor: number[] }> {
-  const floorDir = floorPage();
-  const server = await startStaticServer([
-    { prefix: "/floor/", dir: floorDir },
-    { prefix: "/", dir: dist },
-  ]);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
+const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+};
+
+/** When the reference page's one script ran, in a fresh context. */
+async function floorRun(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const ran = new Promise<number>((resolve) => {
+    page.on("console", (m) => {
+      if (m.text().startsWith(FLOOR_LINE)) resolve(Number(m.text().slice(FLOOR_LINE.length)));
+    });
   });
+  await page.goto(url);
+  const t = await ran;
+  await context.close();
+  return t;
+}
+
+/** Hooks of one start, for a profile: `before` runs ahead of the navigation, `after` on the marks. */
+interface StartHooks {
+  before(cdp: CDPSession): Promise<void>;
+  after(cdp: CDPSession): Promise<void>;
+}
+
+/** One cold start of the page at `url` (a fresh context), up to its first chart with candles. */
+async function coldStart(
+  browser: Browser,
+  url: string,
+  replies: PageReplies,
+  hooks?: StartHooks,
+): Promise<Marks> {
+  const context = await browser.newContext(PHONE);
+  // only this machine: the translation service is not reached (its texts ship with the module)
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:\/\//i, (r) => r.abort());
+  // the module keeps its newest maxCandles candles (10,000 by default): a bigger history is kept whole
+  const config: Record<string, unknown> = { translationBaseUrl: "" };
+  if (CANDLES > defaultMaxCandles) config.maxCandles = CANDLES;
+  await context.addInitScript({
+    content: `window.KLINE_CONFIG = ${JSON.stringify(config)}; window.__benchT0 = performance.now();`,
+  });
+  // as text: the compiler's name helper that a serialized function may call is defined first
+  await context.addInitScript({
+    content: `var __name = (f) => f; (${playHost.toString()})(${JSON.stringify(replies.history)}, ${JSON.stringify(replies.path)}, ${JSON.stringify(replies.coin)}, ${JSON.stringify(MARKS_LINE)});`,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  // Polling the page (waitForFunction) would inject the driver's script into it while it
+  // starts, a few dozen milliseconds of its main thread at this slowdown.
+  const marks = new Promise<Marks>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no chart with candles within ${Math.round(CHART_TIMEOUT_MS / 1000)} s`)),
+      CHART_TIMEOUT_MS,
+    );
+    page.on("console", (m) => {
+      const text = m.text();
+      if (!text.startsWith(MARKS_LINE)) return;
+      clearTimeout(timer);
+      resolve(JSON.parse(text.slice(MARKS_LINE.length)) as Marks);
+    });
+  });
+  try {
+    await hooks?.before(cdp);
+    await page.goto(url, { timeout: CHART_TIMEOUT_MS });
+    const m = await marks;
+    await hooks?.after(cdp);
+    return m;
+  } finally {
+    await context.close();
+  }
+}
+
+function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+}
+
+/** The page's address under a server root: the K-line screen in English. */
+function pageUrl(base: string): string {
   const route = encodeURIComponent(
     `/klineDetail?${JSON.stringify({ lan: "en", klineGuideFlag: "1", isDebug: "0" })}`,
   );
-  const url = `${server.url}index.html#${route}`;
-  const out: Marks[] = [];
+  return `${base}index.html#${route}`;
+}
+
+/** One start of a page: which build it was, and its marks. */
+interface Start {
+  side: "now" | "then";
+  marks: Marks;
+}
+
+/**
+ * RUNS rounds of: the reference page, then today's page and (with `then`) the other
+ * revision's, in turn — today's first in even rounds, the other's first in odd ones, so that
+ * neither always comes right after the reference or always second.
+ */
+async function coldStarts(then: BuiltRevision | null): Promise<{ runs: Start[][]; floor: number[] }> {
+  const floorDir = floorPage();
+  const hostDir = mkdtempSync(join(tmpdir(), "kline-bench-host-"));
+  // the same replies for every start (made once: a million candles take seconds to write)
+  const replies = pageReplies(hostReplies(CANDLES), hostDir);
+  const server = await startStaticServer([
+    { prefix: "/floor/", dir: floorDir },
+    { prefix: HOST_PREFIX, dir: hostDir },
+    ...(then ? [{ prefix: "/then/", dir: then.dist }] : []),
+    { prefix: "/", dir: dist },
+  ]);
+  const browser = await launch();
+  const urls = new Map<Start["side"], string>([
+    ["now", pageUrl(server.url)],
+    ["then", pageUrl(`${server.url}then/`)],
+  ]);
+  const out: Start[][] = [];
   const floor: number[] = [];
-  const phone = {
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  };
   try {
     for (let i = 0; i < RUNS; i++) {
-      {
-        const context = await browser.newContext(phone);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-        const ran = new Promise<number>((resolve) => {
-          page.on("console", (m) => {
-            if (m.text().startsWith(FLOOR_LINE)) resolve(Number(m.text().slice(FLOOR_LINE.length)));
-          });
-        });
-        await page.goto(`${server.url}floor/index.html`);
-        floor.push(await ran);
-        await context.close();
-      }
-      const replies = hostReplies(CANDLES);
-      const context = await browser.newContext(phone);
-      // only this machine: the translation service is not reached (its texts ship with the module)
-      await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])[a-z]+:\/\//i, (r) => r.abort());
-      await context.addInitScript(() => {
-        (window as unknown as { KLINE_CONFIG: unknown }).KLINE_CONFIG = { translationBaseUrl: "" };
-      });
-      // as text: the compiler's name helper that a serialized function may call is defined first
-      await context.addInitScript({
-        content: `var __name = (f) => f; (${playHost.toString()})(${JSON.stringify(replies.history)}, ${JSON.stringify(replies.coin)}, ${JSON.stringify(MARKS_LINE)});`,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      // Polling the page (waitForFunction) would inject the driver's script into it while it
-      // starts, a few dozen milliseconds of its main thread at this slowdown.
-      const marks = new Promise<Marks>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error("no chart with candles within 30 s")), 30_000);
-        page.on("console", (m) => {
-          const text = m.text();
-          if (!text.startsWith(MARKS_LINE)) return;
-          clearTimeout(timer);
-          resolve(JSON.parse(text.slice(MARKS_LINE.length)) as Marks);
-        });
-      });
-      await page.goto(url);
-      out.push(await marks);
-      await context.close();
+      floor.push(await floorRun(browser, `${server.url}floor/index.html`));
+      const order: Start["side"][] =
+        then === null ? ["now"] : i % 2 === 0 ? ["now", "then"] : ["then", "now"];
+      const round: Start[] = [];
+      for (const side of order)
+        round.push({ side, marks: await coldStart(browser, urls.get(side) ?? "", replies) });
+      out.push(round);
+      if (then !== null) process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
     }
   } finally {
     await browser.close();
     await server.close();
     rmSync(floorDir, { recursive: true, force: true });
+    rmSync(hostDir, { recursive: true, force: true });
   }
   return { runs: out, floor };
 }
@@ -306,15 +437,14 @@ function sizes(): void {
   );
 }
 
-async function main(): Promise<void> {
-  ensureBuilt();
-  const { runs, floor } = await coldStarts();
+/** The table and notes printed without --against, as they always were. */
+function todayTable(runs: Marks[], floor: number[]): void {
   const ms = (n: number) => n.toFixed(0);
   console.log(
     `Cold start, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, 375×812 at 2×, ${CANDLES} candles sent on "balance_page"` +
       " (ms since navigation start):\n",
   );
-  const cols: (keyof Marks)[] = ["domContentLoaded", "balancePage", "historySent", "firstChart"];
+  const cols = ["domContentLoaded", "balancePage", "historySent", "firstChart"] as const;
   table(
     [
       "run",
@@ -346,6 +476,146 @@ async function main(): Promise<void> {
       " now; it moves with the machine's load, and the module's times move with it. The column after" +
       " it is the first chart less that reference, run by run: the module's own part, which moves less.",
   );
+}
+
+/** Today's page beside the other revision's, run by run, with the ratio and the derived peer. */
+function againstTable(then: BuiltRevision, runs: Start[][], floor: number[]): void {
+  const side = (round: Start[], s: Start["side"]): Marks => {
+    const found = round.find((x) => x.side === s);
+    if (found === undefined) throw new Error(`a run without the ${s} page`);
+    return found.marks;
+  };
+  const now = runs.map((r) => side(r, "now"));
+  const old = runs.map((r) => side(r, "then"));
+  console.log(
+    `\nCold start, now (this worktree's dist/) against then (${then.rev}, ${then.hash.slice(0, 12)}), ${RUNS} runs,` +
+      ` CPU slowed ${CPU_SLOWDOWN}×, 375×812 at 2×, ${CANDLES.toLocaleString("en")} candles sent on "balance_page"` +
+      " (ms since navigation start):\n",
+  );
+  // each column's figures, run by run; ratios are the third decimal's figures
+  const columns: [string, (i: number) => number, boolean][] = [
+    ["empty page's script", (i) => floor[i]!, false],
+    ["now: host's replies set up", (i) => now[i]!.hostSetup, false],
+    ["then: host's replies set up", (i) => old[i]!.hostSetup, false],
+    ["now: receive calls", (i) => now[i]!.historySent - now[i]!.balancePage, false],
+    ["then: receive calls", (i) => old[i]!.historySent - old[i]!.balancePage, false],
+    ["now: first chart", (i) => now[i]!.firstChart, false],
+    ["then: first chart", (i) => old[i]!.firstChart, false],
+    ["now/then", (i) => now[i]!.firstChart / old[i]!.firstChart, true],
+    ["now less ref", (i) => now[i]!.firstChart - floor[i]!, false],
+    ["then less ref", (i) => old[i]!.firstChart - floor[i]!, false],
+    ["now/then less ref", (i) => (now[i]!.firstChart - floor[i]!) / (old[i]!.firstChart - floor[i]!), true],
+  ];
+  const cell = (v: number, ratio: boolean) => (ratio ? v.toFixed(3) : v.toFixed(0));
+  const values = columns.map(([, f]) => runs.map((_, i) => f(i)));
+  table(
+    ["run", "order", ...columns.map(([h]) => h)],
+    [
+      ...runs.map((r, i) => [
+        String(i + 1),
+        r.map((x) => x.side).join(", "),
+        ...columns.map(([, , ratio], c) => cell(values[c]![i]!, ratio)),
+      ]),
+      ["median", "", ...columns.map(([, , ratio], c) => cell(median(values[c]!), ratio))],
+    ],
+  );
+  const nowChart = median(now.map((m) => m.firstChart));
+  const thenChart = median(old.map((m) => m.firstChart));
+  const runRatio = median(now.map((n, i) => n.firstChart / old[i]!.firstChart));
+  console.log(
+    `\nThe median row is each column's median over the runs (a ratio's median is that of the runs' own ratios);` +
+      ` the ratio of the first charts' medians is ${(nowChart / thenChart).toFixed(3)}.` +
+      " \"host's replies set up\" is the bench's init script that holds or fetches the replies (run before the" +
+      ' page\'s own scripts, alike for both builds); "receive calls" is the time the module took inside the' +
+      ' host\'s "setCoinInfo" and "setHistoryKlineData" calls, which the host makes on "balance_page".',
+  );
+  peerLines(thenChart, nowChart, runRatio);
+  // The replies' set-up is the bench's host, not either module: with a big history it is a
+  // large equal part of both starts, which pulls now/then towards 1. Taken off each start:
+  const own = (m: Marks) => m.firstChart - m.hostSetup;
+  const nowOwn = median(now.map(own));
+  const thenOwn = median(old.map(own));
+  const ownRatio = median(now.map((n, i) => own(n) / own(old[i]!)));
+  console.log(
+    `\nWith each start's host's replies set-up taken off it: now ${nowOwn.toFixed(0)} ms, then ${thenOwn.toFixed(0)} ms` +
+      ` (medians), now/then ${ownRatio.toFixed(3)} (median of the runs' own; ${(nowOwn / thenOwn).toFixed(3)} from the medians);` +
+      ` peer (then / ${PEER_FACTOR}) ${(thenOwn / PEER_FACTOR).toFixed(0)} ms, now/peer ${(ownRatio * PEER_FACTOR).toFixed(3)}.`,
+  );
+}
+
+/**
+ * The peer is not run here (no other chart library is). Issue 26 measured, when it was filed,
+ * our cold start to first picture with 1M candles at PEER_FACTOR times the faster peer's, on
+ * the module as it was then; so the peer's start is taken as then / PEER_FACTOR, from then
+ * measured in this very run, and the goal is now at most PEER_GOAL times that.
+ */
+function peerLines(then: number, now: number, runRatio: number): void {
+  const peer = then / PEER_FACTOR;
+  const limit = PEER_GOAL / PEER_FACTOR;
+  const nowPeer = runRatio * PEER_FACTOR;
+  console.log(
+    `\npeer (then / ${PEER_FACTOR}): ${peer.toFixed(0)} ms (from then's median). ${PEER_FACTOR} is ours over the faster peer in cold start to` +
+      " first picture with 1M candles, as issue 26 measured it when it was filed (on 71dfe8c)" +
+      (CANDLES === 1_000_000
+        ? "."
+        : `; it was measured at 1M candles only, and is carried here to ${CANDLES.toLocaleString("en")}.`),
+  );
+  console.log(
+    `now/peer: ${nowPeer.toFixed(3)} (median of the runs' own now/then x ${PEER_FACTOR}; ${(now / peer).toFixed(3)} from the medians).` +
+      ` Goal: now/peer <= ${PEER_GOAL}, i.e. now <= ${limit.toFixed(3)} x then: ${nowPeer <= PEER_GOAL ? "met" : "not met"}.`,
+  );
+}
+
+/**
+ * Checks that the other revision's module answers the host as today's does (the replies' method
+ * names, the event that asks for them) and stamps its chart's paints on the chart box as
+ * today's does, which the watch in playHost relies on: both are then detected the same way.
+ */
+function checkAnswersAlike(then: BuiltRevision): void {
+  const needs: [string, RegExp][] = [
+    ['"balance_page"', /balance_page/],
+    ['"setCoinInfo"', /setCoinInfo/],
+    ['"setHistoryKlineData"', /setHistoryKlineData/],
+    ["the chart box's paint stamp (data-paints)", /\.dataset\.paints\s*=/],
+  ];
+  const assets = join(then.dist, "assets");
+  const code = readdirSync(assets)
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => readFileSync(join(assets, f), "utf8"))
+    .join("\n");
+  const missing = needs.filter(([, re]) => !re.test(code)).map(([what]) => what);
+  if (missing.length > 0) {
+    throw new Error(
+      `${then.rev}'s build lacks ${missing.join(", ")}: its first chart would not be detected alike`,
+    );
+  }
+  console.log(`[revision] ${then.rev}'s build answers ${needs.map(([w]) => w).join(", ")} as today's does`);
+}
+
+async function main(): Promise<void> {
+  ensureBuilt();
+  if (PROFILE) {
+    await profileStart({
+      root,
+      candles: CANDLES,
+      slowdown: CPU_SLOWDOWN,
+      replies: (dir) => pageReplies(hostReplies(CANDLES), dir),
+      hostPrefix: HOST_PREFIX,
+      launch,
+      pageUrl,
+      coldStart,
+    });
+    return;
+  }
+  const then = AGAINST === null ? null : builtRevision(AGAINST);
+  if (then !== null) checkAnswersAlike(then);
+  const { runs, floor } = await coldStarts(then);
+  if (then === null)
+    todayTable(
+      runs.map((r) => r[0]!.marks),
+      floor,
+    );
+  else againstTable(then, runs, floor);
   sizes();
 }
 
