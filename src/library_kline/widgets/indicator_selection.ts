@@ -3,6 +3,7 @@ import { VOL } from "../indicators/vol";
 import { ChartHostEvents, KChartHost } from "../k_chart_widget_host";
 import { ChartLog } from "../renderer/chart_log";
 import { VolState } from "../renderer/chart_states";
+import { indicatorGroups } from "../utils/data_util";
 import { ExStorageUtils } from "../utils/ex_storage_utils";
 import { StorageKeys } from "../utils/storage_keys";
 
@@ -150,6 +151,18 @@ export class IndicatorSelection {
   }
 
   /** None of the three selection keys has ever been written. */
+  /**
+   * The indicator groups of the stored selection, as a chart made now would show them: what a
+   * history that comes before the chart computes first. A chart that then shows more (a first
+   * use that picks MA and VOL) completes the others before its frame.
+   */
+  static storedGroups(): number {
+    if (IndicatorSelection.neverStored()) return indicatorGroups(["MA"], [VOL_NAME]);
+    const main = splitNames(ExStorageUtils.getString(StorageKeys.mainIndicators));
+    const secondary = secondaryNames(ExStorageUtils.getString(StorageKeys.secondaryIndicators));
+    return indicatorGroups(main, secondary);
+  }
+
   static neverStored(): boolean {
     return (
       !ExStorageUtils.has(StorageKeys.mainIndicators) &&

@@ -11,6 +11,7 @@ import { NONE } from "../../../src/library_kline/indicators/registry";
 import { WR } from "../../../src/library_kline/indicators/wr";
 import { KlineState, VolState } from "../../../src/library_kline/renderer/chart_states";
 import { IndicatorGroup } from "../../../src/library_kline/utils/data_util";
+import { StorageKeys } from "../../../src/library_kline/utils/storage_keys";
 import { DebugPrint } from "../../../src/platform/debug_print";
 import { Get } from "../../../src/platform/di";
 import { KvStore } from "../../../src/platform/kv_store";
@@ -359,6 +360,36 @@ describe("page state watchdog", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect([last.emaValues.size > 0, last.dif !== null]).toEqual([true, true]);
   });
+
+  test.each([
+    ["nothing stored: MA and VOL", {}, [true, true, false, false]],
+    [
+      "the stored selection",
+      {
+        [StorageKeys.mainIndicators]: "EMA",
+        [StorageKeys.secondaryIndicators]: "RSI",
+        [StorageKeys.volIndicatorStatus]: false,
+      },
+      [false, false, true, true],
+    ],
+  ] as const)(
+    "a history before the chart is made computes first what it will show: %s",
+    async (_, store, want) => {
+      const h = await startPage({ store });
+      const ids = Array.from({ length: 40 }, (_, i) => 60 * (i + 1));
+      await h.host("setHistoryKlineData", { mKlineData: historyText(ids) });
+      const last = h.controller.klineList.items[39]!;
+      expect([
+        last.maValues.size > 0,
+        last.ma5Volume !== null,
+        last.emaValues.size > 0,
+        last.rsiValues.size > 0,
+      ]).toEqual(want);
+      expect([last.dif, last.k]).toEqual([null, null]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([last.dif !== null, last.k !== null, last.emaValues.size > 0]).toEqual([true, true, true]);
+    },
+  );
 
   test("changeKlineState 0 sets LOADING without a watchdog", async () => {
     const h = await page();

@@ -21,7 +21,8 @@ import { DepthEntity } from "../../../library_kline/entity/depth_entity";
 import { KLineEntity } from "../../../library_kline/entity/k_line_entity";
 import { clampPrecision } from "../../../library_kline/k_line_coin_info";
 import { KlineState } from "../../../library_kline/renderer/chart_states";
-import { DataUtil, IndicatorGroup } from "../../../library_kline/utils/data_util";
+import { DataUtil } from "../../../library_kline/utils/data_util";
+import { IndicatorSelection } from "../../../library_kline/widgets/indicator_selection";
 import type { Subscription } from "../../../platform/event_bus";
 import { asJsonMap, isJsonMap, JsonDecodeError, optString } from "../../../platform/json_reader";
 import { ModuleSettings } from "../../../platform/module_config";
@@ -359,7 +360,8 @@ export class MarketFeed {
       DataUtil.calculate(list);
     } else {
       // a new chart: what it shows now for its first frame, the other indicators right after
-      DataUtil.calculateShown(list, chart?.shownIndicatorGroups?.() ?? IndicatorGroup.all);
+      // before the chart is made, what it will show of the stored selection
+      DataUtil.calculateShown(list, chart?.shownIndicatorGroups?.() ?? IndicatorSelection.storedGroups());
       this._completeAfterFrame(list);
     }
     this.syncKlineBuySellData();
