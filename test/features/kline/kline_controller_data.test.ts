@@ -95,6 +95,56 @@ describe("history batches", () => {
     ]);
   });
 
+  test("a long history is read without JSON and keeps the candles and the log line JSON gives", async () => {
+    const data = Array.from({ length: 300 }, (_, i) => ({
+      id: 900 * (i + 1),
+      open: 100.25 + i,
+      high: i === 7 ? 1e400 : 103.125 + i,
+      low: i === 9 ? -1 : 99.5 + i,
+      close: 101.75 + i / 3,
+      vol: i === 11 ? null : 10 + i,
+      ...(i === 13 ? {} : { amount: 1000.1 * i }),
+    }));
+    // JSON.stringify writes 1e400 as null: the high of candle 7 is put back as text
+    const message = JSON.stringify({ channel: "market_e_btcusdt_kline_15min", data }).replace(
+      '"high":null',
+      '"high":1e400',
+    );
+    const run = async (extra: Record<string, unknown>, text = message) => {
+      const h = await page();
+      const errors = vi.spyOn(LogUtil, "e");
+      const parse = vi.spyOn(JSON, "parse");
+      await h.host("setHistoryKlineData", { mSymbolPricePrecision: 4, ...extra, mKlineData: text });
+      const parsedLong = parse.mock.calls.filter((c) => String(c[0]).length > 4096).length;
+      parse.mockRestore();
+      const items = h.controller.klineList.items.map((k) => [
+        k.id,
+        k.open,
+        k.high,
+        k.low,
+        k.close,
+        k.vol,
+        k.amount,
+      ]);
+      const log = errors.mock.calls.map((c) => String(c[0]));
+      errors.mockRestore();
+      return { items, log, parsedLong };
+    };
+    const fast = await run({});
+    // a nested member is left to JSON: the arguments by JSON, then also the message by JSON
+    const half = await run({ extra: { a: 1 } });
+    const slow = await run({ extra: { a: 1 } }, message.replace("{", '{"extra":{"a":1},'));
+    expect([fast.parsedLong, half.parsedLong, slow.parsedLong]).toEqual([0, 1, 2]);
+    expect(fast.items).toEqual(slow.items);
+    expect(half.items).toEqual(slow.items);
+    expect(half.log).toEqual(slow.log);
+    expect(fast.items).toHaveLength(298);
+    expect(fast.log).toEqual(slow.log);
+    expect(fast.log).toEqual([
+      expect.stringMatching(/^history: 2 of 300 candles dropped \(first: data\[7\]: high /),
+    ]);
+  });
+
   test("a history of only bad candles is an empty history", async () => {
     const h = await page();
     await history(h, [900]);

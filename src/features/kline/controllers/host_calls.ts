@@ -27,12 +27,13 @@ import { isJsonMap, JsonDecodeError, type JsonMap } from "../../../platform/json
 import { SystemChrome } from "../../../platform/system_chrome";
 import { CrowdinLanguageUtil } from "../../../utils/crowdin_language_util";
 import { LogUtil } from "../../../utils/log_util";
+import { scanHistoryArguments } from "./history_text";
 import type { IntervalState } from "./interval_state";
 import type { KChartView } from "./kchart_view_handle";
 import type { KlinePopups } from "./kline_popups";
 import type { KlineTicker } from "./kline_ticker";
 import { knownTimeScale } from "./kline_time";
-import { decodeHistoryText, type MarketFeed } from "./market_feed";
+import { decodeHistoryText, type HistoryBatch, type MarketFeed } from "./market_feed";
 import { argBool, argInt, argText, pick, reqBool, reqInt, reqText } from "./native_args";
 import type { ObservableList } from "./observable_list";
 import type { OrderDisplay } from "./order_display";
@@ -86,7 +87,7 @@ export class HostCalls {
     ["router", (a) => this._handleRouter(a)],
     ["setIndexSelectEvent", (a) => this._handleSetIndexSelectEvent(a)],
     ["setNewKlineData", (a) => this._handleSetNewKlineData(a)],
-    ["setHistoryKlineData", (a) => this._handleSetHistoryKlineData(a)],
+    [HISTORY_METHOD, (a) => this._handleSetHistoryKlineData(a)],
     ["setKlineMainState", (a) => this._handleSetKlineMainState(a)],
     ["setKlineSecondaryState", (a) => this._handleSetKlineSecondaryState(a)],
     ["setKlineVolState", (a) => this._handleSetKlineVolState(a)],
@@ -125,6 +126,18 @@ export class HostCalls {
     if (!isJsonMap(data)) return;
     const method = data.method;
     if (typeof method !== "string") return;
+    // a long history is read in place, without parsing its text twice into objects
+    if (
+      method === HISTORY_METHOD &&
+      typeof data.arguments === "string" &&
+      data.arguments.length >= SCANNED_FROM
+    ) {
+      const scanned = scanHistoryArguments(data.arguments);
+      if (scanned !== null) {
+        this._guarded(method, () => this._applyHistory(scanned.args, scanned.history));
+        return;
+      }
+    }
     this.call(method, parseHostArguments(data.arguments));
   }
 
@@ -132,8 +145,12 @@ export class HostCalls {
   call(method: string, args: JsonMap): void {
     const entry = this._dispatch.find(([name]) => name === method);
     if (!entry) return;
+    this._guarded(method, () => entry[1](args));
+  }
+
+  private _guarded(method: string, run: () => void): void {
     try {
-      entry[1](args);
+      run();
     } catch (error) {
       LogUtil.e(`native method ${method} failed: ${String(error)}`);
     }
@@ -206,7 +223,10 @@ export class HostCalls {
   }
 
   private _handleSetHistoryKlineData(args: JsonMap): void {
-    const batch = decodeHistoryText(reqText(args, "mKlineData"));
+    this._applyHistory(args, decodeHistoryText(reqText(args, "mKlineData")));
+  }
+
+  private _applyHistory(args: JsonMap, batch: HistoryBatch): void {
     const precision = argInt(args, "mSymbolPricePrecision");
     const isLine = argBool(args, "isLine");
     const isMore = argBool(args, "isMore") ?? false;
@@ -476,6 +496,10 @@ export class HostCalls {
 }
 
 /** The host's arguments are JSON object text; anything else reads as no arguments. */
+const HISTORY_METHOD = "setHistoryKlineData";
+/** History arguments of at least this many characters go to the fast reader first. */
+const SCANNED_FROM = 4096;
+
 export function parseHostArguments(value: unknown): JsonMap {
   if (typeof value !== "string" || value.trim() === "") return {};
   try {

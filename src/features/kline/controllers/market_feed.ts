@@ -27,6 +27,7 @@ import type { Subscription } from "../../../platform/event_bus";
 import { asJsonMap, isJsonMap, JsonDecodeError, optString } from "../../../platform/json_reader";
 import { ModuleSettings } from "../../../platform/module_config";
 import { LogUtil } from "../../../utils/log_util";
+import { type CandleRows, scanHistoryText } from "./history_text";
 import type { KChartView } from "./kchart_view_handle";
 import { attachMarks } from "./kline_marks";
 import type { KlineTicker } from "./kline_ticker";
@@ -53,14 +54,19 @@ export const maxDepthLevels = 1000;
 /** A history message: its channel and its candles as received. */
 export interface HistoryBatch {
   readonly channel: string | null;
-  readonly data: readonly CandleSource[] | null;
+  readonly data: CandleRows | null;
 }
+
+const NO_FIELDS: CandleSource = {};
 
 /**
  * A history message's JSON text. Each candle is checked on its own later, so a bad one drops
  * only itself; a message that is not an object, or a "data" that is not a list, fails the call.
+ * The usual shape is read by the fast reader, anything else as JSON, with the same result.
  */
 export function decodeHistoryText(text: string): HistoryBatch {
+  const scanned = scanHistoryText(text);
+  if (scanned !== null) return scanned;
   const json = asJsonMap(JSON.parse(text), "MarketTickerEntity");
   const data = json.data;
   if (data !== undefined && data !== null && !Array.isArray(data)) {
@@ -68,7 +74,18 @@ export function decodeHistoryText(text: string): HistoryBatch {
   }
   return {
     channel: optString(json, "channel"),
-    data: data === undefined || data === null ? null : data.map((d) => (isJsonMap(d) ? d : {})),
+    data: data === undefined || data === null ? null : candleRows(data),
+  };
+}
+
+/** Parsed candles as rows; an entry that is not an object reads as one without fields. */
+function candleRows(list: readonly unknown[]): CandleRows {
+  return {
+    length: list.length,
+    read: (i) => {
+      const d = list[i];
+      return isJsonMap(d) ? d : NO_FIELDS;
+    },
   };
 }
 
@@ -249,7 +266,7 @@ export class MarketFeed {
         if (channel === this._currentKlineChannel()) {
           this.pricePrecision.value = 2;
           this._host.pageLoad.set(KlineState.CONTENT);
-          this.applyHistory(entity, false);
+          this.applyHistory({ channel: entity.channel, data: candleRows(entity.data ?? []) }, false);
         }
       });
     }
@@ -319,7 +336,7 @@ export class MarketFeed {
     if (!isMore) this._noMoreHistory = false;
     this._olderPageAnswered();
     this.klineChannel = batch.channel ?? "";
-    const candles = checkedCandles(batch.data ?? []);
+    const candles = checkedCandles(batch.data);
     if (candles.length === 0) {
       this._noMoreHistory = true;
       this._host.pageLoad.cancelWatchdog();
@@ -577,13 +594,14 @@ function historyLimit(): number {
 }
 
 /** The sound candles of a batch as chart records, in time order, one per time. */
-function checkedCandles(data: readonly CandleSource[]): KLineEntity[] {
+function checkedCandles(data: CandleRows | null): KLineEntity[] {
   const v = emptyCandleValues();
   const out: KLineEntity[] = [];
   let dropped = 0;
   let first = "";
-  for (let i = 0; i < data.length; i++) {
-    const fault = readCandle(data[i], v);
+  const count = data === null ? 0 : data.length;
+  for (let i = 0; i < count; i++) {
+    const fault = readCandle((data as CandleRows).read(i), v);
     if (fault === null) {
       out.push(new KLineEntity(v));
     } else {
@@ -591,7 +609,7 @@ function checkedCandles(data: readonly CandleSource[]): KLineEntity[] {
       dropped++;
     }
   }
-  if (dropped > 0) LogUtil.e(`history: ${dropped} of ${data.length} candles dropped (first: ${first})`);
+  if (dropped > 0) LogUtil.e(`history: ${dropped} of ${count} candles dropped (first: ${first})`);
   return orderByTime(out);
 }
 
