@@ -119,12 +119,14 @@ function hostReplies(candles: number): { history: string; coin: string } {
   const series = seededSeries(candles, 42, 36_000);
   const step = 900;
   const start = Math.floor(Date.now() / 1000 / step) * step - (candles - 1) * step;
+  // prices in the two decimals the reply announces, as an exchange sends them
+  const price = (x: number) => Math.round(x * 100) / 100;
   const data = Array.from({ length: candles }, (_, i) => ({
     id: start + i * step,
-    open: series.open[i],
-    high: series.high[i],
-    low: series.low[i],
-    close: series.close[i],
+    open: price(series.open[i]),
+    high: price(series.high[i]),
+    low: price(series.low[i]),
+    close: price(series.close[i]),
     vol: series.vol[i],
     amount: 1e6,
   }));

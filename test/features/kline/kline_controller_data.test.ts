@@ -99,13 +99,13 @@ describe("history batches", () => {
     const data = Array.from({ length: 300 }, (_, i) => ({
       id: 900 * (i + 1),
       open: 100.25 + i,
-      high: i === 7 ? 1e400 : 103.125 + i,
+      high: i === 7 ? Number.POSITIVE_INFINITY : 103.125 + i,
       low: i === 9 ? -1 : 99.5 + i,
       close: 101.75 + i / 3,
       vol: i === 11 ? null : 10 + i,
       ...(i === 13 ? {} : { amount: 1000.1 * i }),
     }));
-    // JSON.stringify writes 1e400 as null: the high of candle 7 is put back as text
+    // JSON.stringify writes Infinity as null: the high of candle 7 is put back as a number too large for a double
     const message = JSON.stringify({ channel: "market_e_btcusdt_kline_15min", data }).replace(
       '"high":null',
       '"high":1e400',

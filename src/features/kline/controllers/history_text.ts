@@ -25,6 +25,7 @@ export interface CandleRows {
 /** The fields read from each candle, in column order. */
 const FIELDS = ["id", "open", "high", "low", "close", "vol", "amount"] as const;
 const FIELD_COUNT = FIELDS.length;
+const FIELD_BYTES = FIELDS.map((f) => Uint8Array.from(f, (ch) => ch.charCodeAt(0)));
 const ABSENT = 0;
 const NUMBER = 1;
 const NULL = 2;
@@ -86,6 +87,9 @@ class ScannedRows implements CandleRows {
   }
 }
 
+/** Where `Scanner.number` has its number written. */
+const ONE = new Float64Array(1);
+
 /** Exact powers of ten. */
 const POW10 = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`));
 
@@ -98,6 +102,8 @@ class Scanner {
 
   constructor(
     readonly text: string,
+    /** The text's characters, one byte each (an engine reads bytes faster than characters). */
+    readonly b: Uint8Array,
     start: number,
     readonly escaped: boolean,
   ) {
@@ -105,15 +111,17 @@ class Scanner {
   }
 
   code(): number {
-    return this.text.charCodeAt(this.pos);
+    return this.b[this.pos];
   }
 
   /** Skips blanks: in embedded text only spaces can stand (other blanks would be escapes). */
   blanks(): void {
-    const t = this.text;
+    const b = this.b;
     let p = this.pos;
+    // the usual case: compact text
+    if (b[p] > 32) return;
     for (;;) {
-      const c = t.charCodeAt(p);
+      const c = b[p];
       if (c === 32 || (!this.escaped && (c === 10 || c === 13 || c === 9))) p++;
       else break;
     }
@@ -121,33 +129,34 @@ class Scanner {
   }
 
   expect(c: number): void {
-    if (this.text.charCodeAt(this.pos) !== c) throw NOT_TAKEN;
+    if (this.b[this.pos] !== c) throw NOT_TAKEN;
     this.pos++;
   }
 
   atQuote(): boolean {
-    const t = this.text;
+    const b = this.b;
     const p = this.pos;
-    return this.escaped ? t.charCodeAt(p) === 92 && t.charCodeAt(p + 1) === 34 : t.charCodeAt(p) === 34;
+    return this.escaped ? b[p] === 92 && b[p + 1] === 34 : b[p] === 34;
   }
 
   /** A quoted text without escapes: its start; `pos` is left after its closing quote. */
   quoted(): number {
     if (!this.atQuote()) throw NOT_TAKEN;
-    const t = this.text;
+    const b = this.b;
     let p = this.pos + (this.escaped ? 2 : 1);
     const start = p;
     for (;;) {
-      const c = t.charCodeAt(p);
+      const c = b[p];
       if (c === 92) {
-        if (this.escaped && t.charCodeAt(p + 1) === 34) break;
+        if (this.escaped && b[p + 1] === 34) break;
         throw NOT_TAKEN;
       }
       if (c === 34) {
         if (this.escaped) throw NOT_TAKEN; // a bare quote ends the embedded text itself
         break;
       }
-      if (c < 32 || Number.isNaN(c)) throw NOT_TAKEN;
+      // a control character, or the end of the text
+      if (!(c >= 32)) throw NOT_TAKEN;
       p++;
     }
     this.pos = p + (this.escaped ? 2 : 1);
@@ -159,14 +168,17 @@ class Scanner {
     return this.pos - (this.escaped ? 2 : 1);
   }
 
-  /** A key and its colon; the key's start (its end is `quotedEnd()` before the colon). */
-  key(): [number, number] {
-    const start = this.quoted();
-    const end = this.quotedEnd();
+  /** Where the last key read lies in the text. */
+  keyStart = 0;
+  keyEnd = 0;
+
+  /** A key and its colon, at `keyStart`..`keyEnd`. */
+  key(): void {
+    this.keyStart = this.quoted();
+    this.keyEnd = this.quotedEnd();
     this.blanks();
     this.expect(58); // :
     this.blanks();
-    return [start, end];
   }
 
   isWord(word: string): boolean {
@@ -175,61 +187,8 @@ class Scanner {
 
   /** A JSON number, exactly as JSON.parse reads it. */
   number(): number {
-    const t = this.text;
-    let p = this.pos;
-    const start = p;
-    let negative = false;
-    if (t.charCodeAt(p) === 45) {
-      negative = true;
-      p++;
-    }
-    let mantissa = 0;
-    let digits = 0;
-    let scale = 0;
-    let c = t.charCodeAt(p);
-    if (c === 48) {
-      p++;
-      c = t.charCodeAt(p);
-    } else if (c >= 49 && c <= 57) {
-      while (c >= 48 && c <= 57) {
-        mantissa = mantissa * 10 + (c - 48);
-        digits++;
-        p++;
-        c = t.charCodeAt(p);
-      }
-    } else throw NOT_TAKEN;
-    if (c === 46) {
-      p++;
-      c = t.charCodeAt(p);
-      if (!(c >= 48 && c <= 57)) throw NOT_TAKEN;
-      while (c >= 48 && c <= 57) {
-        mantissa = mantissa * 10 + (c - 48);
-        if (mantissa !== 0) digits++;
-        scale++;
-        p++;
-        c = t.charCodeAt(p);
-      }
-    }
-    let exact = digits <= 15 && scale <= 22;
-    if (c === 101 || c === 69) {
-      // an exponent: left to the engine
-      exact = false;
-      p++;
-      c = t.charCodeAt(p);
-      if (c === 43 || c === 45) {
-        p++;
-        c = t.charCodeAt(p);
-      }
-      if (!(c >= 48 && c <= 57)) throw NOT_TAKEN;
-      while (c >= 48 && c <= 57) {
-        p++;
-        c = t.charCodeAt(p);
-      }
-    }
-    this.pos = p;
-    if (!exact) return Number(t.slice(start, p));
-    const v = scale === 0 ? mantissa : mantissa / POW10[scale];
-    return negative ? -v : v;
+    this.pos = readNumber(this.b, this.text, this.pos, ONE, 0);
+    return ONE[0];
   }
 
   /** Skips a number, a quoted text without escapes, true, false or null. */
@@ -257,53 +216,185 @@ class Scanner {
   }
 }
 
-function fieldOf(s: Scanner, start: number, end: number): number {
-  const len = end - start;
-  for (let f = 0; f < FIELD_COUNT; f++) {
-    const name = FIELDS[f];
-    if (name.length === len && s.text.startsWith(name, start)) return f;
+/**
+ * Writes the JSON number at p of the text (`b` its bytes) to out[at], exactly as JSON.parse reads
+ * it; where it ends. The number goes to the array, not back to the caller: a double returned from
+ * a call that is not inlined is boxed, and a history has millions of them.
+ */
+function readNumber(b: Uint8Array, text: string, p: number, out: Float64Array, at: number): number {
+  const start = p;
+  let negative = false;
+  if (b[p] === 45) {
+    negative = true;
+    p++;
   }
-  return -1;
+  let mantissa = 0;
+  let digits = 0;
+  let scale = 0;
+  let c = b[p];
+  if (c === 48) {
+    p++;
+    c = b[p];
+  } else if (c >= 49 && c <= 57) {
+    while (c >= 48 && c <= 57) {
+      mantissa = mantissa * 10 + (c - 48);
+      digits++;
+      p++;
+      c = b[p];
+    }
+  } else throw NOT_TAKEN;
+  if (c === 46) {
+    p++;
+    c = b[p];
+    if (!(c >= 48 && c <= 57)) throw NOT_TAKEN;
+    while (c >= 48 && c <= 57) {
+      mantissa = mantissa * 10 + (c - 48);
+      if (mantissa !== 0) digits++;
+      scale++;
+      p++;
+      c = b[p];
+    }
+  }
+  let exact = digits <= 15 && scale <= 22;
+  if (c === 101 || c === 69) {
+    // an exponent: left to the engine
+    exact = false;
+    p++;
+    c = b[p];
+    if (c === 43 || c === 45) {
+      p++;
+      c = b[p];
+    }
+    if (!(c >= 48 && c <= 57)) throw NOT_TAKEN;
+    while (c >= 48 && c <= 57) {
+      p++;
+      c = b[p];
+    }
+  }
+  if (!exact) out[at] = Number(text.slice(start, p));
+  else {
+    const v = scale === 0 ? mantissa : mantissa / POW10[scale];
+    out[at] = negative ? -v : v;
+  }
+  return p;
 }
 
+/** Past the blanks at p: in embedded text only spaces can stand (other blanks would be escapes). */
+function skipBlanks(b: Uint8Array, p: number, escaped: boolean): number {
+  for (;;) {
+    const c = b[p];
+    if (c === 32 || (!escaped && (c === 10 || c === 13 || c === 9))) p++;
+    else return p;
+  }
+}
+
+/** The column of the candle key at start..end, or -1 for another key. */
+function fieldAt(b: Uint8Array, start: number, end: number): number {
+  const first = b[start];
+  let f = -1;
+  switch (end - start) {
+    case 2:
+      f = first === 105 ? 0 : -1; // id
+      break;
+    case 3:
+      f = first === 108 ? 3 : first === 118 ? 5 : -1; // low, vol
+      break;
+    case 4:
+      f = first === 111 ? 1 : first === 104 ? 2 : -1; // open, high
+      break;
+    case 5:
+      f = first === 99 ? 4 : -1; // close
+      break;
+    case 6:
+      f = first === 97 ? 6 : -1; // amount
+      break;
+  }
+  if (f < 0) return -1;
+  const name = FIELD_BYTES[f];
+  for (let i = 1; i < name.length; i++) if (b[start + i] !== name[i]) return -1;
+  return f;
+}
+
+/**
+ * The candle list at the scanner's place, into `rows`. One loop with the place in a local, and
+ * blanks looked for before a call to skip them: this runs for every character of a long history.
+ */
 function readCandles(s: Scanner, rows: ScannedRows): void {
-  s.expect(91); // [
-  s.blanks();
-  if (s.code() === 93) {
-    s.pos++;
+  const b = s.b;
+  const text = s.text;
+  const esc = s.escaped;
+  const quote = esc ? 2 : 1;
+  let p = s.pos;
+  if (b[p] !== 91) throw NOT_TAKEN; // [
+  p = p + 1;
+  if (b[p] <= 32) p = skipBlanks(b, p, esc);
+  if (b[p] === 93) {
+    s.pos = p + 1;
     return;
   }
-  do {
-    s.expect(123); // {
-    s.blanks();
+  for (;;) {
+    if (b[p] !== 123) throw NOT_TAKEN; // {
+    p = p + 1;
+    if (b[p] <= 32) p = skipBlanks(b, p, esc);
     const at = rows.add();
     const kinds = rows.kinds;
     const values = rows.values;
     let seen = 0;
-    if (s.code() === 125) s.pos++;
+    if (b[p] === 125) p++;
     else
-      do {
-        const [start, end] = s.key();
-        const f = fieldOf(s, start, end);
-        if (f < 0) {
-          s.skipPlain();
-          continue;
+      for (;;) {
+        // the key: a quoted text without escapes
+        if (esc ? b[p] !== 92 || b[p + 1] !== 34 : b[p] !== 34) throw NOT_TAKEN;
+        p += quote;
+        const keyStart = p;
+        for (;;) {
+          const c = b[p];
+          if (c === 92 || c === 34) break;
+          // a control character, or the end of the text
+          if (!(c >= 32)) throw NOT_TAKEN;
+          p++;
         }
-        // a key given twice: JSON keeps the last, which is left to it
-        if (seen & (1 << f)) throw NOT_TAKEN;
-        seen |= 1 << f;
-        const c = s.code();
-        if (c === 45 || (c >= 48 && c <= 57)) {
-          values[at + f] = s.number();
-          kinds[at + f] = NUMBER;
-        } else if (s.isWord("null")) {
-          s.pos += 4;
-          kinds[at + f] = NULL;
-        } else throw NOT_TAKEN;
-      } while (s.more(125));
+        if (esc ? b[p] !== 92 || b[p + 1] !== 34 : b[p] !== 34) throw NOT_TAKEN;
+        const f = fieldAt(b, keyStart, p);
+        p = p + quote;
+        if (b[p] <= 32) p = skipBlanks(b, p, esc);
+        if (b[p] !== 58) throw NOT_TAKEN; // :
+        p = p + 1;
+        if (b[p] <= 32) p = skipBlanks(b, p, esc);
+        const c = b[p];
+        if (f < 0) {
+          s.pos = p;
+          s.skipPlain();
+          p = s.pos;
+        } else {
+          // a key given twice: JSON keeps the last, which is left to it
+          if (seen & (1 << f)) throw NOT_TAKEN;
+          seen |= 1 << f;
+          if (c === 45 || (c >= 48 && c <= 57)) {
+            p = readNumber(b, text, p, values, at + f);
+            kinds[at + f] = NUMBER;
+          } else if (c === 110 && b[p + 1] === 117 && b[p + 2] === 108 && b[p + 3] === 108) {
+            p += 4;
+            kinds[at + f] = NULL;
+          } else throw NOT_TAKEN;
+        }
+        if (b[p] <= 32) p = skipBlanks(b, p, esc);
+        const next = b[p++];
+        if (next === 44) {
+          if (b[p] <= 32) p = skipBlanks(b, p, esc);
+        } else if (next === 125) break;
+        else throw NOT_TAKEN;
+      }
     // a candle's kinds start absent: the columns are new, or grown from zeros
     for (let f = 0; f < FIELD_COUNT; f++) if ((seen & (1 << f)) === 0) kinds[at + f] = ABSENT;
-  } while (s.more(93));
+    if (b[p] <= 32) p = skipBlanks(b, p, esc);
+    const next = b[p++];
+    if (next === 44) {
+      if (b[p] <= 32) p = skipBlanks(b, p, esc);
+    } else if (next === 93) break;
+    else throw NOT_TAKEN;
+  }
+  s.pos = p;
 }
 
 /** The channel and candles of a history message, or null when the reader does not take it. */
@@ -317,8 +408,8 @@ function readMessage(s: Scanner, length: number): { channel: string | null; data
   if (s.code() === 125) s.pos++;
   else
     do {
-      const [start, end] = s.key();
-      const key = s.text.slice(start, end);
+      s.key();
+      const key = s.text.slice(s.keyStart, s.keyEnd);
       if (keys.has(key)) throw NOT_TAKEN;
       keys.add(key);
       if (key === "data") {
@@ -339,10 +430,19 @@ function readMessage(s: Scanner, length: number): { channel: string | null; data
   return { channel, data };
 }
 
+/** The text as bytes when every character is one (ASCII); null otherwise, which JSON reads. */
+function asciiBytes(text: string): Uint8Array | null {
+  const bytes = new Uint8Array(text.length);
+  const { read, written } = new TextEncoder().encodeInto(text, bytes);
+  return read === text.length && written === text.length ? bytes : null;
+}
+
 /** A history message's JSON text read by the fast reader; null when it does not take it. */
 export function scanHistoryText(text: string): { channel: string | null; data: CandleRows | null } | null {
   try {
-    const s = new Scanner(text, 0, false);
+    const bytes = asciiBytes(text);
+    if (bytes === null) return null;
+    const s = new Scanner(text, bytes, 0, false);
     const message = readMessage(s, text.length);
     s.blanks();
     return s.pos === text.length ? message : null;
@@ -361,7 +461,9 @@ export function scanHistoryArguments(
   text: string,
 ): { args: JsonMap; history: { channel: string | null; data: CandleRows | null } } | null {
   try {
-    const s = new Scanner(text, 0, false);
+    const bytes = asciiBytes(text);
+    if (bytes === null) return null;
+    const s = new Scanner(text, bytes, 0, false);
     const args: Record<string, unknown> = {};
     let history: { channel: string | null; data: CandleRows | null } | null = null;
     s.blanks();
@@ -370,15 +472,15 @@ export function scanHistoryArguments(
     if (s.code() === 125) s.pos++;
     else
       do {
-        const [start, end] = s.key();
-        const key = s.text.slice(start, end);
+        s.key();
+        const key = s.text.slice(s.keyStart, s.keyEnd);
         // a repeated key is JSON's to settle; a "__proto__" member only JSON makes an own one
         if (Object.hasOwn(args, key) || key === "__proto__" || (key === "mKlineData" && history !== null))
           return null;
         const c = s.code();
         if (key === "mKlineData") {
           s.expect(34);
-          const inner = new Scanner(text, s.pos, true);
+          const inner = new Scanner(text, bytes, s.pos, true);
           history = readMessage(inner, text.length - s.pos);
           inner.blanks();
           s.pos = inner.pos;
