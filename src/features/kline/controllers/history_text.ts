@@ -47,6 +47,7 @@ class ScannedRows implements CandleRows {
   values: Float64Array;
   kinds: Uint8Array;
   private readonly record: SourceRecord = {};
+  private readonly numbers = { id: 0, open: 0, high: 0, low: 0, close: 0, vol: 0, amount: 0 };
 
   constructor(capacity: number) {
     this.values = new Float64Array(capacity * FIELD_COUNT);
@@ -69,8 +70,30 @@ class ScannedRows implements CandleRows {
   }
 
   read(i: number): CandleSource {
-    const r = this.record;
     const at = i * FIELD_COUNT;
+    const k = this.kinds;
+    if (
+      k[at] === NUMBER &&
+      k[at + 1] === NUMBER &&
+      k[at + 2] === NUMBER &&
+      k[at + 3] === NUMBER &&
+      k[at + 4] === NUMBER &&
+      k[at + 5] === NUMBER &&
+      k[at + 6] === NUMBER
+    ) {
+      // a record whose fields only ever hold numbers keeps them in place: no number is boxed
+      const n = this.numbers;
+      const v = this.values;
+      n.id = v[at];
+      n.open = v[at + 1];
+      n.high = v[at + 2];
+      n.low = v[at + 3];
+      n.close = v[at + 4];
+      n.vol = v[at + 5];
+      n.amount = v[at + 6];
+      return n;
+    }
+    const r = this.record;
     r.id = this.field(at);
     r.open = this.field(at + 1);
     r.high = this.field(at + 2);
