@@ -85,36 +85,6 @@ export function readCandle(raw: CandleSource, out: CandleValues): string | null 
   return null;
 }
 
-/**
- * `readCandle` for a candle whose seven fields are numbers, without a record to read them from:
- * writes the values to `out` and answers true when `readCandle` would take the candle; false
- * when it would not (it then tells why).
- */
-export function readCandleNumbers(
-  id: number,
-  open: number,
-  high: number,
-  low: number,
-  close: number,
-  vol: number,
-  amount: number,
-  out: CandleValues,
-): boolean {
-  // NaN fails every comparison; Infinity fails the upper bounds
-  if (!(Number.isSafeInteger(id) && id >= 0)) return false;
-  if (!(open > 0 && open < Infinity && high > 0 && high < Infinity)) return false;
-  if (!(low > 0 && low < Infinity && close > 0 && close < Infinity)) return false;
-  if (!(vol >= 0 && vol < Infinity && amount >= 0 && amount < Infinity)) return false;
-  out.id = id;
-  out.open = open;
-  out.close = close;
-  out.high = Math.max(high, low, open, close);
-  out.low = Math.min(high, low, open, close);
-  out.vol = vol;
-  out.amount = amount;
-  return true;
-}
-
 /** A short, safe text of a received value for a log line. */
 function shown(value: unknown): string {
   if (value === undefined) return "(absent)";

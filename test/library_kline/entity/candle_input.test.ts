@@ -8,7 +8,6 @@ import {
   mergeIntoByTime,
   orderByTime,
   readCandle,
-  readCandleNumbers,
 } from "../../../src/library_kline/entity/candle_input";
 
 const good = { id: 60, open: 10, high: 12, low: 9, close: 11, vol: 3, amount: 30 };
@@ -66,41 +65,6 @@ describe("readCandle", () => {
   test("a long hostile text is cut in the reason", () => {
     const fault = readCandle({ ...good, close: "<script>".repeat(100) }, emptyCandleValues()) ?? "";
     expect(fault.length).toBeLessThan(100);
-  });
-});
-
-describe("readCandleNumbers", () => {
-  const edges = [0, -0, 1, -1, 0.5, 2 ** 53, 2 ** 53 - 1, 1e308, Infinity, -Infinity, Number.NaN, 60.5];
-  test("takes exactly what readCandle takes, with the same values", () => {
-    const fields = ["id", "open", "high", "low", "close", "vol", "amount"] as const;
-    const base = [60, 10, 12, 9, 11, 3, 30];
-    for (let f = 0; f < fields.length; f++) {
-      for (const edge of edges) {
-        const values = [...base];
-        values[f] = edge;
-        const raw = Object.fromEntries(fields.map((k, i) => [k, values[i]]));
-        const want = emptyCandleValues();
-        const got = emptyCandleValues();
-        const taken = readCandle(raw, want) === null;
-        const [id, open, high, low, close, vol, amount] = values as [
-          number,
-          number,
-          number,
-          number,
-          number,
-          number,
-          number,
-        ];
-        expect(
-          readCandleNumbers(id, open, high, low, close, vol, amount, got),
-          `${fields[f]} = ${edge}`,
-        ).toBe(taken);
-        if (taken)
-          expect(Object.entries(got).every(([k, v]) => Object.is(v, want[k as keyof typeof want]))).toBe(
-            true,
-          );
-      }
-    }
   });
 });
 

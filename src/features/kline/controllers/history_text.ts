@@ -12,11 +12,7 @@
  * exact division or multiplication (correctly rounded, as JSON.parse rounds); others are
  * converted by the engine from their text.
  */
-import {
-  type CandleSource,
-  type CandleValues,
-  readCandleNumbers,
-} from "../../../library_kline/entity/candle_input";
+import type { CandleSource } from "../../../library_kline/entity/candle_input";
 import type { JsonMap } from "../../../platform/json_reader";
 
 /** Candles as received, read one at a time. */
@@ -24,12 +20,6 @@ export interface CandleRows {
   readonly length: number;
   /** The candle at i; the record may be reused by the next call. */
   read(i: number): CandleSource;
-  /**
-   * When the candle at i is numbers that `readCandle` takes, writes its values to `out` and
-   * answers true; false otherwise (then `read` it for `readCandle`'s answer). Rows that keep
-   * numbers in columns check them there, without a record.
-   */
-  readSound?(i: number, out: CandleValues): boolean;
 }
 
 /** The fields read from each candle, in column order. */
@@ -77,14 +67,6 @@ class ScannedRows implements CandleRows {
     }
     this.length++;
     return at;
-  }
-
-  readSound(i: number, out: CandleValues): boolean {
-    const at = i * FIELD_COUNT;
-    const k = this.kinds;
-    for (let f = 0; f < FIELD_COUNT; f++) if (k[at + f] !== NUMBER) return false;
-    const v = this.values;
-    return readCandleNumbers(v[at], v[at + 1], v[at + 2], v[at + 3], v[at + 4], v[at + 5], v[at + 6], out);
   }
 
   read(i: number): CandleSource {

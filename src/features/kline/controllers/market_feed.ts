@@ -601,8 +601,7 @@ function checkedCandles(data: CandleRows | null): KLineEntity[] {
   let first = "";
   const count = data === null ? 0 : data.length;
   for (let i = 0; i < count; i++) {
-    const rows = data as CandleRows;
-    const fault = rows.readSound?.(i, v) ? null : readCandle(rows.read(i), v);
+    const fault = readCandle((data as CandleRows).read(i), v);
     if (fault === null) {
       out.push(new KLineEntity(v));
     } else {
