@@ -226,6 +226,13 @@ function playHost(given: string | null, historyPath: string, coin: string, MARKS
     // handed over as a console line: waiting for it injects no script into the page
     console.debug(`${MARKS_LINE}${JSON.stringify(marks)}`);
   };
+  // a named stop in a CPU profile: the profile's report counts only what ran before it
+  function firstChartSeen(): void {
+    const until = performance.now() + 2;
+    while (performance.now() < until) {
+      // held for a few samples
+    }
+  }
   const watch = new MutationObserver((records) => {
     const t = performance.now();
     if (marks.historySent === undefined || marks.firstChart !== undefined) return;
@@ -234,6 +241,7 @@ function playHost(given: string | null, historyPath: string, coin: string, MARKS
       if (canvas && hasCandles(canvas)) {
         marks.firstChart = t;
         watch.disconnect();
+        firstChartSeen();
         report();
         return;
       }

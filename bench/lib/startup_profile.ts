@@ -165,7 +165,19 @@ function report(p: CpuProfile, dir: string, base: string, firstChart: number, o:
   for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const self = new Map<number, number>();
   // a sample's time is the span to the next sample (the last one's is not known and not counted)
-  for (let i = 0; i + 1 < p.samples.length; i++) {
+  // only what ran before the watch saw the first chart (its named stop, `firstChartSeen`)
+  let end = p.samples.length - 1;
+  for (let i = 0; i < p.samples.length; i++) {
+    let inStop = false;
+    for (let up: number | undefined = p.samples[i]; up !== undefined && !inStop; up = parent.get(up)) {
+      inStop = byId.get(up)?.callFrame.functionName === "firstChartSeen";
+    }
+    if (inStop) {
+      end = i;
+      break;
+    }
+  }
+  for (let i = 0; i < end; i++) {
     const id = p.samples[i]!;
     self.set(id, (self.get(id) ?? 0) + p.timeDeltas[i + 1]! / 1000);
   }

@@ -600,9 +600,14 @@ function checkedCandles(data: CandleRows | null): KLineEntity[] {
   let dropped = 0;
   let first = "";
   const count = data === null ? 0 : data.length;
+  // told here from the checked values, so that an ordered batch (the usual one) is not read again
+  let ordered = true;
+  let lastTime = Number.NEGATIVE_INFINITY;
   for (let i = 0; i < count; i++) {
     const fault = readCandle((data as CandleRows).read(i), v);
     if (fault === null) {
+      if (!(v.id > lastTime)) ordered = false;
+      lastTime = v.id;
       out.push(new KLineEntity(v));
     } else {
       if (dropped === 0) first = `data[${i}]: ${fault}`;
@@ -610,7 +615,7 @@ function checkedCandles(data: CandleRows | null): KLineEntity[] {
     }
   }
   if (dropped > 0) LogUtil.e(`history: ${dropped} of ${count} candles dropped (first: ${first})`);
-  return orderByTime(out);
+  return ordered ? out : orderByTime(out);
 }
 
 /** The nearest `maxDepthLevels` levels of one side as points of the depth chart. */
