@@ -116,8 +116,12 @@ export class CandleBlock {
   readonly num = new Float64Array(ROWS * FIELDS);
   /** Scalar presence bits, then `HAS_AMOUNT` and `HAS_ID`. */
   readonly present = new Int32Array(ROWS);
-  /** Scalar values at `slot * ROWS + row` (a pass writing one slot walks one run of memory), made on the first write of one. */
-  scalars: Float64Array = NO_DOUBLES;
+  /**
+   * Scalar values by slot, a column of ROWS each, made on the first write to that slot: a pass
+   * writing one value walks one run of memory, and a chart showing MA and VOL holds two columns,
+   * not fourteen.
+   */
+  readonly scalars: Float64Array[] = Array.from({ length: SCALARS }, () => NO_DOUBLES);
 
   /**
    * Period maps: the key order of each row's map of each kind at `row * MAP_KINDS + kind`, and
@@ -132,10 +136,14 @@ export class CandleBlock {
   slots: Float64Array = NO_DOUBLES;
   slotCap = 0;
 
-  /** The scalar column, made on first use. */
-  scalarColumn(): Float64Array {
-    if (this.scalars.length === 0) this.scalars = new Float64Array(ROWS * SCALARS);
-    return this.scalars;
+  /** The column of a scalar slot, made on first use. */
+  scalarColumn(slot: number): Float64Array {
+    let column = this.scalars[slot];
+    if (column.length === 0) {
+      column = new Float64Array(ROWS);
+      this.scalars[slot] = column;
+    }
+    return column;
   }
 
   /**

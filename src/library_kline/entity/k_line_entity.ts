@@ -12,7 +12,6 @@ import {
   HAS_AMOUNT,
   HAS_ID,
   MapKind,
-  ROWS,
   takeRow,
 } from "./candle_rows";
 import { PeriodMap } from "./period_map";
@@ -160,7 +159,7 @@ export class KLineEntity {
   private _scalar(slot: number): number | null {
     const b = this.block;
     // a set presence bit means the scalar column exists
-    return (b.present[this.row] & (1 << slot)) === 0 ? null : b.scalars[slot * ROWS + this.row];
+    return (b.present[this.row] & (1 << slot)) === 0 ? null : b.scalars[slot][this.row];
   }
 
   private _setScalar(slot: number, v: number | null): void {
@@ -171,7 +170,7 @@ export class KLineEntity {
       return;
     }
     present[this.row] |= 1 << slot;
-    b.scalarColumn()[slot * ROWS + this.row] = v;
+    b.scalarColumn(slot)[this.row] = v;
   }
 
   // values by period; RSI with the running averages that seed the next candle
@@ -246,7 +245,7 @@ export class KLineEntity {
    */
   writeValue(slot: number, out: Float64Array, at: number): void {
     const b = this.block;
-    out[at] = (b.present[this.row] & (1 << slot)) === 0 ? Number.NaN : b.scalars[slot * ROWS + this.row];
+    out[at] = (b.present[this.row] & (1 << slot)) === 0 ? Number.NaN : b.scalars[slot][this.row];
   }
 
   /**

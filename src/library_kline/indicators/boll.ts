@@ -1,4 +1,4 @@
-import { keyOrder, MAP_KINDS, MapKind, ROWS } from "../entity/candle_rows";
+import { keyOrder, MAP_KINDS, MapKind } from "../entity/candle_rows";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
@@ -84,7 +84,9 @@ function bollFull(list: KLineEntity[], n: number, k: number): void {
   for (let r = 0; r < runs; r++) {
     const b = runBlock[r];
     const end = runStart[r + 1];
-    const scalars = b.scalarColumn();
+    const midColumn = b.scalarColumn(Scalar.bollMiddle);
+    const upperColumn = b.scalarColumn(Scalar.bollUpper);
+    const lowerColumn = b.scalarColumn(Scalar.bollLower);
     const present = b.present;
     const ids = b.mapOrder;
     const ma = b.mapData[MapKind.ma];
@@ -93,9 +95,9 @@ function bollFull(list: KLineEntity[], n: number, k: number): void {
       present[row] |= BAND_BITS;
       // 0 up to index N: the first band is one candle after the first MA
       if (j < n) {
-        scalars[Scalar.bollMiddle * ROWS + row] = 0;
-        scalars[Scalar.bollUpper * ROWS + row] = 0;
-        scalars[Scalar.bollLower * ROWS + row] = 0;
+        midColumn[row] = 0;
+        upperColumn[row] = 0;
+        lowerColumn[row] = 0;
         continue;
       }
       const sd = deviation[j];
@@ -103,9 +105,9 @@ function bollFull(list: KLineEntity[], n: number, k: number): void {
       if (maAt >= 0 && ids.length > 0 && ids[row * MAP_KINDS + MapKind.ma] === maOrder)
         mid = ma[row * cap + maAt];
       else mid = maOf.on(list[j]).get(n) ?? 0;
-      scalars[Scalar.bollMiddle * ROWS + row] = mid;
-      scalars[Scalar.bollUpper * ROWS + row] = mid + k * sd;
-      scalars[Scalar.bollLower * ROWS + row] = mid - k * sd;
+      midColumn[row] = mid;
+      upperColumn[row] = mid + k * sd;
+      lowerColumn[row] = mid - k * sd;
     }
   }
   if (own) prices.release();

@@ -1,4 +1,3 @@
-import { ROWS } from "../entity/candle_rows";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
@@ -74,7 +73,9 @@ function calcKDJ(list: KLineEntity[], lastOnly: boolean): void {
   for (let q = 0; q < runs; q++) {
     const block = runBlock[q];
     const end = runStart[q + 1];
-    const scalars = block.scalarColumn();
+    const kColumn = block.scalarColumn(Scalar.k);
+    const dColumn = block.scalarColumn(Scalar.d);
+    const jColumn = block.scalarColumn(Scalar.j);
     const present = block.present;
     for (let i = runStart[q], row = runRow[q]; i < end; i++, row++) {
       if (i > 0) {
@@ -86,9 +87,9 @@ function calcKDJ(list: KLineEntity[], lastOnly: boolean): void {
       }
       // stored by index: nothing up to 12, K alone at 13 and 14
       present[row] |= KDJ_BITS;
-      scalars[Scalar.k * ROWS + row] = i <= 12 ? 0 : k;
-      scalars[Scalar.d * ROWS + row] = i <= 14 ? 0 : d;
-      scalars[Scalar.j * ROWS + row] = i <= 14 ? 0 : 3 * k - 2 * d;
+      kColumn[row] = i <= 12 ? 0 : k;
+      dColumn[row] = i <= 14 ? 0 : d;
+      jColumn[row] = i <= 14 ? 0 : 3 * k - 2 * d;
     }
   }
   if (own) prices.release();

@@ -1,4 +1,3 @@
-import { ROWS } from "../entity/candle_rows";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
@@ -63,7 +62,11 @@ function macdFull(list: KLineEntity[], s: number, l: number, m: number): void {
   for (let k = 0; k < runs; k++) {
     const b = runBlock[k];
     const end = runStart[k + 1];
-    const scalars = b.scalarColumn();
+    const difColumn = b.scalarColumn(Scalar.dif);
+    const deaColumn = b.scalarColumn(Scalar.dea);
+    const macdColumn = b.scalarColumn(Scalar.macd);
+    const shortColumn = b.scalarColumn(Scalar.emaShort);
+    const longColumn = b.scalarColumn(Scalar.emaLong);
     const present = b.present;
     for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
       const c = close[i];
@@ -77,11 +80,11 @@ function macdFull(list: KLineEntity[], s: number, l: number, m: number): void {
       const dif = emaShort - emaLong;
       dea = (dea * (m - 1)) / (m + 1) + (2 * dif) / (m + 1);
       present[row] |= MACD_BITS;
-      scalars[Scalar.dif * ROWS + row] = dif;
-      scalars[Scalar.dea * ROWS + row] = dea;
-      scalars[Scalar.macd * ROWS + row] = dif - dea;
-      scalars[Scalar.emaShort * ROWS + row] = emaShort;
-      scalars[Scalar.emaLong * ROWS + row] = emaLong;
+      difColumn[row] = dif;
+      deaColumn[row] = dea;
+      macdColumn[row] = dif - dea;
+      shortColumn[row] = emaShort;
+      longColumn[row] = emaLong;
     }
   }
   if (own) prices.release();

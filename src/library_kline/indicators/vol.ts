@@ -1,4 +1,3 @@
-import { ROWS } from "../entity/candle_rows";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { SegmentRule } from "../renderer/base_chart_renderer";
 import type { IndicatorDefinition } from "./indicator_definition";
@@ -36,7 +35,8 @@ function calcVolumeMA(list: KLineEntity[], lastOnly: boolean): void {
   for (let k = 0; k < runs; k++) {
     const b = runBlock[k];
     const end = runStart[k + 1];
-    const scalars = b.scalarColumn();
+    const ma5Column = b.scalarColumn(Scalar.ma5Volume);
+    const ma10Column = b.scalarColumn(Scalar.ma10Volume);
     const present = b.present;
     for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
       present[row] |= bits;
@@ -45,20 +45,20 @@ function calcVolumeMA(list: KLineEntity[], lastOnly: boolean): void {
       let s10 = sum10 + v;
       if (i < 4) {
         sum5 = s5;
-        scalars[Scalar.ma5Volume * ROWS + row] = 0;
+        ma5Column[row] = 0;
       } else {
         if (i > 4) s5 -= vol[i - 5];
         const a = s5 / 5;
-        scalars[Scalar.ma5Volume * ROWS + row] = a;
+        ma5Column[row] = a;
         sum5 = a * 5;
       }
       if (i < 9) {
         sum10 = s10;
-        scalars[Scalar.ma10Volume * ROWS + row] = 0;
+        ma10Column[row] = 0;
       } else {
         if (i > 9) s10 -= vol[i - 10];
         const a = s10 / 10;
-        scalars[Scalar.ma10Volume * ROWS + row] = a;
+        ma10Column[row] = a;
         sum10 = a * 10;
       }
     }

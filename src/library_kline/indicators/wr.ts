@@ -1,4 +1,4 @@
-import { EMPTY_ORDER, MAP_KINDS, MapKind, ROWS } from "../entity/candle_rows";
+import { EMPTY_ORDER, MAP_KINDS, MapKind } from "../entity/candle_rows";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
@@ -107,7 +107,7 @@ function wrPeriod(n: number, q: number, keep: boolean, len: number): void {
     const end = runStart[k + 1];
     const data = b.mapData[MapKind.wr];
     const cap = b.mapCap[MapKind.wr];
-    const scalars = keep ? b.scalarColumn() : data;
+    const wrColumn = keep ? b.scalarColumn(Scalar.wr) : data;
     const present = b.present;
     for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
       const hh = max[i];
@@ -115,7 +115,7 @@ function wrPeriod(n: number, q: number, keep: boolean, len: number): void {
       const v = range === 0 ? 0 : ((hh - close[i]) / range) * -100;
       data[row * cap + q] = v;
       if (keep && !Number.isNaN(v)) {
-        scalars[Scalar.wr * ROWS + row] = v;
+        wrColumn[row] = v;
         present[row] |= WR_BIT;
       }
     }

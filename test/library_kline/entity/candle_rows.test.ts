@@ -146,13 +146,15 @@ describe("period maps sharing key orders", () => {
     const block = e.block;
     const bytes = () =>
       block.num.byteLength +
-      block.scalars.byteLength +
+      block.scalars.reduce((s, d) => s + d.byteLength, 0) +
       block.mapOrder.byteLength +
       block.mapData.reduce((s, d) => s + d.byteLength, 0);
     const built = bytes();
-    expect([block.scalars.length, block.mapOrder.length, ...block.mapData.map((d) => d.length)]).toEqual([
-      0, 0, 0, 0, 0, 0, 0, 0,
-    ]);
+    expect([
+      block.scalars.reduce((s, d) => s + d.length, 0),
+      block.mapOrder.length,
+      ...block.mapData.map((d) => d.length),
+    ]).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
     expect([e.k, e.maValues.size, e.maValues.get(5)]).toEqual([null, 0, undefined]);
     e.k = 4.25;
     e.maValues.set(5, 1.5);
