@@ -1,15 +1,15 @@
 /**
- * A fast reader of history messages as hosts and the market send them: a JSON object whose
- * "data" is a list of flat candle objects with number values, on its own (a socket frame) or as
- * the escaped "mKlineData" text inside the host's call arguments. It reads the candle numbers
- * straight into columns and makes no object per candle: parsed as JSON, a million candles are
- * millions of objects to make and then to collect, and the host's text is parsed twice.
+ * A fast reader of the host's history messages: a JSON object whose "data" is a list of flat
+ * candle objects with number values, given as a text of its own or escaped as "mKlineData"
+ * inside the host's call arguments. It reads the candle numbers straight into columns and makes
+ * no object per candle: parsed as JSON, a million candles are millions of objects to make and
+ * then to collect, and the host's text is parsed twice.
  *
  * It takes only what it can read exactly. Anything else — another shape, a string, boolean or
  * nested value in a candle, a key given twice, an escape other than the quotes of the embedded
  * text — makes it answer null, and the caller parses the text as JSON, so what is decoded is
- * always what JSON.parse gives. Numbers of up to 15 digits with a power of ten up to 22 are one
- * exact division or multiplication (correctly rounded, as JSON.parse rounds); others are
+ * always what JSON.parse gives. Numbers of up to 15 digits and 22 decimals without an exponent
+ * are one division of exact doubles (correctly rounded, as JSON.parse rounds); others are
  * converted by the engine from their text.
  */
 import type { CandleSource } from "../../../library_kline/entity/candle_input";
@@ -119,7 +119,7 @@ const POW10 = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`));
 /** Thrown inside the scanner for any text it does not take; never leaves this module. */
 const NOT_TAKEN = new Error("not taken");
 
-/** A scanner over text[pos, end) in which a quote is `"`, or `\"` in embedded JSON text. */
+/** A scanner over the text from `pos`, in which a quote is `"`, or `\"` in embedded JSON text. */
 class Scanner {
   pos: number;
 
