@@ -20,6 +20,7 @@ import { ChartPainter } from "../src/library_kline/renderer/chart_painter";
 import { DataUtil } from "../src/library_kline/utils/data_util";
 import { ExStorageUtils } from "../src/library_kline/utils/ex_storage_utils";
 import { StorageKeys } from "../src/library_kline/utils/storage_keys";
+import { quantile } from "./lib/stats";
 import { seededCandles } from "./paint/seeded_candles";
 
 const CANDLES = 100_000;
@@ -35,11 +36,6 @@ interface Case {
   /** The interval bar's line mode, for comparison: what the page draws today instead of candles. */
   isLine?: boolean;
   times: number[];
-}
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))]!;
 }
 
 ExStorageUtils.putObject(StorageKeys.mainIndicators, "MA,BOLL");

@@ -15,6 +15,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { build } from "vite";
 import { startStaticServer } from "../demo/static_server";
 import { launchBrowser, phoneContext, repoRoot } from "../test/e2e/harness";
+import { quantile } from "./lib/stats";
 
 const CANDLES = 10_000;
 const TOP = 100; // top of the chart in the fixture page
@@ -23,12 +24,6 @@ interface Samples {
   work: number[];
   stamps: number[];
   paints: number;
-}
-
-function quantile(xs: number[], q: number): number {
-  if (xs.length === 0) return Number.NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))]!;
 }
 
 /** Times every animation-frame callback; callbacks of one frame share its time stamp. */

@@ -30,6 +30,7 @@ import { DataUtil } from "../src/library_kline/utils/data_util";
 import { KvStore } from "../src/platform/kv_store";
 import { heapObjectsPerItem } from "./lib/heap_objects";
 import { type CandleSeries, seededSeries, toEntities } from "./lib/seeded_candles";
+import { median } from "./lib/stats";
 
 KvStore.shared.resetMemory();
 setFlagsFromString("--expose-gc");
@@ -37,12 +38,6 @@ const collect = runInNewContext("gc") as () => void;
 
 const parts = process.argv.slice(2);
 const wanted = (part: string) => parts.length === 0 || parts.includes(part);
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 let sink = 0;
 

@@ -15,6 +15,7 @@ import { IndicatorsEntity, KlineIndicatorType } from "../src/library_kline/model
 import { DataUtil } from "../src/library_kline/utils/data_util";
 import { KvStore } from "../src/platform/kv_store";
 import { type CandleSeries, seededSeries, toEntities } from "./lib/seeded_candles";
+import { median } from "./lib/stats";
 
 KvStore.shared.resetMemory();
 
@@ -29,12 +30,6 @@ const WR = [4, 20];
 const CHANGED_MA = JSON.stringify(
   [7, 14, 28].map((n) => new IndicatorsEntity("MA", n, true, 0xffff8d00).toJson()),
 );
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 interface Contender {
   prepare: () => unknown;

@@ -12,17 +12,12 @@ import { allIndicators } from "../src/library_kline/indicators/registry";
 import { DataUtil } from "../src/library_kline/utils/data_util";
 import { KvStore } from "../src/platform/kv_store";
 import { seededSeries, toEntities } from "./lib/seeded_candles";
+import { median } from "./lib/stats";
 
 KvStore.shared.resetMemory();
 
 const COUNT = 100_000;
 const series = seededSeries(COUNT + 1, 20240601);
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 /** Median ms of a full pass over fresh records. */
 function fullPass(rounds: number): number {

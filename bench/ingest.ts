@@ -22,6 +22,7 @@ import { Get } from "../src/platform/di";
 import { MemoryTransport } from "../src/platform/method_channel";
 import { ModuleSettings } from "../src/platform/module_config";
 import { seededSeries } from "./lib/seeded_candles";
+import { quantile } from "./lib/stats";
 
 const CHANNEL = "market_e_btcusdt_kline_15min";
 const LIST = 10_000;
@@ -67,11 +68,6 @@ function frames(count: number, lastId: number, lastClose: number): Uint8Array[] 
     out.push(gzipSync(JSON.stringify({ channel: CHANNEL, ts: Date.now(), tick })));
   }
   return out;
-}
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
 }
 
 async function main(): Promise<void> {

@@ -8,6 +8,7 @@ import { KlineController } from "../src/features/kline/controllers/kline_control
 import { DataUtil } from "../src/library_kline/utils/data_util";
 import { MemoryTransport } from "../src/platform/method_channel";
 import { seededSeries } from "./lib/seeded_candles";
+import { median } from "./lib/stats";
 
 const step = 60;
 
@@ -33,11 +34,6 @@ function tickText(id: number, close: number): string {
     channel: "market_e_btcusdt_kline_1min",
     tick: { id, open: close, high: close + 1, low: close - 1, close, vol: 12.5, amount: 1000 },
   });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
 }
 
 function time(run: () => void, samples: number): number {

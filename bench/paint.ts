@@ -18,6 +18,7 @@ import { chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { startStaticServer } from "../demo/static_server";
 import { findChromium } from "../scripts/chromium";
+import { quantile } from "./lib/stats";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const FRAMES = Number(process.argv[2] ?? 300);
@@ -27,12 +28,6 @@ interface Timings {
   flushed: number[];
   visible: number;
   basePaints: number;
-}
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const i = Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1));
-  return s[i]!;
 }
 
 const f2 = (x: number) => x.toFixed(2);

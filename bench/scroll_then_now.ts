@@ -12,6 +12,7 @@
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import { builtRevision, repoRoot } from "./lib/revision";
+import { median } from "./lib/stats";
 
 /** The module as it was when issue 26 was filed, whose figures the issue's ratios were read on. */
 const FILED_AT = "71dfe8c";
@@ -92,12 +93,6 @@ function figuresOf(dir: string): Figures {
   if (paint.size === 0) throw new Error(`no scroll row in the paint bench's output (${dir})`);
   return new Map([...view, ...paint]);
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 /** Each figure's median and p95, the median over the rounds. */
 function mergeRounds(rounds: Figures[]): Figures {

@@ -29,6 +29,7 @@ import { defaultMaxCandles } from "../src/platform/module_config";
 import { type BuiltRevision, builtRevision } from "./lib/revision";
 import { seededSeries } from "./lib/seeded_candles";
 import { profileStart } from "./lib/startup_profile";
+import { median } from "./lib/stats";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -393,12 +394,6 @@ async function coldStarts(then: BuiltRevision | null): Promise<{ runs: Start[][]
   }
   return { runs: out, floor };
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 function table(head: string[], rows: string[][]): void {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));

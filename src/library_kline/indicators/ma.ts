@@ -186,25 +186,8 @@ export function currentMaLayout(): Layout {
   return maLayout(maSettings.getShowPeriods());
 }
 
-/**
- * `maAt` for a record i whose predecessor's map holds the layout: its mean of period n is at
- * place `at`.
- */
-export function maTick(list: readonly KLineEntity[], i: number, n: number, at: number): number {
-  if (i < n - 1) return 0;
-  let s: number;
-  if (i === n - 1) {
-    s = 0;
-    for (let j = 0; j <= i; j++) s += list[j].close;
-  } else {
-    s = mapValueAt(list[i - 1], MapKind.ma, at) * n + list[i].close;
-    s -= list[i - n].close;
-  }
-  return s / n;
-}
-
-/** MA of period n at record i, from the stored mean of record i − 1 (`prev`) when past warm-up. */
-function maAt(list: readonly KLineEntity[], i: number, n: number, prev: PeriodMap): number {
+/** MA of period n at record i; past warm-up from `prevMean`, the stored mean of record i − 1. */
+function maStep(list: readonly KLineEntity[], i: number, n: number, prevMean: number): number {
   if (i < n - 1) return 0;
   let s: number;
   if (i === n - 1) {
@@ -212,11 +195,20 @@ function maAt(list: readonly KLineEntity[], i: number, n: number, prev: PeriodMa
     s = 0;
     for (let j = 0; j <= i; j++) s += list[j].close;
   } else {
-    // past warm-up the record before holds the mean (checked by the callers)
-    s = (prev.get(n) ?? Number.NaN) * n + list[i].close;
+    s = prevMean * n + list[i].close;
     s -= list[i - n].close;
   }
   return s / n;
+}
+
+/** MA of period n at record i whose predecessor's map holds the layout, with the mean at `at`. */
+export function maTick(list: readonly KLineEntity[], i: number, n: number, at: number): number {
+  return maStep(list, i, n, i >= n ? mapValueAt(list[i - 1], MapKind.ma, at) : 0);
+}
+
+/** MA of period n at record i, from the mean in `prev`, the map of record i − 1 (checked by the callers). */
+function maAt(list: readonly KLineEntity[], i: number, n: number, prev: PeriodMap): number {
+  return maStep(list, i, n, i >= n ? (prev.get(n) ?? Number.NaN) : 0);
 }
 
 const maLayouts = new LayoutCache();

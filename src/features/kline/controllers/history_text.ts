@@ -137,18 +137,8 @@ class Scanner {
     return this.b[this.pos];
   }
 
-  /** Skips blanks: in embedded text only spaces can stand (other blanks would be escapes). */
   blanks(): void {
-    const b = this.b;
-    let p = this.pos;
-    // the usual case: compact text
-    if (b[p] > 32) return;
-    for (;;) {
-      const c = b[p];
-      if (c === 32 || (!this.escaped && (c === 10 || c === 13 || c === 9))) p++;
-      else break;
-    }
-    this.pos = p;
+    this.pos = skipBlanks(this.b, this.pos, this.escaped);
   }
 
   expect(c: number): void {
@@ -453,10 +443,12 @@ function readMessage(s: Scanner, length: number): { channel: string | null; data
   return { channel, data };
 }
 
+const encoder = new TextEncoder();
+
 /** The text as bytes when every character is one (ASCII); null otherwise, which JSON reads. */
 function asciiBytes(text: string): Uint8Array | null {
   const bytes = new Uint8Array(text.length);
-  const { read, written } = new TextEncoder().encodeInto(text, bytes);
+  const { read, written } = encoder.encodeInto(text, bytes);
   return read === text.length && written === text.length ? bytes : null;
 }
 
