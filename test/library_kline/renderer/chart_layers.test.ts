@@ -1,5 +1,5 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
 import { KLineConfig } from "../../../src/library_kline/kline_config";
 import type { ChartSize } from "../../../src/library_kline/renderer/base_chart_painter";
@@ -8,7 +8,15 @@ import { ChartPainter, type ChartPainterParams } from "../../../src/library_klin
 import { DataUtil } from "../../../src/library_kline/utils/data_util";
 import { resetChartState, wave } from "./chart_fixture";
 
-beforeEach(resetChartState);
+beforeEach(() => {
+  resetChartState();
+  // the countdown label shows the clock's seconds: two frames compared must see the same second
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date("2026-06-01T12:00:20Z"));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 type Ctx = CanvasRenderingContext2D;
 
