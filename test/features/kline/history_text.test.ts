@@ -81,23 +81,32 @@ function messageText(rnd: () => number, count: number, spaced: boolean): string 
   return `${sp()}{${sp()}${top.join(`${sp()},${sp()}`)}${sp()}}${sp()}`;
 }
 
+/** A window far smaller than the messages, so that it moves many times in each. */
+const SMALL = { bytes: 1000, margin: 400 };
+
 describe("the fast history reader", () => {
-  it("reads what JSON.parse reads, to the bit, for messages of every spacing, order and number form", () => {
-    const rnd = mulberry32(20261231);
-    let taken = 0;
-    for (let round = 0; round < 300; round++) {
-      const text = messageText(rnd, Math.floor(rnd() * 30), round % 2 === 1);
-      const got = scanHistoryText(text);
-      if (got === null) continue;
-      taken++;
-      const want = reference(text);
-      expect(got.channel).toBe(want.channel);
-      const rows = rowsOf(got.data);
-      expect(same(rows, want.rows), text).toBe(true);
-    }
-    // the shapes above are the usual ones: the reader must take them, not leave them all to JSON
-    expect(taken).toBe(300);
-  });
+  it.each([
+    ["one window", undefined],
+    ["a window that moves", SMALL],
+  ])(
+    "reads what JSON.parse reads, to the bit, for messages of every spacing, order and number form (%s)",
+    (_, size) => {
+      const rnd = mulberry32(20261231);
+      let taken = 0;
+      for (let round = 0; round < 300; round++) {
+        const text = messageText(rnd, Math.floor(rnd() * 30), round % 2 === 1);
+        const got = scanHistoryText(text, size);
+        if (got === null) continue;
+        taken++;
+        const want = reference(text);
+        expect(got.channel).toBe(want.channel);
+        const rows = rowsOf(got.data);
+        expect(same(rows, want.rows), text).toBe(true);
+      }
+      // the shapes above are the usual ones: the reader must take them, not leave them all to JSON
+      expect(taken).toBe(300);
+    },
+  );
 
   it.each([
     ["a numeric text", '{"data":[{"id":60,"open":"1.5"}]}'],
@@ -133,30 +142,59 @@ describe("the fast history reader", () => {
     expect(scanHistoryText(text)).toBeNull();
   });
 
-  it("reads the host's arguments with the message embedded as text, as parsing both levels gives", () => {
-    const rnd = mulberry32(7);
-    for (let round = 0; round < 60; round++) {
-      const inner = messageText(rnd, Math.floor(rnd() * 20), false);
-      const members: [string, unknown][] = [
-        ["mSymbolPricePrecision", Math.floor(rnd() * 8)],
-        ["isLine", rnd() < 0.5],
-        ["isMore", rnd() < 0.5 ? null : rnd() < 0.5],
-        ["mKlineData", inner],
-        ["note", "plain"],
-        ["ratio", Number(numberText(rnd))],
-      ];
-      members.sort(() => rnd() - 0.5);
-      const raw = JSON.stringify(Object.fromEntries(members));
-      const got = scanHistoryArguments(raw);
-      expect(got, raw).not.toBeNull();
-      const parsed = JSON.parse(raw) as Record<string, unknown>;
-      for (const [key] of members)
-        if (key !== "mKlineData") expect(Object.is(got!.args[key], parsed[key])).toBe(true);
-      const want = reference(parsed.mKlineData as string);
-      expect(got!.history.channel).toBe(want.channel);
-      expect(same(rowsOf(got!.history.data), want.rows)).toBe(true);
+  it("reads a message the same wherever the window's moves fall", () => {
+    const text = messageText(mulberry32(99), 40, true);
+    const want = reference(text);
+    for (let bytes = 401; bytes < 700; bytes += 7) {
+      const got = scanHistoryText(text, { bytes, margin: 400 });
+      expect(got, `window of ${bytes}`).not.toBeNull();
+      expect(same(rowsOf(got!.data), want.rows), `window of ${bytes}`).toBe(true);
     }
   });
+
+  it("leaves a candle longer than the window to JSON", () => {
+    const text = `{"data":[${'{"id":60,"open":1},'.repeat(100)}{"id":120,"note":"${"x".repeat(1200)}","open":2},{"id":180}]}`;
+    expect(scanHistoryText(text)).not.toBeNull();
+    expect(scanHistoryText(text, SMALL)).toBeNull();
+  });
+
+  it("leaves a text with a character beyond ASCII to JSON, in whichever window it lies", () => {
+    const text = `{"data":[${'{"id":60,"open":1},'.repeat(200)}{"id":1}],"note":"é"}`;
+    expect(scanHistoryText(text)).toBeNull();
+    expect(scanHistoryText(text, SMALL)).toBeNull();
+    expect(scanHistoryText(text.replace("é", "e"), SMALL)).not.toBeNull();
+  });
+
+  it.each([
+    ["one window", undefined],
+    ["a window that moves", SMALL],
+  ])(
+    "reads the host's arguments with the message embedded as text, as parsing both levels gives (%s)",
+    (_, size) => {
+      const rnd = mulberry32(7);
+      for (let round = 0; round < 60; round++) {
+        const inner = messageText(rnd, Math.floor(rnd() * 20), false);
+        const members: [string, unknown][] = [
+          ["mSymbolPricePrecision", Math.floor(rnd() * 8)],
+          ["isLine", rnd() < 0.5],
+          ["isMore", rnd() < 0.5 ? null : rnd() < 0.5],
+          ["mKlineData", inner],
+          ["note", "plain"],
+          ["ratio", Number(numberText(rnd))],
+        ];
+        members.sort(() => rnd() - 0.5);
+        const raw = JSON.stringify(Object.fromEntries(members));
+        const got = scanHistoryArguments(raw, size);
+        expect(got, raw).not.toBeNull();
+        const parsed = JSON.parse(raw) as Record<string, unknown>;
+        for (const [key] of members)
+          if (key !== "mKlineData") expect(Object.is(got!.args[key], parsed[key])).toBe(true);
+        const want = reference(parsed.mKlineData as string);
+        expect(got!.history.channel).toBe(want.channel);
+        expect(same(rowsOf(got!.history.data), want.rows)).toBe(true);
+      }
+    },
+  );
 
   it.each([
     ["a message with line breaks (escaped in the text)", JSON.stringify({ mKlineData: '{\n"data":[]}' })],

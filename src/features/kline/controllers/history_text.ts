@@ -11,6 +11,10 @@
  * always what JSON.parse gives. Numbers of up to 15 digits and 22 decimals without an exponent
  * are one division of exact doubles (correctly rounded, as JSON.parse rounds); others are
  * converted by the engine from their text.
+ *
+ * The text is read as bytes through a window of a few hundred kilobytes that moves along it: a
+ * copy of the whole text would be as large again, slower to write (every page of it new) and
+ * memory that makes the collector run while the candles are being made.
  */
 import type { CandleSource } from "../../../library_kline/entity/candle_input";
 import type { JsonMap } from "../../../platform/json_reader";
@@ -119,44 +123,104 @@ const POW10 = Array.from({ length: 23 }, (_, i) => Number(`1e${i}`));
 /** Thrown inside the scanner for any text it does not take; never leaves this module. */
 const NOT_TAKEN = new Error("not taken");
 
-/** A scanner over the text from `pos`, in which a quote is `"`, or `\"` in embedded JSON text. */
+/** Zero bytes after a window's last: every read past it sees a byte no token contains. */
+const PAD = 8;
+
+/** The window's size and how much of it must lie ahead of a candle or token before a move. */
+export interface WindowSize {
+  bytes: number;
+  margin: number;
+}
+
+/** A candle (or top-level token) longer than the margin is left to JSON. */
+const WINDOW: WindowSize = { bytes: 1 << 18, margin: 1 << 14 };
+
+const encoder = new TextEncoder();
+
+/** A run of the text's characters as bytes, one each (ASCII), that moves along the text. */
+class TextWindow {
+  readonly b: Uint8Array;
+  private readonly dest: Uint8Array;
+  /** Index in the text of `b[0]`, and the number of bytes read into `b`. */
+  base = 0;
+  end = 0;
+
+  constructor(
+    readonly text: string,
+    readonly size: WindowSize,
+  ) {
+    const bytes = Math.min(size.bytes, text.length);
+    this.b = new Uint8Array(bytes + PAD);
+    this.dest = this.b.subarray(0, bytes);
+    this.fill(0);
+  }
+
+  /** The window from text index `at`; a character of more than one byte is not taken. */
+  fill(at: number): void {
+    const part = this.text.substring(at, at + this.dest.length);
+    const { read, written } = encoder.encodeInto(part, this.dest);
+    if (read !== part.length || written !== part.length) throw NOT_TAKEN;
+    this.b.fill(0, written, written + PAD);
+    this.base = at;
+    this.end = written;
+  }
+
+  /** Moves the window to `at` unless a margin's worth of bytes from there is in it already. */
+  keep(at: number): void {
+    if (at - this.base > this.end - this.size.margin && this.base + this.end < this.text.length)
+      this.fill(at);
+  }
+}
+
+/**
+ * A scanner over the text from `pos` (an index in the text), in which a quote is `"`, or `\"` in
+ * embedded JSON text. Each step first keeps the window over its place.
+ */
 class Scanner {
   pos: number;
 
   constructor(
-    readonly text: string,
-    /** The text's characters, one byte each (an engine reads bytes faster than characters). */
-    readonly b: Uint8Array,
+    readonly w: TextWindow,
     start: number,
     readonly escaped: boolean,
   ) {
     this.pos = start;
   }
 
+  get text(): string {
+    return this.w.text;
+  }
+
+  /** The byte at `pos`, the window kept over it. */
   code(): number {
-    return this.b[this.pos];
+    this.w.keep(this.pos);
+    return this.w.b[this.pos - this.w.base];
   }
 
   blanks(): void {
-    this.pos = skipBlanks(this.b, this.pos, this.escaped);
+    const w = this.w;
+    w.keep(this.pos);
+    this.pos = w.base + skipBlanks(w.b, this.pos - w.base, this.escaped);
   }
 
   expect(c: number): void {
-    if (this.b[this.pos] !== c) throw NOT_TAKEN;
+    if (this.code() !== c) throw NOT_TAKEN;
     this.pos++;
   }
 
   atQuote(): boolean {
-    const b = this.b;
-    const p = this.pos;
-    return this.escaped ? b[p] === 92 && b[p + 1] === 34 : b[p] === 34;
+    const w = this.w;
+    w.keep(this.pos);
+    const p = this.pos - w.base;
+    return this.escaped ? w.b[p] === 92 && w.b[p + 1] === 34 : w.b[p] === 34;
   }
 
   /** A quoted text without escapes: its start; `pos` is left after its closing quote. */
   quoted(): number {
     if (!this.atQuote()) throw NOT_TAKEN;
-    const b = this.b;
-    let p = this.pos + (this.escaped ? 2 : 1);
+    const w = this.w;
+    const b = w.b;
+    let p = this.pos - w.base + (this.escaped ? 2 : 1);
     const start = p;
     for (;;) {
       const c = b[p];
@@ -168,12 +232,12 @@ class Scanner {
         if (this.escaped) throw NOT_TAKEN; // a bare quote ends the embedded text itself
         break;
       }
-      // a control character, or the end of the text
+      // a control character, or past the window's end
       if (!(c >= 32)) throw NOT_TAKEN;
       p++;
     }
-    this.pos = p + (this.escaped ? 2 : 1);
-    return start;
+    this.pos = w.base + p + (this.escaped ? 2 : 1);
+    return w.base + start;
   }
 
   /** The end of the quoted text `quoted` just read. */
@@ -200,7 +264,9 @@ class Scanner {
 
   /** A JSON number, exactly as JSON.parse reads it. */
   number(): number {
-    this.pos = readNumber(this.b, this.text, this.pos, ONE, 0);
+    const w = this.w;
+    w.keep(this.pos);
+    this.pos = w.base + readNumber(w.b, w.text, w.base, this.pos - w.base, ONE, 0);
     return ONE[0];
   }
 
@@ -230,11 +296,19 @@ class Scanner {
 }
 
 /**
- * Writes the JSON number at p of the text (`b` its bytes) to out[at], exactly as JSON.parse reads
- * it; where it ends. The number goes to the array, not back to the caller: a double returned from
- * a call that is not inlined is boxed, and a history has millions of them.
+ * Writes the JSON number at p of the window `b` (which starts at `base` in the text) to out[at],
+ * exactly as JSON.parse reads it; where it ends in the window. The number goes to the array, not
+ * back to the caller: a double returned from a call that is not inlined is boxed, and a history
+ * has millions of them.
  */
-function readNumber(b: Uint8Array, text: string, p: number, out: Float64Array, at: number): number {
+function readNumber(
+  b: Uint8Array,
+  text: string,
+  base: number,
+  p: number,
+  out: Float64Array,
+  at: number,
+): number {
   const start = p;
   let negative = false;
   if (b[p] === 45) {
@@ -284,7 +358,7 @@ function readNumber(b: Uint8Array, text: string, p: number, out: Float64Array, a
       c = b[p];
     }
   }
-  if (!exact) out[at] = Number(text.slice(start, p));
+  if (!exact) out[at] = Number(text.slice(base + start, base + p));
   else {
     const v = scale === 0 ? mantissa : mantissa / POW10[scale];
     out[at] = negative ? -v : v;
@@ -329,15 +403,19 @@ function fieldAt(b: Uint8Array, start: number, end: number): number {
 }
 
 /**
- * The candle list at the scanner's place, into `rows`. One loop with the place in a local, and
- * blanks looked for before a call to skip them: this runs for every character of a long history.
+ * The candle list at the scanner's place, into `rows`. One loop with the place in the window in
+ * a local, and blanks looked for before a call to skip them: this runs for every character of a
+ * long history. The window moves only before a candle, so a candle is read from one window.
  */
 function readCandles(s: Scanner, rows: ScannedRows): void {
-  const b = s.b;
-  const text = s.text;
+  const w = s.w;
+  const b = w.b;
+  const text = w.text;
   const esc = s.escaped;
   const quote = esc ? 2 : 1;
-  let p = s.pos;
+  w.keep(s.pos);
+  let base = w.base;
+  let p = s.pos - base;
   if (b[p] !== 91) throw NOT_TAKEN; // [
   p = p + 1;
   if (b[p] <= 32) p = skipBlanks(b, p, esc);
@@ -346,6 +424,11 @@ function readCandles(s: Scanner, rows: ScannedRows): void {
     return;
   }
   for (;;) {
+    if (p > w.end - w.size.margin && base + w.end < text.length) {
+      w.fill(base + p);
+      base = w.base;
+      p = 0;
+    }
     if (b[p] !== 123) throw NOT_TAKEN; // {
     p = p + 1;
     if (b[p] <= 32) p = skipBlanks(b, p, esc);
@@ -363,7 +446,7 @@ function readCandles(s: Scanner, rows: ScannedRows): void {
         for (;;) {
           const c = b[p];
           if (c === 92 || c === 34) break;
-          // a control character, or the end of the text
+          // a control character, or past the window's end
           if (!(c >= 32)) throw NOT_TAKEN;
           p++;
         }
@@ -376,15 +459,16 @@ function readCandles(s: Scanner, rows: ScannedRows): void {
         if (b[p] <= 32) p = skipBlanks(b, p, esc);
         const c = b[p];
         if (f < 0) {
-          s.pos = p;
+          s.pos = base + p;
           s.skipPlain();
-          p = s.pos;
+          base = w.base;
+          p = s.pos - base;
         } else {
           // a key given twice: JSON keeps the last, which is left to it
           if (seen & (1 << f)) throw NOT_TAKEN;
           seen |= 1 << f;
           if (c === 45 || (c >= 48 && c <= 57)) {
-            p = readNumber(b, text, p, values, at + f);
+            p = readNumber(b, text, base, p, values, at + f);
             kinds[at + f] = NUMBER;
           } else if (c === 110 && b[p + 1] === 117 && b[p + 2] === 108 && b[p + 3] === 108) {
             p += 4;
@@ -407,7 +491,7 @@ function readCandles(s: Scanner, rows: ScannedRows): void {
     } else if (next === 93) break;
     else throw NOT_TAKEN;
   }
-  s.pos = p;
+  s.pos = base + p;
 }
 
 /** The channel and candles of a history message, or null when the reader does not take it. */
@@ -443,21 +527,13 @@ function readMessage(s: Scanner, length: number): { channel: string | null; data
   return { channel, data };
 }
 
-const encoder = new TextEncoder();
-
-/** The text as bytes when every character is one (ASCII); null otherwise, which JSON reads. */
-function asciiBytes(text: string): Uint8Array | null {
-  const bytes = new Uint8Array(text.length);
-  const { read, written } = encoder.encodeInto(text, bytes);
-  return read === text.length && written === text.length ? bytes : null;
-}
-
 /** A history message's JSON text read by the fast reader; null when it does not take it. */
-export function scanHistoryText(text: string): { channel: string | null; data: CandleRows | null } | null {
+export function scanHistoryText(
+  text: string,
+  size: WindowSize = WINDOW,
+): { channel: string | null; data: CandleRows | null } | null {
   try {
-    const bytes = asciiBytes(text);
-    if (bytes === null) return null;
-    const s = new Scanner(text, bytes, 0, false);
+    const s = new Scanner(new TextWindow(text, size), 0, false);
     const message = readMessage(s, text.length);
     s.blanks();
     return s.pos === text.length ? message : null;
@@ -474,11 +550,10 @@ export function scanHistoryText(text: string): { channel: string | null; data: C
  */
 export function scanHistoryArguments(
   text: string,
+  size: WindowSize = WINDOW,
 ): { args: JsonMap; history: { channel: string | null; data: CandleRows | null } } | null {
   try {
-    const bytes = asciiBytes(text);
-    if (bytes === null) return null;
-    const s = new Scanner(text, bytes, 0, false);
+    const s = new Scanner(new TextWindow(text, size), 0, false);
     const args: Record<string, unknown> = {};
     let history: { channel: string | null; data: CandleRows | null } | null = null;
     s.blanks();
@@ -495,7 +570,7 @@ export function scanHistoryArguments(
         const c = s.code();
         if (key === "mKlineData") {
           s.expect(34);
-          const inner = new Scanner(text, bytes, s.pos, true);
+          const inner = new Scanner(s.w, s.pos, true);
           history = readMessage(inner, text.length - s.pos);
           inner.blanks();
           s.pos = inner.pos;
