@@ -103,10 +103,17 @@ function ensureBuilt(): void {
 
 /** Milliseconds since navigation start, as the page measured them. */
 interface Marks {
-  /** Time the init script holding the host's replies took to compile and run, in the page. */
+  /**
+   * Time the host took to have its replies: its init script's compile and run, and for a
+   * fetched reply until the text is there.
+   */
   hostSetup: number;
   domContentLoaded: number;
   balancePage: number;
+  /** When the host began to send its replies: on "balance_page", or once a fetched reply came. */
+  replyStart: number;
+  /** Whether the history was fetched while the page started (else it was in the init script). */
+  fetched: boolean;
   historySent: number;
   firstChart: number;
 }
@@ -151,9 +158,11 @@ interface PageReplies {
 /**
  * Replies up to this size travel in the init script itself. A bigger one (tens of thousands of
  * candles and more: 1M candles are about 170 MB of text) would make an init script too large
- * for the browser's protocol, which closed the browser; the page's host then reads it from the
- * server with one synchronous request in the init script, before the page's own scripts, as a
- * host has it ready in memory. Either way its cost is the "host's replies set up" column.
+ * for the browser's protocol, which closed the browser; the page's host then fetches it from the
+ * server while the page starts, as a host loads its data while its web view starts, and answers
+ * "balance_page" once it is there. Either way its cost is the "host's replies set up" column.
+ * (A synchronous request, used before, left the request behind in the page: the browser's first
+ * full collection after it decoded its 113 MB body again, some 250 ms inside the module's start.)
  */
 const INLINE_REPLIES_MAX = 1 << 20;
 /** The URL prefix the served reply lies under. */
@@ -184,22 +193,30 @@ function playHost(given: string | null, historyPath: string, coin: string, MARKS
   // set by the init script before this one: from there to here is the replies' own cost
   const t0 = w.__benchT0;
   let history = given;
-  if (history === null) {
-    const x = new XMLHttpRequest();
-    x.open("GET", historyPath, false);
-    x.send();
-    history = x.responseText;
-  }
-  const reply = history;
+  let asked = false;
+  marks.fetched = given === null;
+  const send = (text: string) => {
+    marks.replyStart = performance.now();
+    w.KlineBridge.receive("ex.tolma.app/NV", "setCoinInfo", coin);
+    w.KlineBridge.receive("ex.tolma.app/NV", "setHistoryKlineData", text);
+    marks.historySent = performance.now();
+  };
+  if (history === null)
+    void fetch(historyPath)
+      .then((r) => r.text())
+      .then((text) => {
+        history = text;
+        marks.hostSetup = performance.now() - t0;
+        if (asked) send(text);
+      });
   w.webkit = {
     messageHandlers: {
       klineBridge: {
         postMessage(m: { method?: string }) {
           if (m?.method !== "balance_page" || marks.balancePage !== undefined) return;
           marks.balancePage = performance.now();
-          w.KlineBridge.receive("ex.tolma.app/NV", "setCoinInfo", coin);
-          w.KlineBridge.receive("ex.tolma.app/NV", "setHistoryKlineData", reply);
-          marks.historySent = performance.now();
+          asked = true;
+          if (history !== null) send(history);
         },
       },
     },
@@ -253,7 +270,7 @@ function playHost(given: string | null, historyPath: string, coin: string, MARKS
     marks.domContentLoaded = performance.now();
     report();
   });
-  marks.hostSetup = performance.now() - t0;
+  if (given !== null) marks.hostSetup = performance.now() - t0;
 }
 
 const PHONE = {
@@ -502,8 +519,8 @@ function againstTable(then: BuiltRevision, runs: Start[][], floor: number[]): vo
     ["empty page's script", (i) => floor[i]!, false],
     ["now: host's replies set up", (i) => now[i]!.hostSetup, false],
     ["then: host's replies set up", (i) => old[i]!.hostSetup, false],
-    ["now: receive calls", (i) => now[i]!.historySent - now[i]!.balancePage, false],
-    ["then: receive calls", (i) => old[i]!.historySent - old[i]!.balancePage, false],
+    ["now: receive calls", (i) => now[i]!.historySent - now[i]!.replyStart, false],
+    ["then: receive calls", (i) => old[i]!.historySent - old[i]!.replyStart, false],
     ["now: first chart", (i) => now[i]!.firstChart, false],
     ["then: first chart", (i) => old[i]!.firstChart, false],
     ["now/then", (i) => now[i]!.firstChart / old[i]!.firstChart, true],
@@ -530,19 +547,22 @@ function againstTable(then: BuiltRevision, runs: Start[][], floor: number[]): vo
   console.log(
     `\nThe median row is each column's median over the runs (a ratio's median is that of the runs' own ratios);` +
       ` the ratio of the first charts' medians is ${(nowChart / thenChart).toFixed(3)}.` +
-      " \"host's replies set up\" is the bench's init script that holds or fetches the replies (run before the" +
-      ' page\'s own scripts, alike for both builds); "receive calls" is the time the module took inside the' +
-      ' host\'s "setCoinInfo" and "setHistoryKlineData" calls, which the host makes on "balance_page".',
+      " \"host's replies set up\" is the bench's init script that holds the replies (run before the page's own" +
+      " scripts), or the fetch of a big history while the page starts, alike for both builds; \"receive calls\" is" +
+      ' the time the module took inside the host\'s "setCoinInfo" and "setHistoryKlineData" calls, which the host' +
+      ' makes on "balance_page" (or once a fetched history is there).',
   );
   peerLines(thenChart, nowChart, runRatio);
   // The replies' set-up is the bench's host, not either module: with a big history it is a
-  // large equal part of both starts, which pulls now/then towards 1. Taken off each start:
-  const own = (m: Marks) => m.firstChart - m.hostSetup;
+  // large equal part of both starts, which pulls now/then towards 1. Taken off each start: the
+  // init script's time, or the time the module waited for a fetched reply after it asked.
+  const own = (m: Marks) =>
+    m.firstChart - (m.fetched ? Math.max(0, m.replyStart - m.balancePage) : m.hostSetup);
   const nowOwn = median(now.map(own));
   const thenOwn = median(old.map(own));
   const ownRatio = median(now.map((n, i) => own(n) / own(old[i]!)));
   console.log(
-    `\nWith each start's host's replies set-up taken off it: now ${nowOwn.toFixed(0)} ms, then ${thenOwn.toFixed(0)} ms` +
+    `\nWith each start's wait for the host's replies taken off it: now ${nowOwn.toFixed(0)} ms, then ${thenOwn.toFixed(0)} ms` +
       ` (medians), now/then ${ownRatio.toFixed(3)} (median of the runs' own; ${(nowOwn / thenOwn).toFixed(3)} from the medians);` +
       ` peer (then / ${PEER_FACTOR}) ${(thenOwn / PEER_FACTOR).toFixed(0)} ms, now/peer ${(ownRatio * PEER_FACTOR).toFixed(3)}.`,
   );
