@@ -402,6 +402,16 @@ function fieldAt(b: Uint8Array, start: number, end: number): number {
   return f;
 }
 
+/** Places in a candle whose keys are guessed from the last candle's. */
+const GUESSED = 16;
+
+/** Whether the key at p of the window is `name`, its closing quote included. */
+function keyAt(b: Uint8Array, p: number, name: Uint8Array, esc: boolean): boolean {
+  const n = name.length;
+  for (let i = 0; i < n; i++) if (b[p + i] !== name[i]) return false;
+  return esc ? b[p + n] === 92 && b[p + n + 1] === 34 : b[p + n] === 34;
+}
+
 /**
  * The candle list at the scanner's place, into `rows`. One loop with the place in the window in
  * a local, and blanks looked for before a call to skip them: this runs for every character of a
@@ -416,6 +426,8 @@ function readCandles(s: Scanner, rows: ScannedRows): void {
   w.keep(s.pos);
   let base = w.base;
   let p = s.pos - base;
+  // the column of the key at each place of the last candle (-1: not one of the columns)
+  const guesses = new Int8Array(GUESSED).fill(-1);
   if (b[p] !== 91) throw NOT_TAKEN; // [
   p = p + 1;
   if (b[p] <= 32) p = skipBlanks(b, p, esc);
@@ -436,22 +448,34 @@ function readCandles(s: Scanner, rows: ScannedRows): void {
     const kinds = rows.kinds;
     const values = rows.values;
     let seen = 0;
+    let member = 0;
     if (b[p] === 125) p++;
     else
       for (;;) {
         // the key: a quoted text without escapes
         if (esc ? b[p] !== 92 || b[p + 1] !== 34 : b[p] !== 34) throw NOT_TAKEN;
         p += quote;
-        const keyStart = p;
-        for (;;) {
-          const c = b[p];
-          if (c === 92 || c === 34) break;
-          // a control character, or past the window's end
-          if (!(c >= 32)) throw NOT_TAKEN;
-          p++;
+        // candles of one message list their keys in one order: the key found at this place in
+        // the last candle is tried first, a comparison of its few bytes and the closing quote
+        const guess = member < GUESSED ? guesses[member] : -1;
+        let f = -1;
+        if (guess >= 0 && keyAt(b, p, FIELD_BYTES[guess], esc)) {
+          f = guess;
+          p += FIELD_BYTES[guess].length;
+        } else {
+          const keyStart = p;
+          for (;;) {
+            const c = b[p];
+            if (c === 92 || c === 34) break;
+            // a control character, or past the window's end
+            if (!(c >= 32)) throw NOT_TAKEN;
+            p++;
+          }
+          if (esc ? b[p] !== 92 || b[p + 1] !== 34 : b[p] !== 34) throw NOT_TAKEN;
+          f = fieldAt(b, keyStart, p);
+          if (member < GUESSED) guesses[member] = f;
         }
-        if (esc ? b[p] !== 92 || b[p + 1] !== 34 : b[p] !== 34) throw NOT_TAKEN;
-        const f = fieldAt(b, keyStart, p);
+        member++;
         p = p + quote;
         if (b[p] <= 32) p = skipBlanks(b, p, esc);
         if (b[p] !== 58) throw NOT_TAKEN; // :
