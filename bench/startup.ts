@@ -548,7 +548,7 @@ function againstTable(then: BuiltRevision, runs: Start[][], floor: number[]): vo
     `\nThe median row is each column's median over the runs (a ratio's median is that of the runs' own ratios);` +
       ` the ratio of the first charts' medians is ${(nowChart / thenChart).toFixed(3)}.` +
       " \"host's replies set up\" is the bench's init script that holds the replies (run before the page's own" +
-      " scripts), or the fetch of a big history while the page starts, alike for both builds; \"receive calls\" is" +
+      ' scripts), or the fetch of a big history while the page starts, alike for both builds; "receive calls" is' +
       ' the time the module took inside the host\'s "setCoinInfo" and "setHistoryKlineData" calls, which the host' +
       ' makes on "balance_page" (or once a fetched history is there).',
   );
