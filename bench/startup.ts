@@ -566,6 +566,13 @@ function againstTable(then: BuiltRevision, runs: Start[][], floor: number[]): vo
       ` (medians), now/then ${ownRatio.toFixed(3)} (median of the runs' own; ${(nowOwn / thenOwn).toFixed(3)} from the medians);` +
       ` peer (then / ${PEER_FACTOR}) ${(thenOwn / PEER_FACTOR).toFixed(0)} ms, now/peer ${(ownRatio * PEER_FACTOR).toFixed(3)}.`,
   );
+  // the module's work on the history alone, without the page's load or the host's: less noisy
+  const work = (m: Marks) => m.firstChart - m.replyStart;
+  console.log(
+    `\nFrom the host's history sent to the first chart: now ${median(now.map(work)).toFixed(0)} ms,` +
+      ` then ${median(old.map(work)).toFixed(0)} ms (medians), now/then` +
+      ` ${median(now.map((n, i) => work(n) / work(old[i]!))).toFixed(3)} (median of the runs' own).`,
+  );
 }
 
 /**

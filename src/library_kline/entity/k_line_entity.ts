@@ -67,7 +67,16 @@ export class KLineEntity {
    */
   private _extras: CandleExtras | null = null;
 
-  constructor(init: KLineEntityInit = {}) {
+  /**
+   * A candle of `init`'s values in a new row; or, given `inBlock`, the candle whose numbers a
+   * reader wrote to row `inRow` of that block (taken with `takeRow`, its presence bits set).
+   */
+  constructor(init: KLineEntityInit = {}, inBlock?: CandleBlock, inRow = 0) {
+    if (inBlock !== undefined) {
+      this.block = inBlock;
+      this.row = inRow;
+      return;
+    }
     const block = currentBlock();
     const row = takeRow();
     this.block = block;

@@ -97,19 +97,21 @@ describe("history batches", () => {
 
   test("a long history is read without JSON and keeps the candles and the log line JSON gives", async () => {
     const data = Array.from({ length: 300 }, (_, i) => ({
-      id: 900 * (i + 1),
+      // candle 19's time is not whole seconds
+      id: 900 * (i + 1) + (i === 19 ? 0.5 : 0),
       open: 100.25 + i,
-      high: i === 7 ? Number.POSITIVE_INFINITY : 103.125 + i,
+      // candle 17's high is below its low and open: its range is widened, it stays
+      high: i === 7 ? Number.POSITIVE_INFINITY : i === 17 ? 90 : 103.125 + i,
       low: i === 9 ? -1 : 99.5 + i,
       close: 101.75 + i / 3,
-      vol: i === 11 ? null : 10 + i,
-      ...(i === 13 ? {} : { amount: 1000.1 * i }),
+      vol: i === 11 ? null : i === 15 ? 123456789 : 10 + i,
+      ...(i === 13 ? {} : { amount: i === 21 ? null : 1000.1 * i }),
     }));
-    // JSON.stringify writes Infinity as null: the high of candle 7 is put back as a number too large for a double
-    const message = JSON.stringify({ channel: "market_e_btcusdt_kline_15min", data }).replace(
-      '"high":null',
-      '"high":1e400',
-    );
+    // JSON.stringify writes Infinity as null: the high of candle 7 is put back as a number too
+    // large for a double; candle 15's volume is -0
+    const message = JSON.stringify({ channel: "market_e_btcusdt_kline_15min", data })
+      .replace('"high":null', '"high":1e400')
+      .replace('"vol":123456789', '"vol":-0');
     const run = async (extra: Record<string, unknown>, text = message) => {
       const h = await page();
       const errors = vi.spyOn(LogUtil, "e");
@@ -138,11 +140,15 @@ describe("history batches", () => {
     expect(fast.items).toEqual(slow.items);
     expect(half.items).toEqual(slow.items);
     expect(half.log).toEqual(slow.log);
-    expect(fast.items).toHaveLength(298);
+    expect(fast.items).toHaveLength(297);
     expect(fast.log).toEqual(slow.log);
     expect(fast.log).toEqual([
-      expect.stringMatching(/^history: 2 of 300 candles dropped \(first: data\[7\]: high /),
+      expect.stringMatching(/^history: 3 of 300 candles dropped \(first: data\[7\]: high /),
     ]);
+    const at = (id: number) => fast.items.find((k) => k[0] === id);
+    expect(at(900 * 18)?.slice(1, 4)).toEqual([117.25, 117.25, 90]);
+    expect(Object.is(at(900 * 16)?.[5], -0)).toBe(true);
+    expect(at(900 * 22)?.[6]).toBe(0);
   });
 
   test("a history of only bad candles is an empty history", async () => {

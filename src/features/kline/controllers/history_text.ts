@@ -17,6 +17,23 @@
  * memory that makes the collector run while the candles are being made.
  */
 import type { CandleSource } from "../../../library_kline/entity/candle_input";
+import {
+  type CandleBlock,
+  currentBlock,
+  F_AMOUNT,
+  F_CLOSE,
+  F_HIGH,
+  F_ID,
+  F_LOW,
+  F_OPEN,
+  F_VOL,
+  FIELDS as FIELDS_PER_ROW,
+  HAS_AMOUNT,
+  HAS_ID,
+  ROWS,
+  takeRow,
+} from "../../../library_kline/entity/candle_rows";
+import { KLineEntity } from "../../../library_kline/entity/k_line_entity";
 import type { JsonMap } from "../../../platform/json_reader";
 
 /** Candles as received, read one at a time. */
@@ -24,15 +41,27 @@ export interface CandleRows {
   readonly length: number;
   /** The candle at i; the record may be reused by the next call. */
   read(i: number): CandleSource;
+  /**
+   * The candle at i already made, when the rows can make a sound one themselves; null when they
+   * cannot or it is not sound (its fields are then checked from `read`).
+   */
+  candle?(i: number): KLineEntity | null;
 }
 
-/** The fields read from each candle, in column order. */
+/** The fields read from each candle, in the order of their bits in a candle's mask. */
 const FIELDS = ["id", "open", "high", "low", "close", "vol", "amount"] as const;
-const FIELD_COUNT = FIELDS.length;
 const FIELD_BYTES = FIELDS.map((f) => Uint8Array.from(f, (ch) => ch.charCodeAt(0)));
-const ABSENT = 0;
-const NUMBER = 1;
-const NULL = 2;
+/** Where each field goes in a candle's row. */
+const COLUMN = Int32Array.from([F_ID, F_OPEN, F_HIGH, F_LOW, F_CLOSE, F_VOL, F_AMOUNT]);
+/** Mask bits of the fields given as numbers; those given as null are the same bits shifted. */
+const NULL_SHIFT = 8;
+/** Fields that must be numbers for a candle to be sound: id and the four prices. */
+const PRICED = 0b11111;
+const VOL_BIT = 1 << 5;
+const AMOUNT_BIT = 1 << 6;
+
+/** The initial values of a candle made in its row: none, its row holds them. */
+const IN_ROW = {};
 
 /** A mutable candle record with exactly the fields of `FIELDS`. */
 interface SourceRecord {
@@ -45,72 +74,96 @@ interface SourceRecord {
   amount?: unknown;
 }
 
-/** Scanned candles: a value and a kind (absent, number, null) per field and candle. */
+/**
+ * Scanned candles. Their numbers are written straight into the rows that their candles will
+ * have (a row taken for each candle as it is read), so that a sound candle is made in place,
+ * without a copy of the history's numbers in between; a mask per candle says which fields were
+ * numbers and which null.
+ */
 class ScannedRows implements CandleRows {
   length = 0;
-  values: Float64Array;
-  kinds: Uint8Array;
+  masks: Int32Array;
+  /** The blocks the rows lie in, and the first candle's row in the first. */
+  readonly blocks: CandleBlock[] = [];
+  private firstRow = -1;
   private readonly record: SourceRecord = {};
-  private readonly numbers = { id: 0, open: 0, high: 0, low: 0, close: 0, vol: 0, amount: 0 };
 
   constructor(capacity: number) {
-    this.values = new Float64Array(capacity * FIELD_COUNT);
-    this.kinds = new Uint8Array(capacity * FIELD_COUNT);
+    this.masks = new Int32Array(capacity);
   }
 
-  /** Room for one more candle; its first column. */
+  /** A row for one more candle; its index. */
   add(): number {
-    const at = this.length * FIELD_COUNT;
-    if (at + FIELD_COUNT > this.values.length) {
-      const values = new Float64Array(this.values.length * 2 + FIELD_COUNT);
-      values.set(this.values);
-      this.values = values;
-      const kinds = new Uint8Array(values.length);
-      kinds.set(this.kinds);
-      this.kinds = kinds;
+    const block = currentBlock();
+    const row = takeRow();
+    if (this.firstRow < 0) this.firstRow = row;
+    if (this.blocks.length === 0 || this.blocks[this.blocks.length - 1] !== block) this.blocks.push(block);
+    const i = this.length;
+    if (i === this.masks.length) {
+      const masks = new Int32Array(i * 2 + 16);
+      masks.set(this.masks);
+      this.masks = masks;
     }
-    this.length++;
-    return at;
+    this.length = i + 1;
+    return i;
+  }
+
+  /** The block of candle i (its rows follow one another from the first block on). */
+  blockOf(i: number): CandleBlock {
+    return this.blocks[((this.firstRow + i) / ROWS) | 0];
+  }
+
+  rowOf(i: number): number {
+    return (this.firstRow + i) % ROWS;
   }
 
   read(i: number): CandleSource {
-    const at = i * FIELD_COUNT;
-    const k = this.kinds;
-    if (
-      k[at] === NUMBER &&
-      k[at + 1] === NUMBER &&
-      k[at + 2] === NUMBER &&
-      k[at + 3] === NUMBER &&
-      k[at + 4] === NUMBER &&
-      k[at + 5] === NUMBER &&
-      k[at + 6] === NUMBER
-    ) {
-      // a record whose fields only ever hold numbers keeps them in place: no number is boxed
-      const n = this.numbers;
-      const v = this.values;
-      n.id = v[at];
-      n.open = v[at + 1];
-      n.high = v[at + 2];
-      n.low = v[at + 3];
-      n.close = v[at + 4];
-      n.vol = v[at + 5];
-      n.amount = v[at + 6];
-      return n;
-    }
     const r = this.record;
-    r.id = this.field(at);
-    r.open = this.field(at + 1);
-    r.high = this.field(at + 2);
-    r.low = this.field(at + 3);
-    r.close = this.field(at + 4);
-    r.vol = this.field(at + 5);
-    r.amount = this.field(at + 6);
+    r.id = this.field(i, 0);
+    r.open = this.field(i, 1);
+    r.high = this.field(i, 2);
+    r.low = this.field(i, 3);
+    r.close = this.field(i, 4);
+    r.vol = this.field(i, 5);
+    r.amount = this.field(i, 6);
     return r;
   }
 
-  private field(at: number): number | null | undefined {
-    const kind = this.kinds[at];
-    return kind === NUMBER ? this.values[at] : kind === NULL ? null : undefined;
+  private field(i: number, f: number): number | null | undefined {
+    const mask = this.masks[i];
+    if ((mask & (1 << f)) !== 0) return this.blockOf(i).num[this.rowOf(i) * FIELDS_PER_ROW + COLUMN[f]];
+    return (mask & (1 << (f + NULL_SHIFT))) !== 0 ? null : undefined;
+  }
+
+  /**
+   * Candle i made in its row when it is sound — a time, four finite positive prices, a volume
+   * and amount finite and at least 0 or not given (0) — as the candle check would make it, its
+   * range widened to hold its open and close; null otherwise (`read` then gives its fields).
+   */
+  candle(i: number): KLineEntity | null {
+    const mask = this.masks[i];
+    if ((mask & PRICED) !== PRICED) return null;
+    const block = this.blockOf(i);
+    const row = this.rowOf(i);
+    const num = block.num;
+    const at = row * FIELDS_PER_ROW;
+    const id = num[at + F_ID];
+    const open = num[at + F_OPEN];
+    const high = num[at + F_HIGH];
+    const low = num[at + F_LOW];
+    const close = num[at + F_CLOSE];
+    const vol = num[at + F_VOL];
+    const amount = num[at + F_AMOUNT];
+    if (!(Number.isSafeInteger(id) && id >= 0)) return null;
+    if (!(open > 0 && open < Infinity && high > 0 && high < Infinity)) return null;
+    if (!(low > 0 && low < Infinity && close > 0 && close < Infinity)) return null;
+    // not given (absent or null) is 0, which the fresh row holds
+    if ((mask & VOL_BIT) !== 0 && !(vol >= 0 && vol < Infinity)) return null;
+    if ((mask & AMOUNT_BIT) !== 0 && !(amount >= 0 && amount < Infinity)) return null;
+    num[at + F_HIGH] = Math.max(high, low, open, close);
+    num[at + F_LOW] = Math.min(high, low, open, close);
+    block.present[row] = HAS_AMOUNT | HAS_ID;
+    return new KLineEntity(IN_ROW, block, row);
   }
 }
 
@@ -444,10 +497,11 @@ function readCandles(s: Scanner, rows: ScannedRows): void {
     if (b[p] !== 123) throw NOT_TAKEN; // {
     p = p + 1;
     if (b[p] <= 32) p = skipBlanks(b, p, esc);
-    const at = rows.add();
-    const kinds = rows.kinds;
-    const values = rows.values;
+    const i = rows.add();
+    const num = rows.blockOf(i).num;
+    const at = rows.rowOf(i) * FIELDS_PER_ROW;
     let seen = 0;
+    let nulls = 0;
     let member = 0;
     if (b[p] === 125) p++;
     else
@@ -489,14 +543,13 @@ function readCandles(s: Scanner, rows: ScannedRows): void {
           p = s.pos - base;
         } else {
           // a key given twice: JSON keeps the last, which is left to it
-          if (seen & (1 << f)) throw NOT_TAKEN;
-          seen |= 1 << f;
+          if ((seen | nulls) & (1 << f)) throw NOT_TAKEN;
           if (c === 45 || (c >= 48 && c <= 57)) {
-            p = readNumber(b, text, base, p, values, at + f);
-            kinds[at + f] = NUMBER;
+            p = readNumber(b, text, base, p, num, at + COLUMN[f]);
+            seen |= 1 << f;
           } else if (c === 110 && b[p + 1] === 117 && b[p + 2] === 108 && b[p + 3] === 108) {
             p += 4;
-            kinds[at + f] = NULL;
+            nulls |= 1 << f;
           } else throw NOT_TAKEN;
         }
         if (b[p] <= 32) p = skipBlanks(b, p, esc);
@@ -506,8 +559,7 @@ function readCandles(s: Scanner, rows: ScannedRows): void {
         } else if (next === 125) break;
         else throw NOT_TAKEN;
       }
-    // a candle's kinds start absent: the columns are new, or grown from zeros
-    for (let f = 0; f < FIELD_COUNT; f++) if ((seen & (1 << f)) === 0) kinds[at + f] = ABSENT;
+    rows.masks[i] = seen | (nulls << NULL_SHIFT);
     if (b[p] <= 32) p = skipBlanks(b, p, esc);
     const next = b[p++];
     if (next === 44) {

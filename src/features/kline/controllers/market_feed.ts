@@ -603,8 +603,18 @@ function checkedCandles(data: CandleRows | null): KLineEntity[] {
   // told here from the checked values, so that an ordered batch (the usual one) is not read again
   let ordered = true;
   let lastTime = Number.NEGATIVE_INFINITY;
+  const rows = data as CandleRows;
   for (let i = 0; i < count; i++) {
-    const fault = readCandle((data as CandleRows).read(i), v);
+    // rows that make their sound candles in place; the others, and a faulty one, checked here
+    const candle = rows.candle?.(i) ?? null;
+    if (candle !== null) {
+      const id = candle.id as number;
+      if (!(id > lastTime)) ordered = false;
+      lastTime = id;
+      out.push(candle);
+      continue;
+    }
+    const fault = readCandle(rows.read(i), v);
     if (fault === null) {
       if (!(v.id > lastTime)) ordered = false;
       lastTime = v.id;
