@@ -58,6 +58,8 @@ export interface KChartViewHandle {
   activeGestureCount?(): number;
   /** Indicator groups the chart shows now (`IndicatorGroup` bits). */
   shownIndicatorGroups?(): number;
+  /** Whether a frame with candles was painted: the chart's first picture is there. */
+  hasShownCandles?(): boolean;
   /** Opens the drawing bar (the tools menu's entry). */
   openDrawingBar?(): void;
 }
@@ -220,6 +222,8 @@ export class KChartWidgetState implements KChartViewHandle {
   private blank = true;
   private requested = false;
   private painted = false;
+  /** A frame with candles was painted. */
+  private shownCandles = false;
   /** No candles have been painted yet: the first are painted without waiting for a frame. */
   private firstCandlesNow = true;
   private disposed = false;
@@ -379,6 +383,10 @@ export class KChartWidgetState implements KChartViewHandle {
 
   shownIndicatorGroups(): number {
     return indicatorGroups(this.selection.mainIndicators, this.panes);
+  }
+
+  hasShownCandles(): boolean {
+    return this.shownCandles;
   }
 
   // ---- bottom bar
@@ -684,6 +692,7 @@ export class KChartWidgetState implements KChartViewHandle {
     const lp = layers.paints;
     box.dataset.layerPaints = `${lp.background},${lp.chart},${lp.lastColumn},${lp.overlay}`;
     this.painted = true;
+    if (this.candleList.length > 0) this.shownCandles = true;
     this.gestures?.afterLayout();
     if (!this.gesturesAsked && this.candleList.length > 0) this.loadGesturesAfterFrame();
     if (!this.drawingsAsked && this.candleList.length > 0 && hasStoredDrawings(this.symbol)) {

@@ -145,6 +145,11 @@ export class FakeChart implements KChartView {
   shownIndicatorGroups() {
     return this.shown;
   }
+  /** Whether the fake chart has painted candles; it has unless a test says otherwise. */
+  candlesShown = true;
+  hasShownCandles() {
+    return this.candlesShown;
+  }
 }
 
 /** History JSON text of candles with the given ids (seconds), closes rising from 100. */

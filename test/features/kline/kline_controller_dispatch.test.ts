@@ -4,6 +4,7 @@ import { Event } from "../../../src/core/event/event";
 import { WsMsgEvent } from "../../../src/core/event/ws_events";
 import { parseHostArguments } from "../../../src/features/kline/controllers/host_calls";
 import { KlineController } from "../../../src/features/kline/controllers/kline_controller";
+import { firstPictureFrames } from "../../../src/features/kline/controllers/market_feed";
 import { BOLL } from "../../../src/library_kline/indicators/boll";
 import { MA } from "../../../src/library_kline/indicators/ma";
 import { MACD } from "../../../src/library_kline/indicators/macd";
@@ -36,6 +37,9 @@ async function page(store: Record<string, unknown> = {}): Promise<Harness & { ch
   h.clearSent();
   return Object.assign(h, { chart });
 }
+
+/** A frame of the timer-driven frame clock, and a little more. */
+const FRAME = 17;
 
 function countMsgEvents(): { n: number } {
   const box = { n: 0 };
@@ -357,8 +361,21 @@ describe("page state watchdog", () => {
     await h.host("setHistoryKlineData", { mKlineData: historyText(ids) });
     const last = h.controller.klineList.items[39]!;
     expect([last.maValues.size > 0, last.emaValues.size, last.dif]).toEqual([true, 0, null]);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(FRAME);
     expect([last.emaValues.size > 0, last.dif !== null]).toEqual([true, true]);
+  });
+
+  test("the other indicators wait for the chart's first picture, some frames at most", async () => {
+    const h = await page();
+    h.chart.shown = IndicatorGroup.of("MA");
+    h.chart.candlesShown = false;
+    const ids = Array.from({ length: 40 }, (_, i) => 60 * (i + 1));
+    await h.host("setHistoryKlineData", { mKlineData: historyText(ids) });
+    const last = h.controller.klineList.items[39]!;
+    await vi.advanceTimersByTimeAsync(FRAME * (firstPictureFrames - 2));
+    expect(last.dif).toBeNull();
+    await vi.advanceTimersByTimeAsync(FRAME * 3);
+    expect(last.dif).not.toBeNull();
   });
 
   test.each([
@@ -386,7 +403,11 @@ describe("page state watchdog", () => {
         last.rsiValues.size > 0,
       ]).toEqual(want);
       expect([last.dif, last.k]).toEqual([null, null]);
-      await vi.advanceTimersByTimeAsync(1);
+      // no chart yet: its first picture comes first
+      await vi.advanceTimersByTimeAsync(FRAME * 3);
+      expect([last.dif, last.k]).toEqual([null, null]);
+      h.controller.chartKey.current = new FakeChart();
+      await vi.advanceTimersByTimeAsync(FRAME);
       expect([last.dif !== null, last.k !== null, last.emaValues.size > 0]).toEqual([true, true, true]);
     },
   );

@@ -23,6 +23,7 @@ import { clampPrecision } from "../../../library_kline/k_line_coin_info";
 import { KlineState } from "../../../library_kline/renderer/chart_states";
 import { DataUtil } from "../../../library_kline/utils/data_util";
 import { IndicatorSelection } from "../../../library_kline/widgets/indicator_selection";
+import { defaultFrameClock } from "../../../platform/animation/frame_clock";
 import type { Subscription } from "../../../platform/event_bus";
 import { asJsonMap, isJsonMap, JsonDecodeError, optString } from "../../../platform/json_reader";
 import { ModuleSettings } from "../../../platform/module_config";
@@ -50,6 +51,12 @@ export const olderPageMaxMisses = 5;
  * than the depth chart's width in pixels, so nothing that could be seen is left out.
  */
 export const maxDepthLevels = 1000;
+
+/**
+ * Frames that the indicators not shown first wait at most for the chart to show its first
+ * picture of a new history; a chart that shows none by then (not on screen) gets them anyway.
+ */
+export const firstPictureFrames = 30;
 
 /** A history message: its channel and its candles as received. */
 export interface HistoryBatch {
@@ -444,9 +451,17 @@ export class MarketFeed {
 
   /** The indicators a first pass left out, in a task after the next frame. */
   private _completeAfterFrame(list: KLineEntity[]): void {
-    const run = () => this._host.timers.later(0, () => DataUtil.completeDeferred(list));
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
-    else run();
+    const timers = this._host.timers;
+    let frames = 0;
+    const run = () => {
+      // The chart's first picture comes first: a chart made after its history (a cold start,
+      // where the host's history is there before the view) shows it some frames later, and the
+      // other indicators, a long task for a long history, would hold it back.
+      const shown = this._host.chart()?.hasShownCandles?.() === true;
+      if (!shown && ++frames < firstPictureFrames) timers.nextFrame(run);
+      else timers.later(0, () => DataUtil.completeDeferred(list));
+    };
+    timers.nextFrame(run);
   }
 
   /**
