@@ -343,7 +343,11 @@ export class MarketFeed {
     if (!isMore) this._noMoreHistory = false;
     this._olderPageAnswered();
     this.klineChannel = batch.channel ?? "";
-    const candles = checkedCandles(batch.data);
+    // the list is kept in place: the chart and a pending deferred pass hold on to it; a new
+    // history is checked straight into it (the check drops a bad candle and never fails)
+    const list = store.items;
+    if (!isMore) list.length = 0;
+    const candles = checkedCandles(batch.data, isMore ? [] : list);
     if (candles.length === 0) {
       this._noMoreHistory = true;
       this._host.pageLoad.cancelWatchdog();
@@ -361,13 +365,12 @@ export class MarketFeed {
       }
       return;
     }
-    const list = store.items;
     const limit = historyLimit();
     if (!isMore) this._waitsForHistory = false;
-    // the list is kept in place: the chart and a pending deferred pass hold on to it
     if (isMore) {
       mergeIntoByTime(candles, list);
-    } else {
+    } else if (candles !== list) {
+      // put in time order into a new list
       list.length = 0;
       for (let i = 0; i < candles.length; i++) list.push(candles[i]);
     }
@@ -608,10 +611,12 @@ function historyLimit(): number {
   return ModuleSettings.get().maxCandles;
 }
 
-/** The sound candles of a batch as chart records, in time order, one per time. */
-function checkedCandles(data: CandleRows | null): KLineEntity[] {
+/**
+ * The sound candles of a batch as chart records, in time order, one per time: pushed to `out`,
+ * which is answered, or when they came out of order a new list.
+ */
+function checkedCandles(data: CandleRows | null, out: KLineEntity[]): KLineEntity[] {
   const v = emptyCandleValues();
-  const out: KLineEntity[] = [];
   let dropped = 0;
   let first = "";
   const count = data === null ? 0 : data.length;
