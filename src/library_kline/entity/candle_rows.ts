@@ -124,11 +124,11 @@ export class CandleBlock {
   readonly scalars: Float64Array[] = Array.from({ length: SCALARS }, () => NO_DOUBLES);
 
   /**
-   * Period maps: the key order of each row's map of each kind at `row * MAP_KINDS + kind`, and
+   * Period maps: per kind the key order of each row's map (`mapOrders[kind][row]`), and
    * per kind `mapCap[kind]` values per row in that order. Both are made on the first write of a
    * map (a list that never computed an indicator holds nothing for it).
    */
-  mapOrder: Int32Array = NO_ORDERS;
+  readonly mapOrders: Int32Array[] = [NO_ORDERS, NO_ORDERS, NO_ORDERS, NO_ORDERS, NO_ORDERS, NO_ORDERS];
   readonly mapData: Float64Array[] = [NO_DOUBLES, NO_DOUBLES, NO_DOUBLES, NO_DOUBLES, NO_DOUBLES, NO_DOUBLES];
   readonly mapCap = new Int32Array(MAP_KINDS);
 
@@ -151,15 +151,15 @@ export class CandleBlock {
    * new column, so that a pass that knows its count wastes nothing); the column.
    */
   growMap(kind: number, entries: number): Float64Array {
-    if (this.mapOrder.length === 0) this.mapOrder = new Int32Array(ROWS * MAP_KINDS);
+    if (this.mapOrders[kind].length === 0) this.mapOrders[kind] = new Int32Array(ROWS);
     const cap = this.mapCap[kind];
     const next = cap === 0 ? entries : Math.max(entries, cap * 2);
     const data = new Float64Array(ROWS * next);
     const old = this.mapData[kind];
     if (cap > 0) {
-      const order = this.mapOrder;
+      const order = this.mapOrders[kind];
       for (let r = 0; r < ROWS; r++) {
-        const size = orders[order[r * MAP_KINDS + kind]].keys.length;
+        const size = orders[order[r]].keys.length;
         if (size > 0) data.set(old.subarray(r * cap, r * cap + size), r * next);
       }
     }

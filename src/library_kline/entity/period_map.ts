@@ -1,4 +1,4 @@
-import { CandleBlock, EMPTY_ORDER, type KeyOrder, keyOrder, MAP_KINDS } from "./candle_rows";
+import { CandleBlock, EMPTY_ORDER, type KeyOrder, keyOrder } from "./candle_rows";
 
 /**
  * A candle's map from indicator period to value, in insertion order, with the `Map` interface.
@@ -20,8 +20,8 @@ export class PeriodMap implements Map<number, number> {
 
   /** The key order of the map. */
   private _order(): KeyOrder {
-    const ids = this._block.mapOrder;
-    return ids.length === 0 ? EMPTY_ORDER : keyOrder(ids[this._row * MAP_KINDS + this._kind]);
+    const ids = this._block.mapOrders[this._kind];
+    return ids.length === 0 ? EMPTY_ORDER : keyOrder(ids[this._row]);
   }
 
   /** Where the row's values start in the kind's column. */
@@ -66,7 +66,7 @@ export class PeriodMap implements Map<number, number> {
     const size = order.keys.length;
     const data = size < b.mapCap[kind] ? b.mapData[kind] : b.growMap(kind, size + 1);
     data[this._row * b.mapCap[kind] + size] = value;
-    b.mapOrder[this._row * MAP_KINDS + kind] = order.with(key).id;
+    b.mapOrders[kind][this._row] = order.with(key).id;
   }
 
   /**
@@ -111,13 +111,13 @@ export class PeriodMap implements Map<number, number> {
     const b = this._block;
     const base = this._base();
     b.mapData[this._kind].copyWithin(base + at, base + at + 1, base + order.keys.length);
-    b.mapOrder[this._row * MAP_KINDS + this._kind] = order.without(at).id;
+    b.mapOrders[this._kind][this._row] = order.without(at).id;
     return true;
   }
 
   clear(): void {
-    const ids = this._block.mapOrder;
-    if (ids.length > 0) ids[this._row * MAP_KINDS + this._kind] = EMPTY_ORDER.id;
+    const ids = this._block.mapOrders[this._kind];
+    if (ids.length > 0) ids[this._row] = EMPTY_ORDER.id;
   }
 
   /** True when the map holds exactly these keys in this order. */

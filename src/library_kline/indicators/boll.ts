@@ -1,4 +1,4 @@
-import { keyOrder, MAP_KINDS, MapKind } from "../entity/candle_rows";
+import { keyOrder, MapKind } from "../entity/candle_rows";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
@@ -75,9 +75,9 @@ function bollFull(list: KLineEntity[], n: number, k: number): void {
   let maOrder = -1;
   let maAt = -1;
   for (let r = 0; r < runs && maOrder < 0; r++) {
-    const ids = runBlock[r].mapOrder;
+    const ids = runBlock[r].mapOrders[MapKind.ma];
     if (ids.length === 0) continue;
-    const order = keyOrder(ids[runRow[r] * MAP_KINDS + MapKind.ma]);
+    const order = keyOrder(ids[runRow[r]]);
     maOrder = order.id;
     maAt = order.indexOf(n);
   }
@@ -88,7 +88,7 @@ function bollFull(list: KLineEntity[], n: number, k: number): void {
     const upperColumn = b.scalarColumn(Scalar.bollUpper);
     const lowerColumn = b.scalarColumn(Scalar.bollLower);
     const present = b.present;
-    const ids = b.mapOrder;
+    const ids = b.mapOrders[MapKind.ma];
     const ma = b.mapData[MapKind.ma];
     const cap = b.mapCap[MapKind.ma];
     for (let j = runStart[r], row = runRow[r]; j < end; j++, row++) {
@@ -102,8 +102,7 @@ function bollFull(list: KLineEntity[], n: number, k: number): void {
       }
       const sd = deviation[j];
       let mid: number;
-      if (maAt >= 0 && ids.length > 0 && ids[row * MAP_KINDS + MapKind.ma] === maOrder)
-        mid = ma[row * cap + maAt];
+      if (maAt >= 0 && ids.length > 0 && ids[row] === maOrder) mid = ma[row * cap + maAt];
       else mid = maOf.on(list[j]).get(n) ?? 0;
       midColumn[row] = mid;
       upperColumn[row] = mid + k * sd;

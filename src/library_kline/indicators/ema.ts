@@ -1,4 +1,4 @@
-import { EMPTY_ORDER, MAP_KINDS, MapKind } from "../entity/candle_rows";
+import { EMPTY_ORDER, MapKind } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
@@ -90,13 +90,12 @@ function emaFull(list: KLineEntity[]): void {
     const end = runStart[k + 1];
     let data = mapColumn(b, MapKind.ema, width);
     let cap = b.mapCap[MapKind.ema];
-    const ids = b.mapOrder;
+    const ids = b.mapOrders[MapKind.ema];
     for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
       const c = close[i];
-      const at = row * MAP_KINDS + MapKind.ema;
-      const id = ids[at];
+      const id = ids[row];
       if (id === order || id === EMPTY_ORDER.id) {
-        ids[at] = order;
+        ids[row] = order;
         const base = row * cap;
         for (let p = 0; p < count; p++) {
           const n = periods[p];

@@ -7,7 +7,6 @@ import {
   F_VOL,
   FIELDS,
   type KeyOrder,
-  MAP_KINDS,
   orderOfKeys,
 } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
@@ -306,14 +305,15 @@ export class AppendPlan {
 
 /** The map column of `kind` in the block with room for `entries` values per row. */
 export function mapColumn(b: CandleBlock, kind: number, entries: number): Float64Array {
-  if (b.mapCap[kind] < entries || b.mapOrder.length === 0) return b.growMap(kind, Math.max(entries, 1));
+  if (b.mapCap[kind] < entries || b.mapOrders[kind].length === 0)
+    return b.growMap(kind, Math.max(entries, 1));
   return b.mapData[kind];
 }
 
 /** The key order id of the candle's map of `kind`; the empty order's before any map was written. */
 export function orderIdOf(e: KLineEntity, kind: number): number {
-  const ids = e.block.mapOrder;
-  return ids.length === 0 ? EMPTY_ORDER.id : ids[e.row * MAP_KINDS + kind];
+  const ids = e.block.mapOrders[kind];
+  return ids.length === 0 ? EMPTY_ORDER.id : ids[e.row];
 }
 
 /** The candle's value at position `at` of its map of `kind` (which holds at least at + 1 keys). */

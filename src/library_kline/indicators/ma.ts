@@ -1,4 +1,4 @@
-import { EMPTY_ORDER, MAP_KINDS, MapKind } from "../entity/candle_rows";
+import { EMPTY_ORDER, MapKind } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { PeriodCursor, type PeriodMap } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
@@ -87,17 +87,15 @@ function maFull(list: KLineEntity[]): void {
     const b = runBlock[k];
     const end = runStart[k + 1];
     if (count === 0) {
-      const ids = b.mapOrder;
-      if (ids.length > 0)
-        for (let i = runStart[k], row = runRow[k]; i < end; i++, row++)
-          ids[row * MAP_KINDS + MapKind.ma] = order;
+      const ids = b.mapOrders[MapKind.ma];
+      if (ids.length > 0) for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) ids[row] = order;
       continue;
     }
     const data = mapColumn(b, MapKind.ma, count);
     const cap = b.mapCap[MapKind.ma];
-    const ids = b.mapOrder;
+    const ids = b.mapOrders[MapKind.ma];
     for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
-      ids[row * MAP_KINDS + MapKind.ma] = order;
+      ids[row] = order;
       const base = row * cap;
       const c = close[i];
       for (let p = 0; p < count; p++) {

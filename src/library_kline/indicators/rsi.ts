@@ -1,4 +1,4 @@
-import { EMPTY_ORDER, MAP_KINDS, MapKind } from "../entity/candle_rows";
+import { EMPTY_ORDER, MapKind } from "../entity/candle_rows";
 import type { KLineEntity } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
@@ -102,17 +102,18 @@ function rsiFull(list: KLineEntity[]): void {
     let cap = b.mapCap[MapKind.rsi];
     let absCap = b.mapCap[MapKind.rsiAbs];
     let gainCap = b.mapCap[MapKind.rsiGain];
-    const ids = b.mapOrder;
+    const rsiIds = b.mapOrders[MapKind.rsi];
+    const absIds = b.mapOrders[MapKind.rsiAbs];
+    const gainIds = b.mapOrders[MapKind.rsiGain];
     for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) {
       const delta = i === 0 ? 0 : close[i] - close[i - 1];
-      const at = row * MAP_KINDS;
-      const a = ids[at + MapKind.rsi];
-      const g = ids[at + MapKind.rsiAbs];
-      const h = ids[at + MapKind.rsiGain];
+      const a = rsiIds[row];
+      const g = absIds[row];
+      const h = gainIds[row];
       if ((a === order || a === empty) && (g === order || g === empty) && (h === order || h === empty)) {
-        ids[at + MapKind.rsi] = order;
-        ids[at + MapKind.rsiAbs] = order;
-        ids[at + MapKind.rsiGain] = order;
+        rsiIds[row] = order;
+        absIds[row] = order;
+        gainIds[row] = order;
         for (let p = 0; p < count; p++) {
           const n = periods[p];
           if (!(n >= 1)) continue;

@@ -1,4 +1,4 @@
-import { EMPTY_ORDER, MAP_KINDS, MapKind } from "../entity/candle_rows";
+import { EMPTY_ORDER, MapKind } from "../entity/candle_rows";
 import { type KLineEntity, Scalar } from "../entity/k_line_entity";
 import { PeriodCursor } from "../entity/period_map";
 import { SegmentRule } from "../renderer/base_chart_renderer";
@@ -82,10 +82,10 @@ function wrFull(list: KLineEntity[], periods: readonly number[], layout: Layout)
   for (let k = 0; k < runs; k++) {
     const b = runBlock[k];
     if (width > 0) mapColumn(b, MapKind.wr, width);
-    const ids = b.mapOrder;
+    const ids = b.mapOrders[MapKind.wr];
     if (ids.length === 0) continue;
     const end = runStart[k + 1];
-    for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) ids[row * MAP_KINDS + MapKind.wr] = order;
+    for (let i = runStart[k], row = runRow[k]; i < end; i++, row++) ids[row] = order;
   }
   // period by period; `wr` keeps the value of the last period
   for (let p = 0; p <= lastPeriod; p++) {

@@ -147,20 +147,22 @@ describe("period maps sharing key orders", () => {
     const bytes = () =>
       block.num.byteLength +
       block.scalars.reduce((s, d) => s + d.byteLength, 0) +
-      block.mapOrder.byteLength +
+      block.mapOrders.reduce((s, d) => s + d.byteLength, 0) +
       block.mapData.reduce((s, d) => s + d.byteLength, 0);
     const built = bytes();
     expect([
       block.scalars.reduce((s, d) => s + d.length, 0),
-      block.mapOrder.length,
+      ...block.mapOrders.map((d) => d.length),
       ...block.mapData.map((d) => d.length),
-    ]).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    ]).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect([e.k, e.maValues.size, e.maValues.get(5)]).toEqual([null, 0, undefined]);
     e.k = 4.25;
     e.maValues.set(5, 1.5);
     expect([e.k, e.maValues.get(5)]).toEqual([4.25, 1.5]);
     expect(bytes()).toBeGreaterThan(built);
-    // one value per row for a map of one key: its key is kept once, not per row
+    // one value per row for a map of one key: its key is kept once, not per row; the other
+    // kinds of map hold nothing
     expect(block.mapData[MapKind.ma].length).toBe(ROWS);
+    expect(block.mapOrders.map((d) => d.length)).toEqual([ROWS, 0, 0, 0, 0, 0]);
   });
 });

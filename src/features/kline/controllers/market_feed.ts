@@ -23,7 +23,6 @@ import { clampPrecision } from "../../../library_kline/k_line_coin_info";
 import { KlineState } from "../../../library_kline/renderer/chart_states";
 import { DataUtil } from "../../../library_kline/utils/data_util";
 import { IndicatorSelection } from "../../../library_kline/widgets/indicator_selection";
-import { defaultFrameClock } from "../../../platform/animation/frame_clock";
 import type { Subscription } from "../../../platform/event_bus";
 import { asJsonMap, isJsonMap, JsonDecodeError, optString } from "../../../platform/json_reader";
 import { ModuleSettings } from "../../../platform/module_config";
