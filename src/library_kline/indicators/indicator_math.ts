@@ -43,16 +43,20 @@ export function lowOf(e: KLineEntity): number {
 // --- buffers -------------------------------------------------------------------------------
 
 /**
- * The prices of the list being computed in flat arrays, filled once per full pass from the block
- * columns, and where each candle's row is: the list cut into runs of candles that lie in one
- * block at consecutive rows (a list built in order is one run per block). The passes read
- * windows of the prices many times and write their results into the runs' blocks directly.
+ * The prices of the list being computed in flat arrays, each filled from the block columns on
+ * its first read in a pass (a pass of MA and VOL reads closes and volumes, not highs and lows),
+ * and where each candle's row is: the list cut into runs of candles that lie in one block at
+ * consecutive rows (a list built in order is one run per block). The passes read windows of the
+ * prices many times and write their results into the runs' blocks directly.
  */
 class PriceBuffers {
-  close = new Float64Array(0);
-  high = new Float64Array(0);
-  low = new Float64Array(0);
-  vol = new Float64Array(0);
+  private _close: Float64Array = NO_DOUBLES;
+  private _high: Float64Array = NO_DOUBLES;
+  private _low: Float64Array = NO_DOUBLES;
+  private _vol: Float64Array = NO_DOUBLES;
+  /** Which of the four are filled for the list entered (bits in the order above). */
+  private _filled = 0;
+  private _len = 0;
   /** Run k covers the candles `runStart[k]` up to `runStart[k + 1]`, from row `runRow[k]` of `runBlock[k]`. */
   runStart = new Int32Array(1);
   runRow = new Int32Array(0);
@@ -60,23 +64,34 @@ class PriceBuffers {
   runs = 0;
   private list: readonly KLineEntity[] | null = null;
 
-  /** Fills the buffers for the list unless they already hold it; true when the caller filled them. */
+  get close(): Float64Array {
+    if ((this._filled & 1) === 0) this._close = this._fill(this._close, F_CLOSE, 1);
+    return this._close;
+  }
+
+  get high(): Float64Array {
+    if ((this._filled & 2) === 0) this._high = this._fill(this._high, F_HIGH, 2);
+    return this._high;
+  }
+
+  get low(): Float64Array {
+    if ((this._filled & 4) === 0) this._low = this._fill(this._low, F_LOW, 4);
+    return this._low;
+  }
+
+  get vol(): Float64Array {
+    if ((this._filled & 8) === 0) this._vol = this._fill(this._vol, F_VOL, 8);
+    return this._vol;
+  }
+
+  /** Finds the runs of the list unless they are already found for it; true when the caller did. */
   enter(list: readonly KLineEntity[]): boolean {
     if (this.list === list) return false;
     const len = list.length;
-    if (this.close.length < len) {
-      const size = Math.max(len, this.close.length * 2, 1024);
-      this.close = new Float64Array(size);
-      this.high = new Float64Array(size);
-      this.low = new Float64Array(size);
-      this.vol = new Float64Array(size);
-    }
-    const { close, high, low, vol } = this;
     const blocks = this.runBlock;
     blocks.length = 0;
     let runs = 0;
     let last: CandleBlock | null = null;
-    let num = NO_DOUBLES;
     let lastRow = -2;
     for (let i = 0; i < len; i++) {
       const r = list[i];
@@ -89,19 +104,30 @@ class PriceBuffers {
         blocks.push(b);
         runs++;
         last = b;
-        num = b.num;
       }
       lastRow = row;
-      const at = row * FIELDS;
-      close[i] = num[at + F_CLOSE];
-      high[i] = num[at + F_HIGH];
-      low[i] = num[at + F_LOW];
-      vol[i] = num[at + F_VOL];
     }
     this.runStart[runs] = len;
     this.runs = runs;
     this.list = list;
+    this._len = len;
+    this._filled = 0;
     return true;
+  }
+
+  /** `column` (or a larger one) with the field of every candle entered, run by run. */
+  private _fill(column: Float64Array, field: number, bit: number): Float64Array {
+    const len = this._len;
+    const out = column.length < len ? new Float64Array(Math.max(len, column.length * 2, 1024)) : column;
+    const { runStart, runRow, runBlock } = this;
+    for (let k = 0; k < this.runs; k++) {
+      const num = runBlock[k].num;
+      const end = runStart[k + 1];
+      for (let i = runStart[k], at = runRow[k] * FIELDS + field; i < end; i++, at += FIELDS) out[i] = num[at];
+    }
+    // filled for this list only while it is entered
+    if (this.list !== null) this._filled |= bit;
+    return out;
   }
 
   private _growRuns(size: number): void {
@@ -116,6 +142,9 @@ class PriceBuffers {
 
   release(): void {
     this.list = null;
+    this._filled = 0;
+    this.runs = 0;
+    this._len = 0;
     // the blocks are not kept past the pass
     this.runBlock.length = 0;
   }
