@@ -20,7 +20,7 @@ const scripts = readdirSync(here)
  * to the faster of the chart libraries it was once compared with is known.
  */
 const runs: Record<string, string[][]> = {
-  "startup.ts": [[], ["--candles", "1000000", "--slowdown", "1", "--runs", "3", "--against", "71dfe8c"]],
+  "startup.ts": [[], ["--candles", "1000000", "--slowdown", "1", "--runs", "9", "--against", "71dfe8c"]],
 };
 
 let failed = 0;
