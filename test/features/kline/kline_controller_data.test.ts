@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { Event } from "../../../src/core/event/event";
 import { WsEvent, WsMsgEvent } from "../../../src/core/event/ws_events";
 import { MarketTickerEntity } from "../../../src/core/models/market_ticker_entity";
-import { maxDepthLevels } from "../../../src/features/kline/controllers/market_feed";
+import { firstPictureCandles, maxDepthLevels } from "../../../src/features/kline/controllers/market_feed";
 import { KlineState } from "../../../src/library_kline/renderer/chart_states";
 import { ModuleSettings } from "../../../src/platform/module_config";
 import { LogUtil } from "../../../src/utils/log_util";
@@ -471,5 +471,80 @@ describe("clearing", () => {
     ]).toEqual(["--", "--", "--", "--", "--"]);
     expect(c.feed.depthAsks.length + c.feed.depthBids.length).toBe(0);
     expect(msgs).toBe(2);
+  });
+});
+
+describe("a long history", () => {
+  /** A frame of the timer-driven frame clock, and a little more. */
+  const FRAME = 17;
+  const count = 3 * firstPictureCandles + 123;
+  const all = Array.from({ length: count }, (_, i) => (i + 1) * 900);
+  // one bad candle among the older ones, one among the newest
+  const text = historyText(all)
+    .replace('"high":402', '"high":-1')
+    .replace(`"id":${(count - 3) * 900},"open":`, `"id":${(count - 3) * 900},"open":-`);
+  const live = { id: (count + 1) * 900, open: 1, high: 2, low: 0.5, close: 1.5, vol: 3 };
+  const snapshot = (h: Harness) =>
+    h.controller.klineList.items.map((k) => [
+      k.id,
+      k.open,
+      k.high,
+      k.low,
+      k.close,
+      k.vol,
+      k.maValues.get(5),
+      k.ma5Volume,
+      k.dif,
+      k.k,
+      k.rsiValues.get(6),
+    ]);
+
+  test("shows its newest candles at once and the older ones after the first picture, as one read of it all gives", async () => {
+    const h = await page();
+    ModuleSettings.set({ maxCandles: 100_000 });
+    const errors = vi.spyOn(LogUtil, "e");
+    await h.host("setHistoryKlineData", { mKlineData: text });
+    expect(h.controller.klineList.length).toBe(firstPictureCandles);
+    expect(ids(h).at(-1)).toBe(count * 900);
+    // no older page is asked for while the history's own older candles are still to come
+    h.controller.feed.getMoreHistoryKlineData();
+    expect(h.sentOf("more_history_kline")).toEqual([]);
+    // a live candle meanwhile stays the newest
+    await h.host("setNewKlineData", { mKlineData: tickText(live) });
+    await vi.advanceTimersByTimeAsync(FRAME * 2);
+    const split = snapshot(h);
+    const splitLog = errors.mock.calls.map((c) => String(c[0]));
+    errors.mockRestore();
+
+    // the same history left to JSON (a nested member), read and checked at once
+    const g = await page();
+    ModuleSettings.set({ maxCandles: 100_000 });
+    const again = vi.spyOn(LogUtil, "e");
+    await g.host("setHistoryKlineData", { extra: { a: 1 }, mKlineData: text });
+    await g.host("setNewKlineData", { mKlineData: tickText(live) });
+    await vi.advanceTimersByTimeAsync(FRAME * 2);
+    expect(split).toHaveLength(count - 1);
+    expect(split).toEqual(snapshot(g));
+    expect(splitLog).toEqual(again.mock.calls.map((c) => String(c[0])));
+    expect(splitLog).toEqual([
+      expect.stringMatching(/^history: 2 of \d+ candles dropped \(first: data\[300\]: high /),
+    ]);
+  });
+
+  test("keeps the newest candles up to the limit", async () => {
+    const h = await page();
+    ModuleSettings.set({ maxCandles: 2 * firstPictureCandles });
+    await h.host("setHistoryKlineData", { mKlineData: historyText(all) });
+    await vi.advanceTimersByTimeAsync(FRAME * 2);
+    expect(ids(h)).toEqual(all.slice(-2 * firstPictureCandles));
+  });
+
+  test("a new history while the older candles wait replaces them all", async () => {
+    const h = await page();
+    ModuleSettings.set({ maxCandles: 100_000 });
+    await h.host("setHistoryKlineData", { mKlineData: historyText(all) });
+    await history(h, [60, 120, 180]);
+    await vi.advanceTimersByTimeAsync(FRAME * 2);
+    expect(ids(h)).toEqual([60, 120, 180]);
   });
 });

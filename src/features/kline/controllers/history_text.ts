@@ -46,6 +46,10 @@ export interface CandleRows {
    * cannot or it is not sound (its fields are then checked from `read`).
    */
   candle?(i: number): KLineEntity | null;
+  /** Rows that make their candles can also check them first and make them later. */
+  check?(i: number): boolean;
+  timeOf?(i: number): number;
+  made?(i: number): KLineEntity;
 }
 
 /** The fields read from each candle, in the order of their bits in a candle's mask. */
@@ -141,8 +145,13 @@ class ScannedRows implements CandleRows {
    * range widened to hold its open and close; null otherwise (`read` then gives its fields).
    */
   candle(i: number): KLineEntity | null {
+    return this.check(i) ? this.made(i) : null;
+  }
+
+  /** Whether candle i is sound, as `candle` tells; a sound one is put right in its row. */
+  check(i: number): boolean {
     const mask = this.masks[i];
-    if ((mask & PRICED) !== PRICED) return null;
+    if ((mask & PRICED) !== PRICED) return false;
     const block = this.blockOf(i);
     const row = this.rowOf(i);
     const num = block.num;
@@ -154,16 +163,26 @@ class ScannedRows implements CandleRows {
     const close = num[at + F_CLOSE];
     const vol = num[at + F_VOL];
     const amount = num[at + F_AMOUNT];
-    if (!(Number.isSafeInteger(id) && id >= 0)) return null;
-    if (!(open > 0 && open < Infinity && high > 0 && high < Infinity)) return null;
-    if (!(low > 0 && low < Infinity && close > 0 && close < Infinity)) return null;
+    if (!(Number.isSafeInteger(id) && id >= 0)) return false;
+    if (!(open > 0 && open < Infinity && high > 0 && high < Infinity)) return false;
+    if (!(low > 0 && low < Infinity && close > 0 && close < Infinity)) return false;
     // not given (absent or null) is 0, which the fresh row holds
-    if ((mask & VOL_BIT) !== 0 && !(vol >= 0 && vol < Infinity)) return null;
-    if ((mask & AMOUNT_BIT) !== 0 && !(amount >= 0 && amount < Infinity)) return null;
+    if ((mask & VOL_BIT) !== 0 && !(vol >= 0 && vol < Infinity)) return false;
+    if ((mask & AMOUNT_BIT) !== 0 && !(amount >= 0 && amount < Infinity)) return false;
     num[at + F_HIGH] = Math.max(high, low, open, close);
     num[at + F_LOW] = Math.min(high, low, open, close);
     block.present[row] = HAS_AMOUNT | HAS_ID;
-    return new KLineEntity(IN_ROW, block, row);
+    return true;
+  }
+
+  /** The time of candle i as read. */
+  timeOf(i: number): number {
+    return this.blockOf(i).num[this.rowOf(i) * FIELDS_PER_ROW + F_ID];
+  }
+
+  /** Candle i, which `check` found sound, made in its row. */
+  made(i: number): KLineEntity {
+    return new KLineEntity(IN_ROW, this.blockOf(i), this.rowOf(i));
   }
 }
 

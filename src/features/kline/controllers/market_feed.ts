@@ -144,6 +144,8 @@ export class MarketFeed {
   private _olderPageCount = 0;
   /** Older-page requests in a row that got no answer in time. */
   private _olderPageMisses = 0;
+  /** The older candles of a long history, made once the newest are on screen; null when none wait. */
+  private _olderCandles: (() => KLineEntity[]) | null = null;
 
   constructor(private readonly _host: MarketFeedHost) {}
 
@@ -291,6 +293,7 @@ export class MarketFeed {
     this.klineChannel = other.klineChannel;
     this.buySellList = other.buySellList.slice();
     this.setPricePrecision(other.pricePrecision.peek());
+    other._addOlderCandles();
     this._noMoreHistory = other._noMoreHistory;
     this._waitsForHistory = other._waitsForHistory;
     const list = this._host.candles.items;
@@ -339,6 +342,9 @@ export class MarketFeed {
   applyHistory(batch: HistoryBatch, isMore: boolean): void {
     const store = this._host.candles;
     const chart = this._host.chart();
+    // a new history replaces what is waiting; an older page goes in front of all of it
+    if (isMore) this._addOlderCandles();
+    else this._olderCandles = null;
     if (!isMore) this._noMoreHistory = false;
     this._olderPageAnswered();
     this.klineChannel = batch.channel ?? "";
@@ -346,7 +352,9 @@ export class MarketFeed {
     // history is checked straight into it (the check drops a bad candle and never fails)
     const list = store.items;
     if (!isMore) list.length = 0;
-    const candles = checkedCandles(batch.data, isMore ? [] : list);
+    // a long new history: the newest candles first, for the first picture, the older ones after it
+    const split = isMore ? null : splitCandles(batch.data, list, historyLimit());
+    const candles = split !== null ? list : checkedCandles(batch.data, isMore ? [] : list);
     if (candles.length === 0) {
       this._noMoreHistory = true;
       this._host.pageLoad.cancelWatchdog();
@@ -388,6 +396,7 @@ export class MarketFeed {
       // a new chart: what it shows now for its first frame, the other indicators right after
       // before the chart is made, what it will show of the stored selection
       DataUtil.calculateShown(list, chart?.shownIndicatorGroups?.() ?? IndicatorSelection.storedGroups());
+      this._olderCandles = split?.older ?? null;
       this._completeAfterFrame(list);
     }
     this.syncKlineBuySellData();
@@ -451,7 +460,10 @@ export class MarketFeed {
     this._host.chart()?.resumeCountdownAfterDataRefresh();
   }
 
-  /** The indicators a first pass left out, in a task after the next frame. */
+  /**
+   * The older candles of a long history and the indicators a first pass left out, in a task
+   * after the chart's first picture.
+   */
   private _completeAfterFrame(list: KLineEntity[]): void {
     const timers = this._host.timers;
     let frames = 0;
@@ -461,9 +473,38 @@ export class MarketFeed {
       // other indicators, a long task for a long history, would hold it back.
       const shown = this._host.chart()?.hasShownCandles?.() === true;
       if (!shown && ++frames < firstPictureFrames) timers.nextFrame(run);
-      else timers.later(0, () => DataUtil.completeDeferred(list));
+      else
+        timers.later(0, () => {
+          if (!this._addOlderCandles()) DataUtil.completeDeferred(list);
+        });
     };
     timers.nextFrame(run);
+  }
+
+  /**
+   * Puts the older candles of a long history, when they still wait, in front of the list and
+   * computes every indicator of it; whether there were any. The chart's view keeps its place: it
+   * counts from the newest candle.
+   */
+  private _addOlderCandles(): boolean {
+    const older = this._olderCandles;
+    if (older === null) return false;
+    this._olderCandles = null;
+    const store = this._host.candles;
+    const list = store.items;
+    const front = older();
+    if (front.length === 0) return false;
+    // the newest candles, with what live candles did to them meanwhile, after the older ones
+    const newest = list.slice();
+    list.length = 0;
+    for (let i = 0; i < front.length; i++) list.push(front[i]);
+    for (let i = 0; i < newest.length; i++) list.push(newest[i]);
+    const limit = historyLimit();
+    if (list.length > limit) list.splice(0, list.length - limit);
+    DataUtil.calculate(list);
+    this.syncKlineBuySellData();
+    store.refresh();
+    return true;
   }
 
   /**
@@ -472,7 +513,8 @@ export class MarketFeed {
    * longer wait, and after a few misses the history counts as ended.
    */
   getMoreHistoryKlineData(): void {
-    if (this._olderPageRequest !== 0) return;
+    // the older candles of the history are still to come: nothing to ask for yet
+    if (this._olderPageRequest !== 0 || this._olderCandles !== null) return;
     this._requestOlderPage();
   }
 
@@ -523,6 +565,7 @@ export class MarketFeed {
 
   /** No candles, and the chart forgets what it had loaded; live candles wait for new history. */
   clearCandles(): void {
+    this._olderCandles = null;
     this._olderPageAnswered();
     this._waitsForHistory = true;
     this._host.candles.clear();
@@ -645,6 +688,76 @@ function checkedCandles(data: CandleRows | null, out: KLineEntity[]): KLineEntit
   }
   if (dropped > 0) LogUtil.e(`history: ${dropped} of ${count} candles dropped (first: ${first})`);
   return ordered ? out : orderByTime(out);
+}
+
+/**
+ * Candles made first of a long new history, for the chart's first picture: enough to show and to
+ * scroll a while, their indicators computed over them alone until the older ones come.
+ */
+export const firstPictureCandles = 5000;
+
+/**
+ * A long new history from rows that check their candles in place, checked whole (one log line
+ * for the bad ones, as `checkedCandles` gives) with its newest `firstPictureCandles` sound
+ * candles pushed to `out` and the older ones, up to `limit` in all, made when `older` is called.
+ * Null for a short history, other rows, or candles out of time order (`checkedCandles` then
+ * takes it).
+ */
+function splitCandles(
+  data: CandleRows | null,
+  out: KLineEntity[],
+  limit: number,
+): { older: () => KLineEntity[] } | null {
+  if (data === null || data.check === undefined || data.timeOf === undefined || data.made === undefined)
+    return null;
+  const count = data.length;
+  if (count <= 2 * firstPictureCandles || limit <= firstPictureCandles) return null;
+  // 1: sound, made in its row; 2: sound by the field check, made here
+  const sound = new Uint8Array(count);
+  const byFields = new Map<number, KLineEntity>();
+  const v = emptyCandleValues();
+  let dropped = 0;
+  let first = "";
+  let lastTime = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < count; i++) {
+    let time: number;
+    if (data.check(i)) {
+      sound[i] = 1;
+      time = data.timeOf(i);
+    } else {
+      const fault = readCandle(data.read(i), v);
+      if (fault !== null) {
+        if (dropped === 0) first = `data[${i}]: ${fault}`;
+        dropped++;
+        continue;
+      }
+      sound[i] = 2;
+      byFields.set(i, new KLineEntity(v));
+      time = v.id;
+    }
+    // out of order: all of it is made and sorted at once
+    if (!(time > lastTime)) return null;
+    lastTime = time;
+  }
+  if (dropped > 0) LogUtil.e(`history: ${dropped} of ${count} candles dropped (first: ${first})`);
+  const rows = data as Required<CandleRows>;
+  const make = (from: number, to: number, into: KLineEntity[]) => {
+    for (let i = from; i < to; i++) {
+      if (sound[i] === 1) into.push(rows.made(i));
+      else if (sound[i] === 2) into.push(byFields.get(i) as KLineEntity);
+    }
+    return into;
+  };
+  // where the newest `n` sound candles start
+  const startOf = (n: number) => {
+    let i = count;
+    for (let found = 0; i > 0 && found < n; ) if (sound[--i] !== 0) found++;
+    return i;
+  };
+  const cut = startOf(firstPictureCandles);
+  const keep = startOf(limit);
+  make(cut, count, out);
+  return { older: () => make(keep, cut, []) };
 }
 
 /** The nearest `maxDepthLevels` levels of one side as points of the depth chart. */
