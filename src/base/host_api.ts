@@ -120,7 +120,8 @@ export const hostMethodDocs: readonly HostMethodDoc[] = [
   {
     method: "setHistoryKlineData",
     args: '"mSymbolPricePrecision", "isLine", "isMore", "mKlineData": JSON text with "channel" and "data"',
-    effect: "replaces the candles, or adds an older page in front",
+    effect:
+      "replaces the candles, or adds an older page in front; a new history of over 10,000 candles is drawn from its newest 5,000 first, the older ones join right after the first picture (no `more_history_kline` before)",
     example: {
       mSymbolPricePrecision: 1,
       isLine: false,
