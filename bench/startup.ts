@@ -3,7 +3,8 @@
  * says otherwise): from navigation start to the first frame whose chart canvas holds candles,
  * with the host answering at once — an init script plays a WebKit host that, on "balance_page",
  * sends the coin information and 300 candles (or --candles N; made before the navigation, as a
- * host has them ready). Each run has a fresh browser context (empty caches and storage). Then
+ * host has them ready; a big history is fetched by the host while the page starts and sent once
+ * it is there). Each run has a fresh browser context (empty caches and storage). Then
  * the gzip size of the module's JavaScript. Builds dist/ first when it is missing or older than
  * the sources. Each run is preceded by a reference run: an empty page's one module script, the
  * cost of navigation alone on this machine at this slowdown.
