@@ -3,6 +3,7 @@ import { navigation } from "../../../src/base/navigation";
 import { Event } from "../../../src/core/event/event";
 import { MessageEvent } from "../../../src/core/event/message_event";
 import { HKlineController } from "../../../src/features/kline/controllers/h_kline_controller";
+import { firstPictureCandles } from "../../../src/features/kline/controllers/market_feed";
 import { HorizontalKlineBinding } from "../../../src/features/kline/horizontal_binding";
 import {
   closeHorizontalPage,
@@ -15,9 +16,10 @@ import { VolState } from "../../../src/library_kline/renderer/chart_states";
 import { StorageKeys } from "../../../src/library_kline/utils/storage_keys";
 import { Get } from "../../../src/platform/di";
 import { KvStore } from "../../../src/platform/kv_store";
+import { ModuleSettings } from "../../../src/platform/module_config";
 import { SystemChrome } from "../../../src/platform/system_chrome";
 import { CrowdinLanguageUtil } from "../../../src/utils/crowdin_language_util";
-import { FakeChart, flush, type Harness, startPage } from "./controller_harness";
+import { FakeChart, flush, type Harness, historyText, startPage } from "./controller_harness";
 
 /** A chart whose indicator bar toggles like the real one (a fifth pane drops the oldest). */
 class FakeIndicatorChart extends FakeChart {
@@ -85,6 +87,24 @@ describe("entering and leaving the landscape page", () => {
     expect(c.selectedMainList.items).toEqual(["MA", "BOLL"]);
     expect(c.selectedSecondaryList.items).toEqual(["VOL", "KDJ"]);
     expect(c.isVolShow.value).toBe(true);
+  });
+
+  test("a long history whose older candles still wait is copied whole", async () => {
+    h = await startPage({
+      before: () => {
+        const def = navigation.routes.find((r) => r.name === horizontal)!;
+        def.binding = HorizontalKlineBinding;
+      },
+    });
+    ModuleSettings.set({ maxCandles: 100_000 });
+    const all = Array.from({ length: 3 * firstPictureCandles }, (_, i) => (i + 1) * 900);
+    await h.host("setHistoryKlineData", { mKlineData: historyText(all) });
+    expect(h.controller.klineList.length).toBe(firstPictureCandles);
+    void navigation.router.push(horizontal);
+    const c = Get.find(HKlineController);
+    await flush();
+    expect(c.klineList.items.map((k) => k.id)).toEqual(all);
+    expect(h.controller.klineList.length).toBe(all.length);
   });
 
   test("with nothing stored the column starts empty and the volume flag off", async () => {
