@@ -3,6 +3,7 @@ import { Event } from "../../../src/core/event/event";
 import { WsEvent, WsMsgEvent } from "../../../src/core/event/ws_events";
 import { MarketTickerEntity } from "../../../src/core/models/market_ticker_entity";
 import { firstPictureCandles, maxDepthLevels } from "../../../src/features/kline/controllers/market_feed";
+import type { KLineEntity } from "../../../src/library_kline/entity/k_line_entity";
 import { KlineState } from "../../../src/library_kline/renderer/chart_states";
 import { ModuleSettings } from "../../../src/platform/module_config";
 import { LogUtil } from "../../../src/utils/log_util";
@@ -31,6 +32,7 @@ async function page(needSubWs = false): Promise<Harness & { chart: FakeChart }> 
 }
 
 const ids = (h: Harness) => h.controller.klineList.items.map((k) => k.id);
+const candleFields = (k: KLineEntity) => [k.id, k.open, k.high, k.low, k.close, k.vol];
 const history = (h: Harness, list: number[], extra: Record<string, unknown> = {}) =>
   h.host("setHistoryKlineData", { mKlineData: historyText(list), ...extra });
 const live = (h: Harness, tick: Record<string, unknown>) =>
@@ -119,15 +121,7 @@ describe("history batches", () => {
       await h.host("setHistoryKlineData", { mSymbolPricePrecision: 4, ...extra, mKlineData: text });
       const parsedLong = parse.mock.calls.filter((c) => String(c[0]).length > 4096).length;
       parse.mockRestore();
-      const items = h.controller.klineList.items.map((k) => [
-        k.id,
-        k.open,
-        k.high,
-        k.low,
-        k.close,
-        k.vol,
-        k.amount,
-      ]);
+      const items = h.controller.klineList.items.map((k) => [...candleFields(k), k.amount]);
       const log = errors.mock.calls.map((c) => String(c[0]));
       errors.mockRestore();
       return { items, log, parsedLong };
@@ -486,12 +480,7 @@ describe("a long history", () => {
   const live = { id: (count + 1) * 900, open: 1, high: 2, low: 0.5, close: 1.5, vol: 3 };
   const snapshot = (h: Harness) =>
     h.controller.klineList.items.map((k) => [
-      k.id,
-      k.open,
-      k.high,
-      k.low,
-      k.close,
-      k.vol,
+      ...candleFields(k),
       k.maValues.get(5),
       k.ma5Volume,
       k.dif,
