@@ -42,11 +42,10 @@ export interface CandleRows {
   /** The candle at i; the record may be reused by the next call. */
   read(i: number): CandleSource;
   /**
-   * The candle at i already made, when the rows can make a sound one themselves; null when they
-   * cannot or it is not sound (its fields are then checked from `read`).
+   * Rows that make their candles in place: whether the candle at i is sound, put right in its
+   * row if so (false also when the rows cannot tell: its fields are then checked from `read`);
+   * the time and the candle made, of one found sound. The three come together.
    */
-  candle?(i: number): KLineEntity | null;
-  /** Rows that make their candles can also check them first and make them later. */
   check?(i: number): boolean;
   timeOf?(i: number): number;
   made?(i: number): KLineEntity;
@@ -140,15 +139,11 @@ class ScannedRows implements CandleRows {
   }
 
   /**
-   * Candle i made in its row when it is sound — a time, four finite positive prices, a volume
-   * and amount finite and at least 0 or not given (0) — as the candle check would make it, its
-   * range widened to hold its open and close; null otherwise (`read` then gives its fields).
+   * Whether candle i is sound — a time, four finite positive prices, a volume and amount finite
+   * and at least 0 or not given (0) — as the candle check finds it; a sound one is put right in
+   * its row as the check would make it, its range widened to hold its open and close. Otherwise
+   * `read` gives its fields.
    */
-  candle(i: number): KLineEntity | null {
-    return this.check(i) ? this.made(i) : null;
-  }
-
-  /** Whether candle i is sound, as `candle` tells; a sound one is put right in its row. */
   check(i: number): boolean {
     const mask = this.masks[i];
     if ((mask & PRICED) !== PRICED) return false;

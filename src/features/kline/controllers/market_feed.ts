@@ -654,40 +654,62 @@ function historyLimit(): number {
 }
 
 /**
+ * The check of a batch's candles, one by one: each found sound in its row (rows that make their
+ * candles in place), sound from its fields by the candle check, or dropped; whether the times
+ * rise; and the batch's one log line for the dropped ones.
+ */
+class BatchCheck {
+  /** The values of the last candle found sound from its fields. */
+  readonly v = emptyCandleValues();
+  ordered = true;
+  private dropped = 0;
+  private first = "";
+  private lastTime = Number.NEGATIVE_INFINITY;
+
+  /** Candle i: 1 sound in its row, 2 sound from its fields (in `v`), 0 dropped. */
+  check(rows: CandleRows, i: number): number {
+    let kind: number;
+    let time: number;
+    if (rows.check?.(i) === true) {
+      kind = 1;
+      time = (rows as Required<CandleRows>).timeOf(i);
+    } else {
+      const fault = readCandle(rows.read(i), this.v);
+      if (fault !== null) {
+        if (this.dropped === 0) this.first = `data[${i}]: ${fault}`;
+        this.dropped++;
+        return 0;
+      }
+      kind = 2;
+      time = this.v.id;
+    }
+    // told here from the checked values, so that an ordered batch (the usual one) is not read again
+    if (!(time > this.lastTime)) this.ordered = false;
+    this.lastTime = time;
+    return kind;
+  }
+
+  log(count: number): void {
+    if (this.dropped > 0)
+      LogUtil.e(`history: ${this.dropped} of ${count} candles dropped (first: ${this.first})`);
+  }
+}
+
+/**
  * The sound candles of a batch as chart records, in time order, one per time: pushed to `out`,
  * which is answered, or when they came out of order a new list.
  */
 function checkedCandles(data: CandleRows | null, out: KLineEntity[]): KLineEntity[] {
-  const v = emptyCandleValues();
-  let dropped = 0;
-  let first = "";
   const count = data === null ? 0 : data.length;
-  // told here from the checked values, so that an ordered batch (the usual one) is not read again
-  let ordered = true;
-  let lastTime = Number.NEGATIVE_INFINITY;
   const rows = data as CandleRows;
+  const c = new BatchCheck();
   for (let i = 0; i < count; i++) {
-    // rows that make their sound candles in place; the others, and a faulty one, checked here
-    const candle = rows.candle?.(i) ?? null;
-    if (candle !== null) {
-      const id = candle.id as number;
-      if (!(id > lastTime)) ordered = false;
-      lastTime = id;
-      out.push(candle);
-      continue;
-    }
-    const fault = readCandle(rows.read(i), v);
-    if (fault === null) {
-      if (!(v.id > lastTime)) ordered = false;
-      lastTime = v.id;
-      out.push(new KLineEntity(v));
-    } else {
-      if (dropped === 0) first = `data[${i}]: ${fault}`;
-      dropped++;
-    }
+    const kind = c.check(rows, i);
+    if (kind === 1) out.push((rows as Required<CandleRows>).made(i));
+    else if (kind === 2) out.push(new KLineEntity(c.v));
   }
-  if (dropped > 0) LogUtil.e(`history: ${dropped} of ${count} candles dropped (first: ${first})`);
-  return ordered ? out : orderByTime(out);
+  c.log(count);
+  return c.ordered ? out : orderByTime(out);
 }
 
 /**
@@ -708,38 +730,21 @@ function splitCandles(
   out: KLineEntity[],
   limit: number,
 ): { older: () => KLineEntity[] } | null {
-  if (data === null || data.check === undefined || data.timeOf === undefined || data.made === undefined)
-    return null;
+  if (data === null || data.check === undefined) return null;
   const count = data.length;
   if (count <= 2 * firstPictureCandles || limit <= firstPictureCandles) return null;
   // 1: sound, made in its row; 2: sound by the field check, made here
   const sound = new Uint8Array(count);
   const byFields = new Map<number, KLineEntity>();
-  const v = emptyCandleValues();
-  let dropped = 0;
-  let first = "";
-  let lastTime = Number.NEGATIVE_INFINITY;
+  const c = new BatchCheck();
   for (let i = 0; i < count; i++) {
-    let time: number;
-    if (data.check(i)) {
-      sound[i] = 1;
-      time = data.timeOf(i);
-    } else {
-      const fault = readCandle(data.read(i), v);
-      if (fault !== null) {
-        if (dropped === 0) first = `data[${i}]: ${fault}`;
-        dropped++;
-        continue;
-      }
-      sound[i] = 2;
-      byFields.set(i, new KLineEntity(v));
-      time = v.id;
-    }
+    const kind = c.check(data, i);
     // out of order: all of it is made and sorted at once
-    if (!(time > lastTime)) return null;
-    lastTime = time;
+    if (!c.ordered) return null;
+    sound[i] = kind;
+    if (kind === 2) byFields.set(i, new KLineEntity(c.v));
   }
-  if (dropped > 0) LogUtil.e(`history: ${dropped} of ${count} candles dropped (first: ${first})`);
+  c.log(count);
   const rows = data as Required<CandleRows>;
   const make = (from: number, to: number, into: KLineEntity[]) => {
     for (let i = from; i < to; i++) {
