@@ -1,9 +1,9 @@
 /**
  * A fast reader of the host's history messages: a JSON object whose "data" is a list of flat
  * candle objects with number values, given as a text of its own or escaped as "mKlineData"
- * inside the host's call arguments. It reads the candle numbers straight into columns and makes
- * no object per candle: parsed as JSON, a million candles are millions of objects to make and
- * then to collect, and the host's text is parsed twice.
+ * inside the host's call arguments. It writes each candle's numbers straight into the row its
+ * candle will have and makes no object for the text's candles: parsed as JSON, a million candles
+ * are millions of objects to make and then to collect, and the host's text is parsed twice.
  *
  * It takes only what it can read exactly. Anything else — another shape, a string, boolean or
  * nested value in a candle, a key given twice, an escape other than the quotes of the embedded
@@ -442,7 +442,7 @@ function skipBlanks(b: Uint8Array, p: number, escaped: boolean): number {
   }
 }
 
-/** The column of the candle key at start..end, or -1 for another key. */
+/** The field of the candle key at start..end (its bit in a mask), or -1 for another key. */
 function fieldAt(b: Uint8Array, start: number, end: number): number {
   const first = b[start];
   let f = -1;
@@ -493,7 +493,7 @@ function readCandles(s: Scanner, rows: ScannedRows): void {
   w.keep(s.pos);
   let base = w.base;
   let p = s.pos - base;
-  // the column of the key at each place of the last candle (-1: not one of the columns)
+  // the field of the key at each place of the last candle (-1: not one of the fields)
   const guesses = new Int8Array(GUESSED).fill(-1);
   if (b[p] !== 91) throw NOT_TAKEN; // [
   p = p + 1;
@@ -602,7 +602,7 @@ function readMessage(s: Scanner, length: number): { channel: string | null; data
       if (key === "data") {
         if (s.isWord("null")) s.pos += 4;
         else {
-          // a guess at the count from the text's length, so that the columns seldom grow
+          // a guess at the count from the text's length, so that the masks seldom grow
           data = new ScannedRows(Math.max(16, Math.ceil(length / 90)));
           readCandles(s, data);
         }
